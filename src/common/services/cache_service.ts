@@ -1,0 +1,57 @@
+import { Registry } from '@/common/base/registry';
+import { Rx } from '@/common/base/rx';
+import { ChannelListModel } from '@/common/models/channel_list_model/channel_list_model';
+import { RoomListModel } from '@/common/models/room_list_model/room_list_model';
+import { Logx } from '@/common/utils/logx';
+import { getIntAsync, getStringAsync } from '@/common/utils/storage';
+import { currentMillisecondsTimeStamp } from '@/global';
+
+import { persist } from './config_service';
+
+/** A stored value that does not decode is treated as absent rather than stopping start-up. */
+function decodeStored<T>(key: string, build: (json: unknown) => T): T | null {
+  const text = getStringAsync(key);
+  if (!text) return null;
+  try {
+    return build(JSON.parse(text));
+  } catch (e) {
+    Logx.d(`${key} 解析失败`, e);
+    return null;
+  }
+}
+
+export class CacheService {
+  static get to(): CacheService {
+    return Registry.find(CacheService);
+  }
+
+  readonly checkNumber = new Rx<number>(0);
+  channelList: ChannelListModel | null = null;
+  roomList: RoomListModel | null = null;
+  sendTime = 0;
+
+  async restore(): Promise<void> {
+    this.channelList = decodeStored('CHANNEL_LIST', (j) => ChannelListModel.fromJson(j));
+    this.roomList = decodeStored('ROOM_LIST', (j) => RoomListModel.fromJson(j));
+    this.sendTime = getIntAsync('SEND_TIME');
+  }
+
+  setCheckNumber(n: number): void {
+    this.checkNumber.value = n;
+  }
+
+  setChannelList(model: ChannelListModel): void {
+    this.channelList = model;
+    persist('CHANNEL_LIST', JSON.stringify(model.toJson()));
+  }
+
+  setRoomList(model: RoomListModel): void {
+    this.roomList = model;
+    persist('ROOM_LIST', JSON.stringify(model.toJson()));
+  }
+
+  setSendTime(): void {
+    this.sendTime = currentMillisecondsTimeStamp();
+    persist('SEND_TIME', this.sendTime);
+  }
+}

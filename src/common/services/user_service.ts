@@ -1,0 +1,64 @@
+import { Nav } from '@/common/base/nav';
+import { Registry } from '@/common/base/registry';
+import { Data as LoginData } from '@/common/models/login_model/login_model';
+import { Logx } from '@/common/utils/logx';
+import { removeKey, USER_DATA } from '@/common/utils/storage';
+import { protectedStore } from '@/platform/secure_store';
+
+export class UserService {
+  static get to(): UserService {
+    return Registry.find(UserService);
+  }
+
+  isLogin = false;
+  userInfo: LoginData | null = null;
+  token: string | null = null;
+  aosToken: string | null = null;
+  hotelId: string | null = null;
+
+  async restore(): Promise<void> {
+    let text: string | null = null;
+    try {
+      text = await protectedStore.get(USER_DATA);
+    } catch {
+      text = null;
+    }
+    if (!text) return;
+    let record: LoginData;
+    try {
+      record = LoginData.fromJson(JSON.parse(text));
+    } catch {
+      // never echo the stored text: it holds tokens
+      Logx.d('USER_DATA 解析失败');
+      return;
+    }
+    await this.login(record);
+  }
+
+  async login(record: LoginData): Promise<void> {
+    this.isLogin = true;
+    this.userInfo = record;
+    this.token = record.token ?? null;
+    this.aosToken = record.aosToken ?? null;
+    this.hotelId = record.hotelId ?? null;
+    // Nothing reads the passwords after login, so the stored copy never holds them.
+    const stored = { ...record.toJson() } as Record<string, unknown>;
+    for (const key of ['password', 'aosPassword', 'psbPassword', 'reportPassword']) delete stored[key];
+    try {
+      await protectedStore.set(USER_DATA, JSON.stringify(stored));
+    } catch {
+      Logx.d('USER_DATA 保存失败');
+    }
+  }
+
+  logout(message: string | null = null): void {
+    if (Nav.currentRouteName === '/LoginPage') return;
+    this.isLogin = false;
+    this.userInfo = null;
+    this.token = null;
+    this.aosToken = null;
+    this.hotelId = null;
+    void removeKey();
+    Nav.offAllByName('LoginPage', message);
+  }
+}
