@@ -23,5 +23,14 @@ module.exports = {
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/src/test_setup.ts'],
     },
+    {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      moduleNameMapper: alias,
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transformIgnorePatterns,
+      globalSetup: '<rootDir>/e2e/global_setup.ts',
+    },
   ],
 };

@@ -7,7 +7,6 @@ import {
   toText,
   writeJson,
   type JsonObject,
-  type ModelInit,
 } from '@/common/models/json_convert';
 
 /** The response envelope every backend answer is wrapped in. */
@@ -17,7 +16,7 @@ export class BaseModel {
   success: boolean | null = null;
   data: unknown = null;
 
-  constructor(init?: ModelInit<BaseModel>) {
+  constructor(init?: Partial<Pick<BaseModel, 'code' | 'message' | 'success' | 'data'>>) {
     assignInit(this, init);
   }
 

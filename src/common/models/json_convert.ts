@@ -22,7 +22,7 @@ export type ModelInit<T> = Partial<{
 }>;
 
 /** Copies the given fields onto a freshly built record; `undefined` keeps the field's default. */
-export function assignInit<T extends object>(target: T, init: ModelInit<T> | undefined): void {
+export function assignInit(target: object, init: object | undefined): void {
   if (!init) return;
   const source = init as Record<string, unknown>;
   const dest = target as Record<string, unknown>;

@@ -1,0 +1,92 @@
+/**
+ * Browser journeys: each test file gets a sandbox on a free port with a fresh database in a scratch
+ * folder, serving the web build, and one Chromium page at the phone size we design for.
+ */
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import { startSandbox } from '../sandbox/server';
+import { chromiumArgs, findChromium } from './browser';
+
+export const OUT_DIR = join(__dirname, 'out');
+const DIST = join(__dirname, '..', 'dist');
+
+export interface AppSession {
+  url: string;
+  page: Page;
+  context: BrowserContext;
+  browser: Browser;
+  sandbox: Awaited<ReturnType<typeof startSandbox>>;
+  /** JSON call to the sandbox's own control API (console). */
+  api<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startApp(
+  options: { tokenTtlSeconds?: number; launchArgs?: string[]; permissions?: string[] } = {},
+): Promise<AppSession> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found: apt-get install -y chromium fonts-noto-cjk');
+  const dataDir = mkdtempSync(join(tmpdir(), 'lodgedesk-e2e-'));
+  const sandbox = await startSandbox({
+    host: '127.0.0.1',
+    port: 0,
+    dataDir,
+    webRoot: DIST,
+    quiet: true,
+    tokenTtlSeconds: options.tokenTtlSeconds,
+  });
+  const browser = await chromium.launch({ executablePath, args: [...chromiumArgs, ...(options.launchArgs ?? [])] });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: process.env.TZ || 'UTC',
+    permissions: options.permissions,
+  });
+  const page = await context.newPage();
+  page.setDefaultTimeout(15000);
+  mkdirSync(OUT_DIR, { recursive: true });
+  const url = sandbox.url;
+  return {
+    url,
+    page,
+    context,
+    browser,
+    sandbox,
+    async api<T>(method: string, path: string, body?: unknown): Promise<T> {
+      const res = await fetch(url + path, {
+        method,
+        headers: body === undefined ? {} : { 'content-type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      const text = await res.text();
+      return (text ? JSON.parse(text) : null) as T;
+    },
+    async screenshot(name: string): Promise<string> {
+      const path = join(OUT_DIR, `${name}.png`);
+      await page.screenshot({ path });
+      return path;
+    },
+    async close() {
+      await browser.close().catch(() => undefined);
+      await sandbox.close().catch(() => undefined);
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Clicks the element showing exactly this text (the app's buttons carry their Chinese label). */
+export async function tapText(page: Page, text: string): Promise<void> {
+  await page.getByText(text, { exact: true }).first().click();
+}
+
+export async function expectText(page: Page, text: string, timeout = 15000): Promise<void> {
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+}

@@ -1,0 +1,60 @@
+import {
+  asJsonObject,
+  assignInit,
+  readNumber,
+  readRecord,
+  readText,
+  recordJson,
+  writeJson,
+  type JsonObject,
+  type ModelInit,
+} from '@/common/models/json_convert';
+
+export class Data {
+  /** Id of a record the gateway has just created. */
+  id: number | null = null;
+
+  constructor(init?: ModelInit<Data>) {
+    assignInit(this, init);
+  }
+
+  static fromJson(json: unknown): Data {
+    const j = asJsonObject(json, 'base_data_model.Data');
+    const r = new Data();
+    r.id = readNumber(j, 'id');
+    return r;
+  }
+
+  toJson(): JsonObject {
+    return writeJson({
+      id: this.id,
+    });
+  }
+}
+
+export class BaseDataModel {
+  code: number | null = null;
+  message: string | null = null;
+  data: Data | null = null;
+
+  constructor(init?: ModelInit<BaseDataModel>) {
+    assignInit(this, init);
+  }
+
+  static fromJson(json: unknown): BaseDataModel {
+    const j = asJsonObject(json, 'BaseDataModel');
+    const r = new BaseDataModel();
+    r.code = readNumber(j, 'code');
+    r.message = readText(j, 'message');
+    r.data = readRecord(j, 'data', Data.fromJson);
+    return r;
+  }
+
+  toJson(): JsonObject {
+    return writeJson({
+      code: this.code,
+      message: this.message,
+      data: recordJson(this.data),
+    });
+  }
+}
