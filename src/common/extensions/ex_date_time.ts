@@ -11,11 +11,68 @@ function pad4(n: number): string {
 
 function assertValid(date: Date): void {
   // Same failure as date-fns' own formatter, so a bad date never turns into a "NaN-NaN-NaN" text on the wire.
-  if (!isValid(date)) throw new RangeError('Invalid time value');
+  if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
+}
+
+// Digit value of the character at `i`, or -1.
+function digitAt(s: string, i: number): number {
+  const d = s.charCodeAt(i) - 48;
+  return d >= 0 && d <= 9 ? d : -1;
+}
+
+function twoDigits(s: string, i: number): number {
+  const a = digitAt(s, i);
+  const b = digitAt(s, i + 1);
+  return a < 0 || b < 0 ? -1 : a * 10 + b;
+}
+
+// The exact wire form "yyyy-MM-dd HH:mm:ss", read without a regular expression: it is by far the most
+// common text and is read once per row when sorting bookings and grouping check-ins.
+function readWireForm(s: string): number[] | null {
+  if (s.length !== 19 || s[4] !== '-' || s[7] !== '-' || s[10] !== ' ' || s[13] !== ':' || s[16] !== ':')
+    return null;
+  const hi = twoDigits(s, 0);
+  const lo = twoDigits(s, 2);
+  const parts = [
+    hi < 0 || lo < 0 ? -1 : hi * 100 + lo,
+    twoDigits(s, 5),
+    twoDigits(s, 8),
+    twoDigits(s, 11),
+    twoDigits(s, 14),
+    twoDigits(s, 17),
+  ];
+  return parts.includes(-1) ? null : parts;
+}
+
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+function daysInMonth(year: number, month: number): number {
+  if (month !== 2) return monthDays[month - 1];
+  const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+  return leap ? 29 : 28;
+}
+
+function buildLocal(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+): Date | null {
+  // Date would roll 31 February over into March; a backend text like that is broken, not a later day.
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const date = new Date(year, month - 1, day, hour, minute, second, ms);
+  // The constructor maps years 0–99 onto 1900–1999.
+  if (year < 100) date.setFullYear(year, month - 1, day);
+  return date;
 }
 
 // "yyyy-MM-dd", optionally followed by " HH:mm", ":ss" and a fraction; "T" is accepted in place of the blank.
-const localDateTime = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:[.,](\d{1,9}))?)?)?$/;
+const localDateTime =
+  /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2})(?:[.,](\d{1,9}))?)?)?$/;
 
 /**
  * Date-time texts of the backends: local time, "yyyy-MM-dd HH:mm:ss" and "yyyy-MM-dd".
@@ -50,23 +107,21 @@ export class ExDateTime {
    */
   static parse(text: string | null | undefined): Date | null {
     if (text === null || text === undefined) return null;
+    const wire = readWireForm(text);
+    if (wire) return buildLocal(wire[0], wire[1], wire[2], wire[3], wire[4], wire[5], 0);
     const s = text.trim();
     if (s === '') return null;
     const m = localDateTime.exec(s);
     if (m) {
-      const year = Number(m[1]);
-      const month = Number(m[2]);
-      const day = Number(m[3]);
-      const hour = m[4] === undefined ? 0 : Number(m[4]);
-      const minute = m[5] === undefined ? 0 : Number(m[5]);
-      const second = m[6] === undefined ? 0 : Number(m[6]);
-      const ms = m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000);
-      if (hour > 23 || minute > 59 || second > 59) return null;
-      const date = new Date(2000, 0, 1, hour, minute, second, ms);
-      date.setFullYear(year, month - 1, day);
-      // Date rolls 31 February over into March; a backend text like that is broken, not a later day.
-      if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
-      return date;
+      return buildLocal(
+        Number(m[1]),
+        Number(m[2]),
+        Number(m[3]),
+        m[4] === undefined ? 0 : Number(m[4]),
+        m[5] === undefined ? 0 : Number(m[5]),
+        m[6] === undefined ? 0 : Number(m[6]),
+        m[7] === undefined ? 0 : Math.floor(Number(`0.${m[7]}`) * 1000),
+      );
     }
     const iso = parseISO(s);
     return isValid(iso) ? iso : null;

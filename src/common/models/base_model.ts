@@ -20,9 +20,7 @@ export class BaseModel {
     assignInit(this, init);
   }
 
-  /** Envelope codes that count as success. */
-  static readonly successCodes: readonly number[] = [200, 1];
-
+  /** Envelope codes 200 and 1 count as success. */
   get isSuccess(): boolean {
     return this.code === 200 || this.code === 1;
   }

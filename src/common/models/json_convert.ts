@@ -17,7 +17,6 @@ export class ModelShapeError extends Error {
 
 /** The data fields of a record class, all optional: what a record's constructor accepts. */
 export type ModelInit<T> = Partial<{
-  // eslint-disable-next-line @typescript-eslint/no-unsafe-function-type
   [K in keyof T as T[K] extends Function ? never : K]: T[K];
 }>;
 
@@ -38,7 +37,8 @@ export function isJsonObject(value: unknown): value is JsonObject {
 
 /** The top-level value a record is built from; anything but a JSON object is a shape error. */
 export function asJsonObject(json: unknown, what: string): JsonObject {
-  if (!isJsonObject(json)) throw new ModelShapeError(`${what}: expected a JSON object, got ${shapeName(json)}`);
+  if (!isJsonObject(json))
+    throw new ModelShapeError(`${what}: expected a JSON object, got ${shapeName(json)}`);
   return json;
 }
 
@@ -111,14 +111,16 @@ export function readAny(json: JsonObject, key: string): unknown {
 export function readRecord<T>(json: JsonObject, key: string, build: (json: JsonObject) => T): T | null {
   const value = json[key];
   if (value === null || value === undefined) return null;
-  if (!isJsonObject(value)) throw new ModelShapeError(`"${key}": expected a JSON object, got ${shapeName(value)}`);
+  if (!isJsonObject(value))
+    throw new ModelShapeError(`"${key}": expected a JSON object, got ${shapeName(value)}`);
   return build(value);
 }
 
 export function readRecordList<T>(json: JsonObject, key: string, build: (json: JsonObject) => T): T[] | null {
   const value = json[key];
   if (value === null || value === undefined) return null;
-  if (!Array.isArray(value)) throw new ModelShapeError(`"${key}": expected an array, got ${shapeName(value)}`);
+  if (!Array.isArray(value))
+    throw new ModelShapeError(`"${key}": expected an array, got ${shapeName(value)}`);
   const out = new Array<T>(value.length);
   for (let i = 0; i < value.length; i++) {
     const element: unknown = value[i];
@@ -134,7 +136,8 @@ function readArray(json: JsonObject, key: string): unknown[] | null {
   const value = json[key];
   if (value === null || value === undefined) return null;
   // A non-array here cannot be copied element by element; treating it as empty would hide a broken answer.
-  if (!Array.isArray(value)) throw new ModelShapeError(`"${key}": expected an array, got ${shapeName(value)}`);
+  if (!Array.isArray(value))
+    throw new ModelShapeError(`"${key}": expected an array, got ${shapeName(value)}`);
   return value;
 }
 

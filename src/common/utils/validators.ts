@@ -77,7 +77,10 @@ function birthParts(idNumber: string | null | undefined): [string, string, strin
  * Date of birth from an identity number: "yyyy-MM-dd" for the backends ("-"), or the display form
  * "yyyy.MM.dd" ("."). Null when the number is not 18 characters with digits in positions 7–14.
  */
-export function birthDateFromIdNumber(idNumber: string | null | undefined, separator: '-' | '.' = '-'): string | null {
+export function birthDateFromIdNumber(
+  idNumber: string | null | undefined,
+  separator: '-' | '.' = '-',
+): string | null {
   const parts = birthParts(idNumber);
   return parts ? parts.join(separator) : null;
 }

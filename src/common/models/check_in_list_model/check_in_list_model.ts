@@ -164,8 +164,27 @@ export class CheckInOrder {
   /** Its rows, in the order the gateway listed them. */
   customerList: Datum[] = [];
 
+  // A check-in of many guests compares its times once per row; keep the parsed time together with the
+  // text it came from, so a time changed from outside is parsed afresh instead of read stale.
+  private readonly parsed: Record<'arrival' | 'leave', { text: string | null; date: Date | null } | null> = {
+    arrival: null,
+    leave: null,
+  };
+
   constructor(init?: ModelInit<CheckInOrder>) {
     assignInit(this, init);
+  }
+
+  private parsedTime(which: 'arrival' | 'leave', text: string | null): Date | null {
+    const cached = this.parsed[which];
+    if (cached && cached.text === text) return cached.date;
+    const date = ExDateTime.parse(text);
+    this.remember(which, text, date);
+    return date;
+  }
+
+  private remember(which: 'arrival' | 'leave', text: string | null, date: Date | null): void {
+    this.parsed[which] = { text, date };
   }
 
   /** A new order whose only guest is `row`; times and room are the row's own. */
@@ -187,13 +206,19 @@ export class CheckInOrder {
   addRow(row: Datum): void {
     const arrival = ExDateTime.parse(row.checkInTime);
     if (arrival) {
-      const current = ExDateTime.parse(this.checkInTime);
-      if (!current || arrival.getTime() < current.getTime()) this.checkInTime = ExDateTime.toDateTimeString(arrival);
+      const current = this.parsedTime('arrival', this.checkInTime);
+      if (!current || arrival.getTime() < current.getTime()) {
+        this.checkInTime = ExDateTime.toDateTimeString(arrival);
+        this.remember('arrival', this.checkInTime, arrival);
+      }
     }
     const leave = ExDateTime.parse(row.leaveTime);
     if (leave) {
-      const current = ExDateTime.parse(this.leaveTime);
-      if (!current || leave.getTime() > current.getTime()) this.leaveTime = ExDateTime.toDateTimeString(leave);
+      const current = this.parsedTime('leave', this.leaveTime);
+      if (!current || leave.getTime() > current.getTime()) {
+        this.leaveTime = ExDateTime.toDateTimeString(leave);
+        this.remember('leave', this.leaveTime, leave);
+      }
     }
     this.customerList.push(row);
   }
