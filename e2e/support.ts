@@ -9,10 +9,10 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startSandbox } from '../sandbox/server';
+import { webDist } from '../scripts/web_build';
 import { chromiumArgs, findChromium } from './browser';
 
 export const OUT_DIR = join(__dirname, 'out');
-const DIST = join(__dirname, '..', 'dist');
 
 export interface AppSession {
   url: string;
@@ -36,7 +36,7 @@ export async function startApp(
     host: '127.0.0.1',
     port: 0,
     dataDir,
-    webRoot: DIST,
+    webRoot: webDist(),
     quiet: true,
     tokenTtlSeconds: options.tokenTtlSeconds,
   });

@@ -9,7 +9,9 @@ import { join, relative } from 'node:path';
 
 const root = join(__dirname, '..');
 const INPUTS = ['src', 'assets', 'app.config.ts', 'index.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
-const STAMP = join(root, 'dist', '.build-stamp');
+/** Where the export goes; parallel work (several test runs at once) can each use a folder of its own. */
+export const webDist = (): string => join(root, process.env.WEB_DIST || 'dist');
+const stampOf = (dist: string) => join(dist, '.build-stamp');
 
 function walk(path: string, out: string[]): void {
   if (!existsSync(path)) return;
@@ -31,9 +33,11 @@ export function webInputsHash(extraEnv: Record<string, string> = {}): string {
 export function ensureWebBuild(options: { force?: boolean; env?: Record<string, string> } = {}): { built: boolean } {
   const env = options.env ?? {};
   const hash = webInputsHash(env);
+  const dist = webDist();
+  const STAMP = stampOf(dist);
   if (!options.force && existsSync(STAMP) && readFileSync(STAMP, 'utf8') === hash) return { built: false };
   process.stdout.write('正在构建网页版应用 (expo export --platform web)...\n');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist', '--clear'], {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', relative(root, dist)], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 
 import { usePageController } from '@/common/base/controller';
 import { definePage } from '@/common/base/nav';
-import { h, sp, w } from '@/common/extensions/screen_util';
+import { TextX } from '@/common/components/text_x';
+import { h, w } from '@/common/extensions/screen_util';
 
 import { LauncherController } from './controller';
 
@@ -17,13 +18,9 @@ function LauncherView(): ReactNode {
             source={require('../../../assets/icons/ic_launcher_circular.png')}
             style={{ width: w(26), height: w(26) }}
           />
-          <Text allowFontScaling={false} style={{ fontSize: sp(20), fontWeight: 'bold', color: '#1A1A1A', marginLeft: w(6) }}>
-            栖程民宿
-          </Text>
+          <TextX text="栖程民宿" size={20} weight="bold" color="#1A1A1A" fontFamily="YuYang" style={{ marginLeft: w(6) }} />
         </View>
-        <Text allowFontScaling={false} style={{ marginTop: h(6), fontSize: sp(10), color: '#1A1A1A' }}>
-          澄屿数字科技有限公司
-        </Text>
+        <TextX text="澄屿数字科技有限公司" variant="body5" style={{ marginTop: h(6) }} />
       </View>
     </View>
   );
