@@ -1,4 +1,8 @@
-// Shared set-up for every Jest project: quiet debug log, in-memory platform stores.
+// Shared set-up for every Jest project: quiet debug log, platform modules that have no native side here.
 import { Logx } from '@/common/utils/logx';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
 
 Logx.sink = () => undefined;

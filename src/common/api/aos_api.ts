@@ -1,0 +1,482 @@
+import { guarded, SERVER_ERROR } from '@/common/api/api_guard';
+import { AosSyncApi } from '@/common/api/aos_sync_api';
+import { ExDateTime } from '@/common/extensions/ex_date_time';
+import { AddCustomerModel } from '@/common/models/add_customer_model/add_customer_model';
+import { BaseDataModel } from '@/common/models/base_data_model/base_data_model';
+import {
+  BookingListModel,
+  Datum as BookingDatum,
+} from '@/common/models/booking_list_model/booking_list_model';
+import {
+  BookingReserverListModel,
+  Datum as ReserveDatum,
+} from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
+import { BuildingListModel } from '@/common/models/building_list_model/building_list_model';
+import { CanBookRoomListModel } from '@/common/models/can_book_room_list_model/can_book_room_list_model';
+import { ChannelListModel } from '@/common/models/channel_list_model/channel_list_model';
+import { CheckInListModel, CheckInOrder } from '@/common/models/check_in_list_model/check_in_list_model';
+import { CheckInModel } from '@/common/models/check_in_model/check_in_model';
+import { toInt } from '@/common/models/json_convert';
+import { Datum as RoomDatum, RoomListModel } from '@/common/models/room_list_model/room_list_model';
+import {
+  Datum as RoomTypeDatum,
+  RoomTypeListModel,
+} from '@/common/models/room_type_list_model/room_type_list_model';
+import { CacheService } from '@/common/services/cache_service';
+import { ConfigService } from '@/common/services/config_service';
+import { HttpService } from '@/common/services/http_service';
+import { Loading } from '@/common/utils/loading';
+import { Config } from '@/config';
+
+/** A date-time argument: a Date, or a text already in "yyyy-MM-dd HH:mm:ss". */
+export type DateTimeArg = Date | string | null;
+
+const DEFAULT_BUILDING = '默认楼栋'.trim();
+const DEFAULT_FLOOR = '默认楼层'.trim();
+
+function dateTimeText(value: DateTimeArg): string | null {
+  if (value === null) return null;
+  return typeof value === 'string' ? value : ExDateTime.toDateTimeString(value);
+}
+
+/** The booking object shared by creating and changing a booking: always one room of one type. */
+function bookingObject(
+  channel: number | null,
+  channelOrderId: string | null,
+  startTime: DateTimeArg,
+  endTime: DateTimeArg,
+  checkInType: number,
+  phone: string | null,
+  bookRemark: string | null,
+  roomId: number | null,
+  roomTypeId: number | null,
+  personName: string | null,
+): Record<string, unknown> {
+  return {
+    personName,
+    phone,
+    channelOrderId,
+    channel,
+    startTime: dateTimeText(startTime),
+    endTime: dateTimeText(endTime),
+    checkInType,
+    planName: '',
+    bookRemark,
+    bookReserveList: [
+      {
+        roomTypeId,
+        bookNum: 1,
+        dayPrice: 1,
+        roomList: [{ roomId, bookReserveRemark: '', customerList: [] }],
+      },
+    ],
+  };
+}
+
+/** Plain text order, code unit by code unit: "10" before "9", "101" before "11". */
+function byRoomNo(a: RoomDatum, b: RoomDatum): number {
+  const x = a.roomNo ?? '';
+  const y = b.roomNo ?? '';
+  return x < y ? -1 : x > y ? 1 : 0;
+}
+
+/** The property-management gateway, one operation per business action. */
+export class AosApi {
+  /** Runs a command whose only result is whether the gateway accepted it. */
+  private static command(command: string, params: unknown): Promise<boolean> {
+    return guarded(false, true, async () => (await AosSyncApi.syncRequest(command, params)) !== null);
+  }
+
+  /** Runs a command that answers with the id of what it created. */
+  private static createdId(command: string, params: unknown, showError: boolean, showLog: boolean) {
+    return guarded<number | null>(null, showError, async () => {
+      const res = await AosSyncApi.syncRequest(command, params, showError, showLog);
+      if (!res) return null;
+      // An accepted answer without an id is no usable creation.
+      return toInt(BaseDataModel.fromJson(res.data).data?.id);
+    });
+  }
+
+  // ---- buildings and floors ----
+
+  static getBuildingList(): Promise<BuildingListModel | null> {
+    return guarded<BuildingListModel | null>(null, false, async () => {
+      const res = await AosSyncApi.syncRequest('Room_Building_PageList', {}, false, false);
+      return res ? BuildingListModel.fromJson(res.data) : null;
+    });
+  }
+
+  static addBuilding(): Promise<number | null> {
+    return AosApi.createdId('Room_Building_Save', { name: DEFAULT_BUILDING, describes: '' }, false, false);
+  }
+
+  static addFloor(buildingId: number | null): Promise<number | null> {
+    return AosApi.createdId(
+      'Room_RoomFloor_Save',
+      { buildingId, name: DEFAULT_FLOOR, describes: '' },
+      false,
+      false,
+    );
+  }
+
+  /** Makes sure the hotel has a default building and floor, reusing existing ones. */
+  static initConfig(): Promise<boolean> {
+    return guarded(false, false, async () => {
+      const list = await AosApi.getBuildingList();
+      if (!list) return false;
+      const config = ConfigService.to;
+      let buildingId: number | null;
+      const first = list.data?.[0];
+      if (!first) {
+        buildingId = await AosApi.addBuilding();
+        if (buildingId === null) return false;
+        config.setBuildId(buildingId);
+      } else {
+        buildingId = first.id;
+        config.setBuildId(buildingId);
+        const floor = first.roomFloorResList?.[0];
+        if (floor) {
+          config.setFloorId(floor.id);
+          return true;
+        }
+      }
+      const floorId = await AosApi.addFloor(buildingId);
+      if (floorId === null) return false;
+      config.setFloorId(floorId);
+      return true;
+    });
+  }
+
+  // ---- booking channels ----
+
+  static getBookChannelList(showError = true): Promise<ChannelListModel | null> {
+    return guarded<ChannelListModel | null>(null, showError, async () => {
+      const res = await AosSyncApi.syncRequest('Book_BookChannel_SearchBookChannelList', {}, showError);
+      return res ? ChannelListModel.fromJson(res.data) : null;
+    });
+  }
+
+  static addChannel(channelName: string): Promise<boolean> {
+    return AosApi.command('Book_BookChannel_SaveBookChannel', { channelName: channelName.trim() });
+  }
+
+  static updateChannel(id: number, channelName: string): Promise<boolean> {
+    return AosApi.command('Book_BookChannel_UpdateBookChannel', { id, channelName: channelName.trim() });
+  }
+
+  static deleteChannel(id: number): Promise<boolean> {
+    return AosApi.command('Book_BookChannel_DeleteBookChannel', { id });
+  }
+
+  // ---- room types and rooms ----
+
+  static getRoomTypeList(): Promise<RoomTypeListModel | null> {
+    return guarded<RoomTypeListModel | null>(null, true, async () => {
+      const res = await AosSyncApi.syncRequest('Room_RoomType_PageList', {});
+      return res ? RoomTypeListModel.fromJson(res.data) : null;
+    });
+  }
+
+  static addRoomType(name: string, maxNum: number): Promise<number | null> {
+    return AosApi.createdId(
+      'Room_RoomType_SavePrice',
+      { name, describes: '', hourRoomPrice: 1, hourRoomPriceAdd: 1, imageList: [], maxNum, price: 1 },
+      true,
+      true,
+    );
+  }
+
+  static addRoom(roomNo: string, describes: string, roomTypeId: number): Promise<boolean> {
+    const config = ConfigService.to;
+    return AosApi.command('Room_HotelRoom_BatchSaveRoomAndTags', [
+      { buildingId: config.buildingId, floorId: config.floorId, roomNo, describes, roomTypeId, tagIdL: [] },
+    ]);
+  }
+
+  static updateRoom(id: number, roomNo: string, describes: string, roomTypeId: number): Promise<boolean> {
+    const config = ConfigService.to;
+    return AosApi.command('Room_HotelRoom_BatchUpdateRoomAndTags', [
+      {
+        id,
+        buildingId: config.buildingId,
+        floorId: config.floorId,
+        roomNo,
+        describes,
+        roomTypeId,
+        tagIdL: [],
+      },
+    ]);
+  }
+
+  static removeRoom(id: number): Promise<boolean> {
+    return AosApi.command('Room_HotelRoom_DeleteRoomAndTags', [id]);
+  }
+
+  /**
+   * The rooms with their types, sorted by room number as text. Rooms whose type is unknown are
+   * dropped. The result is cached even when empty, so the cache never shows deleted rooms.
+   */
+  static getRoomList(showError = true): Promise<RoomDatum[] | null> {
+    return guarded<RoomDatum[] | null>(null, showError, async () => {
+      const types = await AosApi.getRoomTypeList();
+      if (!types) return null;
+      const res = await AosSyncApi.syncRequest('Room_HotelRoom_PageList', {}, showError);
+      if (!res) return null;
+      const rooms = RoomListModel.fromJson(res.data).data ?? [];
+
+      const typeById = new Map<number | null, RoomTypeDatum>();
+      for (const type of types.data ?? []) if (!typeById.has(type.id)) typeById.set(type.id, type);
+      const kept: RoomDatum[] = [];
+      for (const room of rooms) {
+        const type = typeById.get(room.roomTypeId);
+        if (type) {
+          room.roomType = type;
+          kept.push(room);
+        }
+      }
+      kept.sort(byRoomNo);
+      CacheService.to.setRoomList(new RoomListModel({ code: 200, message: 'ok', data: kept }));
+      return kept;
+    });
+  }
+
+  // ---- check-ins ----
+
+  /** One order per check-in, in order of first appearance, spanning its guests' earliest and latest times. */
+  static getCheckInList(): Promise<CheckInOrder[] | null> {
+    return guarded<CheckInOrder[] | null>(null, false, async () => {
+      const res = await AosSyncApi.syncRequest(
+        'CheckIn_CheckInCustomer_SearchCheckInCustomerList',
+        {},
+        false,
+      );
+      if (!res) return null;
+      const orders: CheckInOrder[] = [];
+      const byCheckIn = new Map<number | null, CheckInOrder>();
+      for (const row of CheckInListModel.fromJson(res.data).data ?? []) {
+        const order = byCheckIn.get(row.checkInId);
+        if (order) {
+          order.addRow(row);
+        } else {
+          const created = CheckInOrder.fromRow(row);
+          byCheckIn.set(row.checkInId, created);
+          orders.push(created);
+        }
+      }
+      return orders;
+    });
+  }
+
+  static createCheckIn(model: CheckInModel): Promise<boolean> {
+    return AosApi.command('CheckIn_CheckIn_CreateCheckInInfoProcess', model.toJson());
+  }
+
+  static addCustomer(model: AddCustomerModel): Promise<boolean> {
+    return AosApi.command('CheckIn_CheckInCustomer_CreateCheckInCustomer', model.toJson());
+  }
+
+  static checkOut(checkInCustomerIdList: number[]): Promise<boolean> {
+    return AosApi.command('CheckIn_CheckInCustomer_CheckOut', { checkInCustomerIdList });
+  }
+
+  static setRoomStatus(roomId: number): Promise<boolean> {
+    return AosApi.command('Room_RoomStatusRecord_CreateRoomStatusRecord', { roomId, roomStatus: 0 });
+  }
+
+  // ---- bookings ----
+
+  /**
+   * Open bookings with their reserved rooms, earliest arrival first. The reserve rows are asked for
+   * only when there are bookings at all.
+   */
+  static getBookingList(showError = true): Promise<BookingDatum[] | null> {
+    return guarded<BookingDatum[] | null>(null, showError, async () => {
+      const res = await AosSyncApi.syncRequest(
+        'Book_HotelBook_SearchBookList',
+        { startTime: null, endTime: null, status: '1' },
+        showError,
+      );
+      if (!res) return null;
+      const bookings = BookingListModel.fromJson(res.data).data ?? [];
+      if (bookings.length === 0) return [];
+
+      const bookIdL = bookings.map((b) => (b.bookId === null ? -1 : Math.trunc(b.bookId)));
+      const reserveRes = await AosSyncApi.syncRequest(
+        'Book_HotelBookReserve_SearchBookReserveList',
+        { bookIdL },
+        showError,
+      );
+      if (!reserveRes) return null;
+      const rows = BookingReserverListModel.fromJson(reserveRes.data).data;
+
+      let rowsByBook: Map<number | null, ReserveDatum[]> | null = null;
+      if (rows) {
+        rowsByBook = new Map();
+        for (const row of rows) {
+          const list = rowsByBook.get(row.bookId);
+          if (list) list.push(row);
+          else rowsByBook.set(row.bookId, [row]);
+        }
+      }
+      for (const booking of bookings) {
+        booking.attachReserves(rowsByBook ? (rowsByBook.get(booking.bookId) ?? []) : null);
+      }
+
+      // Parsed once per booking, not once per comparison; an unreadable arrival sorts last.
+      const keyed = bookings.map((booking, index) => ({
+        booking,
+        index,
+        at: ExDateTime.parse(booking.startTime)?.getTime() ?? Number.POSITIVE_INFINITY,
+      }));
+      keyed.sort((a, b) => (a.at === b.at ? a.index - b.index : a.at < b.at ? -1 : 1));
+      return keyed.map((k) => k.booking);
+    });
+  }
+
+  /**
+   * The room-state board: every room with its current check-in and the bookings that reserve it.
+   * The three loads run at once and are joined by map, so a hotel of thousands of rooms stays fast.
+   */
+  static getRoomStateList(): Promise<RoomDatum[] | null> {
+    return guarded<RoomDatum[] | null>(null, true, async () => {
+      const [rooms, orders, bookings] = await Promise.all([
+        AosApi.getRoomList(false),
+        AosApi.getCheckInList(),
+        AosApi.getBookingList(false),
+      ]);
+      if (rooms === null || orders === null || bookings === null) {
+        Loading.error(SERVER_ERROR);
+        return null;
+      }
+
+      const orderByRoom = new Map<number | null, CheckInOrder>();
+      for (const order of orders) if (!orderByRoom.has(order.roomId)) orderByRoom.set(order.roomId, order);
+      const bookingsByRoom = new Map<number, BookingDatum[]>();
+      for (const booking of bookings) {
+        // A booking naming the same room twice still appears once on it.
+        for (const roomId of new Set(booking.roomIds)) {
+          const list = bookingsByRoom.get(roomId);
+          if (list) list.push(booking);
+          else bookingsByRoom.set(roomId, [booking]);
+        }
+      }
+      for (const room of rooms) {
+        room.checkInOrder = orderByRoom.get(room.id) ?? null;
+        room.bookList = (room.id === null ? undefined : bookingsByRoom.get(room.id)) ?? [];
+      }
+      return rooms;
+    });
+  }
+
+  /**
+   * Whether the room may be booked for the period: true when the gateway lists it among the
+   * bookable rooms, false when not, null when the request failed. `orderNo` names reserve rows the
+   * check leaves out (the booking being changed).
+   */
+  static getBookingRoomList(
+    startTime: DateTimeArg,
+    endTime: DateTimeArg,
+    roomId: number | null,
+    orderNo: number[] | null = null,
+    orderType: number | null = null,
+  ): Promise<boolean | null> {
+    return guarded<boolean | null>(null, true, async () => {
+      const res = await AosSyncApi.syncRequest('Book_HotelBook_queryCanBookRoomList', {
+        startTime: dateTimeText(startTime),
+        endTime: dateTimeText(endTime),
+        orderNoList: orderNo,
+        orderType,
+      });
+      if (!res) return null;
+      for (const type of CanBookRoomListModel.fromJson(res.data).data?.roomtypeInfos ?? []) {
+        for (const detail of type.roomDetails ?? []) if (detail.roomId === roomId) return true;
+      }
+      return false;
+    });
+  }
+
+  static createBook(
+    channel: number | null,
+    channelOrderId: string | null,
+    startTime: DateTimeArg,
+    endTime: DateTimeArg,
+    checkInType: number,
+    phone: string | null,
+    bookRemark: string | null,
+    roomId: number | null,
+    roomTypeId: number | null,
+    personName: string | null,
+  ): Promise<boolean> {
+    return AosApi.command(
+      'Book_HotelBook_CreateBookInfo2',
+      bookingObject(
+        channel,
+        channelOrderId,
+        startTime,
+        endTime,
+        checkInType,
+        phone,
+        bookRemark,
+        roomId,
+        roomTypeId,
+        personName,
+      ),
+    );
+  }
+
+  /** Replaces the reserve row `reserveId` of booking `bookId` by the booking given. */
+  static updateBook(
+    bookId: number,
+    reserveId: number | null,
+    channel: number | null,
+    channelOrderId: string | null,
+    startTime: DateTimeArg,
+    endTime: DateTimeArg,
+    checkInType: number,
+    phone: string | null,
+    bookRemark: string | null,
+    roomId: number | null,
+    roomTypeId: number | null,
+    personName: string | null,
+  ): Promise<boolean> {
+    return AosApi.command('Book_HotelBook_UpdateBookInfo', {
+      createBookReserveParam: bookingObject(
+        channel,
+        channelOrderId,
+        startTime,
+        endTime,
+        checkInType,
+        phone,
+        bookRemark,
+        roomId,
+        roomTypeId,
+        personName,
+      ),
+      bookId,
+      removeReserveIdL: [reserveId],
+    });
+  }
+
+  static cancelBook(bookId: number): Promise<boolean> {
+    return AosApi.command('Book_BookReserve_CancelBookReserve', { bookId });
+  }
+
+  // ---- SMS codes (plain REST calls on the gateway base) ----
+
+  static sendSMS(mobile: string): Promise<boolean> {
+    return guarded(false, true, async () => {
+      const res = await HttpService.to.get(`${Config.gatewayBase}/sms/api/sendSms`, { mobile });
+      return res !== null;
+    });
+  }
+
+  static checkSmsCode(mobile: string, captchaCode: string): Promise<boolean> {
+    return guarded(false, true, async () => {
+      const res = await HttpService.to.get(`${Config.gatewayBase}/sms/api/checkSmsCaptchaCode`, {
+        mobile,
+        captchaCode,
+      });
+      return res !== null;
+    });
+  }
+}

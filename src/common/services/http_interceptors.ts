@@ -1,0 +1,98 @@
+import { isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+import { BaseModel } from '@/common/models/base_model';
+import { isJsonObject } from '@/common/models/json_convert';
+import { failureKindOf, failureMessage, HttpFailure } from '@/common/services/http_errors';
+import { UserService } from '@/common/services/user_service';
+import { maskText } from '@/common/utils/http_logger';
+import { Loading } from '@/common/utils/loading';
+import { Logx } from '@/common/utils/logx';
+import { isNetworkAvailable } from '@/global';
+
+declare module 'axios' {
+  interface InternalAxiosRequestConfig {
+    /** Whether the request left while an operator was logged in; decides whether its 401 still needs a logout. */
+    sentLoggedIn?: boolean;
+  }
+}
+
+export const SESSION_EXPIRED_MESSAGE = '您的授权已过期，请重新登录';
+const SERVER_ERROR = '服务器异常';
+
+function bodyText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  if (data === undefined || data === null) return '';
+  try {
+    return JSON.stringify(data);
+  } catch {
+    return String(data);
+  }
+}
+
+async function probeNetwork(): Promise<boolean> {
+  try {
+    return await isNetworkAvailable();
+  } catch {
+    // A probe that cannot answer says nothing about the network.
+    return true;
+  }
+}
+
+/** The application's own interceptor: the session token, the envelope check and the failure messages. */
+export class HttpInterceptors {
+  attach(client: AxiosInstance): void {
+    client.interceptors.request.use((config) => this.onRequest(config));
+    client.interceptors.response.use(
+      (response) => this.onResponse(response),
+      (error: unknown) => this.onError(error),
+    );
+  }
+
+  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    const user = UserService.to;
+    config.sentLoggedIn = user.isLogin;
+    // Gateway commands and uploads bring their own "Authorization"; the session token must not replace it.
+    if (user.isLogin && !config.headers.has('Authorization') && user.token != null) {
+      config.headers.set('Authorization', user.token);
+    }
+    return config;
+  }
+
+  onResponse(response: AxiosResponse): AxiosResponse {
+    let envelope: BaseModel;
+    if (isJsonObject(response.data)) {
+      envelope = BaseModel.fromJson(response.data);
+    } else {
+      Logx.d(`json解析失败:${maskText(bodyText(response.data))}`);
+      response.status = 500;
+      throw new HttpFailure('badResponse', SERVER_ERROR, { config: response.config, response });
+    }
+
+    if (envelope.code === 401) {
+      Loading.dismiss();
+      const user = UserService.to;
+      // Several requests of one session may come back expired together; the first logout ends that
+      // session, the rest only release their callers.
+      if (!(response.config.sentLoggedIn && !user.isLogin)) user.logout(SESSION_EXPIRED_MESSAGE);
+      throw new HttpFailure('badResponse', null, { config: response.config, response }, true);
+    }
+    if (envelope.code === 200 || envelope.code === 1) return response;
+
+    response.status = envelope.code === null ? 500 : Math.trunc(envelope.code);
+    throw new HttpFailure('badResponse', envelope.message ?? SERVER_ERROR, {
+      config: response.config,
+      response,
+    });
+  }
+
+  async onError(error: unknown): Promise<never> {
+    // Anything that is not a client failure is a fault in our own code and must surface as such.
+    if (!isAxiosError(error)) throw error;
+    const kind = failureKindOf(error);
+    const message = failureMessage(kind, {
+      statusText: error.response?.statusText,
+      networkAvailable: kind === 'unknown' ? await probeNetwork() : undefined,
+    });
+    throw new HttpFailure(kind, message, { config: error.config, response: error.response });
+  }
+}
