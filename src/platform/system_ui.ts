@@ -1,6 +1,6 @@
-import * as NavigationBar from 'expo-navigation-bar';
+import { NavigationBar } from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { setStatusBarBackgroundColor, setStatusBarStyle, setStatusBarTranslucent } from 'expo-status-bar';
+import { setStatusBarStyle } from 'expo-status-bar';
 import { Platform } from 'react-native';
 
 import { seam } from './seam';
@@ -17,7 +17,6 @@ export interface SystemBarsStyle {
 const quiet = (p: Promise<unknown> | void) => {
   if (p) p.catch(() => undefined);
 };
-
 export const systemUi = seam({
   lockPortrait(): void {
     if (Platform.OS === 'web') return;
@@ -26,13 +25,12 @@ export const systemUi = seam({
   applyBars(style: SystemBarsStyle): void {
     if (Platform.OS === 'web') return;
     try {
+      // Android 15+ draws every app edge to edge: both bars are transparent over the app's own
+      // background (the screens paint #F7F7F7 bars themselves) and only the icon tone can be chosen.
       setStatusBarStyle(style.statusBarIconsDark ? 'dark' : 'light');
       if (Platform.OS === 'android') {
-        setStatusBarTranslucent(true);
-        setStatusBarBackgroundColor(style.statusBarColor);
-        quiet(NavigationBar.setBackgroundColorAsync(style.navigationBarColor));
-        quiet(NavigationBar.setBorderColorAsync(style.navigationBarDividerColor));
-        quiet(NavigationBar.setButtonStyleAsync(style.navigationBarIconsDark ? 'dark' : 'light'));
+        // "light" is a light bar with dark icons
+        NavigationBar.setStyle(style.navigationBarIconsDark ? 'light' : 'dark');
       }
     } catch {
       // styling is cosmetic
