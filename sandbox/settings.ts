@@ -36,7 +36,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxOp
     host: env.HOST || undefined,
     port: env.PORT !== undefined ? intFrom(env.PORT, 8080) : undefined,
     dataDir: env.SANDBOX_DATA || undefined,
-    tokenTtlSeconds: env.SANDBOX_TOKEN_TTL !== undefined ? intFrom(env.SANDBOX_TOKEN_TTL, DEFAULT_TTL_SECONDS) : undefined,
+    tokenTtlSeconds:
+      env.SANDBOX_TOKEN_TTL !== undefined ? intFrom(env.SANDBOX_TOKEN_TTL, DEFAULT_TTL_SECONDS) : undefined,
     fileToken: env.SANDBOX_FILE_TOKEN || undefined,
     nfcAppKey: env.SANDBOX_NFC_KEY || undefined,
     demoPhone: env.SANDBOX_DEMO_PHONE || undefined,
@@ -45,7 +46,9 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxOp
 }
 
 export function resolveSettings(options: SandboxOptions = {}): SandboxSettings {
-  const defined = Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined)) as SandboxOptions;
+  const defined = Object.fromEntries(
+    Object.entries(options).filter(([, v]) => v !== undefined),
+  ) as SandboxOptions;
   const settings: SandboxSettings = {
     host: '127.0.0.1',
     port: 8080,

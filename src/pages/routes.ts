@@ -1,2 +1,19 @@
 // Every screen module, imported once so that each page is declared before the navigator is drawn.
 import '@/pages/launcher/view';
+import '@/pages/booking/view';
+import '@/pages/update_booking/view';
+import '@/pages/room_book_list/view';
+import '@/pages/init/view';
+import '@/pages/login/view';
+import '@/pages/register/view';
+import '@/pages/review/view';
+import '@/pages/home/view';
+import '@/pages/check_in/view';
+import '@/pages/add_customer/view';
+import '@/pages/dev_qr_probe/view';
+import '@/pages/face_fill/view';
+import '@/pages/nfc_fill/view';
+import '@/pages/qr_code/view';
+import '@/pages/lu_tong_fill/view';
+import '@/pages/manual_input/view';
+import '@/pages/guardian_fill/view';

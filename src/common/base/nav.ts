@@ -112,6 +112,15 @@ export const Nav = {
     if (page) void Nav.offAll(page, arg);
   },
 
+  /**
+   * Opens the page declared under this class name over the current one; resolves with its result, or
+   * undefined at once when no such page is declared.
+   */
+  toByName<R = unknown>(pageName: string, arg?: unknown): Promise<R | undefined> {
+    const page = pages.get(pageName);
+    return page ? Nav.to<R>(page, arg) : Promise.resolve(undefined);
+  },
+
   /** Replaces the current page by the page declared under this class name. */
   offByName(pageName: string, arg?: unknown): void {
     const page = pages.get(pageName);

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import { Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { Platform, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-import { DEFAULT_FONT_FAMILY, resolveFont, type AppFontFamily } from '@/common/components/fonts';
+import { DEFAULT_FONT_FAMILY, resolveFont, type AppFontFamily } from '@/common/components/font_family';
 import { sp, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
 
 /** The named text styles; `subTilte3`..`subTilte5` are spelled as the screens know them. */
-export type TextXStyleName = 'title6' | 'subTilte3' | 'subTilte4' | 'subTilte5' | 'body2' | 'body4' | 'body5' | 'button';
+export type TextXStyleName =
+  'title6' | 'subTilte3' | 'subTilte4' | 'subTilte5' | 'body2' | 'body4' | 'body5' | 'button';
 
 /** How text that does not fit ends: `fade` is drawn as a clean cut (no ellipsis). */
 export type TextXOverflow = 'fade' | 'ellipsis' | 'clip' | 'visible';
@@ -103,3 +104,6 @@ export function TextX(props: TextXProps): ReactNode {
     </Text>
   );
 }
+
+/** Inputs draw their own focus line; the browser's focus ring would draw a second one. */
+export const NO_FOCUS_RING: TextStyle = Platform.OS === 'web' ? ({ outlineWidth: 0 } as TextStyle) : {};

@@ -1,0 +1,40 @@
+// Stand-ins for the modules of the app that need a device (native modules, the navigator), so the
+// real API clients and services run on plain Node. Each test file wires them with jest.mock.
+import { seam } from '@/platform/seam';
+
+export const reactNative = {
+  Platform: { OS: 'ios', select: <T>(spec: { ios?: T; default?: T }) => spec.ios ?? spec.default },
+};
+
+/** Where the app's navigator would have gone: every logout lands here with its message. */
+export const navigations: { page: string; arg: unknown }[] = [];
+
+export const nav = {
+  Nav: {
+    currentRouteName: '/HomePage',
+    offAllByName(page: string, arg: unknown) {
+      navigations.push({ page, arg });
+    },
+  },
+};
+
+const data = new Map<string, string>();
+export const secureStore = {
+  protectedData: data,
+  protectedStore: seam({
+    get: async (k: string) => data.get(k) ?? null,
+    set: async (k: string, v: string) => {
+      data.set(k, v);
+    },
+    remove: async (k: string) => {
+      data.delete(k);
+    },
+  }),
+};
+
+export const connectivity = { connectivity: seam({ isConnected: async () => true }) };
+export const deviceInfo = {
+  deviceInfo: seam({ packageInfo: async () => null, androidInfo: async () => null }),
+};
+export const splash = { splash: seam({ keep: () => undefined, hide: () => undefined }) };
+export const systemUi = { systemUi: seam({ lockPortrait: () => undefined, applyBars: () => undefined }) };

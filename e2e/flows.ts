@@ -1,0 +1,90 @@
+/**
+ * Shared browser steps for journeys that need the way in (consent, login, the home shell).
+ *
+ * The steps rely on these test ids of the account screens:
+ *   "login"              the login screen's page
+ *   "login_phone-input"  the mobile-number input      "login_password-input"  the password input
+ *   "agreement_checkbox" the circular agreement box (login and registration screens)
+ *   "home"               the home shell               "home_navigation" its tab bar
+ * and on the texts "同意" (consent dialog), "登 录" (login button), "房态" / "预定单" / "设置" (tabs).
+ */
+import type { Page } from 'playwright-core';
+
+import type { AppSession } from './support';
+
+/**
+ * The visible element with this test id: screens below the top one stay in the page (hidden), and
+ * the login and registration screens share some ids.
+ */
+export function visibleByTestId(page: Page, testId: string) {
+  return page.getByTestId(testId).filter({ visible: true }).first();
+}
+
+/** The demo operator the sandbox seeds (sandbox/settings.ts defaults; approved, status 2). */
+export const DEMO_PHONE = '13800000001';
+export const DEMO_PASSWORD = 'demo1234';
+/** An account the sandbox seeds with a status other than approved: logging in leads to the review screen. */
+export const PENDING_PHONE = '13800000002';
+
+/** Waits until the login screen is showing (from the launcher this takes 1.5 s plus the transition). */
+export async function waitForLogin(page: Page, timeout = 15000): Promise<void> {
+  await page.getByTestId('login').first().waitFor({ state: 'visible', timeout });
+}
+
+/** Waits for the consent dialog of the first run and taps "同意"; fails when the dialog does not come. */
+export async function acceptConsent(page: Page, timeout = 15000): Promise<void> {
+  await page.getByText('温馨提示', { exact: true }).first().waitFor({ state: 'visible', timeout });
+  await page.getByText('同意', { exact: true }).first().click();
+  await page.getByText('温馨提示', { exact: true }).first().waitFor({ state: 'hidden' });
+}
+
+/**
+ * Accepts the consent dialog if it comes within a short while after the login screen shows (it opens on
+ * the login screen's first frame on a device that never consented); returns whether it came.
+ */
+export async function acceptConsentIfShown(page: Page, wait = 2500): Promise<boolean> {
+  try {
+    await page.getByText('温馨提示', { exact: true }).first().waitFor({ state: 'visible', timeout: wait });
+  } catch {
+    return false;
+  }
+  await acceptConsent(page);
+  return true;
+}
+
+/** Types a mobile number and a password into the login form (replacing what is there). */
+export async function fillLogin(page: Page, phone: string, password: string): Promise<void> {
+  await visibleByTestId(page, 'login_phone-input').fill(phone);
+  await visibleByTestId(page, 'login_password-input').fill(password);
+}
+
+/** Ticks the agreement box of the screen showing (login or registration). */
+export async function tickAgreement(page: Page): Promise<void> {
+  const box = visibleByTestId(page, 'agreement_checkbox');
+  if ((await box.getAttribute('aria-checked')) !== 'true') await box.click();
+}
+
+/** Waits until the home shell with its tab bar is showing (after the initialisation screen). */
+export async function waitForHome(page: Page, timeout = 20000): Promise<void> {
+  await page.getByTestId('home_navigation').first().waitFor({ state: 'visible', timeout });
+}
+
+/** Taps one of the three tabs of the home shell. */
+export async function openTab(page: Page, label: '房态' | '预定单' | '设置'): Promise<void> {
+  await visibleByTestId(page, 'home_navigation').getByText(label, { exact: true }).click();
+}
+
+/**
+ * Opens the app (on a fresh sandbox), accepts the first-run consent when it comes, logs in with the demo account and
+ * waits until the home shell shows (initialisation included).
+ */
+export async function loginAsDemo(app: AppSession): Promise<void> {
+  const { page } = app;
+  await page.goto(app.url);
+  await waitForLogin(page);
+  await acceptConsentIfShown(page);
+  await fillLogin(page, DEMO_PHONE, DEMO_PASSWORD);
+  await tickAgreement(page);
+  await page.getByText('登 录', { exact: true }).first().click();
+  await waitForHome(page);
+}

@@ -1,0 +1,84 @@
+// The web QR scanner against Chromium's fake camera playing a QR code video we generate.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { writeQrVideo } from '../scripts/make_qr_video';
+import { expectText, startApp, type AppSession } from './support';
+
+type Hooks = { openQrProbe(): void; currentRoute(): string | undefined };
+declare const window: { __lodgedeskTest?: Hooks };
+
+const CODE = 'LTM:3702:鲁通码-0001-abc';
+
+describe('QR scanner (web)', () => {
+  let app: AppSession;
+  let dir: string;
+  const requests: string[] = [];
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'lodgedesk-qr-'));
+    const video = writeQrVideo(CODE, join(dir, 'code.y4m'), { width: 640, height: 480 });
+    app = await startApp({
+      launchArgs: [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${video}`,
+      ],
+      permissions: ['camera'],
+    });
+    app.page.on('request', (r) => requests.push(r.url()));
+  });
+  afterAll(async () => {
+    await app?.close();
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('reads the code from the camera stream with the bundled decoder, loading nothing from elsewhere', async () => {
+    const { page } = app;
+    await page.goto(app.url);
+    await page.waitForFunction(() => typeof window.__lodgedeskTest?.openQrProbe === 'function');
+    // let the launch screen hand over first, so it does not replace the probe page
+    await page.waitForFunction(() => window.__lodgedeskTest?.currentRoute() !== '/LauncherPage', undefined, {
+      timeout: 5000,
+    }).catch(() => undefined);
+    await page.evaluate(() => window.__lodgedeskTest?.openQrProbe());
+    await expectText(page, `已识别：${CODE}`, 20000);
+    await app.screenshot('qr_probe_scanned');
+
+    // the torch switch is harmless on a camera without one, and scanning goes on
+    await page.getByTestId('qr-probe-torch').click();
+    await expectText(page, '关灯');
+    const before = Number((await page.getByTestId('qr-probe-count').innerText()).replace(/\D/g, ''));
+    await page.waitForFunction(
+      (n) => Number(document.querySelector('[data-testid="qr-probe-count"]')?.textContent?.replace(/\D/g, '')) > n,
+      before,
+    );
+
+    const foreign = requests.filter((u) => !u.startsWith(app.url) && !/^(data|blob):/.test(u));
+    expect(foreign).toEqual([]);
+  });
+
+  it('reports nothing while inactive and releases the camera when the page closes', async () => {
+    const { page } = app;
+    await page.getByTestId('qr-probe-active').click();
+    await expectText(page, '已暂停');
+    const count = async () => Number((await page.getByTestId('qr-probe-count').innerText()).replace(/\D/g, ''));
+    const paused = await count();
+    await page.waitForTimeout(800);
+    expect(await count()).toBe(paused);
+
+    await page.evaluate(() => {
+      const v = document.querySelector('[data-testid="qr-scanner-video"]') as HTMLVideoElement | null;
+      (globalThis as unknown as { heldStream?: unknown }).heldStream = v?.srcObject;
+    });
+    await page.getByText('返回', { exact: true }).click();
+    await page.getByTestId('qr-probe').waitFor({ state: 'detached' });
+    const live = await page.evaluate(() => {
+      const s = (globalThis as unknown as { heldStream?: MediaStream }).heldStream;
+      if (!s) return 'no stream was held';
+      return s.getTracks().some((t) => t.readyState === 'live');
+    });
+    expect(live).toBe(false);
+  });
+});

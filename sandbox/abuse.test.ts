@@ -1,0 +1,370 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { makeIdNumber } from './lib/identity';
+import {
+  bookingOf,
+  call,
+  consoleApi,
+  counts,
+  dayAt,
+  gw,
+  jpegBase64,
+  login,
+  loginDemo,
+  roomByNo,
+  startTestSandbox,
+  svc,
+  upload,
+  type Login,
+  type TestSandbox,
+} from './test_support';
+
+let t: TestSandbox;
+let demo: Login;
+
+beforeAll(async () => {
+  t = await startTestSandbox({ tokenTtlSeconds: 3600 });
+  demo = await loginDemo(t);
+});
+afterAll(() => t.stop());
+
+describe('tokens', () => {
+  const cases: [string, (who: Login) => Record<string, string>][] = [
+    ['no token', () => ({})],
+    ['a wrong token', () => ({ authorization: 'not-a-token' })],
+    ['the gateway token on the service API', (who) => ({ authorization: who.aosToken })],
+  ];
+
+  test.each(cases)('the service API answers code 401 for %s and changes nothing', async (_label, headers) => {
+    const before = counts(t);
+    const { status, body } = await call(`${t.url}/svc/report/compareNum/useNumber?hotelId=${demo.hotelId}`, {
+      headers: headers(demo),
+    });
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ code: 401, success: false, data: null });
+    expect(body.message).toMatch(/[\u4e00-\u9fa5]/);
+    expect(counts(t)).toEqual(before);
+  });
+
+  const gatewayCases: [string, (who: Login) => string | undefined][] = [
+    ['no Authorization', () => undefined],
+    ['a bearer of a wrong token', () => 'Bearer nope'],
+    ['the service token', (who) => `Bearer ${who.token}`],
+    ['the token without the Bearer word', (who) => who.aosToken],
+  ];
+
+  test.each(gatewayCases)('the gateway answers code 401 for %s', async (_label, auth) => {
+    const before = counts(t);
+    const { body } = await call(`${t.url}/gw/business/aos/syncRequest`, {
+      body: {
+        command: 'Book_BookChannel_SaveBookChannel',
+        operationHotelId: demo.hotelId,
+        parameter: { channelName: '飞猪' },
+      },
+      headers: auth(demo) ? { authorization: auth(demo)! } : {},
+    });
+    expect(body.code).toBe(401);
+    expect(counts(t)).toEqual(before);
+  });
+
+  test('an expired token answers code 401 on both services, a fresh login works again', async () => {
+    const short = await startTestSandbox({ tokenTtlSeconds: 60 });
+    try {
+      const who = await loginDemo(short);
+      expect(
+        (await svc(short, who, `/report/compareNum/getHotelNumberAndType?hotelId=${who.hotelId}`)).body.code,
+      ).toBe(200);
+      short.advance(61_000);
+      const before = counts(short);
+      expect((await svc(short, who, `/report/compareNum/useNumber?hotelId=${who.hotelId}`)).body.code).toBe(
+        401,
+      );
+      expect((await gw(short, who, 'Room_HotelRoom_PageList')).body.code).toBe(401);
+      expect(counts(short)).toEqual(before);
+      const again = await loginDemo(short);
+      expect((await gw(short, again, 'Room_HotelRoom_PageList')).body.code).toBe(200);
+    } finally {
+      await short.stop();
+    }
+  });
+});
+
+describe("another hotel's code", () => {
+  let other: Login;
+
+  beforeAll(async () => {
+    expect((await consoleApi(t, '/accounts/approve', { phone: '13800000002' })).status).toBe(200);
+    other = await login(t, '13800000002', t.sb.settings.demoPassword);
+  });
+
+  test('the gateway refuses a command for a hotel that is not the token’s and changes nothing', async () => {
+    const room = await roomByNo(t, demo, '104');
+    const before = counts(t);
+    const { body } = await gw(
+      t,
+      other,
+      'Book_HotelBook_CreateBookInfo2',
+      bookingOf(room, dayAt(30, 12), dayAt(31, 12)),
+      demo.hotelId,
+    );
+    expect(body).toMatchObject({ code: 403, success: false });
+    expect(counts(t)).toEqual(before);
+  });
+
+  test("a hotel cannot reach another hotel's rows through its own code", async () => {
+    const room = await roomByNo(t, demo, '104');
+    const before = counts(t);
+    const { body } = await gw(t, other, 'Room_HotelRoom_DeleteRoomAndTags', [room.id]);
+    expect(body.code).toBe(404);
+    expect(counts(t)).toEqual(before);
+  });
+
+  test.each([
+    ['quota of the other hotel', `/report/compareNum/useNumber?hotelId=3702120001`],
+    ['balance of the other hotel', `/report/compareNum/getHotelNumberAndType?hotelId=3702120001`],
+  ])('the service API refuses the %s', async (_label, p) => {
+    const before = counts(t);
+    const { body } = await svc(t, other, p);
+    expect(body.code).toBe(403);
+    expect(counts(t)).toEqual(before);
+  });
+
+  test('the message service refuses a message on behalf of another hotel', async () => {
+    const before = counts(t);
+    const { body } = await call(`${t.url}/msg/Index/checkIn`, {
+      body: {
+        hotelName: 'x',
+        hotelId: demo.hotelId,
+        roomName: '101',
+        roomId: 1,
+        userName: '某人',
+        unionId: 'u1',
+        startTime: '',
+        endTime: '',
+      },
+      headers: { authorization: other.token },
+    });
+    expect(body.code).toBe(403);
+    expect(counts(t)).toEqual(before);
+  });
+});
+
+describe('bodies', () => {
+  test('an oversized gateway body is refused with an envelope, not a stack trace', async () => {
+    const before = counts(t);
+    const { status, body } = await gw(t, demo, 'Book_BookChannel_SaveBookChannel', {
+      channelName: '飞猪',
+      padding: 'x'.repeat(2 * 1024 * 1024),
+    });
+    expect(status).toBe(200);
+    expect(body).toMatchObject({ code: 413, message: '请求内容过大' });
+    expect(counts(t)).toEqual(before);
+  });
+
+  test.each([
+    ['truncated JSON', '{"command":"Room_HotelRoom_PageList",'],
+    ['not JSON at all', 'command=Room_HotelRoom_PageList'],
+  ])('%s is refused with code 400', async (_label, raw) => {
+    const before = counts(t);
+    const { body } = await call(`${t.url}/gw/business/aos/syncRequest`, {
+      raw,
+      headers: { authorization: `Bearer ${demo.aosToken}` },
+    });
+    expect(body.code).toBe(400);
+    expect(body.message).not.toMatch(/at .*\.ts|Error:/);
+    expect(counts(t)).toEqual(before);
+  });
+
+  test.each([
+    ['an unknown command', { command: 'Room_Drop_All', parameter: {} }, '不支持的指令'],
+    [
+      'a parameter of the wrong shape',
+      { command: 'Room_HotelRoom_DeleteRoomAndTags', parameter: { id: 1 } },
+      '类型不正确',
+    ],
+    ['a missing field', { command: 'Book_BookChannel_SaveBookChannel', parameter: {} }, 'channelName'],
+    [
+      'an SQL-looking id',
+      { command: 'Book_BookChannel_DeleteBookChannel', parameter: { id: '1 OR 1=1' } },
+      '类型不正确',
+    ],
+  ])('%s is refused by the schema', async (_label, envelope, fragment) => {
+    const before = counts(t);
+    const { body } = await call(`${t.url}/gw/business/aos/syncRequest`, {
+      body: { operationHotelId: demo.hotelId, ...envelope },
+      headers: { authorization: `Bearer ${demo.aosToken}` },
+    });
+    expect(body.code).toBe(400);
+    expect(body.message).toContain(fragment);
+    expect(counts(t)).toEqual(before);
+  });
+
+  test('a room number made to look like SQL is stored as plain text', async () => {
+    const building = (await gw(t, demo, 'Room_Building_PageList')).body.data[0];
+    const type = (await gw(t, demo, 'Room_RoomType_PageList')).body.data[0];
+    const roomNo = "1'); DROP TABLE rooms;--";
+    const saved = await gw(t, demo, 'Room_HotelRoom_BatchSaveRoomAndTags', [
+      {
+        buildingId: building.id,
+        floorId: building.roomFloorResList[0].id,
+        roomNo: roomNo.slice(0, 20),
+        describes: '',
+        roomTypeId: type.id,
+        tagIdL: [],
+      },
+    ]);
+    expect(saved.body.code).toBe(200);
+    const rooms = (await gw(t, demo, 'Room_HotelRoom_PageList')).body.data;
+    expect(rooms.map((r: { roomNo: string }) => r.roomNo)).toContain(roomNo.slice(0, 20));
+    const added = rooms.find((r: { roomNo: string }) => r.roomNo === roomNo.slice(0, 20));
+    await gw(t, demo, 'Room_HotelRoom_DeleteRoomAndTags', [added.id]);
+  });
+});
+
+describe('the file service', () => {
+  test.each([
+    ['no token', null],
+    ['a wrong token', 'wrong-file-token'],
+    ['the session token', 'SESSION'],
+  ])('refuses an upload with %s (code 403, so the operator is not logged out)', async (_label, token) => {
+    const before = counts(t);
+    const { body } = await upload(t, jpegBase64(), token === 'SESSION' ? demo.token : token);
+    expect(body.code).toBe(403);
+    expect(counts(t)).toEqual(before);
+  });
+
+  test.each([
+    ['PNG bytes', Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex').toString('base64'), 415],
+    [
+      'text with a JPEG start marker',
+      Buffer.concat([
+        Buffer.from([0xff, 0xd8, 0xff]),
+        Buffer.from('hello world'),
+        Buffer.from([0xff, 0xd9]),
+      ]).toString('base64'),
+      415,
+    ],
+    ['an empty file', '', 400],
+    ['text that is not Base64', '%%% not base64 %%%', 400],
+  ])('refuses %s and stores nothing', async (_label, content, code) => {
+    const before = counts(t);
+    const files = fs.readdirSync(path.join(t.sb.settings.dataDir, 'uploads'));
+    const { body } = await upload(t, content);
+    expect(body.code).toBe(code);
+    expect(counts(t)).toEqual(before);
+    expect(fs.readdirSync(path.join(t.sb.settings.dataDir, 'uploads'))).toEqual(files);
+  });
+
+  test('a file path that climbs out of the folder is ignored: the file lands under a random name', async () => {
+    const { body } = await upload(t, jpegBase64(), t.sb.settings.fileToken, {
+      filePath: '../../../../tmp/evil',
+    });
+    expect(body.code).toBe(200);
+    const url = new URL(body.data.path);
+    expect(url.pathname).toMatch(/^\/fs\/files\/[0-9a-f]{32}\.jpg$/);
+    expect(fs.existsSync(path.join(t.sb.settings.dataDir, '..', '..', '..', '..', 'tmp', 'evil'))).toBe(
+      false,
+    );
+    const back = await fetch(`${t.url}${url.pathname}`);
+    expect(back.headers.get('content-type')).toBe('image/jpeg');
+    expect(Buffer.from(await back.arrayBuffer())).toEqual(Buffer.from(jpegBase64(), 'base64'));
+  });
+
+  test.each([
+    '/fs/files/..%2F..%2Fsandbox.db',
+    '/fs/files/%2e%2e%2fsandbox.db',
+    '/fs/files/../sandbox.db',
+    '/fs/files/sandbox.db',
+    `/fs/files/${'0'.repeat(32)}.jpg`,
+  ])('a read of %s finds nothing', async (p) => {
+    const { status, body } = await call(`${t.url}${p}`);
+    expect(status === 404 || body?.code === 404).toBe(true);
+    expect(String(typeof body === 'string' ? body : JSON.stringify(body))).not.toContain('SQLite');
+  });
+
+  test('an upload larger than the limit is refused', async () => {
+    const big = Buffer.alloc(6 * 1024 * 1024, 0xff);
+    big[0] = 0xff;
+    big[1] = 0xd8;
+    const before = counts(t);
+    const { body } = await upload(t, big.toString('base64'));
+    expect(body.code).toBe(413);
+    expect(counts(t)).toEqual(before);
+  });
+});
+
+describe('SMS codes', () => {
+  test('a second request within 60 s is refused; a wrong code, then the right one, then the same again', async () => {
+    const mobile = '13511112222';
+    const send = () => call(`${t.url}/gw/sms/api/sendSms?mobile=${mobile}`);
+    const check = (code: string) =>
+      call(`${t.url}/gw/sms/api/checkSmsCaptchaCode?mobile=${mobile}&captchaCode=${code}`);
+
+    expect((await send()).body.code).toBe(200);
+    const before = counts(t);
+    const second = await send();
+    expect(second.body.code).toBe(429);
+    expect(counts(t)).toEqual(before);
+
+    const code = (await consoleApi(t, `/sms?phone=${mobile}`)).body.latestCode as string;
+    const wrong = code === '000000' ? '111111' : '000000';
+    expect((await check(wrong)).body).toMatchObject({ code: 500, message: '验证码错误' });
+    expect((await check(code)).body.code).toBe(200);
+    expect((await check(code)).body.code).toBe(500);
+  });
+});
+
+describe('quota', () => {
+  test('at 0 useNumber refuses, the balance stays 0 and never goes negative under a burst', async () => {
+    await consoleApi(t, '/quota', { hotelId: demo.hotelId, set: 2 });
+    const use = () => svc(t, demo, `/report/compareNum/useNumber?hotelId=${demo.hotelId}`);
+    const answers = await Promise.all(Array.from({ length: 6 }, use));
+    expect(answers.filter((a) => a.body.code === 200)).toHaveLength(2);
+    const refused = answers.filter((a) => a.body.code !== 200);
+    expect(refused).toHaveLength(4);
+    expect(refused[0]!.body.message).toMatch(/核验次数/);
+    const balance = await svc(t, demo, `/report/compareNum/getHotelNumberAndType?hotelId=${demo.hotelId}`);
+    expect(balance.body.data.pmsCompareNum).toBe(0);
+    await consoleApi(t, '/quota', { hotelId: demo.hotelId, set: 20 });
+  });
+});
+
+describe('concurrent bookings', () => {
+  test('two bookings of one room and period at the same moment: exactly one succeeds', async () => {
+    const room = await roomByNo(t, demo, '203');
+    const booking = bookingOf(room, dayAt(10, 12), dayAt(12, 12));
+    const before = counts(t);
+    const answers = await Promise.all([
+      gw(t, demo, 'Book_HotelBook_CreateBookInfo2', booking),
+      gw(t, demo, 'Book_HotelBook_CreateBookInfo2', { ...booking, personName: '另一位' }),
+    ]);
+    const codes = answers.map((a) => a.body.code).sort();
+    expect(codes).toEqual([200, 409]);
+    expect(counts(t).bookings).toBe(before.bookings + 1);
+    expect(counts(t).book_reserves).toBe(before.book_reserves + 1);
+  });
+
+  test('a walk-in check-in racing a booking for the same room and time: one wins', async () => {
+    const room = await roomByNo(t, demo, '304');
+    const start = dayAt(0, 0, 1);
+    const end = dayAt(1, 12);
+    const id = makeIdNumber('110101', '19900101', 11, true);
+    const answers = await Promise.all([
+      gw(t, demo, 'Book_HotelBook_CreateBookInfo2', bookingOf(room, start, end)),
+      gw(t, demo, 'CheckIn_CheckIn_CreateCheckInInfoProcess', {
+        checkInType: 1,
+        checkInTime: start,
+        leaveTime: end,
+        oldRoomId: room.id,
+        dayPrice: 1,
+        newRoomId: room.id,
+        maxNum: 3,
+        customerList: [
+          { customerName: '并发客人', idNo: id, phone: '13700001111', documentType: 11, sex: 1 },
+        ],
+      }),
+    ]);
+    expect(answers.map((a) => a.body.code).sort()).toEqual([200, 409]);
+  });
+});

@@ -1,0 +1,265 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import {
+  call,
+  consoleApi,
+  counts,
+  gw,
+  loginDemo,
+  startTestSandbox,
+  svc,
+  type Login,
+  type TestSandbox,
+} from './test_support';
+
+let t: TestSandbox;
+let demo: Login;
+
+beforeAll(async () => {
+  t = await startTestSandbox({ nfcWaitMs: 300 });
+  demo = await loginDemo(t);
+});
+afterAll(() => t.stop());
+afterEach(() => consoleApi(t, '/faults', undefined, 'DELETE'));
+
+const GW = '/gw/business/aos/syncRequest';
+
+describe('faults', () => {
+  test('HTTP 502 and an envelope 401 replace the answer of the chosen path only', async () => {
+    await consoleApi(t, '/faults', { path: '/svc/report/compareNum/getHotelNumberAndType', mode: 'http502' });
+    const hit = await call(`${t.url}/svc/report/compareNum/getHotelNumberAndType?hotelId=${demo.hotelId}`, {
+      headers: { authorization: demo.token },
+    });
+    expect(hit).toEqual({ status: 502, body: 'Bad Gateway' });
+    expect((await gw(t, demo, 'Room_HotelRoom_PageList')).body.code).toBe(200);
+
+    await consoleApi(t, '/faults', { path: GW, mode: 'code401' });
+    expect((await gw(t, demo, 'Room_HotelRoom_PageList')).body).toMatchObject({ code: 401 });
+  });
+
+  test('a fault can target one gateway command and clear itself after some answers', async () => {
+    await consoleApi(t, '/faults', {
+      path: GW,
+      command: 'Book_BookChannel_SearchBookChannelList',
+      mode: 'code500',
+      times: 1,
+    });
+    expect((await gw(t, demo, 'Room_HotelRoom_PageList')).body.code).toBe(200);
+    expect((await gw(t, demo, 'Book_BookChannel_SearchBookChannelList')).body.code).toBe(500);
+    expect((await gw(t, demo, 'Book_BookChannel_SearchBookChannelList')).body.code).toBe(200);
+  });
+
+  test('a malformed body is not JSON, and a faulted write changes nothing', async () => {
+    await consoleApi(t, '/faults', {
+      path: GW,
+      command: 'Book_BookChannel_SaveBookChannel',
+      mode: 'malformed',
+    });
+    const before = counts(t);
+    const { body } = await gw(t, demo, 'Book_BookChannel_SaveBookChannel', { channelName: '坏掉的' });
+    expect(typeof body).toBe('string');
+    expect(() => JSON.parse(body)).toThrow();
+    expect(counts(t)).toEqual(before);
+  });
+
+  test('a dropped connection fails at the transport level', async () => {
+    await consoleApi(t, '/faults', { path: '/svc/user/loginPassword', mode: 'drop' });
+    await expect(
+      call(`${t.url}/svc/user/loginPassword`, { body: { phone: '13800000001', password: 'demo1234' } }),
+    ).rejects.toThrow();
+  });
+
+  test('a delay holds the answer back and then answers normally', async () => {
+    await consoleApi(t, '/faults', { path: GW, delayMs: 250 });
+    const started = Date.now();
+    expect((await gw(t, demo, 'Room_HotelRoom_PageList')).body.code).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(240);
+  });
+
+  test('deleting the faults restores normal answers', async () => {
+    await consoleApi(t, '/faults', { path: GW, mode: 'http502' });
+    expect((await consoleApi(t, '/faults')).body.faults).toHaveLength(1);
+    await consoleApi(t, '/faults', undefined, 'DELETE');
+    expect((await gw(t, demo, 'Room_HotelRoom_PageList')).body.code).toBe(200);
+  });
+});
+
+describe('the simulated card reader', () => {
+  const key = { 'x-nfc-app-key': 'sandbox-nfc-key' };
+  const next = (after: number) => call(`${t.url}/sandbox/api/nfc/next?after=${after}`, { headers: key });
+
+  test('a tap is delivered to a waiting reader with the card keys of a native read', async () => {
+    const { lastSeq } = (await consoleApi(t, '/nfc/status')).body;
+    const waiting = fetch(`${t.url}/sandbox/api/nfc/next?after=${lastSeq}&timeoutMs=5000`, { headers: key });
+    await new Promise((r) => setTimeout(r, 50));
+    await consoleApi(t, '/nfc/tap', { preset: 'minor' });
+    const response = await waiting;
+    expect(response.status).toBe(200);
+    expect(Number(response.headers.get('x-nfc-seq'))).toBe(lastSeq + 1);
+    const card = await response.json();
+    expect(Object.keys(card).sort()).toEqual([
+      'address',
+      'birthday',
+      'endDate',
+      'id',
+      'name',
+      'nation',
+      'sex',
+      'startDate',
+    ]);
+    expect(card.birthday).toMatch(/^\d{8}$/);
+    expect(card.nation).not.toContain('族');
+    expect(card.id).toHaveLength(18);
+  });
+
+  test('a card tapped before the reader asks is still delivered, then the reader waits and gets 204', async () => {
+    const { lastSeq } = (await consoleApi(t, '/nfc/status')).body;
+    await consoleApi(t, '/nfc/tap', { card: { name: '自定义' } });
+    const first = await next(lastSeq);
+    expect(first.body).toMatchObject({ name: '自定义' });
+    const idle = await next(lastSeq + 1);
+    expect(idle.status).toBe(204);
+  });
+
+  test('the reader needs the application key', async () => {
+    expect((await call(`${t.url}/sandbox/api/nfc/next?after=0`)).status).toBe(403);
+    expect(
+      (await call(`${t.url}/sandbox/api/nfc/next?after=0`, { headers: { 'x-nfc-app-key': 'wrong' } })).status,
+    ).toBe(403);
+    expect((await consoleApi(t, '/nfc/init', { appKey: 'wrong' })).body.ok).toBe(false);
+    expect((await consoleApi(t, '/nfc/init', { appKey: 'sandbox-nfc-key' })).body.ok).toBe(true);
+  });
+
+  test('the console can switch NFC off and make the reader fail to start', async () => {
+    const start = () => call(`${t.url}/sandbox/api/nfc/start`, { method: 'POST', headers: key });
+    expect((await start()).body.ok).toBe(true);
+    await consoleApi(t, '/nfc/settings', { startFails: true });
+    expect((await start()).body.ok).toBe(false);
+    await consoleApi(t, '/nfc/settings', { enabled: false, startFails: false });
+    expect((await consoleApi(t, '/nfc/status')).body).toMatchObject({ enabled: false, startFails: false });
+    await consoleApi(t, '/nfc/settings', { enabled: true });
+  });
+
+  test('a malformed card is refused', async () => {
+    expect((await consoleApi(t, '/nfc/tap', { card: { birthday: '1990-01-01' } })).status).toBe(400);
+  });
+});
+
+describe('console', () => {
+  test('the page and its state show the seeded hotel, without any inline script', async () => {
+    const page = await fetch(`${t.url}/sandbox/`);
+    expect(page.headers.get('content-security-policy')).toContain("script-src 'self'");
+    const html = await page.text();
+    expect(html).toContain('栖程民宿沙盒控制台');
+    expect(html).not.toMatch(/<script>(?!<\/script>)/);
+    const state = (await consoleApi(t, '/state')).body;
+    expect(state.hotels[0]).toMatchObject({ hotelId: '3702120001', quota: expect.any(Number) });
+    expect(state.hotels[0].property.rooms).toHaveLength(12);
+    expect(state.accounts.map((a: { statusText: string }) => a.statusText).sort()).toEqual([
+      '已审核',
+      '待审核',
+    ]);
+    expect(state.lutong.codes).toHaveLength(2);
+  });
+
+  test('expiring the tokens logs everyone out on the next request', async () => {
+    const who = await loginDemo(t);
+    await consoleApi(t, '/tokens/expire', {});
+    expect(
+      (await svc(t, who, `/report/compareNum/getHotelNumberAndType?hotelId=${who.hotelId}`)).body.code,
+    ).toBe(401);
+    demo = await loginDemo(t);
+  });
+
+  test('a reset seeds the data again', async () => {
+    await gw(t, demo, 'Book_BookChannel_SaveBookChannel', { channelName: '临时渠道' });
+    expect((await consoleApi(t, '/reset', {})).body).toEqual({ ok: true });
+    demo = await loginDemo(t);
+    const channels = (await gw(t, demo, 'Book_BookChannel_SearchBookChannelList')).body.data;
+    expect(channels.map((c: { channelName: string }) => c.channelName)).toEqual(['携程', '美团', '线下']);
+  });
+
+  test.each([
+    ['/svc/no/such/path', 'envelope'],
+    ['/gw/business/aos/other', 'envelope'],
+    ['/sandbox/api/nothing', 404],
+    ['/web/lodgedesk/../../sandbox.db', 404],
+  ])('%s is not found', async (p, expected) => {
+    const { status, body } = await call(`${t.url}${p}`);
+    if (expected === 'envelope') expect(body).toMatchObject({ code: 404, success: false });
+    else expect(status).toBe(expected);
+  });
+
+  test.each(['/web/lodgedesk/terms-and-conditions.html', '/web/lodgedesk/privacy-policy.html'])(
+    '%s is a Chinese page',
+    async (p) => {
+      const response = await fetch(`${t.url}${p}`);
+      expect(response.headers.get('content-type')).toContain('text/html');
+      expect(await response.text()).toMatch(/用户协议|隐私政策/);
+    },
+  );
+
+  test('a development page on this machine may call across origins; others may not', async () => {
+    const preflight = (origin: string) =>
+      fetch(`${t.url}/svc/user/loginPassword`, {
+        method: 'OPTIONS',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+    expect((await preflight('http://localhost:8081')).headers.get('access-control-allow-origin')).toBe(
+      'http://localhost:8081',
+    );
+    expect((await preflight('http://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('serving the web app', () => {
+  test('files of the build are served at "/", and unknown app paths fall back to the app', async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'lodgedesk-dist-'));
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    fs.mkdirSync(path.join(dist, '_expo'));
+    fs.writeFileSync(path.join(dist, '_expo', 'app.js'), 'console.log(1)');
+    const web = await startTestSandbox({ webRoot: dist });
+    try {
+      expect(await (await fetch(`${web.url}/`)).text()).toContain('<title>app</title>');
+      expect(await (await fetch(`${web.url}/_expo/app.js`)).text()).toBe('console.log(1)');
+      expect(await (await fetch(`${web.url}/LoginPage`)).text()).toContain('<title>app</title>');
+      expect((await call(`${web.url}/svc/unknown`)).body.code).toBe(404);
+      expect((await fetch(`${web.url}/sandbox/`)).status).toBe(200);
+    } finally {
+      await web.stop();
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the data folder', () => {
+  test('data survives a restart; a file whose seed never finished is seeded afresh', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lodgedesk-restart-'));
+    try {
+      const first = await startTestSandbox({ dataDir });
+      const who = await loginDemo(first);
+      await gw(first, who, 'Book_BookChannel_SaveBookChannel', { channelName: '重启后仍在' });
+      await first.sb.close();
+
+      const second = await startTestSandbox({ dataDir });
+      const again = await loginDemo(second);
+      const names = (await gw(second, again, 'Book_BookChannel_SearchBookChannelList')).body.data.map(
+        (c: { channelName: string }) => c.channelName,
+      );
+      expect(names).toContain('重启后仍在');
+      // As if the process had died in the middle of seeding.
+      second.sb.db.prepare("DELETE FROM meta WHERE key = 'seeded'").run();
+      await second.sb.close();
+
+      const third = await startTestSandbox({ dataDir });
+      const fresh = await loginDemo(third);
+      const channels = (await gw(third, fresh, 'Book_BookChannel_SearchBookChannelList')).body.data;
+      expect(channels).toHaveLength(3);
+      await third.sb.close();
+    } finally {
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,27 @@
+import type { Session } from './services/accounts';
+import type { Db } from './db/database';
+import type { FaultTable } from './faults';
+import type { NfcDesk } from './nfc';
+import type { SandboxSettings } from './settings';
+import type { StandInState } from './stand_ins';
+
+/** What every route module of one sandbox instance shares. */
+export interface SandboxContext {
+  db: Db;
+  settings: SandboxSettings;
+  now: () => Date;
+  faults: FaultTable;
+  nfc: NfcDesk;
+  standIns: StandInState;
+  /** Our own address once listening; the fallback for addresses handed back in answers. */
+  baseUrl?: string;
+  /** Prints a line of the server log unless the sandbox was started quiet. */
+  log: (line: string) => void;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Who the service or gateway token belongs to, once the route's token check has passed. */
+    session: Session | null;
+  }
+}

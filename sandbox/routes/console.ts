@@ -1,0 +1,397 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+
+import { nfcCardOf, people } from '../cards';
+import type { SandboxContext } from '../context';
+import { FAULT_MODES, type FaultMode } from '../faults';
+import { isIdNumberShape, MOBILE_SHAPE } from '../lib/identity';
+import { safeEqual } from '../lib/secrets';
+import { formatDateTime } from '../lib/times';
+import { DEMO_HOTEL_ID, PENDING_PHONE } from '../seed';
+import { AVATAR_PATH, approveAccount, expireTokens } from '../services/accounts';
+import {
+  accountsView,
+  hotelsView,
+  lutongView,
+  messagesView,
+  propertyView,
+  registrationsView,
+  reportsView,
+  smsView,
+} from '../services/overview';
+import type { OcrCard } from '../stand_ins';
+import { headerText } from './http';
+
+const CONSOLE_DIR = path.join(__dirname, '..', 'console');
+const ASSETS: Record<string, [string, string]> = {
+  '/': ['index.html', 'text/html; charset=utf-8'],
+  '/console.js': ['console.js', 'text/javascript; charset=utf-8'],
+  '/console.css': ['console.css', 'text/css; charset=utf-8'],
+};
+
+const s = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength });
+const body = (properties: Record<string, unknown>, required: string[] = []) => ({
+  body: { type: 'object', properties, required, maxProperties: 20 },
+});
+const query = (properties: Record<string, unknown>) => ({ querystring: { type: 'object', properties } });
+
+const cardSchema = {
+  type: 'object',
+  properties: {
+    name: s(50, 1),
+    id: s(18, 18),
+    sex: { type: 'string', enum: ['男', '女'] },
+    nation: s(10, 1),
+    birthday: s(8, 8),
+    startDate: s(8, 8),
+    endDate: s(8, 8),
+    address: s(200),
+  },
+  maxProperties: 12,
+};
+
+class ConsoleError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function nfcPresets(ctx: SandboxContext) {
+  const cast = people(ctx.now());
+  return { adult: nfcCardOf(cast.nfcAdult), minor: nfcCardOf(cast.nfcMinor) };
+}
+
+/** The console page and the JSON endpoints it (and the browser tests) drive the stand-ins with. */
+export function consoleRoutes(ctx: SandboxContext, reset: () => Promise<void>) {
+  return async (app: FastifyInstance) => {
+    const assets = new Map(
+      Object.entries(ASSETS).map(([url, [file]]) => [url, fs.readFileSync(path.join(CONSOLE_DIR, file))]),
+    );
+    const sendAsset = (url: string, reply: FastifyReply) =>
+      reply
+        .type(ASSETS[url]![1])
+        .header(
+          'content-security-policy',
+          "default-src 'self'; style-src 'self'; script-src 'self'; img-src 'self' data:",
+        )
+        .header('cache-control', 'no-cache')
+        .send(assets.get(url));
+    // Console actions may be posted without a body (a bare button press); they mean "no options".
+    app.addHook('preValidation', async (request) => {
+      if (request.method === 'POST' && request.body === undefined) request.body = {};
+    });
+    app.get('/', async (_request, reply) => sendAsset('/', reply));
+    app.get('/console.js', async (_request, reply) => sendAsset('/console.js', reply));
+    app.get('/console.css', async (_request, reply) => sendAsset('/console.css', reply));
+
+    app.get('/api/state', async () => ({
+      demo: { phone: ctx.settings.demoPhone, password: ctx.settings.demoPassword, hotelId: DEMO_HOTEL_ID },
+      pendingDemo: { phone: PENDING_PHONE, password: ctx.settings.demoPassword },
+      accounts: accountsView(ctx),
+      hotels: hotelsView(ctx).map((h) => ({ ...h, property: propertyView(ctx, h.hotelId) })),
+      sms: smsView(ctx).slice(0, 20),
+      registrations: registrationsView(ctx).slice(0, 50),
+      reports: reportsView(ctx, {}).slice(0, 50),
+      messages: messagesView(ctx).slice(0, 50),
+      lutong: lutongView(ctx),
+      ocr: { next: ctx.standIns.nextOcr, defaultCard: ctx.standIns.defaultOcrPerson() },
+      face: { mode: ctx.standIns.faceCompare },
+      nfc: {
+        enabled: ctx.nfc.enabled,
+        startFails: ctx.nfc.startFails,
+        lastSeq: ctx.nfc.lastSeq,
+        recent: ctx.nfc.recent().slice(-10).reverse(),
+        presets: nfcPresets(ctx),
+      },
+      faults: ctx.faults.list(),
+      faultModes: FAULT_MODES,
+    }));
+
+    app.get('/api/accounts', async () => ({ accounts: accountsView(ctx) }));
+
+    app.post(
+      '/api/accounts/approve',
+      {
+        schema: body(
+          { phone: s(20, 1), companyName: s(50), quota: { type: 'integer', minimum: 0, maximum: 100000 } },
+          ['phone'],
+        ),
+      },
+      async (request) => {
+        const b = request.body as { phone: string; companyName?: string; quota?: number };
+        return approveAccount(ctx, b.phone, b);
+      },
+    );
+
+    app.get('/api/property', { schema: query({ hotelId: s(32) }) }, async (request) => {
+      const hotelId = (request.query as { hotelId?: string }).hotelId ?? DEMO_HOTEL_ID;
+      return propertyView(ctx, hotelId);
+    });
+
+    app.get('/api/sms', { schema: query({ phone: s(20) }) }, async (request) => {
+      const phone = (request.query as { phone?: string }).phone;
+      const messages = smsView(ctx, phone);
+      return { messages, latestCode: messages[0]?.code ?? null };
+    });
+
+    app.post(
+      '/api/ocr',
+      {
+        schema: body({
+          card: {
+            type: 'object',
+            properties: {
+              name: s(50, 1),
+              idNumber: s(18, 18),
+              nation: s(10, 1),
+              address: s(200),
+              issueAuthority: s(100),
+              validPeriod: s(40),
+            },
+            maxProperties: 10,
+          },
+          fail: { type: 'boolean' },
+          clear: { type: 'boolean' },
+        }),
+      },
+      async (request) => {
+        const b = request.body as { card?: OcrCard; fail?: boolean; clear?: boolean };
+        if (b.clear) ctx.standIns.nextOcr = null;
+        else if (b.fail) ctx.standIns.nextOcr = 'fail';
+        else if (b.card) {
+          if (b.card.idNumber && !isIdNumberShape(b.card.idNumber))
+            throw new ConsoleError(400, '身份证号码格式不正确');
+          ctx.standIns.nextOcr = b.card;
+        } else throw new ConsoleError(400, '请给出 card、fail 或 clear');
+        return { next: ctx.standIns.nextOcr };
+      },
+    );
+
+    app.post(
+      '/api/face',
+      { schema: body({ mode: { type: 'string', enum: ['pass', 'fail'] } }, ['mode']) },
+      async (request) => {
+        ctx.standIns.faceCompare = (request.body as { mode: 'pass' | 'fail' }).mode;
+        return { mode: ctx.standIns.faceCompare };
+      },
+    );
+
+    app.get('/api/lutong', async () => lutongView(ctx));
+
+    app.post('/api/lutong/complete', { schema: body({ photoToken: s(128) }) }, async (request) => {
+      const given = (request.body as { photoToken?: string } | undefined)?.photoToken;
+      const row = (
+        given
+          ? ctx.db
+              .prepare(
+                "SELECT photo_token FROM lutong_recognitions WHERE photo_token = ? AND status = 'pending'",
+              )
+              .get(given)
+          : ctx.db
+              .prepare(
+                "SELECT photo_token FROM lutong_recognitions WHERE status = 'pending' ORDER BY created_at DESC, rowid DESC LIMIT 1",
+              )
+              .get()
+      ) as { photo_token: string } | undefined;
+      if (!row) throw new ConsoleError(404, '没有等待中的人脸识别');
+      ctx.db
+        .prepare(
+          "UPDATE lutong_recognitions SET status = 'done', face_image = ?, completed_at = ? WHERE photo_token = ?",
+        )
+        .run(AVATAR_PATH, formatDateTime(ctx.now()), row.photo_token);
+      return { photoToken: row.photo_token, status: 'done' };
+    });
+
+    app.post(
+      '/api/lutong/codes',
+      {
+        schema: body({ code: s(512, 1), name: s(50, 1), mobile: s(20), idno: s(18, 18) }, [
+          'code',
+          'name',
+          'mobile',
+          'idno',
+        ]),
+      },
+      async (request) => {
+        const b = request.body as { code: string; name: string; mobile: string; idno: string };
+        if (!isIdNumberShape(b.idno)) throw new ConsoleError(400, '身份证号码格式不正确');
+        if (!MOBILE_SHAPE.test(b.mobile)) throw new ConsoleError(400, '手机号码格式不正确');
+        ctx.db
+          .prepare(
+            `INSERT INTO lutong_codes (code, name, mobile, idno, created_at) VALUES (?, ?, ?, ?, ?)
+             ON CONFLICT (code) DO UPDATE SET name = excluded.name, mobile = excluded.mobile, idno = excluded.idno`,
+          )
+          .run(b.code.trim(), b.name, b.mobile, b.idno, formatDateTime(ctx.now()));
+        return { code: b.code.trim() };
+      },
+    );
+
+    app.post(
+      '/api/quota',
+      {
+        schema: body({
+          hotelId: s(32),
+          set: { type: 'integer', minimum: 0, maximum: 1000000 },
+          add: { type: 'integer', minimum: -1000000, maximum: 1000000 },
+        }),
+      },
+      async (request) => {
+        const b = request.body as { hotelId?: string; set?: number; add?: number };
+        const hotelId = b.hotelId ?? DEMO_HOTEL_ID;
+        const row = ctx.db.prepare('SELECT quota FROM hotels WHERE hotel_id = ?').get(hotelId) as
+          { quota: number } | undefined;
+        if (!row) throw new ConsoleError(404, '酒店不存在');
+        const quota = Math.max(0, b.set ?? row.quota + (b.add ?? 0));
+        ctx.db.prepare('UPDATE hotels SET quota = ? WHERE hotel_id = ?').run(quota, hotelId);
+        return { hotelId, quota };
+      },
+    );
+
+    app.get('/api/registrations', { schema: query({ hotelId: s(32) }) }, async (request) => ({
+      registrations: registrationsView(ctx, (request.query as { hotelId?: string }).hotelId),
+    }));
+
+    app.get(
+      '/api/reports',
+      {
+        schema: query({ hotelId: s(32), kind: { type: 'string', enum: ['update', 'checkIn', 'checkOut'] } }),
+      },
+      async (request) => ({
+        reports: reportsView(ctx, request.query as { hotelId?: string; kind?: string }),
+      }),
+    );
+
+    app.get('/api/messages', { schema: query({ hotelId: s(32) }) }, async (request) => ({
+      messages: messagesView(ctx, (request.query as { hotelId?: string }).hotelId),
+    }));
+
+    // The simulated card reader ---------------------------------------------------------------
+
+    const checkAppKey = (key: string | undefined) => {
+      if (!key || !safeEqual(key, ctx.settings.nfcAppKey)) throw new ConsoleError(403, '读卡器应用密钥无效');
+    };
+
+    app.post(
+      '/api/nfc/tap',
+      { schema: body({ preset: { type: 'string', enum: ['adult', 'minor'] }, card: cardSchema }) },
+      async (request) => {
+        const b = (request.body ?? {}) as { preset?: 'adult' | 'minor'; card?: Record<string, string> };
+        const presets = nfcPresets(ctx);
+        const card = { ...presets[b.preset ?? 'adult'], ...(b.card ?? {}) };
+        return ctx.nfc.tap(card, ctx.now().getTime());
+      },
+    );
+
+    app.get(
+      '/api/nfc/next',
+      {
+        schema: query({
+          after: { type: 'string', pattern: '^\\d{1,12}$' },
+          timeoutMs: { type: 'string', pattern: '^\\d{1,6}$' },
+          appKey: s(64),
+        }),
+      },
+      async (request, reply) => {
+        const q = request.query as { after?: string; timeoutMs?: string; appKey?: string };
+        checkAppKey(headerText(request, 'x-nfc-app-key') ?? q.appKey);
+        const after = q.after !== undefined ? Number(q.after) : ctx.nfc.lastSeq;
+        const wait = Math.min(
+          q.timeoutMs !== undefined ? Number(q.timeoutMs) : ctx.settings.nfcWaitMs,
+          60_000,
+        );
+        const tap = await ctx.nfc.next(after, wait);
+        if (!tap) return reply.code(204).header('x-nfc-seq', String(ctx.nfc.lastSeq)).send();
+        return reply
+          .header('x-nfc-seq', String(tap.seq))
+          .header('access-control-expose-headers', 'x-nfc-seq')
+          .send(tap.card);
+      },
+    );
+
+    app.get('/api/nfc/status', async () => ({
+      enabled: ctx.nfc.enabled,
+      startFails: ctx.nfc.startFails,
+      lastSeq: ctx.nfc.lastSeq,
+    }));
+
+    app.post(
+      '/api/nfc/settings',
+      { schema: body({ enabled: { type: 'boolean' }, startFails: { type: 'boolean' } }) },
+      async (request) => {
+        const b = (request.body ?? {}) as { enabled?: boolean; startFails?: boolean };
+        if (b.enabled !== undefined) ctx.nfc.enabled = b.enabled;
+        if (b.startFails !== undefined) ctx.nfc.startFails = b.startFails;
+        return { enabled: ctx.nfc.enabled, startFails: ctx.nfc.startFails };
+      },
+    );
+
+    app.post('/api/nfc/init', { schema: body({ appKey: s(64) }, ['appKey']) }, async (request) => ({
+      ok: safeEqual((request.body as { appKey: string }).appKey, ctx.settings.nfcAppKey),
+    }));
+
+    app.post('/api/nfc/start', { schema: query({ appKey: s(64) }) }, async (request) => {
+      checkAppKey(headerText(request, 'x-nfc-app-key') ?? (request.query as { appKey?: string }).appKey);
+      return { ok: ctx.nfc.enabled && !ctx.nfc.startFails, lastSeq: ctx.nfc.lastSeq };
+    });
+
+    // Faults, tokens, reset ---------------------------------------------------------------------
+
+    app.get('/api/faults', async () => ({ faults: ctx.faults.list() }));
+
+    app.post(
+      '/api/faults',
+      {
+        schema: body(
+          {
+            path: { type: 'string', pattern: '^/', maxLength: 200 },
+            command: s(80),
+            method: { type: 'string', enum: ['GET', 'POST'] },
+            delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
+            mode: { type: 'string', enum: FAULT_MODES },
+            times: { type: 'integer', minimum: 1, maximum: 1000 },
+          },
+          ['path'],
+        ),
+      },
+      async (request) => {
+        const b = request.body as {
+          path: string;
+          command?: string;
+          method?: string;
+          delayMs?: number;
+          mode?: FaultMode;
+          times?: number;
+        };
+        ctx.faults.set({
+          path: b.path,
+          command: b.command,
+          method: b.method,
+          delayMs: b.delayMs ?? 0,
+          mode: b.mode ?? 'none',
+          remaining: b.times ?? null,
+        });
+        return { faults: ctx.faults.list() };
+      },
+    );
+
+    app.delete('/api/faults', { schema: query({ path: s(200) }) }, async (request) => {
+      ctx.faults.clear((request.query as { path?: string }).path);
+      return { faults: ctx.faults.list() };
+    });
+
+    app.post('/api/tokens/expire', { schema: body({ phone: s(20) }) }, async (request) => ({
+      expired: expireTokens(ctx, (request.body as { phone?: string } | undefined)?.phone),
+    }));
+
+    app.post('/api/reset', async () => {
+      await reset();
+      return { ok: true };
+    });
+  };
+}
+
+export { ConsoleError };

@@ -1,0 +1,278 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+
+import type { SandboxContext } from './context';
+import { openDatabase, recreate, removeUploads, type Db } from './db/database';
+import { FaultTable } from './faults';
+import { ApiError, Codes, fail } from './lib/envelope';
+import { NfcDesk } from './nfc';
+import { ConsoleError, consoleRoutes } from './routes/console';
+import { fileRoutes, messageRoutes } from './routes/files';
+import { gatewayRoutes } from './routes/gateway';
+import { serviceApiRoutes } from './routes/service_api';
+import { webPageRoutes } from './routes/web_pages';
+import { seed } from './seed';
+import { resolveSettings, type SandboxOptions, type SandboxSettings } from './settings';
+import { StandInState } from './stand_ins';
+
+export interface StartOptions extends SandboxOptions {
+  /** The clock of the sandbox; tests move it to make tokens and SMS codes expire. */
+  now?: () => Date;
+}
+
+export interface Sandbox {
+  /** "http://host:port" once listening; empty for an instance that only answers `app.inject`. */
+  url: string;
+  app: FastifyInstance;
+  db: Db;
+  settings: SandboxSettings;
+  context: SandboxContext;
+  /** Empties the data and seeds it again, as a fresh start would. */
+  reset(): Promise<void>;
+  close(): Promise<void>;
+}
+
+const SERVICE_PREFIXES = ['/svc', '/gw', '/fs', '/msg'];
+const ENVELOPE_BODY_LIMIT = 64 * 1024;
+
+function pathOf(request: FastifyRequest): string {
+  return request.url.split('?')[0] ?? '';
+}
+
+function isServicePath(p: string): boolean {
+  return SERVICE_PREFIXES.some((prefix) => p === prefix || p.startsWith(`${prefix}/`));
+}
+
+/** A short Chinese description of the first schema violation, naming the field but nothing internal. */
+function validationMessage(error: FastifyError): string {
+  const first = error.validation?.[0];
+  if (!first) return '请求参数不合法';
+  const where = (first.instancePath || '').replace(/^\//, '').replace(/\//g, '.');
+  const params = first.params as Record<string, unknown>;
+  const field = (name: string) => (name ? `字段 ${name}` : '请求体');
+  switch (first.keyword) {
+    case 'required':
+      return `请求参数不合法：缺少${field([where, String(params.missingProperty)].filter(Boolean).join('.'))}`;
+    case 'enum':
+      return where === 'command'
+        ? '请求参数不合法：不支持的指令'
+        : `请求参数不合法：${field(where)}取值不正确`;
+    case 'type':
+      return `请求参数不合法：${field(where)}类型不正确`;
+    case 'maxLength':
+    case 'maxItems':
+    case 'maxProperties':
+    case 'maximum':
+      return `请求参数不合法：${field(where)}超出限制`;
+    case 'minLength':
+    case 'minItems':
+    case 'minimum':
+      return `请求参数不合法：${field(where)}不能为空或过小`;
+    case 'pattern':
+      return `请求参数不合法：${field(where)}格式不正确`;
+    default:
+      return `请求参数不合法：${field(where)}不正确`;
+  }
+}
+
+/** Maps any failure to the envelope (services) or a plain JSON error (console); never a stack trace. */
+function errorReply(
+  ctx: SandboxContext,
+  error: FastifyError | Error,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
+  const p = pathOf(request);
+  let code: number = Codes.refused;
+  let message = '服务器内部错误';
+  const fe = error as FastifyError;
+  if (error instanceof ApiError) {
+    code = error.code;
+    message = error.message;
+  } else if (error instanceof ConsoleError) {
+    return reply.code(error.status).send({ error: error.message });
+  } else if (fe.validation) {
+    code = Codes.badRequest;
+    message = validationMessage(fe);
+  } else if (fe.code === 'FST_ERR_CTP_BODY_TOO_LARGE') {
+    code = Codes.tooLarge;
+    message = '请求内容过大';
+  } else if (fe.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError) {
+    code = Codes.badRequest;
+    message = '请求内容不是有效的JSON';
+  } else if (fe.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') {
+    code = Codes.badRequest;
+    message = '请求内容不能为空';
+  } else if (fe.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+    code = Codes.unsupported;
+    message = '请求格式不受支持，请使用JSON';
+  } else if (typeof fe.statusCode === 'number' && fe.statusCode >= 400 && fe.statusCode < 500) {
+    code = fe.statusCode;
+    message = '请求不合法';
+  } else {
+    ctx.log(`[错误] ${request.method} ${p}: ${error.stack ?? error.message}`);
+  }
+  if (p.startsWith('/sandbox/')) {
+    return reply
+      .code(code >= 400 && code < 600 && code !== Codes.refused ? code : 500)
+      .send({ error: message });
+  }
+  // Envelope refusals travel with HTTP 200: the app reads the code and message from the body.
+  return reply.code(200).send(fail(code, message));
+}
+
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+/** Builds a sandbox without listening; `app.inject` can drive it at once. */
+export async function createSandbox(options: StartOptions = {}): Promise<Sandbox> {
+  const settings = resolveSettings(options);
+  const now = options.now ?? (() => new Date());
+  const { db, fresh } = openDatabase(settings.dataDir);
+  const log = settings.quiet ? () => undefined : (line: string) => console.log(line);
+  const ctx: SandboxContext = {
+    db,
+    settings,
+    now,
+    faults: new FaultTable(),
+    nfc: new NfcDesk(),
+    standIns: new StandInState(now),
+    log,
+  };
+  const seedNow = () =>
+    seed(db, { now: now(), demoPhone: settings.demoPhone, demoPassword: settings.demoPassword });
+  if (fresh) await seedNow();
+
+  const reset = async () => {
+    ctx.nfc.reset();
+    ctx.faults.clear();
+    ctx.standIns.reset();
+    recreate(db);
+    removeUploads(settings.dataDir);
+    await seedNow();
+  };
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: ENVELOPE_BODY_LIMIT,
+    forceCloseConnections: true,
+    ajv: {
+      customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
+    },
+  });
+  app.decorateRequest('session', null);
+  app.setErrorHandler((error, request, reply) => errorReply(ctx, error as FastifyError, request, reply));
+
+  app.addHook('onRequest', async (request, reply) => {
+    const origin = headerOf(request, 'origin');
+    // Only a development page on this machine may call across origins (the app's dev server).
+    if (origin && LOCAL_ORIGIN.test(origin)) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('vary', 'Origin');
+      reply.header(
+        'access-control-allow-headers',
+        'Authorization, Content-Type, showError, showLog, X-Nfc-App-Key',
+      );
+      reply.header('access-control-allow-methods', 'GET, POST, DELETE, OPTIONS');
+      reply.header('access-control-expose-headers', 'x-nfc-seq');
+      if (request.method === 'OPTIONS') return reply.code(204).send();
+    }
+  });
+  app.addHook('preValidation', async (request, reply) => {
+    if (await ctx.faults.apply(request, reply)) return reply;
+  });
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    if (isServicePath(pathOf(request)) || pathOf(request).startsWith('/sandbox/api/')) {
+      if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    }
+    return payload;
+  });
+  if (!settings.quiet) {
+    app.addHook('onResponse', async (request, reply) => {
+      const p = pathOf(request);
+      if (p.startsWith('/sandbox/api/nfc/next') || (!isServicePath(p) && !p.startsWith('/sandbox/api/')))
+        return;
+      const body = request.body as { command?: unknown } | undefined;
+      const command = typeof body?.command === 'string' ? ` ${body.command}` : '';
+      log(`${request.method} ${p}${command} → ${reply.statusCode} (${Math.round(reply.elapsedTime)} ms)`);
+    });
+  }
+
+  await app.register(serviceApiRoutes(ctx), { prefix: '/svc' });
+  await app.register(gatewayRoutes(ctx), { prefix: '/gw' });
+  await app.register(fileRoutes(ctx), { prefix: '/fs' });
+  await app.register(messageRoutes(ctx), { prefix: '/msg' });
+  await app.register(webPageRoutes, { prefix: '/web' });
+  await app.register(consoleRoutes(ctx, reset), { prefix: '/sandbox' });
+
+  const webRoot =
+    settings.webRoot && fs.existsSync(path.join(settings.webRoot, 'index.html')) ? settings.webRoot : null;
+  if (webRoot) {
+    await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: 'index.html', wildcard: true });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const p = pathOf(request);
+    if (isServicePath(p)) return reply.code(200).send(fail(Codes.notFound, '接口不存在'));
+    if (p.startsWith('/sandbox/api/')) return reply.code(404).send({ error: '接口不存在' });
+    // The app's own routes (a reload on a deep link) get the app itself.
+    if (webRoot && request.method === 'GET' && !p.startsWith('/sandbox') && !p.startsWith('/web/')) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    if (!webRoot && p === '/') {
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><meta charset="utf-8"><p>前台应用尚未构建。运行 <code>npm start</code> 构建并启动，或打开 <a href="/sandbox/">沙盒控制台</a>。</p>',
+        );
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+  });
+
+  await app.ready();
+  let closed = false;
+  return {
+    url: '',
+    app,
+    db,
+    settings,
+    context: ctx,
+    reset,
+    async close() {
+      if (closed) return;
+      closed = true;
+      ctx.nfc.close();
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+function headerOf(request: FastifyRequest, name: string): string | undefined {
+  const v = request.headers[name];
+  return typeof v === 'string' ? v : undefined;
+}
+
+/** Starts a sandbox listening on `host:port` (port 0 picks a free one). */
+export async function startSandbox(options: StartOptions = {}): Promise<Sandbox> {
+  const sandbox = await createSandbox(options);
+  try {
+    await sandbox.app.listen({ host: sandbox.settings.host, port: sandbox.settings.port });
+  } catch (error) {
+    await sandbox.close();
+    throw error;
+  }
+  const address = sandbox.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : sandbox.settings.port;
+  const host = sandbox.settings.host.includes(':') ? `[${sandbox.settings.host}]` : sandbox.settings.host;
+  sandbox.url = `http://${host}:${port}`;
+  sandbox.context.baseUrl = sandbox.url;
+  return sandbox;
+}

@@ -1,0 +1,154 @@
+import { useContext, useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  BackHandler,
+  Easing,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { Rx, useRx } from '@/common/base/rx';
+import { r, sh } from '@/common/extensions/screen_util';
+import { AppColors } from '@/common/styles/app_colors';
+
+export interface BottomSheetOptions {
+  /** Height cap as a fraction of the screen height (default 0.9). */
+  maxHeight?: number;
+  /** Least height as a fraction of the screen height (default none). */
+  minHeight?: number;
+  /** Whether a tap above the sheet (or the back key) closes it; default true. */
+  barrierDismissible?: boolean;
+  /** Wrap the content in a scroll view (default true); pickers and lists that scroll themselves say false. */
+  scrollable?: boolean;
+  backgroundColor?: string;
+  testID?: string;
+}
+
+/** Closes the sheet; the sheet's promise settles with the value. */
+export type CloseSheet<T> = (result?: T) => void;
+
+interface Entry {
+  id: number;
+  render: (close: CloseSheet<unknown>) => ReactNode;
+  options: BottomSheetOptions;
+  resolve: (value: unknown) => void;
+}
+
+const entries = new Rx<Entry[]>([]);
+let nextId = 1;
+
+function close(entry: Entry, value: unknown): void {
+  if (!entries.value.includes(entry)) return;
+  entries.value = entries.value.filter((e) => e !== entry);
+  entry.resolve(value);
+}
+
+/** Modal sheets from the bottom edge, called from controllers and views. */
+export const BottomSheets = {
+  /**
+   * Opens a sheet drawn by `render` (which gets the function that closes it). The promise settles with
+   * the value given to close, or undefined when the sheet was dismissed. The sheet is gone by then.
+   * `render` must return an element; hooks belong inside a component of its own.
+   */
+  show<T = void>(
+    render: (close: CloseSheet<T>) => ReactNode,
+    options: BottomSheetOptions = {},
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const entry: Entry = {
+        id: nextId++,
+        render: render as (close: CloseSheet<unknown>) => ReactNode,
+        options,
+        resolve: resolve as (value: unknown) => void,
+      };
+      entries.value = [...entries.value, entry];
+    });
+  },
+
+  dismissAll(): void {
+    for (const entry of [...entries.value]) close(entry, undefined);
+  },
+
+  get count(): number {
+    return entries.value.length;
+  },
+};
+
+function Sheet(props: { entry: Entry }): ReactNode {
+  const { entry } = props;
+  const o = entry.options;
+  const insets = useContext(SafeAreaInsetsContext);
+  const [rise] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    Animated.timing(rise, {
+      toValue: 1,
+      duration: 220,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    }).start();
+  }, [rise]);
+  const dismissible = o.barrierDismissible ?? true;
+  const maxHeight = sh(o.maxHeight ?? 0.9);
+  const minHeight = o.minHeight !== undefined ? sh(o.minHeight) : undefined;
+  const body = entry.render((value) => close(entry, value));
+  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [sh(0.4), 0] });
+  return (
+    <View style={[StyleSheet.absoluteFill, { justifyContent: 'flex-end' }]}>
+      <Pressable
+        testID="sheet-barrier"
+        accessibilityLabel="关闭"
+        style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.5)' }]}
+        onPress={() => {
+          if (dismissible) close(entry, undefined);
+        }}
+      />
+      <Animated.View
+        testID={o.testID ?? 'bottom-sheet'}
+        style={{
+          maxHeight,
+          minHeight,
+          backgroundColor: o.backgroundColor ?? AppColors.white,
+          borderTopLeftRadius: r(10),
+          borderTopRightRadius: r(10),
+          overflow: 'hidden',
+          paddingBottom: insets?.bottom ?? 0,
+          transform: [{ translateY }],
+        }}
+      >
+        {o.scrollable === false ? (
+          body
+        ) : (
+          <ScrollView bounces={false} overScrollMode="never">
+            {body}
+          </ScrollView>
+        )}
+      </Animated.View>
+    </View>
+  );
+}
+
+export function BottomSheetHost(): ReactNode {
+  const list = useRx(entries);
+  const open = list.length > 0;
+  useEffect(() => {
+    if (!open) return;
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      const top = entries.value[entries.value.length - 1];
+      if (top && (top.options.barrierDismissible ?? true)) close(top, undefined);
+      return true;
+    });
+    return () => sub.remove();
+  }, [open]);
+  if (!open) return null;
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      {list.map((entry) => (
+        <Sheet key={entry.id} entry={entry} />
+      ))}
+    </View>
+  );
+}

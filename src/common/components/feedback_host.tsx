@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { BottomSheetHost } from '@/common/components/bottom_sheet';
+import { DialogHost } from '@/common/components/dialogs';
+import { LoadingHost } from '@/common/components/loading_host';
+import { NotificationHost } from '@/common/components/notification';
+import { ToastHost } from '@/common/components/toast';
+import { useScreenUtil } from '@/common/extensions/screen_util';
+
+/**
+ * Every feedback layer, mounted once above all screens: sheets and pickers, dialogs, the loading
+ * overlay, the top notification and the toast, in that order from bottom to top.
+ */
+export function FeedbackHost(): ReactNode {
+  useScreenUtil();
+  return (
+    <View pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+      <BottomSheetHost />
+      <DialogHost />
+      <LoadingHost />
+      <NotificationHost />
+      <ToastHost />
+    </View>
+  );
+}

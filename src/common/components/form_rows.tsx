@@ -1,0 +1,275 @@
+import type { ReactNode } from 'react';
+import {
+  Pressable,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { IconX } from '@/common/components/icon_x';
+import { TextEditingController, useControllerText } from '@/common/components/text_editing_controller';
+import { InputFilters, type InputFilter } from '@/common/components/text_form_x';
+import { NO_FOCUS_RING, TextX, textXStyle } from '@/common/components/text_x';
+import { h, w } from '@/common/extensions/screen_util';
+import { AppColors } from '@/common/styles/app_colors';
+
+/** Marker before a row's title: none, or a remove marker whose tap runs the row's action. */
+export type PrefixIconType = 'type_normal' | 'type_remove';
+
+export const FORM_HINT_INPUT = '请输入';
+export const FORM_HINT_SELECT = '请选择';
+
+export interface FormRowBaseProps {
+  title: string;
+  subtitle?: string | null;
+  /** Marks the row required with a red star before the title. */
+  required?: boolean;
+  prefixType?: PrefixIconType;
+  onPrefixPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** The red star of a required row. */
+export function RequiredMark(): ReactNode {
+  return <TextX text="*" size={16} color={AppColors.danger} style={{ marginRight: w(2) }} />;
+}
+
+/** Title block of a form row: marker, star, title and subtitle. */
+export function FormRowTitle(props: FormRowBaseProps & { flexible?: boolean }): ReactNode {
+  return (
+    <View style={{ flexDirection: 'row', alignItems: 'center', flexShrink: props.flexible ? 1 : 0 }}>
+      {props.prefixType === 'type_remove' ? (
+        <Pressable
+          testID={props.testID ? `${props.testID}-remove` : 'form-row-remove'}
+          accessibilityRole="button"
+          accessibilityLabel="删除"
+          hitSlop={w(8)}
+          onPress={props.onPrefixPress}
+          style={{ marginRight: w(8) }}
+        >
+          <IconX name="remove_circle" size={18} color={AppColors.danger} />
+        </Pressable>
+      ) : null}
+      {props.required ? <RequiredMark /> : null}
+      <View style={{ flexShrink: 1 }}>
+        <TextX text={props.title} size={16} color={AppColors.text} />
+        {props.subtitle ? (
+          <TextX text={props.subtitle} variant="subTilte4" style={{ marginTop: h(3) }} />
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The frame every form row shares: white, title at the left, the row's content at the right. */
+export function FormRowFrame(
+  props: FormRowBaseProps & { children?: ReactNode; onPress?: () => void; disabled?: boolean },
+): ReactNode {
+  const body = (
+    <>
+      <FormRowTitle {...props} testID={props.testID} />
+      <View style={{ flex: 1, marginLeft: w(12), alignItems: 'flex-end', justifyContent: 'center' }}>
+        {props.children}
+      </View>
+    </>
+  );
+  const frame: ViewStyle = {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: AppColors.white,
+    paddingHorizontal: w(20),
+    paddingVertical: h(14),
+    minHeight: h(54),
+  };
+  if (!props.onPress) {
+    return (
+      <View testID={props.testID} style={[frame, props.style]}>
+        {body}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="button"
+      disabled={props.disabled}
+      onPress={props.onPress}
+      style={({ pressed }) => [frame, pressed ? { backgroundColor: AppColors.highlight } : null, props.style]}
+    >
+      {body}
+    </Pressable>
+  );
+}
+
+export interface FormTextRowProps extends FormRowBaseProps {
+  /** The row's text lives in the controller, or is given by `value` / `onChangeText`. */
+  controller?: TextEditingController;
+  value?: string | null;
+  onChangeText?: (text: string) => void;
+  hint?: string;
+  keyboardType?: KeyboardTypeOptions;
+  maxLength?: number;
+  inputFilters?: InputFilter[];
+  /** Shown but not editable. */
+  readOnly?: boolean;
+  secure?: boolean;
+  /** Takes the keyboard focus when the row first appears. */
+  autoFocus?: boolean;
+}
+
+/** A one-line text row; the hint "请输入" shows while it is empty. */
+export function FormTextRow(props: FormTextRowProps): ReactNode {
+  const controllerText = useControllerText(props.controller);
+  const text = props.controller ? controllerText : (props.value ?? '');
+  const hint = props.hint ?? FORM_HINT_INPUT;
+  return (
+    <FormRowFrame {...props}>
+      {props.readOnly ? (
+        <TextX
+          text={text === '' ? hint : text}
+          size={16}
+          color={text === '' ? AppColors.hint : AppColors.textSecondary}
+          maxLines={1}
+          overflow="ellipsis"
+          textAlign="right"
+          testID={props.testID ? `${props.testID}-value` : undefined}
+        />
+      ) : (
+        <TextInput
+          testID={props.testID ? `${props.testID}-input` : undefined}
+          accessibilityLabel={props.title}
+          allowFontScaling={false}
+          value={text}
+          placeholder={hint}
+          placeholderTextColor={AppColors.hint}
+          keyboardType={props.keyboardType}
+          maxLength={props.maxLength}
+          secureTextEntry={props.secure}
+          autoFocus={props.autoFocus}
+          onChangeText={(typed) => {
+            const kept = InputFilters.apply(props.inputFilters, typed);
+            props.controller?.setText(kept);
+            props.onChangeText?.(kept);
+          }}
+          style={[
+            textXStyle({ size: 16 }),
+            NO_FOCUS_RING,
+            { textAlign: 'right', alignSelf: 'stretch', padding: 0 },
+          ]}
+        />
+      )}
+    </FormRowFrame>
+  );
+}
+
+/** A read-only row showing a value (empty values show nothing, or the hint when one is given). */
+export function FormReadOnlyRow(
+  props: FormRowBaseProps & { value?: string | null; hint?: string },
+): ReactNode {
+  const value = props.value ?? '';
+  return (
+    <FormRowFrame {...props}>
+      <TextX
+        text={value === '' ? (props.hint ?? '') : value}
+        size={16}
+        color={value === '' ? AppColors.hint : AppColors.textSecondary}
+        maxLines={1}
+        overflow="ellipsis"
+        textAlign="right"
+        testID={props.testID ? `${props.testID}-value` : undefined}
+      />
+    </FormRowFrame>
+  );
+}
+
+export interface FormTextBlockRowProps extends FormRowBaseProps {
+  controller?: TextEditingController;
+  value?: string | null;
+  onChangeText?: (text: string) => void;
+  hint?: string;
+  maxLength?: number;
+  /** Height of the text area in design units (default 80). */
+  minHeight?: number;
+}
+
+/** A multi-line text row: title above, the text area below, with a counter when a limit is set. */
+export function FormTextBlockRow(props: FormTextBlockRowProps): ReactNode {
+  const controllerText = useControllerText(props.controller);
+  const text = props.controller ? controllerText : (props.value ?? '');
+  return (
+    <View
+      testID={props.testID}
+      style={[
+        { backgroundColor: AppColors.white, paddingHorizontal: w(20), paddingVertical: h(14) },
+        props.style,
+      ]}
+    >
+      <FormRowTitle {...props} />
+      <TextInput
+        testID={props.testID ? `${props.testID}-input` : undefined}
+        accessibilityLabel={props.title}
+        allowFontScaling={false}
+        multiline
+        value={text}
+        placeholder={props.hint ?? FORM_HINT_INPUT}
+        placeholderTextColor={AppColors.hint}
+        maxLength={props.maxLength}
+        onChangeText={(typed) => {
+          props.controller?.setText(typed);
+          props.onChangeText?.(typed);
+        }}
+        style={[
+          textXStyle({ size: 15 }),
+          NO_FOCUS_RING,
+          { minHeight: h(props.minHeight ?? 80), textAlignVertical: 'top', marginTop: h(10), padding: 0 },
+        ]}
+      />
+      {props.maxLength ? (
+        <TextX
+          text={`${Array.from(text).length}/${props.maxLength}`}
+          size={12}
+          color={AppColors.hint}
+          textAlign="right"
+          style={{ alignSelf: 'flex-end' }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+export interface FormSelectionRowProps extends FormRowBaseProps {
+  /** The chosen value; "请选择" shows while it is empty. */
+  value?: string | null;
+  hint?: string;
+  onPress?: () => void;
+  /** Not tappable and without the arrow. */
+  disabled?: boolean;
+}
+
+/** A row whose value is chosen elsewhere (a picker, a calendar); tapping it opens the chooser. */
+export function FormSelectionRow(props: FormSelectionRowProps): ReactNode {
+  const value = props.value ?? '';
+  const disabled = !!props.disabled || !props.onPress;
+  return (
+    <FormRowFrame {...props} onPress={disabled ? undefined : props.onPress}>
+      <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+        <TextX
+          text={value === '' ? (props.hint ?? FORM_HINT_SELECT) : value}
+          size={16}
+          color={value === '' ? AppColors.hint : disabled ? AppColors.textSecondary : AppColors.text}
+          maxLines={1}
+          overflow="ellipsis"
+          textAlign="right"
+          style={{ flexShrink: 1 }}
+          testID={props.testID ? `${props.testID}-value` : undefined}
+        />
+        {disabled ? null : (
+          <IconX name="arrow_right" size={16} color={AppColors.textSecondary} style={{ marginLeft: w(4) }} />
+        )}
+      </View>
+    </FormRowFrame>
+  );
+}

@@ -1,0 +1,202 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  Platform,
+  RefreshControl,
+  View,
+  type FlatListProps,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type ViewProps,
+} from 'react-native';
+
+import { useRx } from '@/common/base/rx';
+import { EmptyView } from '@/common/components/empty_view';
+import { IconX } from '@/common/components/icon_x';
+import { RefreshController, type RefreshStatus } from '@/common/components/refresh_controller';
+import { RingSpinner } from '@/common/components/spinner';
+import { TextX } from '@/common/components/text_x';
+import { h, w } from '@/common/extensions/screen_util';
+import { AppColors } from '@/common/styles/app_colors';
+
+export { RefreshController } from '@/common/components/refresh_controller';
+
+/** Texts of the classic header. */
+export const REFRESH_TEXTS = {
+  idle: '下拉刷新',
+  armed: '释放刷新',
+  refreshing: '正在刷新...',
+  completed: '刷新完成',
+  failed: '刷新失败',
+} as const;
+
+type HeaderPhase = 'idle' | 'armed' | Exclude<RefreshStatus, 'idle'>;
+
+export interface RefreshListXProps<T> extends Omit<
+  FlatListProps<T>,
+  'refreshControl' | 'refreshing' | 'onRefresh' | 'ListEmptyComponent'
+> {
+  controller: RefreshController;
+  /** The refresh action; it ends the refresh through the controller. */
+  onRefresh: () => unknown;
+  /** Shown while there is nothing to list (default the empty-state picture); the list can still be pulled. */
+  empty?: ReactNode;
+}
+
+/** The centred classic header: arrow or spinner, and the state's text. */
+export function ClassicHeader(props: { phase: HeaderPhase }): ReactNode {
+  const { phase } = props;
+  let icon: ReactNode;
+  if (phase === 'refreshing')
+    icon = <RingSpinner size={w(18)} lineWidth={2} color={AppColors.textSecondary} />;
+  else if (phase === 'completed') icon = <IconX name="check" size={18} color={AppColors.textSecondary} />;
+  else if (phase === 'failed') icon = <IconX name="close" size={18} color={AppColors.textSecondary} />;
+  else
+    icon = (
+      <IconX name={phase === 'armed' ? 'arrow_up' : 'arrow_down'} size={18} color={AppColors.textSecondary} />
+    );
+  return (
+    <View
+      style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}
+      testID="refresh-header"
+    >
+      {icon}
+      <TextX
+        text={REFRESH_TEXTS[phase]}
+        size={14}
+        color={AppColors.textSecondary}
+        style={{ marginLeft: w(8) }}
+      />
+    </View>
+  );
+}
+
+/**
+ * A virtualized list that refreshes by pulling it down. Devices use the platform's RefreshControl;
+ * the web, where RefreshControl does nothing, gets our own pull gesture with the classic header.
+ */
+export function RefreshListX<T>(props: RefreshListXProps<T>): ReactNode {
+  const { controller, onRefresh, empty, contentContainerStyle, ...rest } = props;
+  const status = useRx(controller.status);
+  const action = useRef(onRefresh);
+  useEffect(() => {
+    action.current = onRefresh;
+  }, [onRefresh]);
+  useEffect(() => controller.bind(() => action.current()), [controller]);
+
+  const emptyView = empty === undefined ? <EmptyView /> : empty;
+  const listProps: FlatListProps<T> = {
+    ...rest,
+    ListEmptyComponent: emptyView ? <>{emptyView}</> : null,
+    contentContainerStyle: [{ flexGrow: 1 }, contentContainerStyle],
+  };
+
+  if (Platform.OS !== 'web') {
+    return (
+      <FlatList
+        {...listProps}
+        refreshControl={
+          <RefreshControl
+            refreshing={status === 'refreshing'}
+            onRefresh={() => controller.requestRefresh()}
+            colors={[AppColors.brand]}
+            tintColor={AppColors.brand}
+          />
+        }
+      />
+    );
+  }
+  return <WebPullList controller={controller} status={status} listProps={listProps} />;
+}
+
+/** The web's own pull gesture: at the top of the list a downward drag pulls the header into view. */
+function WebPullList<T>(props: {
+  controller: RefreshController;
+  status: RefreshStatus;
+  listProps: FlatListProps<T>;
+}): ReactNode {
+  const { controller, status, listProps } = props;
+  const headerHeight = h(60);
+  const [pull] = useState(() => new Animated.Value(0));
+  const [phase, setPhase] = useState<'idle' | 'armed'>('idle');
+  const pulled = useRef(0);
+  const scrollTop = useRef(0);
+  const start = useRef({ x: 0, y: 0 });
+
+  useEffect(() => {
+    Animated.timing(pull, {
+      toValue: status === 'idle' ? 0 : headerHeight,
+      duration: 200,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    }).start();
+  }, [status, headerHeight, pull]);
+
+  const settleBack = () =>
+    Animated.timing(pull, {
+      toValue: 0,
+      duration: 200,
+      easing: Easing.out(Easing.quad),
+      useNativeDriver: false,
+    }).start();
+  const endPull = (refresh: boolean) => {
+    const armed = pulled.current >= headerHeight;
+    pulled.current = 0;
+    setPhase('idle');
+    if (refresh && armed) controller.requestRefresh();
+    else settleBack();
+  };
+  // Plain responder props rather than a PanResponder: every touch starts here in the capture phase,
+  // and a downward drag at the top of the list is taken over from the scroll view.
+  const responder: ViewProps = {
+    onStartShouldSetResponderCapture: (e: GestureResponderEvent) => {
+      start.current = { x: e.nativeEvent.pageX, y: e.nativeEvent.pageY };
+      return false;
+    },
+    onMoveShouldSetResponderCapture: (e: GestureResponderEvent) => {
+      const dy = e.nativeEvent.pageY - start.current.y;
+      const dx = e.nativeEvent.pageX - start.current.x;
+      return status === 'idle' && scrollTop.current <= 0 && dy > 6 && Math.abs(dy) > Math.abs(dx) * 1.5;
+    },
+    onResponderMove: (e: GestureResponderEvent) => {
+      const distance = Math.max(0, e.nativeEvent.pageY - start.current.y) * 0.5;
+      pulled.current = distance;
+      pull.setValue(distance);
+      setPhase(distance >= headerHeight ? 'armed' : 'idle');
+    },
+    onResponderRelease: () => endPull(true),
+    onResponderTerminate: () => endPull(false),
+  };
+
+  const userOnScroll = listProps.onScroll;
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollTop.current = e.nativeEvent.contentOffset.y;
+    userOnScroll?.(e);
+  };
+
+  const headerPhase: HeaderPhase = status === 'idle' ? phase : status;
+  return (
+    <View style={{ flex: 1, overflow: 'hidden' }} {...responder}>
+      <Animated.View
+        pointerEvents="none"
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: headerHeight,
+          justifyContent: 'center',
+          transform: [{ translateY: Animated.subtract(pull, headerHeight) }],
+        }}
+      >
+        <ClassicHeader phase={headerPhase} />
+      </Animated.View>
+      <Animated.View style={{ flex: 1, transform: [{ translateY: pull }] }}>
+        <FlatList {...listProps} onScroll={onScroll} scrollEventThrottle={16} />
+      </Animated.View>
+    </View>
+  );
+}

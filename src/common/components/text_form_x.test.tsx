@@ -1,0 +1,95 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { FormKey, FormX } from '@/common/components/form_x';
+import { TextEditingController } from '@/common/components/text_editing_controller';
+import { InputFilters, TextFormX } from '@/common/components/text_form_x';
+
+describe('TextFormX', () => {
+  it('starts a password hidden and toggles it with the eye', () => {
+    render(<TextFormX controller={new TextEditingController('secret')} label="密码" password testID="pwd" />);
+    const input = () => screen.getByTestId('pwd-input');
+    expect(input().props.secureTextEntry).toBe(true);
+    expect(screen.getByLabelText('显示密码')).toBeTruthy(); // open eye while hidden
+    fireEvent.press(screen.getByTestId('pwd-eye'));
+    expect(input().props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('隐藏密码')).toBeTruthy(); // crossed-out eye while shown
+    fireEvent.press(screen.getByTestId('pwd-eye'));
+    expect(input().props.secureTextEntry).toBe(true);
+  });
+
+  it('draws no eye when a full decoration is given', () => {
+    render(
+      <TextFormX
+        controller={new TextEditingController()}
+        password
+        decoration={{ label: 'PSB密码' }}
+        testID="psb"
+      />,
+    );
+    expect(screen.queryByTestId('psb-eye')).toBeNull();
+    expect(screen.getByTestId('psb-input').props.secureTextEntry).toBe(true);
+  });
+
+  it('keeps only what the filters let through', () => {
+    const phone = new TextEditingController();
+    render(
+      <TextFormX
+        controller={phone}
+        label="手机号码"
+        inputFilters={[InputFilters.digitsOnly, InputFilters.lengthLimit(11)]}
+        testID="phone"
+      />,
+    );
+    fireEvent.changeText(screen.getByTestId('phone-input'), '138-0013-8000 99');
+    expect(phone.text).toBe('13800138000');
+  });
+
+  it('validates through its form, one message per field, and by itself once edited', () => {
+    const form = new FormKey();
+    const phone = new TextEditingController();
+    const pwd = new TextEditingController('1234');
+    render(
+      <FormX form={form}>
+        <TextFormX
+          controller={phone}
+          label="手机号码"
+          validator={(v) => (v === '' ? '请输入手机号码' : null)}
+          testID="phone"
+        />
+        <TextFormX
+          controller={pwd}
+          label="密码"
+          password
+          validator={(v) => (v.length < 5 ? '请输入有效的密码' : null)}
+          testID="pwd"
+        />
+      </FormX>,
+    );
+    expect(screen.queryByTestId('phone-error')).toBeNull();
+    let ok = true;
+    act(() => {
+      ok = form.validate();
+    });
+    expect(ok).toBe(false);
+    expect(screen.getByText('请输入手机号码')).toBeTruthy();
+    expect(screen.getByText('请输入有效的密码')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('pwd-input'), '12345');
+    expect(screen.queryByText('请输入有效的密码')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('phone-input'), '13800138000');
+    act(() => {
+      ok = form.validate();
+    });
+    expect(ok).toBe(true);
+  });
+});
+
+describe('InputFilters', () => {
+  it.each([
+    [InputFilters.digitsOnly, 'a1b2 3', '123'],
+    [InputFilters.lengthLimit(3), '名字很长', '名字很'],
+    [InputFilters.allow(/[0-9Xx]/), '1234x-X', '1234xX'],
+    [InputFilters.deny(/\s/), 'a b\tc', 'abc'],
+  ])('%#', (filter, input, output) => {
+    expect(filter(input)).toBe(output);
+  });
+});

@@ -1,0 +1,280 @@
+import { CommonApi } from '@/common/api/common_api';
+import { Nav } from '@/common/base/nav';
+import { Registry } from '@/common/base/registry';
+import { Dialogs } from '@/common/components/dialogs';
+import { Guardian } from '@/common/models/check_in_model/check_in_model';
+import { Datum as FlowGuest } from '@/common/models/flow_info_model/flow_info_model';
+import { toInt } from '@/common/models/json_convert';
+import { Data as LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
+import { CacheService } from '@/common/services/cache_service';
+import { isClassifiable, minorOf } from '@/common/utils/capture/guest_identity';
+import { showCustomerListSheet, showMethodSheet, type RegistrationMethod } from '@/common/utils/capture/method_sheet';
+import { takeRegistrationPhoto } from '@/common/utils/capture/photograph';
+import { buildGuestRecord, deliverGuest } from '@/common/utils/capture/registration_report';
+import type { ImageFile } from '@/common/utils/image_compress';
+import { Loading } from '@/common/utils/loading';
+import { PermissionUtil } from '@/common/utils/permission_util';
+import { sexFromIdNumber } from '@/common/utils/validators';
+import { NfcReader, type NfcReadResult } from '@/nfc_reader/nfc_reader';
+import { FaceFillPage } from '@/pages/face_fill/view';
+import { GuardianFillPage } from '@/pages/guardian_fill/view';
+import { LuTongFillPage } from '@/pages/lu_tong_fill/view';
+import { ManualInputPage } from '@/pages/manual_input/view';
+import { NfcFillPage } from '@/pages/nfc_fill/view';
+import { QrCodePage } from '@/pages/qr_code/view';
+
+export const NO_QUOTA_MESSAGE = '暂无可用次数';
+export const NO_FLOW_GUEST_MESSAGE = '暂无已登记用户';
+export const UNREADABLE_FLOW_GUEST_MESSAGE = '该用户身份证号码无法识别，不能选择';
+export const INCOMPLETE_LU_TONG_MESSAGE = '鲁通码身份信息不完整，无法登记';
+
+/**
+ * Starts a guest registration by one of six methods and keeps the ones that spend identity
+ * verifications from starting while the hotel has none left. Every path that completes publishes one
+ * `AddCustomerEvent`; nothing is returned to the caller.
+ */
+export class Verification {
+  static get to(): Verification {
+    if (!Registry.isRegistered(Verification)) Registry.put(Verification, new Verification());
+    return Registry.find(Verification);
+  }
+
+  /** Installs the card receiver with the NFC reader. Not awaited; its outcome is not reported. */
+  init(): void {
+    void NfcReader.init((result) => this._onEvent(result));
+  }
+
+  /** Opens the method sheet over the current screen. */
+  start(): void {
+    void this._chooseAndRun();
+  }
+
+  async _chooseAndRun(): Promise<void> {
+    const method = await showMethodSheet();
+    if (method) await this._run(method);
+  }
+
+  _run(method: RegistrationMethod): Promise<void> {
+    switch (method) {
+      case 'idCard':
+        return this._idCard();
+      case 'noCard':
+        return this._noCard();
+      case 'nfc':
+        return this._nfc();
+      case 'qrcodeData':
+        return this._getQrcodeData();
+      case 'luTongCode':
+        return this._luTongCode();
+      case 'manual':
+        return this._manual();
+    }
+  }
+
+  /**
+   * Reads the balance for the paths that spend verifications. On true the progress overlay is still up
+   * (the caller takes it down when it suits it); on false the reason has been shown.
+   */
+  async _checkQuota(): Promise<boolean> {
+    Loading.show();
+    const model = await CommonApi.getHotelNumber();
+    if (!model) return false;
+    const balance = toInt(model.data?.pmsCompareNum) ?? 0;
+    CacheService.to.setCheckNumber(balance);
+    if (balance <= 0) {
+      Loading.error(NO_QUOTA_MESSAGE);
+      return false;
+    }
+    return true;
+  }
+
+  async _idCard(): Promise<void> {
+    if (!(await this._checkQuota())) return;
+    Loading.dismiss();
+    const answer = await Dialogs.confirm({
+      title: '提示',
+      message: '请拍摄入住人身份证人像面',
+      cancelText: '取消',
+      confirmText: '开启相机',
+    });
+    if (answer !== 'confirm') return;
+    const photo = await this._photograph();
+    if (!photo) return;
+    Loading.show('正在上传...');
+    const upload = await CommonApi.uploadFile(photo);
+    if (!upload) {
+      Loading.error('上传失败请重试');
+      return;
+    }
+    const cardImageUrl = upload.data?.path ?? '';
+    const ocr = await CommonApi.getOCRIdCard(cardImageUrl);
+    if (!ocr) return;
+    if (toInt(ocr.data?.code) !== 200) {
+      Loading.error('证件识别失败');
+      return;
+    }
+    Loading.dismiss();
+    const card = ocr.data?.data ?? null;
+    if (card) card.cardImageUrl = cardImageUrl;
+    void Nav.to(FaceFillPage, card ?? undefined);
+  }
+
+  /** The card photo; the face-compare form takes the face photo the same way. */
+  _photograph(): Promise<ImageFile | null> {
+    return takeRegistrationPhoto();
+  }
+
+  async _noCard(): Promise<void> {
+    if (!(await this._checkQuota())) return;
+    Loading.dismiss();
+    void Nav.to(FaceFillPage);
+  }
+
+  async _nfc(): Promise<void> {
+    const available = await NfcReader.check();
+    // The reader's own error ends the operation without a message; the operator can simply try again.
+    if (available === null) return;
+    if (available !== true) {
+      Loading.error('您的设备未开启或不支持NFC');
+      return;
+    }
+    if (!(await this._checkQuota())) return;
+    if (await NfcReader.start()) Loading.dismiss();
+    else Loading.error('NFC读卡器初始化失败');
+  }
+
+  /**
+   * One read card: spends one verification, then opens the NFC form. A read the form could not show
+   * (a key missing, a short identity number) is refused before anything is spent.
+   */
+  async _onEvent(result: NfcReadResult): Promise<void> {
+    if (!result.ok) {
+      Loading.error(result.message);
+      return;
+    }
+    const card = result.card;
+    Loading.show();
+    if (!(await CommonApi.deductNumber())) {
+      Loading.dismiss();
+      return;
+    }
+    Loading.dismiss();
+    void Nav.to(NfcFillPage, card);
+  }
+
+  async _getQrcodeData(): Promise<void> {
+    Loading.show();
+    const model = await CommonApi.getFlowCache();
+    if (!model) return;
+    Loading.dismiss();
+    const flowIds = (model.data ?? []).map((entry) => entry?.flowId ?? '').filter((id) => id !== '');
+    if (flowIds.length === 0) {
+      Loading.error(NO_FLOW_GUEST_MESSAGE);
+      return;
+    }
+    await this._getInfoWithFlowIds(flowIds);
+  }
+
+  async _getInfoWithFlowIds(flowIds: string[]): Promise<void> {
+    Loading.show();
+    const model = await CommonApi.getInfoWithFlowIds(flowIds);
+    if (!model) return;
+    Loading.dismiss();
+    const guests = (model.data ?? []).filter((guest): guest is FlowGuest => !!guest);
+    if (guests.length === 0) {
+      Loading.error(NO_FLOW_GUEST_MESSAGE);
+      return;
+    }
+    await this._showCustomerList(guests);
+  }
+
+  async _showCustomerList(guests: FlowGuest[]): Promise<void> {
+    const picked = await showCustomerListSheet(guests, (guest) => {
+      // Without a readable number neither the minor rule nor the sex can be applied, so such a guest
+      // cannot be checked in from here.
+      if (isClassifiable(guest.idNumber)) return true;
+      Loading.error(UNREADABLE_FLOW_GUEST_MESSAGE);
+      return false;
+    });
+    if (picked) this._pickFlowGuest(picked);
+  }
+
+  _pickFlowGuest(guest: FlowGuest): void {
+    const minor = minorOf(guest.idNumber) === true;
+    if (minor && !guest.extra) {
+      void Nav.to(GuardianFillPage, guest);
+      return;
+    }
+    const extra = guest.extra;
+    deliverGuest(
+      buildGuestRecord({
+        flowId: guest.flowId,
+        customerName: guest.name,
+        idNo: guest.idNumber,
+        phone: guest.phone,
+        nation: guest.ethnicity,
+        sex: sexFromIdNumber(guest.idNumber) === 1 ? 1 : 2,
+        unionId: guest.unionId,
+        guardian: extra
+          ? new Guardian({
+              guardianName: extra.jhrxm,
+              guardianPhone: extra.jhrlxdh,
+              kinship: extra.jhrgx,
+              suspiciousCircumstances: extra.kyqkdm,
+            })
+          : new Guardian(),
+      }),
+    );
+  }
+
+  async _luTongCode(): Promise<void> {
+    const permission = await PermissionUtil.camera();
+    if (!permission.granted) {
+      Loading.error(permission.message);
+      return;
+    }
+    const code = await Nav.to<string>(QrCodePage);
+    if (typeof code !== 'string' || code === '') return;
+    Loading.show();
+    // The scanned text is data for the service only; it is never opened or followed as a link.
+    const model = await CommonApi.compareWithLuTongCode(code);
+    if (!model) return;
+    Loading.dismiss();
+    const identity = model.data;
+    if (!identity) return;
+    if (!isClassifiable(identity.idno)) {
+      Loading.error(INCOMPLETE_LU_TONG_MESSAGE);
+      return;
+    }
+    await this._shwoWaittingDialog(identity);
+  }
+
+  async _shwoWaittingDialog(identity: LuTongIdentity): Promise<void> {
+    const answer = await Dialogs.confirm({
+      icon: 'success',
+      title: '授权成功',
+      message: `请等待${identity.name ?? ''}完成人脸识别`,
+      confirmText: '已完成人脸识别',
+      cancelText: '取消',
+      barrierDismissible: false,
+    });
+    if (answer !== 'confirm') return;
+    Loading.show();
+    const result = await CommonApi.getLuTongMaCompareResult(identity.photo ?? '');
+    if (!result) return;
+    Loading.dismiss();
+    void Nav.to(LuTongFillPage, identity);
+  }
+
+  async _manual(): Promise<void> {
+    const answer = await Dialogs.confirm({
+      icon: 'alert',
+      title: '警告',
+      message: '人工登记请您确认证件真伪和使用者是否为本人，出现任何问题您将付全部法律责任！',
+      confirmText: '确认',
+      cancelText: '取消',
+      barrierDismissible: false,
+    });
+    if (answer === 'confirm') void Nav.to(ManualInputPage);
+  }
+}

@@ -1,0 +1,191 @@
+import { AosApi } from '@/common/api/aos_api';
+import { FakeBackend, installServices } from '@/common/api/api_test_support';
+import { Nav } from '@/common/base/nav';
+import { AddCustomerModel } from '@/common/models/add_customer_model/add_customer_model';
+import { CheckInOrder, Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
+import { CustomerList } from '@/common/models/check_in_model/check_in_model';
+import { AddCustomerEvent, RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
+import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
+import { ReportService } from '@/common/services/report_service';
+import { Loading } from '@/common/utils/loading';
+import { Verification } from '@/common/utils/verification';
+import { Global } from '@/global';
+
+import { AddCustomerController } from './controller';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@/common/utils/verification', () => {
+  const instance = { start: jest.fn() };
+  return { Verification: { to: instance } };
+});
+
+const STAYING = '370212199001011234';
+const NEW_1 = '370212198502023456';
+const NEW_2 = '370212197003035678';
+
+function occupied(
+  maxNum: number | null,
+  staying: string[],
+  leaveTime: string | null = '2024-06-19 12:00:00',
+): RoomDatum {
+  const r = new RoomDatum({ id: 9, roomNo: '201' });
+  if (maxNum !== null) r.roomType = new RoomTypeDatum({ id: 1, maxNum });
+  r.checkInOrder = new CheckInOrder({
+    checkInId: 77,
+    roomId: 9,
+    checkInTime: '2024-06-17 14:05:00',
+    leaveTime,
+    customerList: staying.map((idNo, i) => new CheckInRow({ checkInCustomerId: i + 1, idNo })),
+  });
+  return r;
+}
+
+const guest = (idNo: string, name: string) =>
+  new CustomerList({ customerName: name, idNo, flowId: `F-${name}` });
+
+let calls: string[];
+let events: string[];
+let subs: { cancel(): void }[];
+const opened: { detach(): void }[] = [];
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: new Date(2024, 5, 20, 9, 15, 0), doNotFake: ['queueMicrotask'] });
+  await installServices(new FakeBackend());
+  calls = [];
+  events = [];
+  for (const name of ['show', 'success', 'error'] as const) {
+    jest.spyOn(Loading, name).mockImplementation((text?: string | null) => {
+      calls.push(`${name}${text ? `:${text}` : ''}`);
+    });
+  }
+  subs = [
+    Global.eventHub.on(RefreshRoomStateEvent, () => events.push('room')),
+    Global.eventHub.on(RefreshBookListEvent, () => events.push('book')),
+  ];
+  jest.mocked(Verification.to.start).mockClear();
+});
+
+afterEach(() => {
+  subs.forEach((s) => s.cancel());
+  opened.splice(0).forEach((c) => c.detach());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function open(room: RoomDatum): AddCustomerController {
+  const c = new AddCustomerController(room);
+  c.attach();
+  opened.push(c);
+  return c;
+}
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+test('shows the room, the limit, the current guests and the stay’s leave time', () => {
+  const c = open(occupied(3, [STAYING, NEW_2]));
+  expect([c.maxCheckInNumber, c.checkInPersonNumber]).toEqual([3, 2]);
+  expect(c.roomNoController.text).toBe('201');
+  expect(c.checkInTimeController.text).toBe('2024-06-20 09:15:00');
+  expect(c.leaveTimeController.text).toBe('2024-06-19 12:00:00');
+  expect(open(occupied(3, [], 'later')).leaveTimeController.text).toBe('');
+});
+
+test('a limit of 3 with 2 staying accepts exactly one new guest', () => {
+  const c = open(occupied(3, [STAYING, NEW_2]));
+  c.onAddPerson();
+  expect(Verification.to.start).toHaveBeenCalledTimes(1);
+  c.onCustomer(guest(NEW_1, '乙'));
+  c.onAddPerson();
+  expect(Verification.to.start).toHaveBeenCalledTimes(1);
+  expect(calls).toEqual(['error:已达最大入住人数']);
+});
+
+test.each([
+  ['no room type', null],
+  ['a limit of 0', 0],
+])('a room with %s accepts no co-resident', (_name, maxNum) => {
+  open(occupied(maxNum, [STAYING])).onAddPerson();
+  expect(Verification.to.start).not.toHaveBeenCalled();
+  expect(calls).toEqual(['error:已达最大入住人数']);
+});
+
+test('someone already staying is refused with "无法重复入住"; the same new person twice keeps the newer record', async () => {
+  const c = open(occupied(4, [STAYING]));
+  Global.eventHub.publish(new AddCustomerEvent(guest(STAYING, '甲')));
+  Global.eventHub.publish(new AddCustomerEvent(guest(NEW_1, '乙')));
+  Global.eventHub.publish(new AddCustomerEvent(guest(NEW_2, '丙')));
+  Global.eventHub.publish(new AddCustomerEvent(guest(NEW_1, '乙2')));
+  await flush();
+  expect(calls).toEqual(['error:无法重复入住']);
+  expect(c.customerList.map((g) => g.customerName)).toEqual(['丙', '乙2']);
+});
+
+describe('saving', () => {
+  test('nothing added: "请添加同住人"', async () => {
+    const add = jest.spyOn(AosApi, 'addCustomer');
+    await open(occupied(3, [STAYING])).onSave();
+    expect(calls).toEqual(['error:请添加同住人']);
+    expect(add).not.toHaveBeenCalled();
+  });
+
+  test('joins the running check-in with its leave time, reloads the board only, reports, closes after 2 s', async () => {
+    const c = open(occupied(3, [STAYING]));
+    c.onCustomer(guest(NEW_1, '乙'));
+    const add = jest.spyOn(AosApi, 'addCustomer').mockImplementation(async () => {
+      calls.push('addCustomer');
+      return true;
+    });
+    const report = jest.spyOn(ReportService.to, 'checkInReport').mockImplementation(() => undefined);
+    const back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    const status = jest.spyOn(AosApi, 'setRoomStatus');
+    const free = jest.spyOn(AosApi, 'getBookingRoomList');
+    await c.onSave();
+    expect(calls).toEqual(['show', 'addCustomer', 'success:办理成功']);
+    expect((add.mock.calls[0][0] as AddCustomerModel).toJson()).toEqual({
+      checkInId: 77,
+      checkInTime: '2024-06-20 09:15:00',
+      leaveTime: '2024-06-19 12:00:00',
+      roomId: 9,
+      customerList: [c.customerList[0].toJson()],
+    });
+    expect(report).toHaveBeenCalledWith(
+      9,
+      '201',
+      '2024-06-20 09:15:00',
+      '2024-06-19 12:00:00',
+      c.customerList,
+    );
+    expect(status).not.toHaveBeenCalled();
+    expect(free).not.toHaveBeenCalled();
+    await flush();
+    expect(events).toEqual(['room']);
+    jest.advanceTimersByTime(2000);
+    expect(back).toHaveBeenCalledTimes(1);
+    await c.onSave();
+    expect(add).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused save keeps the screen and the new guests for another try', async () => {
+    const c = open(occupied(3, [STAYING]));
+    c.onCustomer(guest(NEW_1, '乙'));
+    const add = jest.spyOn(AosApi, 'addCustomer').mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    const report = jest.spyOn(ReportService.to, 'checkInReport').mockImplementation(() => undefined);
+    const back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+    await c.onSave();
+    await flush();
+    jest.advanceTimersByTime(3000);
+    expect(c.customerList).toHaveLength(1);
+    expect(events).toEqual([]);
+    expect(report).not.toHaveBeenCalled();
+    expect(back).not.toHaveBeenCalled();
+    await c.onSave();
+    expect(add).toHaveBeenCalledTimes(2);
+    expect(report).toHaveBeenCalledTimes(1);
+  });
+});

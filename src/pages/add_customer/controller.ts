@@ -1,0 +1,121 @@
+import { AosApi } from '@/common/api/aos_api';
+import { BaseControllerMixin } from '@/common/base/controller';
+import { TextEditingController } from '@/common/components/text_editing_controller';
+import { ExDateTime } from '@/common/extensions/ex_date_time';
+import { AddCustomerModel } from '@/common/models/add_customer_model/add_customer_model';
+import type { CheckInOrder } from '@/common/models/check_in_list_model/check_in_list_model';
+import type { CustomerList } from '@/common/models/check_in_model/check_in_model';
+import { AddCustomerEvent, RefreshRoomStateEvent } from '@/common/models/event';
+import { toInt } from '@/common/models/json_convert';
+import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { ReportService } from '@/common/services/report_service';
+import { Loading } from '@/common/utils/loading';
+import { Verification } from '@/common/utils/verification';
+import { Global } from '@/global';
+import { confirmRemoveGuest, putGuest, samePerson } from '@/pages/check_in/guest_list';
+import { guestLimitOf } from '@/pages/home/room_state/room_status';
+
+/** Further guests for an occupied room, added to its running check-in: same stay, same leave time. */
+export class AddCustomerController extends BaseControllerMixin {
+  readonly viewId = 'add_customer';
+  readonly room: RoomDatum;
+  /** The arrival of the new guests: when the screen opened. */
+  readonly checkInTime = new Date();
+  /** The stay's leave time, for display; null when the order holds none that can be read. */
+  readonly leaveTime: Date | null;
+  readonly maxPerson: number;
+  readonly checkInPersonNumber: number;
+  /** Only the guests added here; the ones already staying are the order's. */
+  readonly customerList: CustomerList[] = [];
+
+  readonly roomNoController = new TextEditingController();
+  readonly checkInTimeController = new TextEditingController();
+  readonly leaveTimeController = new TextEditingController();
+
+  private saving = false;
+  private saved = false;
+
+  constructor(room: RoomDatum) {
+    super();
+    this.room = room;
+    this.leaveTime = ExDateTime.parse(this.order?.leaveTime);
+    this.roomNoController.text = room.roomNo ?? '';
+    this.checkInTimeController.text = ExDateTime.toDateTimeString(this.checkInTime);
+    this.leaveTimeController.text = this.leaveTime ? ExDateTime.toDateTimeString(this.leaveTime) : '';
+    this.maxPerson = guestLimitOf(room);
+    this.checkInPersonNumber = this.order?.customerList.length ?? 0;
+  }
+
+  get order(): CheckInOrder | null {
+    return this.room.checkInOrder;
+  }
+
+  get maxCheckInNumber(): number {
+    return guestLimitOf(this.room);
+  }
+
+  override onInit(): void {
+    for (const field of [this.roomNoController, this.checkInTimeController, this.leaveTimeController]) {
+      this.own(() => field.dispose());
+    }
+    this.listen(AddCustomerEvent, (event) => this.onCustomer(event.customer));
+  }
+
+  onAddPerson(): void {
+    if (this.customerList.length < this.maxPerson - this.checkInPersonNumber) Verification.to.start();
+    else Loading.error('已达最大入住人数');
+  }
+
+  onCustomer(guest: CustomerList): void {
+    if ((this.order?.customerList ?? []).some((row) => samePerson(row, guest))) {
+      Loading.error('无法重复入住');
+      return;
+    }
+    putGuest(this.customerList, guest);
+    this.updateUi();
+  }
+
+  async onRemovePerson(guest: CustomerList): Promise<void> {
+    if (!(await confirmRemoveGuest())) return;
+    const index = this.customerList.indexOf(guest);
+    if (index < 0) return;
+    this.customerList.splice(index, 1);
+    this.updateUi();
+  }
+
+  async onSave(): Promise<void> {
+    if (this.saving || this.saved) return;
+    if (this.customerList.length === 0) {
+      Loading.error('请添加同住人');
+      return;
+    }
+    this.saving = true;
+    try {
+      this.saved = await this.save();
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  private async save(): Promise<boolean> {
+    const roomId = toInt(this.room.id) ?? -1;
+    Loading.show();
+    const checkInText = ExDateTime.toDateTimeString(this.checkInTime);
+    const leaveText = this.order?.leaveTime ?? null;
+    const guests = this.customerList.slice();
+    const model = new AddCustomerModel({
+      checkInId: this.order?.checkInId ?? null,
+      checkInTime: checkInText,
+      leaveTime: leaveText,
+      roomId: this.order?.roomId ?? null,
+      customerList: guests,
+    });
+    if (!(await AosApi.addCustomer(model))) return false;
+    Loading.success('办理成功');
+    // Bookings are not touched, so only the board reloads.
+    Global.eventHub.publish(new RefreshRoomStateEvent());
+    ReportService.to.checkInReport(roomId, this.room.roomNo, checkInText, leaveText, guests);
+    this.delayedBack();
+    return true;
+  }
+}

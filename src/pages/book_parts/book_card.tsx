@@ -1,0 +1,192 @@
+import type { ReactNode } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { DividerX } from '@/common/components/divider_x';
+import { IconX } from '@/common/components/icon_x';
+import { TextX } from '@/common/components/text_x';
+import { h, r, w } from '@/common/extensions/screen_util';
+import { Layout } from '@/common/extensions/layout';
+import type { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
+import type { ChannelListModel } from '@/common/models/channel_list_model/channel_list_model';
+import { CacheService } from '@/common/services/cache_service';
+import { AppColors } from '@/common/styles/app_colors';
+import { Loading } from '@/common/utils/loading';
+import { callPhone, clipboard } from '@/platform/url_opener';
+
+import { cardRoomNo, channelLabel, stayTypeLabel } from './book_labels';
+
+const TIME_RED = '#E73B26';
+const ROOM_ORANGE = 'rgba(255,152,0,0.7)';
+const VALUE_COLOR = '#1A1A1A';
+
+export interface BookCardProps {
+  booking: BookingDatum;
+  /** A tap on the card's face (not on the booker, the remark or the external number). */
+  onTap: (booking: BookingDatum, roomNo: string) => void;
+  /** The channel list the label is looked up in; the cached one unless given. */
+  channels?: ChannelListModel | null;
+  testID?: string;
+}
+
+function Column(props: {
+  caption: string;
+  children: ReactNode;
+  onPress?: () => void;
+  testID?: string;
+}): ReactNode {
+  const body = (
+    <>
+      <TextX text={props.caption} variant="subTilte4" />
+      <View style={{ height: h(6) }} />
+      {props.children}
+    </>
+  );
+  const style = { flex: 1, alignItems: 'center' as const };
+  if (!props.onPress) return <View style={style}>{body}</View>;
+  return (
+    <Pressable testID={props.testID} accessibilityRole="button" onPress={props.onPress} style={style}>
+      {body}
+    </Pressable>
+  );
+}
+
+function Value(props: { text: string; testID?: string }): ReactNode {
+  // A one-line box keeps the four columns level even when a value is empty.
+  return (
+    <View style={{ minHeight: h(20), justifyContent: 'center' }}>
+      <TextX
+        text={props.text}
+        size={14}
+        weight="normal"
+        color={VALUE_COLOR}
+        fontFamily="NotoSans"
+        maxLines={1}
+        softWrap={false}
+        overflow="ellipsis"
+        testID={props.testID}
+      />
+    </View>
+  );
+}
+
+/** A line under a divider that copies its value when tapped. */
+function CopyLine(props: {
+  caption: string;
+  value: string;
+  notice: string;
+  maxLines: number;
+  testID: string;
+}): ReactNode {
+  return (
+    <>
+      <DividerX style={{ marginTop: h(12) }} />
+      <Pressable
+        testID={props.testID}
+        accessibilityRole="button"
+        onPress={() => {
+          void clipboard.copy(props.value);
+          Loading.success(props.notice);
+        }}
+        style={{ paddingTop: h(10) }}
+      >
+        <TextX
+          text={props.caption + props.value}
+          variant="body4"
+          size={13}
+          lineHeight={1.5}
+          maxLines={props.maxLines}
+          overflow="ellipsis"
+          color={AppColors.textSecondary}
+        />
+      </Pressable>
+    </>
+  );
+}
+
+/** One open booking: when it was made, its period, room, booker, stay type, channel, remark and external number. */
+export function BookCard(props: BookCardProps): ReactNode {
+  const b = props.booking;
+  const roomNo = cardRoomNo(b);
+  const channels = props.channels === undefined ? CacheService.to.channelList : props.channels;
+  const remark = b.bookRemark ?? '';
+  const externalNo = b.channelOrderId ?? '';
+  const phone = b.bookPhone;
+  const id = props.testID ?? `book_card_${b.bookId ?? ''}`;
+  return (
+    <Pressable
+      testID={id}
+      accessibilityRole="button"
+      onPress={() => props.onTap(b, roomNo)}
+      style={({ pressed }) => [
+        Layout.card(r(8)),
+        {
+          marginHorizontal: w(12),
+          marginBottom: h(12),
+          paddingHorizontal: w(15),
+          paddingVertical: h(12),
+          backgroundColor: pressed ? '#FAFAFA' : AppColors.white,
+        },
+      ]}
+    >
+      <View style={{ minHeight: h(16), justifyContent: 'center' }}>
+        <TextX text={`预定单创建时间：${b.gmtCreate ?? ''}`} variant="subTilte4" />
+      </View>
+      <DividerX style={{ marginVertical: h(10) }} />
+      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
+        <TextX text={b.startTime ?? ''} size={15} color={TIME_RED} fontFamily="Righteous" maxLines={1} />
+        <IconX asset="assets/svgs/arrow-right.svg" size={28} style={{ marginHorizontal: w(10) }} />
+        <TextX text={b.endTime ?? ''} size={15} color={TIME_RED} fontFamily="Righteous" maxLines={1} />
+      </View>
+      <View style={{ flexDirection: 'row', marginTop: h(14) }}>
+        <Column caption="预定房间">
+          <View style={{ minHeight: h(20), justifyContent: 'center' }}>
+            <TextX
+              text={roomNo}
+              size={14}
+              weight="bold"
+              fontFamily="Righteous"
+              color={ROOM_ORANGE}
+              maxLines={1}
+              overflow="ellipsis"
+              testID={`${id}_room`}
+            />
+          </View>
+        </Column>
+        <Column
+          caption="预定人"
+          testID={`${id}_person`}
+          // The column always takes its own tap, so a missing phone does not open the action dialog either.
+          onPress={() => {
+            if (phone) callPhone(phone);
+          }}
+        >
+          <Value text={b.bookPersonName ?? ''} />
+        </Column>
+        <Column caption="入住类型">
+          <Value text={stayTypeLabel(b.checkInType)} />
+        </Column>
+        <Column caption="来源渠道">
+          <Value text={channelLabel(b, channels)} testID={`${id}_channel`} />
+        </Column>
+      </View>
+      {remark !== '' ? (
+        <CopyLine
+          caption="订单备注："
+          value={remark}
+          notice="订单备注已复制"
+          maxLines={5}
+          testID={`${id}_remark`}
+        />
+      ) : null}
+      {externalNo !== '' ? (
+        <CopyLine
+          caption="外部订单编号："
+          value={externalNo}
+          notice="外部订单编号已复制"
+          maxLines={1}
+          testID={`${id}_external`}
+        />
+      ) : null}
+    </Pressable>
+  );
+}

@@ -1,0 +1,229 @@
+import { AosApi } from '@/common/api/aos_api';
+import { definePage, Nav } from '@/common/base/nav';
+import { Dialogs } from '@/common/components/dialogs';
+import { ExDateTime } from '@/common/extensions/ex_date_time';
+import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
+import { Datum as ReserveDatum } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
+import {
+  ChannelListModel,
+  Datum as ChannelDatum,
+} from '@/common/models/channel_list_model/channel_list_model';
+import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
+import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { Loading } from '@/common/utils/loading';
+import { Global } from '@/global';
+import { BookListController } from '@/pages/home/book_list/controller';
+import { RoomBookListController } from '@/pages/room_book_list/controller';
+import { UpdateBookingPage } from '@/pages/update_booking/view';
+import { bootCore, type BootedCore } from '@/test_utils/boot';
+
+import { cardRoomNo, channelLabel, stayTypeLabel } from './book_labels';
+import { canCheckIn } from './book_list_controller_base';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+// The check-in screen is found by its name; a stand-in is enough here.
+const CheckInStandIn = definePage('CheckInPage', () => null);
+
+function booking(bookId: number | null, roomIds: number[], over: Partial<BookingDatum> = {}): BookingDatum {
+  const b = new BookingDatum({ bookId, bookPersonName: '何志强', endTime: '2099-01-01 12:00:00', ...over });
+  b.attachReserves(roomIds.map((roomId) => new ReserveDatum({ bookId, roomId, roomNo: String(roomId) })));
+  return b;
+}
+
+let core: BootedCore;
+let error: jest.SpyInstance;
+let success: jest.SpyInstance;
+let published: object[];
+let getBookingList: jest.SpyInstance;
+let navTo: jest.SpyInstance;
+
+beforeEach(async () => {
+  core = await bootCore();
+  error = jest.spyOn(Loading, 'error').mockImplementation(() => undefined);
+  success = jest.spyOn(Loading, 'success').mockImplementation(() => undefined);
+  jest.spyOn(Loading, 'show').mockImplementation(() => undefined);
+  published = [];
+  jest.spyOn(Global.eventHub, 'publish').mockImplementation((e) => void published.push(e));
+  getBookingList = jest.spyOn(AosApi, 'getBookingList');
+  navTo = jest.spyOn(Nav, 'to').mockResolvedValue(undefined);
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  core.restore();
+});
+
+describe('card labels', () => {
+  const cached = new ChannelListModel({
+    code: 200,
+    data: [new ChannelDatum({ id: 1, channelName: '携程' }), new ChannelDatum({ id: 2 })],
+  });
+  it.each([
+    ['an unknown channel id', '其他', 7, cached],
+    ['no cached channels', '未知', 1, null],
+    ['an empty cached list', '未知', 1, new ChannelListModel({ data: [] })],
+    ['no channel', '其他', null, cached],
+    ['a known channel', '携程', 1, cached],
+    ['a known channel without name', '未知', 2, cached],
+  ] as const)('labels %s as %s', (_label, expected, channel, list) => {
+    expect(channelLabel(booking(1, [], { channel }), list)).toBe(expected);
+  });
+
+  it('names the stay type and the room', () => {
+    expect([1, 2, null].map(stayTypeLabel)).toEqual(['全日房', '钟点房', '钟点房']);
+    expect([
+      cardRoomNo(booking(1, [102])),
+      cardRoomNo(booking(1, [])),
+      cardRoomNo(new BookingDatum()),
+    ]).toEqual(['102', '未知', '未知']);
+  });
+
+  it("allows a check-in up to the booking's end, also before its start", () => {
+    const now = new Date(2024, 4, 15, 10, 0, 0);
+    const at = (d: Date) =>
+      booking(1, [], { startTime: '2024-05-20 12:00:00', endTime: ExDateTime.toDateTimeString(d) });
+    expect(canCheckIn(at(new Date(2024, 4, 15, 9, 59, 0)), now)).toBe(false);
+    expect(canCheckIn(at(new Date(2024, 4, 15, 10, 1, 0)), now)).toBe(true);
+    expect(canCheckIn(booking(1, [], { endTime: null }), now)).toBe(false);
+  });
+});
+
+describe('loading the lists', () => {
+  it('replaces the list on success and keeps it after a failure', async () => {
+    const c = new BookListController();
+    const list = [booking(1, [7]), booking(2, [8])];
+    getBookingList.mockResolvedValueOnce(list).mockResolvedValueOnce(null);
+    c.refreshController.bind(() => c.initData());
+    c.refreshController.requestRefresh();
+    await Promise.resolve();
+    expect([c.bookList, c.refreshController.status.value]).toEqual([list, 'completed']);
+    c.refreshController.status.value = 'idle';
+    c.refreshController.requestRefresh();
+    await Promise.resolve();
+    expect([c.bookList, c.refreshController.status.value]).toEqual([list, 'failed']);
+  });
+
+  it("keeps a room's bookings only, in the order loaded, and titles the list with the room number", async () => {
+    const c = new RoomBookListController(new RoomDatum({ id: 7, roomNo: '102' }));
+    const [a, b, d] = [booking(1, [7]), booking(2, [8]), booking(3, [8, 7])];
+    getBookingList.mockResolvedValue([a, b, d]);
+    await c.initData();
+    expect([c.bookList, c.getTitle()]).toEqual([[a, d], '102 房间预定']);
+  });
+
+  it('refreshes through the control on its first frame and on RefreshBookListEvent until closed', async () => {
+    jest.mocked(Global.eventHub.publish).mockRestore();
+    const c = new BookListController();
+    const action = jest.fn(() => c.refreshController.refreshCompleted());
+    c.refreshController.bind(action);
+    c.attach();
+    c.onReady();
+    expect(action).toHaveBeenCalledTimes(1);
+    Global.eventHub.publish(new RefreshBookListEvent());
+    await Promise.resolve();
+    expect(action).toHaveBeenCalledTimes(2);
+    c.detach();
+    Global.eventHub.publish(new RefreshBookListEvent());
+    await Promise.resolve();
+    expect(action).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('the booking action dialog', () => {
+  let actions: jest.SpyInstance;
+  let confirm: jest.SpyInstance;
+  let cancel: jest.SpyInstance;
+
+  beforeEach(() => {
+    actions = jest.spyOn(Dialogs, 'actions');
+    confirm = jest.spyOn(Dialogs, 'confirm');
+    cancel = jest.spyOn(AosApi, 'cancelBook').mockResolvedValue(true);
+  });
+
+  it('is titled "预定单操作" and names the room and the booker', async () => {
+    actions.mockResolvedValue(null);
+    await new BookListController().onTapBook(booking(1, [7]), '102');
+    expect(actions).toHaveBeenCalledWith({
+      title: '预定单操作',
+      message: '102房间 何志强',
+      actions: ['办理入住', '修改预定单', '取消预定单'],
+    });
+    expect([navTo.mock.calls.length, confirm.mock.calls.length, error.mock.calls.length]).toEqual([0, 0, 0]);
+  });
+
+  it('opens the check-in screen with a booking still running, and refuses one that has ended', async () => {
+    const c = new BookListController();
+    actions.mockResolvedValue(0);
+    const open = booking(1, [7]);
+    await c.onTapBook(open, '7');
+    expect(navTo).toHaveBeenCalledWith(CheckInStandIn, open);
+    await c.onTapBook(booking(2, [7], { endTime: '2000-01-01 12:00:00' }), '7');
+    expect(error).toHaveBeenCalledWith('未在有效时间无法办理');
+    expect(navTo).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens the change screen with the booking', async () => {
+    actions.mockResolvedValue(1);
+    const b = booking(1, [7]);
+    await new BookListController().onTapBook(b, '7');
+    expect(navTo).toHaveBeenCalledWith(UpdateBookingPage, b);
+  });
+
+  it.each([
+    ['"确认"', 'confirm', [1]],
+    ['"取消"', 'cancel', []],
+    ['a tap beside it', 'dismiss', []],
+  ] as const)('cancels the booking only on %s of the alert', async (_label, answer, cancelled) => {
+    actions.mockResolvedValue(2);
+    confirm.mockResolvedValue(answer);
+    await new BookListController().onTapBook(booking(1, [7]), '7');
+    expect(confirm).toHaveBeenCalledWith(
+      expect.objectContaining({
+        icon: 'alert',
+        title: '提示',
+        message: '你确定要取消该预定单吗？',
+        confirmText: '确认',
+        cancelText: '取消',
+      }),
+    );
+    expect(cancel.mock.calls.map((c) => c[0])).toEqual(cancelled);
+  });
+});
+
+describe('cancelBook', () => {
+  it('drops the booking at once and tells only the board', async () => {
+    const cancel = jest.spyOn(AosApi, 'cancelBook').mockResolvedValue(true);
+    const c = new RoomBookListController(new RoomDatum({ id: 7 }));
+    const keep = booking(2, [7]);
+    c.bookList = [booking(1, [7]), keep];
+    const redraw = jest.spyOn(c, 'updateUi');
+    await c.cancelBook(1);
+    expect(cancel).toHaveBeenCalledWith(1);
+    expect(c.bookList).toEqual([keep]);
+    expect(success).toHaveBeenCalledWith();
+    expect(published.map((e) => e.constructor)).toEqual([RefreshRoomStateEvent]);
+    expect(redraw).toHaveBeenCalled();
+    expect(getBookingList).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a negative id', -1, true, 0],
+    ['a failed cancellation', 1, false, 1],
+  ] as const)('keeps the list after %s', async (_label, id, answer, calls) => {
+    const cancel = jest.spyOn(AosApi, 'cancelBook').mockResolvedValue(answer);
+    const c = new BookListController();
+    const list = [booking(1, [7])];
+    c.bookList = list;
+    await c.cancelBook(id);
+    expect([cancel.mock.calls.length, c.bookList, published.length, success.mock.calls.length]).toEqual([
+      calls,
+      list,
+      0,
+      0,
+    ]);
+  });
+});

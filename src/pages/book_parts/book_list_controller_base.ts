@@ -1,0 +1,122 @@
+import { AosApi } from '@/common/api/aos_api';
+import { BaseControllerMixin } from '@/common/base/controller';
+import type { Subscription } from '@/common/base/event_hub';
+import { allPages, Nav } from '@/common/base/nav';
+import { Dialogs } from '@/common/components/dialogs';
+import { RefreshController } from '@/common/components/refresh_controller';
+import { ExDateTime } from '@/common/extensions/ex_date_time';
+import type { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
+import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
+import { toInt } from '@/common/models/json_convert';
+import { Loading } from '@/common/utils/loading';
+import { Logx } from '@/common/utils/logx';
+import { Global } from '@/global';
+import { UpdateBookingPage } from '@/pages/update_booking/view';
+
+export const BOOK_ACTIONS = ['办理入住', '修改预定单', '取消预定单'] as const;
+
+/** Whether the guests of a booking may still check in: at any time up to its end, also before its start. */
+export function canCheckIn(booking: BookingDatum, now: Date = new Date()): boolean {
+  const end = ExDateTime.parse(booking.endTime);
+  return !!end && now.getTime() <= end.getTime();
+}
+
+/**
+ * What both booking lists share: loading through the pull-to-refresh control, reloading on
+ * `RefreshBookListEvent`, the booking action dialog and the cancellation.
+ */
+export abstract class BookListControllerBase extends BaseControllerMixin {
+  readonly refreshController = new RefreshController();
+  subscription: Subscription | null = null;
+  bookList: BookingDatum[] = [];
+
+  override onInit(): void {
+    this.subscription = Global.eventHub.on(RefreshBookListEvent, () =>
+      this.refreshController.requestRefresh(),
+    );
+  }
+
+  override onReady(): void {
+    this.refreshController.requestRefresh();
+  }
+
+  override onClose(): void {
+    this.subscription?.cancel();
+    this.subscription = null;
+    this.refreshController.dispose();
+  }
+
+  /** Which of the open bookings this list shows, in the order given. */
+  protected abstract keep(bookings: BookingDatum[]): BookingDatum[];
+
+  /** The list's refresh action; a failed load keeps what the list showed. */
+  async initData(): Promise<void> {
+    const list = await AosApi.getBookingList();
+    if (list === null) {
+      this.refreshController.refreshFailed();
+    } else {
+      this.bookList = this.keep(list);
+      this.refreshController.refreshCompleted();
+    }
+    this.updateUi();
+  }
+
+  /** A tap on a card: the booking action dialog. A tap beside it closes it with no effect. */
+  async onTapBook(booking: BookingDatum, roomNo: string): Promise<void> {
+    const index = await Dialogs.actions({
+      title: '预定单操作',
+      message: `${roomNo}房间 ${booking.bookPersonName ?? ''}`,
+      actions: [...BOOK_ACTIONS],
+    });
+    switch (index) {
+      case 0:
+        this.checkIn(booking);
+        break;
+      case 1:
+        void Nav.to(UpdateBookingPage, booking);
+        break;
+      case 2: {
+        const answer = await Dialogs.confirm({
+          icon: 'alert',
+          title: '提示',
+          message: '你确定要取消该预定单吗？',
+          confirmText: '确认',
+          cancelText: '取消',
+        });
+        if (answer === 'confirm') await this.cancelBook(toInt(booking.bookId) ?? -1);
+        break;
+      }
+      default:
+        break;
+    }
+  }
+
+  private checkIn(booking: BookingDatum): void {
+    if (!canCheckIn(booking)) {
+      Loading.error('未在有效时间无法办理');
+      return;
+    }
+    // Looked up by name: the check-in screen imports the booking records, not the lists.
+    const page = allPages().find((p) => p.pageName === 'CheckInPage');
+    if (!page) {
+      Logx.d('CheckInPage 未注册');
+      return;
+    }
+    void Nav.to(page, booking);
+  }
+
+  /**
+   * Cancels the booking and drops it from this list at once. Only the board is told: the other
+   * booking list keeps showing the booking until it next refreshes.
+   */
+  async cancelBook(bookId: number): Promise<void> {
+    if (bookId < 0) return;
+    Loading.show();
+    const ok = await AosApi.cancelBook(bookId);
+    if (!ok) return;
+    Loading.success();
+    Global.eventHub.publish(new RefreshRoomStateEvent());
+    this.bookList = this.bookList.filter((b) => b.bookId !== bookId);
+    this.updateUi();
+  }
+}

@@ -1,0 +1,78 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Pickers } from '@/common/components/pickers';
+import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { bootCore, type BootedCore } from '@/test_utils/boot';
+
+import { BookingForm } from './booking_form';
+import { BookingController } from './controller';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+const NOW = new Date(2024, 4, 15, 9, 20, 0); // a Wednesday
+let core: BootedCore;
+
+beforeEach(async () => {
+  core = await bootCore();
+  jest.useFakeTimers({ now: NOW });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  core.restore();
+});
+
+function show(): BookingController {
+  const c = new BookingController(new RoomDatum({ id: 7, roomNo: '102' }), NOW);
+  render(<BookingForm c={c} stayLabel="预定日期" />);
+  return c;
+}
+
+const cell = (date: string) => screen.getByTestId(`calendar-day-${date}`);
+const value = (id: string) => screen.getByTestId(`${id}-value`).props.children;
+
+describe('the booking form', () => {
+  it('offers today but not yesterday, in week and in month display', () => {
+    show();
+    expect(screen.queryAllByTestId(/^calendar-day-/)).toHaveLength(7);
+    expect(cell('2024-05-15')).not.toBeDisabled();
+    expect(cell('2024-05-14')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('calendar-toggle'));
+    expect(screen.queryAllByTestId(/^calendar-day-/)).toHaveLength(31);
+    expect(cell('2024-05-15')).not.toBeDisabled();
+    expect(cell('2024-05-14')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('calendar-toggle'));
+    expect(screen.queryAllByTestId(/^calendar-day-/)).toHaveLength(7);
+  });
+
+  it('turns calendar taps into the stay and shows the hour stepper only for an hourly stay', () => {
+    const c = show();
+    expect(value('booking_date')).toBe('点击上方日历选择');
+    fireEvent.press(cell('2024-05-16'));
+    fireEvent.press(cell('2024-05-18'));
+    expect(value('booking_date')).toBe('2024-05-16 → 2024-05-18');
+    expect(value('booking_time')).toBe('12:00');
+    expect(screen.queryByTestId('booking_hours')).toBeNull();
+
+    fireEvent.press(cell('2024-05-17'));
+    expect(value('booking_date')).toBe('2024-05-17 钟点房');
+    fireEvent.press(screen.getByTestId('booking_hours-plus'));
+    expect(screen.getByTestId('booking_hours-value').props.children).toBe('4');
+    expect(c.endTime?.getHours()).toBe(16);
+  });
+
+  it('keeps the time row locked until a stay is chosen', async () => {
+    const time = jest.spyOn(Pickers, 'time').mockResolvedValue({ hour: 9, minute: 30 });
+    show();
+    fireEvent.press(screen.getByTestId('booking_time'));
+    expect(time).not.toHaveBeenCalled();
+    fireEvent.press(cell('2024-05-16'));
+    await act(async () => fireEvent.press(screen.getByTestId('booking_time')));
+    expect(time).toHaveBeenCalledTimes(1);
+    expect(value('booking_time')).toBe('09:30');
+  });
+});

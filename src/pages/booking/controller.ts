@@ -1,0 +1,59 @@
+import { AosApi } from '@/common/api/aos_api';
+import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
+import { toInt } from '@/common/models/json_convert';
+import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { Loading } from '@/common/utils/loading';
+import { Global } from '@/global';
+
+import { BookingFormController, UNKNOWN_ROOM_NO } from './booking_form_controller';
+
+/** Reserves one room for one guest party, after asking the gateway whether the room is free. */
+export class BookingController extends BookingFormController {
+  readonly viewId = 'booking';
+  readonly room: RoomDatum;
+
+  constructor(room: RoomDatum, now: Date = new Date()) {
+    super(now);
+    this.room = room;
+    this.roomController.text = room.roomNo ? room.roomNo : UNKNOWN_ROOM_NO;
+  }
+
+  async onSave(): Promise<void> {
+    const start = this.startTime;
+    const end = this.endTime;
+    if (!start || !end) {
+      Loading.error('请选择入住时间和预离时间');
+      return;
+    }
+    const fields = this.checkedFields();
+    if (!fields) return;
+    const channel = this.channelId;
+    const roomId = toInt(this.room.id);
+    const roomTypeId = this.room.roomType ? toInt(this.room.roomType.id) : null;
+
+    Loading.show();
+    const free = await AosApi.getBookingRoomList(start, end, roomId);
+    if (free === null) return;
+    if (!free) {
+      Loading.error('当前时间已有预定');
+      return;
+    }
+    const created = await AosApi.createBook(
+      channel,
+      fields.orderNo,
+      start,
+      end,
+      this.checkInType,
+      fields.phone,
+      fields.remark,
+      roomId,
+      roomTypeId,
+      fields.name,
+    );
+    if (!created) return;
+    Loading.success('预定成功');
+    Global.eventHub.publish(new RefreshRoomStateEvent());
+    Global.eventHub.publish(new RefreshBookListEvent());
+    this.delayedBack();
+  }
+}

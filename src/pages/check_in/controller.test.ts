@@ -1,0 +1,442 @@
+import { AosApi } from '@/common/api/aos_api';
+import { FakeBackend, installServices } from '@/common/api/api_test_support';
+import { Nav } from '@/common/base/nav';
+import { Dialogs } from '@/common/components/dialogs';
+import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
+import { Datum as ReserveDatum } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
+import { CheckInModel, CustomerList, Guardian } from '@/common/models/check_in_model/check_in_model';
+import { AddCustomerEvent, RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
+import { Datum as RoomDatum, RoomListModel } from '@/common/models/room_list_model/room_list_model';
+import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
+import { CacheService } from '@/common/services/cache_service';
+import { ReportService } from '@/common/services/report_service';
+import { Loading } from '@/common/utils/loading';
+import { Verification } from '@/common/utils/verification';
+import { Global } from '@/global';
+
+import { CheckInController } from './controller';
+import { showsGuardian } from './guest_list';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@/common/utils/verification', () => {
+  const instance = { start: jest.fn() };
+  return { Verification: { to: instance } };
+});
+
+const ADULT = '370212199001011234';
+const ADULT_2 = '370212198502023456';
+/** Born 2015: a minor for years to come. */
+const MINOR = '370212201505051238';
+
+function makeRoom(maxNum: number | null = 2, id = 9): RoomDatum {
+  const r = new RoomDatum({ id, roomNo: '101' });
+  if (maxNum !== null) r.roomType = new RoomTypeDatum({ id: 1, maxNum });
+  return r;
+}
+
+const guest = (idNo: string | null, name = '王芳', extra: Partial<CustomerList> = {}) =>
+  new CustomerList({ customerName: name, idNo, phone: '13900000000', flowId: `F-${name}`, ...extra });
+
+let calls: string[];
+let events: string[];
+let subs: { cancel(): void }[];
+const opened: { detach(): void }[] = [];
+
+beforeEach(async () => {
+  // the event hub delivers in a microtask, which must stay real
+  jest.useFakeTimers({ now: new Date(2024, 5, 18, 22, 30, 15), doNotFake: ['queueMicrotask'] });
+  await installServices(new FakeBackend());
+  calls = [];
+  events = [];
+  for (const name of ['show', 'success', 'error'] as const) {
+    jest.spyOn(Loading, name).mockImplementation((text?: string | null) => {
+      calls.push(`${name}${text ? `:${text}` : ''}`);
+    });
+  }
+  subs = [
+    Global.eventHub.on(RefreshRoomStateEvent, () => events.push('room')),
+    Global.eventHub.on(RefreshBookListEvent, () => events.push('book')),
+  ];
+  jest.mocked(Verification.to.start).mockClear();
+});
+
+afterEach(() => {
+  subs.forEach((s) => s.cancel());
+  opened.splice(0).forEach((c) => c.detach());
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+function open(arg: unknown): CheckInController {
+  const c = new CheckInController(arg);
+  c.attach();
+  opened.push(c);
+  return c;
+}
+
+/** Lets microtasks (event delivery, awaited fakes) run under fake timers. */
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+function gateway(answers: { status?: boolean; free?: boolean | null; create?: boolean } = {}) {
+  return {
+    status: jest.spyOn(AosApi, 'setRoomStatus').mockImplementation(async () => {
+      calls.push('setRoomStatus');
+      return answers.status ?? true;
+    }),
+    free: jest.spyOn(AosApi, 'getBookingRoomList').mockImplementation(async () => {
+      calls.push('getBookingRoomList');
+      return answers.free === undefined ? true : answers.free;
+    }),
+    create: jest.spyOn(AosApi, 'createCheckIn').mockImplementation(async () => {
+      calls.push('createCheckIn');
+      return answers.create ?? true;
+    }),
+    report: jest.spyOn(ReportService.to, 'checkInReport').mockImplementation(() => {
+      calls.push('checkInReport');
+    }),
+    back: jest.spyOn(Nav, 'back').mockImplementation(() => undefined),
+  };
+}
+
+describe('opening', () => {
+  test('a walk-in: the room, arrival now, no leave time, tomorrow as the earliest leave day', () => {
+    const c = open(makeRoom(3));
+    expect(c.canOpen).toBe(true);
+    expect(c.isWalkIn).toBe(true);
+    expect(c.checkInType).toBe(1);
+    expect(c.leaveTime).toBeNull();
+    expect(c.roomNoController.text).toBe('101');
+    expect(c.checkInTimeController.text).toBe('2024-06-18 22:30:15');
+    expect(c.minDate).toEqual(new Date(2024, 5, 19, 0, 0, 0));
+    expect(c.maxPerson).toBe(3);
+  });
+
+  test.each([
+    ['no room type', null, 0],
+    ['a limit of 0', 0, 0],
+    ['a limit of 2', 2, 2],
+  ])('guest limit with %s', (_name, maxNum, expected) => {
+    expect(open(makeRoom(maxNum)).maxPerson).toBe(expected);
+  });
+
+  describe('from a booking', () => {
+    const booking = (rows: ReserveDatum[] | null, extra: Partial<BookingDatum> = {}) => {
+      const b = new BookingDatum({
+        bookId: 5,
+        channel: 3,
+        checkInType: 2,
+        endTime: '2024-06-19 01:30:00',
+        ...extra,
+      });
+      b.attachReserves(rows);
+      return b;
+    };
+    beforeEach(() => {
+      CacheService.to.roomList = new RoomListModel({ code: 200, data: [makeRoom(2, 9), makeRoom(4, 12)] });
+    });
+
+    test('takes the cached room, the stay type and the leave time of the booking', () => {
+      const c = open(booking([new ReserveDatum({ roomId: 12, bookReserveId: 44 })]));
+      expect(c.canOpen).toBe(true);
+      expect(c.isWalkIn).toBe(false);
+      expect(c.room?.id).toBe(12);
+      expect(c.maxPerson).toBe(4);
+      expect(c.checkInType).toBe(2);
+      expect(c.leaveTimeController.text).toBe('2024-06-19 01:30:00');
+      // locked: the booking decides the stay
+      c.setCheckInType('全日房');
+      expect(c.checkInType).toBe(2);
+      expect(c.leaveTime).not.toBeNull();
+    });
+
+    test.each([
+      ['no reserve rows', booking(null)],
+      ['an empty reserve list', booking([])],
+      ['a row without room', booking([new ReserveDatum({ bookReserveId: 1 })])],
+      ['a room not in the cache', booking([new ReserveDatum({ roomId: 99 })])],
+    ])('closes at once with %s', (_name, b) => {
+      expect(open(b).canOpen).toBe(false);
+    });
+
+    test('closes at once when no room list has been loaded', () => {
+      CacheService.to.roomList = null;
+      expect(open(booking([new ReserveDatum({ roomId: 9 })])).canOpen).toBe(false);
+    });
+  });
+});
+
+describe('stay type and leave time', () => {
+  test('hourly: 3 hours from arrival, rolling over past midnight', () => {
+    const c = open(makeRoom());
+    c.setCheckInType('钟点房');
+    expect(c.checkInType).toBe(2);
+    expect(c.hourController.text).toBe('3');
+    expect(c.leaveTimeText).toBe('2024-06-19 01:30:15');
+  });
+
+  test.each([
+    [1, '2024-06-18 23:30:15'],
+    [12, '2024-06-19 10:30:15'],
+    [0, '2024-06-18 23:30:15'],
+    [13, '2024-06-19 10:30:15'],
+  ])('hour stepper at %d gives %s', (n, expected) => {
+    const c = open(makeRoom());
+    c.setCheckInType('钟点房');
+    c.setHourLength(n);
+    expect(c.leaveTimeText).toBe(expected);
+    expect(c.hourLength).toBe(Math.min(12, Math.max(1, n)));
+  });
+
+  test('full-day: the picked day at 12:00:00', () => {
+    const c = open(makeRoom());
+    c.setLeaveTime(new Date(2024, 5, 19, 9, 41));
+    expect(c.leaveTimeText).toBe('2024-06-19 12:00:00');
+  });
+
+  test('back to full-day clears the leave time, so saving asks for one', async () => {
+    const c = open(makeRoom());
+    const g = gateway();
+    c.setCheckInType('钟点房');
+    c.onCustomer(guest(ADULT));
+    c.setCheckInType('全日房');
+    expect(c.leaveTime).toBeNull();
+    await c.onSave();
+    expect(calls).toEqual(['error:请选择预离时间']);
+    expect(g.status).not.toHaveBeenCalled();
+  });
+
+  test('switching to hourly again resets the hours to 3', () => {
+    const c = open(makeRoom());
+    c.setCheckInType('钟点房');
+    c.setHourLength(7);
+    c.setCheckInType('全日房');
+    c.setCheckInType('钟点房');
+    expect(c.hourLength).toBe(3);
+    expect(c.leaveTimeText).toBe('2024-06-19 01:30:15');
+  });
+});
+
+describe('guests', () => {
+  test('adding starts the chooser only below the limit', () => {
+    const c = open(makeRoom(1));
+    c.onAddPerson();
+    expect(Verification.to.start).toHaveBeenCalledTimes(1);
+    c.onCustomer(guest(ADULT));
+    c.onAddPerson();
+    expect(Verification.to.start).toHaveBeenCalledTimes(1);
+    expect(calls).toEqual(['error:已达最大入住人数']);
+  });
+
+  test.each([
+    ['no room type', null],
+    ['a limit of 0', 0],
+  ])('a room with %s accepts no guest', (_name, maxNum) => {
+    open(makeRoom(maxNum)).onAddPerson();
+    expect(Verification.to.start).not.toHaveBeenCalled();
+    expect(calls).toEqual(['error:已达最大入住人数']);
+  });
+
+  test('guests arrive through AddCustomerEvent, in publication order; the same idNo is replaced at the end', async () => {
+    const c = open(makeRoom(2));
+    Global.eventHub.publish(new AddCustomerEvent(guest(ADULT, '甲')));
+    Global.eventHub.publish(new AddCustomerEvent(guest(ADULT_2, '乙')));
+    await flush();
+    expect(c.customerList.map((g) => g.customerName)).toEqual(['甲', '乙']);
+    Global.eventHub.publish(new AddCustomerEvent(guest(ADULT, '甲2')));
+    await flush();
+    expect(c.customerList.map((g) => g.customerName)).toEqual(['乙', '甲2']);
+  });
+
+  test('the limit does not refuse a delivered guest', () => {
+    const c = open(makeRoom(1));
+    c.onCustomer(guest(ADULT));
+    c.onCustomer(guest(ADULT_2));
+    expect(c.customerList).toHaveLength(2);
+  });
+
+  test('records without an identity number never replace each other', () => {
+    const c = open(makeRoom(3));
+    c.onCustomer(guest(null, '甲'));
+    c.onCustomer(guest(null, '乙'));
+    expect(c.customerList).toHaveLength(2);
+  });
+
+  test('removing asks first and takes exactly that guest off', async () => {
+    const c = open(makeRoom(3));
+    const a = guest(ADULT, '甲');
+    const b = guest(ADULT_2, '乙');
+    c.onCustomer(a);
+    c.onCustomer(b);
+    const confirm = jest
+      .spyOn(Dialogs, 'confirm')
+      .mockResolvedValueOnce('cancel')
+      .mockResolvedValueOnce('confirm');
+    await c.onRemovePerson(a);
+    expect(c.customerList).toEqual([a, b]);
+    await c.onRemovePerson(a);
+    expect(c.customerList).toEqual([b]);
+    expect(confirm).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '提示', message: '你确定要删除该入住人吗？' }),
+    );
+  });
+
+  test('no events reach the screen after it closed', async () => {
+    const c = open(makeRoom(2));
+    c.detach();
+    Global.eventHub.publish(new AddCustomerEvent(guest(ADULT)));
+    await flush();
+    expect(c.customerList).toEqual([]);
+  });
+
+  test.each([
+    ['an adult', ADULT, '监护人', false],
+    ['a minor with a named guardian', MINOR, '监护人', true],
+    ['a minor without guardian name', MINOR, null, false],
+    ['a number too short for the adult test', '3702122015', '监护人', false],
+    ['a birth date with letters', '370212AB1505051238', '监护人', false],
+    ['no number', null, '监护人', false],
+  ])('guardian group for %s', (_name, idNo, guardianName, shown) => {
+    const g = guest(idNo, '小王', { guardian: new Guardian({ guardianName }) });
+    expect(showsGuardian(g)).toBe(shown);
+  });
+});
+
+describe('saving', () => {
+  async function ready(c: CheckInController, hourly = false) {
+    if (hourly) c.setCheckInType('钟点房');
+    else c.setLeaveTime(new Date(2024, 5, 20));
+    c.onCustomer(guest(ADULT, '甲', { unionId: 'U1' }));
+    c.onCustomer(guest(MINOR, '乙', { guardian: new Guardian({ guardianName: '王大' }) }));
+  }
+
+  test('a walk-in: status, conflict check, check-in, success, both events, reports, close after 2 s', async () => {
+    const c = open(makeRoom(3));
+    const g = gateway();
+    await ready(c);
+    await c.onSave();
+    expect(calls).toEqual([
+      'show',
+      'setRoomStatus',
+      'getBookingRoomList',
+      'createCheckIn',
+      'success:办理成功',
+      'checkInReport',
+    ]);
+    expect(g.status).toHaveBeenCalledWith(9);
+    expect(g.free).toHaveBeenCalledWith(c.checkInTime, new Date(2024, 5, 20, 12), 9);
+    const model = g.create.mock.calls[0][0] as CheckInModel;
+    expect(model.toJson()).toEqual({
+      checkInType: 1,
+      checkInTime: '2024-06-18 22:30:15',
+      leaveTime: '2024-06-20 12:00:00',
+      oldRoomId: 9,
+      dayPrice: 1,
+      newRoomId: 9,
+      maxNum: 3,
+      customerList: c.customerList.map((x) => x.toJson()),
+    });
+    expect(g.report).toHaveBeenCalledWith(
+      9,
+      '101',
+      '2024-06-18 22:30:15',
+      '2024-06-20 12:00:00',
+      c.customerList,
+    );
+    await flush();
+    expect(events).toEqual(['room', 'book']);
+    jest.advanceTimersByTime(1999);
+    expect(g.back).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(g.back).toHaveBeenCalledTimes(1);
+  });
+
+  test('an hourly walk-in sends its clock-hour leave time', async () => {
+    const c = open(makeRoom(3));
+    const g = gateway();
+    await ready(c, true);
+    c.setHourLength(3);
+    await c.onSave();
+    const model = g.create.mock.calls[0][0] as CheckInModel;
+    expect([model.checkInType, model.leaveTime]).toEqual([2, '2024-06-19 01:30:15']);
+  });
+
+  test('from a booking: no conflict check; its first reserve row and channel are sent', async () => {
+    CacheService.to.roomList = new RoomListModel({ code: 200, data: [makeRoom(2, 12)] });
+    const b = new BookingDatum({ bookId: 5, channel: 3, checkInType: 1, endTime: '2024-06-20 12:00:00' });
+    b.attachReserves([
+      new ReserveDatum({ roomId: 12, bookReserveId: 44 }),
+      new ReserveDatum({ roomId: 12, bookReserveId: 45 }),
+    ]);
+    const c = open(b);
+    const g = gateway();
+    c.onCustomer(guest(ADULT));
+    await c.onSave();
+    expect(calls).toEqual(['show', 'setRoomStatus', 'createCheckIn', 'success:办理成功', 'checkInReport']);
+    const json = (g.create.mock.calls[0][0] as CheckInModel).toJson();
+    expect(json).toMatchObject({
+      channelId: 3,
+      checkInType: 1,
+      bookReserveId: 44,
+      leaveTime: '2024-06-20 12:00:00',
+      oldRoomId: 12,
+    });
+  });
+
+  test('an empty guest list is refused before anything is sent', async () => {
+    const c = open(makeRoom());
+    const g = gateway();
+    c.setLeaveTime(new Date(2024, 5, 20));
+    await c.onSave();
+    expect(calls).toEqual(['error:请添加入住人']);
+    expect(g.status).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['room status refused', { status: false }, ['show', 'setRoomStatus']],
+    ['conflict check failed', { free: null }, ['show', 'setRoomStatus', 'getBookingRoomList']],
+    [
+      'the period is booked',
+      { free: false },
+      ['show', 'setRoomStatus', 'getBookingRoomList', 'error:当前时间已有预定'],
+    ],
+    ['check-in refused', { create: false }, ['show', 'setRoomStatus', 'getBookingRoomList', 'createCheckIn']],
+  ])(
+    '%s: stops there, keeps the form and its guests, and can be tried again',
+    async (_name, answers, expected) => {
+      const c = open(makeRoom(3));
+      const g = gateway(answers);
+      await ready(c);
+      const guests = c.customerList.slice();
+      await c.onSave();
+      expect(calls).toEqual(expected);
+      expect(c.customerList).toEqual(guests);
+      expect(c.leaveTime).not.toBeNull();
+      await flush();
+      jest.advanceTimersByTime(3000);
+      expect(events).toEqual([]);
+      expect(g.back).not.toHaveBeenCalled();
+      expect(g.report).not.toHaveBeenCalled();
+      calls = [];
+      await c.onSave();
+      expect(calls[0]).toBe('show');
+      expect(g.status).toHaveBeenCalledTimes(2);
+    },
+  );
+
+  test('a second tap while saving or after success sends nothing more', async () => {
+    const c = open(makeRoom(3));
+    const g = gateway();
+    await ready(c);
+    const first = c.onSave();
+    await c.onSave();
+    await first;
+    await c.onSave();
+    expect(g.status).toHaveBeenCalledTimes(1);
+    expect(g.create).toHaveBeenCalledTimes(1);
+  });
+});

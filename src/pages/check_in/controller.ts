@@ -1,0 +1,243 @@
+import { AosApi } from '@/common/api/aos_api';
+import { BaseControllerMixin } from '@/common/base/controller';
+import { TextEditingController } from '@/common/components/text_editing_controller';
+import { ExDateTime } from '@/common/extensions/ex_date_time';
+import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
+import { CheckInModel, type CustomerList } from '@/common/models/check_in_model/check_in_model';
+import { AddCustomerEvent, RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
+import { toInt } from '@/common/models/json_convert';
+import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { CacheService } from '@/common/services/cache_service';
+import { ReportService } from '@/common/services/report_service';
+import { Loading } from '@/common/utils/loading';
+import { Verification } from '@/common/utils/verification';
+import { Global } from '@/global';
+import { guestLimitOf } from '@/pages/home/room_state/room_status';
+
+import { confirmRemoveGuest, putGuest } from './guest_list';
+
+export const FULL_DAY = '全日房';
+export const HOURLY = '钟点房';
+export const DEFAULT_HOURS = 3;
+export const MIN_HOURS = 1;
+export const MAX_HOURS = 12;
+
+/** The label of a stay type: 1 is full-day, anything else hourly. */
+export function stayTypeLabel(checkInType: number | null): string {
+  return checkInType === 1 ? FULL_DAY : HOURLY;
+}
+
+/**
+ * The arrival moment plus whole hours, counted on the clock: the hour moves, date, minute and second
+ * stay, and an hour past 23 rolls over into the next day.
+ */
+export function addClockHours(from: Date, hours: number): Date {
+  return new Date(
+    from.getFullYear(),
+    from.getMonth(),
+    from.getDate(),
+    from.getHours() + hours,
+    from.getMinutes(),
+    from.getSeconds(),
+  );
+}
+
+/** Full-day stays end at noon of the picked day. */
+export function noonOf(day: Date): Date {
+  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12, 0, 0);
+}
+
+/** The cached room a booking moves into: the room of its first reserve row, or null when unknown. */
+export function roomOfBooking(booking: BookingDatum): RoomDatum | null {
+  const roomId = toInt(booking.reserveList?.[0]?.roomId);
+  if (roomId === null) return null;
+  return CacheService.to.roomList?.data?.find((room) => room.id === roomId) ?? null;
+}
+
+/**
+ * Check-in of a walk-in (opened with a room) or of a booking (opened with the booking: stay type and
+ * leave time are the booking's and cannot be changed).
+ */
+export class CheckInController extends BaseControllerMixin {
+  readonly viewId = 'check_in';
+  /** The room the guests move into; null when the booking's room is unknown (the screen then closes). */
+  readonly room: RoomDatum | null;
+  readonly booking: BookingDatum | null;
+  checkInType = 1;
+  /** Taken when the screen opens; shown and sent unchanged. */
+  readonly checkInTime = new Date();
+  leaveTime: Date | null = null;
+  /** The earliest day the leave calendar offers: the day after arrival. */
+  readonly minDate: Date;
+  readonly maxPerson: number;
+  readonly customerList: CustomerList[] = [];
+
+  readonly roomNoController = new TextEditingController();
+  readonly checkInTimeController = new TextEditingController();
+  /** Only used when opened from a booking. */
+  readonly leaveTimeController = new TextEditingController();
+  readonly hourController = new TextEditingController(String(DEFAULT_HOURS));
+
+  // Set while a save is running and once it has succeeded: the screen stays open for two more seconds,
+  // and a second tap must not check the same guests in again.
+  private saving = false;
+  private saved = false;
+
+  constructor(arg: unknown) {
+    super();
+    if (arg instanceof RoomDatum) {
+      this.room = arg;
+      this.booking = null;
+    } else if (arg instanceof BookingDatum) {
+      this.booking = arg;
+      this.checkInType = toInt(arg.checkInType) ?? 1;
+      this.room = roomOfBooking(arg);
+      if (this.room) {
+        this.leaveTime = ExDateTime.parse(arg.endTime);
+        this.leaveTimeController.text = this.leaveTime ? ExDateTime.toDateTimeString(this.leaveTime) : '';
+      }
+    } else {
+      this.room = null;
+      this.booking = null;
+    }
+    const t = this.checkInTime;
+    this.minDate = new Date(t.getFullYear(), t.getMonth(), t.getDate() + 1);
+    this.roomNoController.text = this.room?.roomNo ?? '';
+    this.checkInTimeController.text = ExDateTime.toDateTimeString(this.checkInTime);
+    this.maxPerson = guestLimitOf(this.room);
+  }
+
+  /** Whether the screen can work at all; without a room it closes at once. */
+  get canOpen(): boolean {
+    return this.room !== null;
+  }
+
+  get isWalkIn(): boolean {
+    return this.booking === null;
+  }
+
+  get maxCheckInNumber(): number {
+    return guestLimitOf(this.room);
+  }
+
+  override onInit(): void {
+    for (const field of [
+      this.roomNoController,
+      this.checkInTimeController,
+      this.leaveTimeController,
+      this.hourController,
+    ]) {
+      this.own(() => field.dispose());
+    }
+    if (!this.canOpen) return;
+    this.listen(AddCustomerEvent, (event) => this.onCustomer(event.customer));
+  }
+
+  setCheckInType(label: string): void {
+    if (!this.isWalkIn) return;
+    if (label === FULL_DAY) {
+      this.checkInType = 1;
+      this.leaveTime = null;
+    } else {
+      this.checkInType = 2;
+      this.hourController.text = String(DEFAULT_HOURS);
+      this.leaveTime = addClockHours(this.checkInTime, DEFAULT_HOURS);
+    }
+    this.updateUi();
+  }
+
+  /** The picked leave day of a full-day stay. */
+  setLeaveTime(day: Date): void {
+    this.leaveTime = noonOf(day);
+    this.updateUi();
+  }
+
+  setHourLength(hours: number): void {
+    const n = Math.min(MAX_HOURS, Math.max(MIN_HOURS, Math.trunc(hours)));
+    this.hourController.text = String(n);
+    this.leaveTime = addClockHours(this.checkInTime, n);
+    this.updateUi();
+  }
+
+  get hourLength(): number {
+    return toInt(this.hourController.text) ?? DEFAULT_HOURS;
+  }
+
+  get leaveTimeText(): string {
+    return this.leaveTime ? ExDateTime.toDateTimeString(this.leaveTime) : '';
+  }
+
+  onAddPerson(): void {
+    if (this.customerList.length < this.maxPerson) Verification.to.start();
+    else Loading.error('已达最大入住人数');
+  }
+
+  /** A guest from a registration path; the limit was checked when the registration started. */
+  onCustomer(guest: CustomerList): void {
+    putGuest(this.customerList, guest);
+    this.updateUi();
+  }
+
+  async onRemovePerson(guest: CustomerList): Promise<void> {
+    if (!(await confirmRemoveGuest())) return;
+    const index = this.customerList.indexOf(guest);
+    if (index < 0) return;
+    this.customerList.splice(index, 1);
+    this.updateUi();
+  }
+
+  async onSave(): Promise<void> {
+    if (this.saving || this.saved || !this.room) return;
+    if (!this.leaveTime) {
+      Loading.error('请选择预离时间');
+      return;
+    }
+    if (this.customerList.length === 0) {
+      Loading.error('请添加入住人');
+      return;
+    }
+    this.saving = true;
+    try {
+      this.saved = await this.save(this.room, this.leaveTime);
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  private async save(room: RoomDatum, leaveTime: Date): Promise<boolean> {
+    const roomId = toInt(room.id) ?? -1;
+    Loading.show();
+    if (!(await AosApi.setRoomStatus(roomId))) return false;
+    if (this.isWalkIn) {
+      // A booking already holds its room; a walk-in must not take a period someone has booked.
+      const free = await AosApi.getBookingRoomList(this.checkInTime, leaveTime, roomId);
+      if (free === null) return false;
+      if (!free) {
+        Loading.error('当前时间已有预定');
+        return false;
+      }
+    }
+    const checkInText = ExDateTime.toDateTimeString(this.checkInTime);
+    const leaveText = ExDateTime.toDateTimeString(leaveTime);
+    const guests = this.customerList.slice();
+    const model = new CheckInModel({
+      checkInType: this.checkInType,
+      bookReserveId: this.booking?.reserveList?.[0]?.bookReserveId ?? null,
+      channelId: this.booking?.channel ?? null,
+      dayPrice: 1,
+      checkInTime: checkInText,
+      leaveTime: leaveText,
+      oldRoomId: room.id,
+      newRoomId: room.id,
+      maxNum: this.maxPerson,
+      customerList: guests,
+    });
+    if (!(await AosApi.createCheckIn(model))) return false;
+    Loading.success('办理成功');
+    Global.eventHub.publish(new RefreshRoomStateEvent());
+    Global.eventHub.publish(new RefreshBookListEvent());
+    ReportService.to.checkInReport(roomId, room.roomNo, checkInText, leaveText, guests);
+    this.delayedBack();
+    return true;
+  }
+}

@@ -1,0 +1,37 @@
+import { Dialogs } from '@/common/components/dialogs';
+import type { CustomerList } from '@/common/models/check_in_model/check_in_model';
+import { minorOf } from '@/common/utils/capture/guest_identity';
+
+/** Two records name the same person when they carry the same, present identity number. */
+export function samePerson(a: { idNo: string | null }, b: { idNo: string | null }): boolean {
+  return !!a.idNo && a.idNo === b.idNo;
+}
+
+/**
+ * Puts a newly registered guest into the list being edited: a registration of someone already listed
+ * replaces the older record, and the newer one goes to the end.
+ */
+export function putGuest(list: CustomerList[], guest: CustomerList): void {
+  const index = list.findIndex((g) => samePerson(g, guest));
+  if (index >= 0) list.splice(index, 1);
+  list.push(guest);
+}
+
+/** Asks before a guest is taken off the list; true when the operator confirmed. */
+export async function confirmRemoveGuest(): Promise<boolean> {
+  const answer = await Dialogs.confirm({
+    title: '提示',
+    message: '你确定要删除该入住人吗？',
+    confirmText: '确认',
+    cancelText: '取消',
+  });
+  return answer === 'confirm';
+}
+
+/**
+ * Whether the guest list shows the guardian group: a minor with a named guardian. A number the adult
+ * test cannot read counts as not a minor, so such a record never stops the screen.
+ */
+export function showsGuardian(guest: CustomerList): boolean {
+  return minorOf(guest.idNo) === true && !!guest.guardian?.guardianName;
+}

@@ -1,0 +1,171 @@
+import { useEffect, type ReactNode } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import { usePageController, ViewRegion } from '@/common/base/controller';
+import { definePage, Nav } from '@/common/base/nav';
+import { usePageArg } from '@/common/base/page_host';
+import { AppScaffold } from '@/common/components/app_scaffold';
+import { BottomPanel } from '@/common/components/bottom_panel';
+import { BottomSheets } from '@/common/components/bottom_sheet';
+import { ButtonX } from '@/common/components/button_x';
+import { CalendarX } from '@/common/components/calendar_x';
+import { DividerX } from '@/common/components/divider_x';
+import { FormChoiceRow } from '@/common/components/form_choice_row';
+import { FormSelectionRow, FormTextRow } from '@/common/components/form_rows';
+import { FormStepperRow } from '@/common/components/form_stepper_row';
+import { h, w } from '@/common/extensions/screen_util';
+import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
+import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { AppColors } from '@/common/styles/app_colors';
+
+import { CheckInController, FULL_DAY, HOURLY, MAX_HOURS, MIN_HOURS, stayTypeLabel } from './controller';
+import { GuestListView } from './guest_list_view';
+
+/** The leave-day calendar of a full-day walk-in: one day, from tomorrow on, no latest day. */
+function pickLeaveDay(c: CheckInController): void {
+  void BottomSheets.show<void>(
+    (close) => (
+      <CalendarX
+        testID="leave_calendar"
+        mode="single"
+        displayMode="month"
+        minDate={c.minDate}
+        start={c.leaveTime}
+        onDateSelected={(day) => {
+          c.setLeaveTime(day);
+          close();
+        }}
+      />
+    ),
+    { scrollable: false, testID: 'leave_calendar_sheet' },
+  );
+}
+
+/** The two buttons of the bottom bar: the add button two thirds wide, the confirm button one third. */
+export function CheckInButtons(props: {
+  addLabel: string;
+  onAdd: () => void;
+  onSave: () => void;
+}): ReactNode {
+  return (
+    <BottomPanel>
+      <ButtonX
+        label={props.addLabel}
+        backgroundColor={AppColors.orange}
+        onPress={props.onAdd}
+        style={{ flex: 2 }}
+        testID="add_person"
+      />
+      <View style={{ width: w(10) }} />
+      <ButtonX label="确认入住" onPress={props.onSave} style={{ flex: 1 }} testID="confirm_check_in" />
+    </BottomPanel>
+  );
+}
+
+function CheckInForm(props: { c: CheckInController }): ReactNode {
+  const { c } = props;
+  const rows: ReactNode[] = [
+    <FormTextRow
+      key="room"
+      testID="check_in_room"
+      title="房间"
+      subtitle={`最大入住人数：${c.maxCheckInNumber}`}
+      controller={c.roomNoController}
+      readOnly
+      hint=""
+    />,
+    <FormChoiceRow
+      key="type"
+      testID="check_in_type"
+      title="入住类型"
+      options={[FULL_DAY, HOURLY]}
+      value={stayTypeLabel(c.checkInType)}
+      onChange={c.isWalkIn ? (option) => c.setCheckInType(option) : undefined}
+      disabled={!c.isWalkIn}
+    />,
+    <FormTextRow
+      key="arrive"
+      testID="check_in_time"
+      title="入住时间"
+      controller={c.checkInTimeController}
+      readOnly
+    />,
+  ];
+  if (!c.isWalkIn) {
+    rows.push(
+      <FormTextRow
+        key="leave"
+        testID="leave_time"
+        title="预离时间"
+        controller={c.leaveTimeController}
+        readOnly
+        hint=""
+      />,
+    );
+  } else if (c.checkInType === 1) {
+    rows.push(
+      <FormSelectionRow
+        key="leave"
+        testID="leave_time"
+        title="预离时间"
+        required
+        value={c.leaveTimeText}
+        hint=""
+        onPress={() => pickLeaveDay(c)}
+      />,
+    );
+  } else {
+    rows.push(
+      <FormStepperRow
+        key="hours"
+        testID="hour_length"
+        title="入住时长"
+        required
+        value={c.hourLength}
+        min={MIN_HOURS}
+        max={MAX_HOURS}
+        onChange={(n) => c.setHourLength(n)}
+      />,
+    );
+  }
+  return (
+    <View>
+      {rows.map((row, i) => (
+        <View key={i}>
+          {i > 0 ? <DividerX /> : null}
+          {row}
+        </View>
+      ))}
+      <GuestListView guests={c.customerList} onRemove={(guest) => void c.onRemovePerson(guest)} />
+    </View>
+  );
+}
+
+function CheckInView(): ReactNode {
+  const arg = usePageArg<RoomDatum | BookingDatum>();
+  const c = usePageController(() => new CheckInController(arg));
+  useEffect(() => {
+    // A booking whose room is not among the rooms last loaded has nothing to check in to.
+    if (!c.canOpen) Nav.back();
+  }, [c]);
+  if (!c.canOpen) return null;
+  return (
+    <AppScaffold
+      title="办理入住"
+      testID="check_in"
+      bottom={
+        <CheckInButtons addLabel="添加入住人" onAdd={() => c.onAddPerson()} onSave={() => void c.onSave()} />
+      }
+    >
+      <ScrollView contentContainerStyle={{ paddingBottom: h(20) }}>
+        <ViewRegion controller={c} id={c.viewId}>
+          {() => <CheckInForm c={c} />}
+        </ViewRegion>
+      </ScrollView>
+    </AppScaffold>
+  );
+}
+
+export const CheckInPage = definePage('CheckInPage', CheckInView, {
+  arg: (a): a is RoomDatum | BookingDatum => a instanceof RoomDatum || a instanceof BookingDatum,
+});

@@ -1,0 +1,203 @@
+import { CommonApi } from '@/common/api/common_api';
+import { BaseControllerMixin } from '@/common/base/controller';
+import { Nav } from '@/common/base/nav';
+import { Rx } from '@/common/base/rx';
+import { TextEditingController } from '@/common/components/text_editing_controller';
+import { Constants } from '@/common/keys/constants';
+import { Guardian } from '@/common/models/check_in_model/check_in_model';
+import { toInt } from '@/common/models/json_convert';
+import { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_model';
+import { minorOf } from '@/common/utils/capture/guest_identity';
+import { takeRegistrationPhoto } from '@/common/utils/capture/photograph';
+import { buildGuestRecord, buildRegistrationReport, deliverGuest, NO_COMPARISON_SCORE } from '@/common/utils/capture/registration_report';
+import type { ImageFile } from '@/common/utils/image_compress';
+import { Loading } from '@/common/utils/loading';
+import { birthDateFromIdNumber, genderFromIdNumber, isAdult, isIdNumber, isMobileNumber } from '@/common/utils/validators';
+import { GuardianState } from '@/pages/guest_form_parts/guardian_state';
+import { minzuIndexOf, pickMinzu } from '@/pages/guest_form_parts/minzu';
+
+/** The comparison score as reported: the service's score out of 1000, three decimals. */
+export function formatCompareScore(score: string | null | undefined): string {
+  const text = (score ?? '').trim();
+  const value = text === '' ? NaN : Number(text);
+  // Rounded on the score itself: 87.5 / 1000 is 0.08749… in binary and would come out as 0.087.
+  return Number.isFinite(value) ? (Math.round(value) / 1000).toFixed(3) : NO_COMPARISON_SCORE;
+}
+
+/**
+ * The face-compare form: a guest without a card types the identity, a recognised card arrives
+ * filled in. Submitting photographs the guest, spends one verification, has the face compared and
+ * registers the guest.
+ */
+export class FaceFillController extends BaseControllerMixin {
+  readonly viewId = 'face_fill';
+
+  readonly data: OcrCardData | null;
+  readonly nameInput = new TextEditingController();
+  readonly idNumberInput = new TextEditingController();
+  readonly addressInput = new TextEditingController();
+  readonly phoneInput = new TextEditingController();
+  /** Index into `Constants.minzuList`. */
+  minzuIndex = 0;
+  /** Follows the identity-number input; the guardian block is shown from it. */
+  readonly currentIdNumber = new Rx<string>('');
+  readonly guardian = new GuardianState(() => this.updateUi());
+
+  // A card row is locked only when the card filled it: a row the recognition left empty stays
+  // editable, or the form could never be submitted.
+  readonly nameLocked: boolean;
+  readonly idNumberLocked: boolean;
+  readonly addressLocked: boolean;
+  readonly minzuLocked: boolean;
+
+  private submitting = false;
+
+  constructor(data?: OcrCardData | null) {
+    super();
+    this.data = data ?? null;
+    const front = this.data?.frontInfo ?? null;
+    this.nameInput.text = front?.name ?? '';
+    this.idNumberInput.text = front?.idNumber ?? '';
+    this.addressInput.text = front?.domicile ?? '';
+    const minzu = minzuIndexOf(front?.ethnicity);
+    this.minzuIndex = minzu >= 0 ? minzu : 0;
+    this.nameLocked = !!front && this.nameInput.text !== '';
+    this.idNumberLocked = !!front && this.idNumberInput.text !== '';
+    this.addressLocked = !!front && this.addressInput.text !== '';
+    this.minzuLocked = !!front && minzu >= 0;
+    this.currentIdNumber.value = this.idNumberInput.text;
+  }
+
+  /** Whether the form was opened with card data. */
+  get hasCard(): boolean {
+    return this.data !== null;
+  }
+
+  get minzu(): string {
+    return Constants.minzuList[this.minzuIndex];
+  }
+
+  /** Shown while the current number is a well-formed number of a minor. */
+  get showGuardian(): boolean {
+    const id = this.currentIdNumber.value;
+    return isIdNumber(id) && minorOf(id) === true;
+  }
+
+  override onInit(): void {
+    this.own(this.idNumberInput.addListener(() => (this.currentIdNumber.value = this.idNumberInput.text)));
+    this.own(() => {
+      this.nameInput.dispose();
+      this.idNumberInput.dispose();
+      this.addressInput.dispose();
+      this.phoneInput.dispose();
+      this.guardian.dispose();
+    });
+  }
+
+  async onPickMinzu(): Promise<void> {
+    if (this.minzuLocked) return;
+    const index = await pickMinzu(this.minzuIndex);
+    if (index === null) return;
+    this.minzuIndex = index;
+    this.updateUi();
+  }
+
+  /** The face photo, taken exactly as the card photo is. */
+  _photograph(): Promise<ImageFile | null> {
+    return takeRegistrationPhoto();
+  }
+
+  /** The first failing check's message, and the guardian to send (null for an adult). */
+  validate(): { message: string } | { guardian: Guardian | null } {
+    const name = this.nameInput.text.trim();
+    const idNumber = this.idNumberInput.text.trim();
+    if (name === '') return { message: '请输入姓名' };
+    if (!isIdNumber(idNumber)) return { message: '请输入有效的身份证号码' };
+    if (this.addressInput.text.trim() === '') return { message: '请输入住址' };
+    if (!isMobileNumber(this.phoneInput.text.trim())) return { message: '请输入有效的手机号码' };
+    if (isAdult(idNumber)) return { guardian: null };
+    const problem = this.guardian.check();
+    return problem ? { message: problem } : { guardian: this.guardian.toGuardian() };
+  }
+
+  async onSubmit(): Promise<void> {
+    // A second press while the camera or a request is still open would spend a second verification.
+    if (this.submitting) return;
+    this.submitting = true;
+    try {
+      await this.submit();
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  private async submit(): Promise<void> {
+    const checked = this.validate();
+    if ('message' in checked) {
+      Loading.error(checked.message);
+      return;
+    }
+    const guardian = checked.guardian;
+    const name = this.nameInput.text.trim();
+    const idNumber = this.idNumberInput.text.trim();
+    const domicile = this.addressInput.text.trim();
+    const phone = this.phoneInput.text.trim();
+    const ethnicity = this.minzu;
+
+    const photo = await this._photograph();
+    if (!photo) return;
+    Loading.show('正在上传...');
+    const upload = await CommonApi.uploadFile(photo);
+    if (!upload) {
+      Loading.error('上传失败请重试');
+      return;
+    }
+    const faceImage = upload.data?.path ?? '';
+
+    if (!(await CommonApi.deductNumber())) {
+      Loading.dismiss();
+      return;
+    }
+    // From here on the verification is spent, whatever follows.
+    Loading.show('正在比对...');
+    const compared = await CommonApi.faceVerification(faceImage, name, idNumber);
+    if (!compared) return;
+    const verdict = compared.data?.data ?? null;
+    if (toInt(verdict?.result) !== 0) {
+      Loading.error('比对失败');
+      return;
+    }
+
+    const gender = genderFromIdNumber(idNumber) ?? '女';
+    const report = buildRegistrationReport({
+      name,
+      gender,
+      dataOfBirth: birthDateFromIdNumber(idNumber, '-') ?? '',
+      idNumber,
+      ethnicity,
+      domicile,
+      score: formatCompareScore(verdict?.photoCompareScore),
+      faceImage,
+      cardImage: this.data?.cardImageUrl || faceImage,
+      phone,
+      checkType: 1,
+      guardian,
+    });
+    const filled = await CommonApi.fillReportInfo(report);
+    if (!filled) return;
+    Loading.success('比对成功');
+    deliverGuest(
+      buildGuestRecord({
+        flowId: filled.data?.flowId,
+        customerName: name,
+        idNo: idNumber,
+        phone,
+        nation: ethnicity,
+        sex: gender === '男' ? 1 : 2,
+        guardian,
+      }),
+    );
+    // Left during the comparison: the guest is still delivered, but the screen now on top is not ours.
+    if (!this.closed) Nav.back();
+  }
+}

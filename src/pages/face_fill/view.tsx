@@ -1,0 +1,89 @@
+import type { ReactNode } from 'react';
+import { ScrollView } from 'react-native';
+
+import { usePageController, ViewRegion } from '@/common/base/controller';
+import { definePage } from '@/common/base/nav';
+import { usePageArg } from '@/common/base/page_host';
+import { useRx } from '@/common/base/rx';
+import { AppScaffold } from '@/common/components/app_scaffold';
+import { DividerX } from '@/common/components/divider_x';
+import { FormReadOnlyRow, FormSelectionRow, FormTextBlockRow, FormTextRow } from '@/common/components/form_rows';
+import { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_model';
+import { GuardianBlock } from '@/pages/guest_form_parts/guardian_block';
+import { ID_NUMBER_FILTERS, PHONE_FILTERS, ReadOnlyBlockRow, SubmitButton } from '@/pages/guest_form_parts/form_parts';
+
+import { FaceFillController } from './controller';
+
+function GuardianArea(props: { c: FaceFillController }): ReactNode {
+  // Redraws on every typed character of the identity number, not only on the controller's updates.
+  useRx(props.c.currentIdNumber);
+  return props.c.showGuardian ? <GuardianBlock state={props.c.guardian} /> : null;
+}
+
+function FaceFillView(): ReactNode {
+  const arg = usePageArg<OcrCardData | undefined>();
+  const c = usePageController(() => new FaceFillController(arg));
+  const editable = !c.hasCard;
+  return (
+    <AppScaffold title="信息补充">
+      <ScrollView keyboardShouldPersistTaps="handled" testID="face-fill-form">
+        <ViewRegion controller={c} id={c.viewId}>
+          {() => (
+            <>
+              {c.nameLocked ? (
+                <FormReadOnlyRow title="姓名" value={c.nameInput.text} testID="face-name" />
+              ) : (
+                <FormTextRow title="姓名" required={editable} controller={c.nameInput} testID="face-name" />
+              )}
+              <DividerX />
+              {c.idNumberLocked ? (
+                <FormReadOnlyRow title="身份证号码" value={c.idNumberInput.text} testID="face-id-number" />
+              ) : (
+                <FormTextRow
+                  title="身份证号码"
+                  required={editable}
+                  controller={c.idNumberInput}
+                  maxLength={18}
+                  inputFilters={ID_NUMBER_FILTERS}
+                  testID="face-id-number"
+                />
+              )}
+              <DividerX />
+              <FormSelectionRow
+                title="民族"
+                required={editable}
+                value={c.minzu}
+                onPress={c.minzuLocked ? undefined : () => void c.onPickMinzu()}
+                testID="face-minzu"
+              />
+              <DividerX />
+              {c.addressLocked ? (
+                <ReadOnlyBlockRow title="住址" value={c.addressInput.text} testID="face-address" />
+              ) : (
+                <FormTextBlockRow title="住址" required={editable} controller={c.addressInput} minHeight={48} testID="face-address" />
+              )}
+              <DividerX />
+              <FormTextRow
+                title="手机号码"
+                required
+                controller={c.phoneInput}
+                keyboardType="phone-pad"
+                maxLength={11}
+                inputFilters={PHONE_FILTERS}
+                testID="face-phone"
+              />
+              <DividerX />
+              <GuardianArea c={c} />
+              <SubmitButton label="人脸比对" onPress={() => void c.onSubmit()} testID="face-submit" />
+            </>
+          )}
+        </ViewRegion>
+      </ScrollView>
+    </AppScaffold>
+  );
+}
+
+export const FaceFillPage = definePage('FaceFillPage', FaceFillView, {
+  // Opened with the recognised card, or with nothing on the no-card path.
+  arg: (a): a is OcrCardData | undefined => a === undefined || a === null || a instanceof OcrCardData,
+});

@@ -1,0 +1,94 @@
+import { CommonApi } from '@/common/api/common_api';
+import { Nav } from '@/common/base/nav';
+import { Datum as FlowGuest } from '@/common/models/flow_info_model/flow_info_model';
+import { flush, MINOR_ID, recordGuests, recordLoading } from '@/common/utils/capture/test_fixtures';
+import { Loading } from '@/common/utils/loading';
+import { bootCore, type BootedCore } from '@/test_utils/boot';
+
+import { GuardianFillController } from './controller';
+
+let core: BootedCore;
+let loading: ReturnType<typeof recordLoading>;
+let back: jest.SpyInstance;
+let update: jest.SpyInstance;
+beforeEach(async () => {
+  core = await bootCore();
+  Loading.dismiss();
+  loading = recordLoading();
+  back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+  update = jest.spyOn(CommonApi, 'updateReportInfo').mockResolvedValue(true);
+});
+afterEach(() => {
+  loading.stop();
+  jest.restoreAllMocks();
+  core.restore();
+});
+
+const guest = () =>
+  FlowGuest.fromJson({
+    name: '小王',
+    phone: '13300000000',
+    idNumber: MINOR_ID,
+    gender: '女',
+    ethnicity: '壮族',
+    dataOfBirth: '2015-05-06',
+    flowId: 'F-7',
+    unionId: 'U-7',
+  });
+
+function open(): GuardianFillController {
+  const c = new GuardianFillController(guest());
+  c.attach();
+  return c;
+}
+
+describe('GuardianFillController', () => {
+  it('shows the birthday with dots, and empty without one', () => {
+    expect(open().birthday).toBe('2015.05.06');
+    expect(new GuardianFillController(new FlowGuest()).birthday).toBe('');
+  });
+
+  it('checks the guardian, sends the update for the flow and delivers the guest with it', async () => {
+    const guests = recordGuests();
+    const c = open();
+    await c.onSubmit();
+    expect(loading.last().text).toBe('入住人未满18岁请填写监护人信息');
+    expect(update).not.toHaveBeenCalled();
+    c.guardian.nameInput.text = '王母';
+    c.guardian.phoneInput.text = '13900000000';
+    c.guardian.kinshipIndex = 1;
+    c.guardian.circumstanceIndex = 0;
+    await c.onSubmit();
+    expect(update).toHaveBeenCalledWith({ flowId: 'F-7', jhrxm: '王母', jhrlxdh: '13900000000', jhrgx: '2', kyqkdm: 'lgy_00' });
+    await flush();
+    expect(guests.guests[0].toJson()).toEqual({
+      customerName: '小王',
+      idNo: MINOR_ID,
+      phone: '13300000000',
+      guardian: { guardianName: '王母', guardianPhone: '13900000000', kinship: '2', suspiciousCircumstances: 'lgy_00' },
+      nationality: '中国',
+      documentType: 11,
+      nation: '壮族',
+      flowId: 'F-7',
+      sex: 2,
+      unionId: 'U-7',
+    });
+    expect(back).toHaveBeenCalled();
+    guests.stop();
+  });
+
+  it('keeps the form when the update fails', async () => {
+    update.mockResolvedValue(false);
+    const guests = recordGuests();
+    const c = open();
+    c.guardian.nameInput.text = '王母';
+    c.guardian.phoneInput.text = '13900000000';
+    c.guardian.kinshipIndex = 1;
+    c.guardian.circumstanceIndex = 0;
+    await c.onSubmit();
+    await flush();
+    expect(guests.guests).toEqual([]);
+    expect(back).not.toHaveBeenCalled();
+    guests.stop();
+  });
+});

@@ -1,0 +1,71 @@
+import { CommonApi } from '@/common/api/common_api';
+import { BaseControllerMixin } from '@/common/base/controller';
+import { Nav } from '@/common/base/nav';
+import { Datum as FlowGuest } from '@/common/models/flow_info_model/flow_info_model';
+import { buildGuestRecord, deliverGuest } from '@/common/utils/capture/registration_report';
+import { Loading } from '@/common/utils/loading';
+import { sexFromIdNumber } from '@/common/utils/validators';
+import { GuardianState } from '@/pages/guest_form_parts/guardian_state';
+
+/** Adds the guardian to a self-registered minor's flow, then delivers the guest. */
+export class GuardianFillController extends BaseControllerMixin {
+  readonly viewId = 'guardian_fill';
+  readonly guardian = new GuardianState(() => this.updateUi());
+  private submitting = false;
+
+  constructor(readonly data: FlowGuest) {
+    super();
+  }
+
+  get birthday(): string {
+    return (this.data.dataOfBirth ?? '').replaceAll('-', '.');
+  }
+
+  override onInit(): void {
+    this.own(() => this.guardian.dispose());
+  }
+
+  async onSubmit(): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    try {
+      await this.submit();
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  private async submit(): Promise<void> {
+    const problem = this.guardian.check();
+    if (problem) {
+      Loading.error(problem);
+      return;
+    }
+    const guardian = this.guardian.toGuardian();
+    Loading.show();
+    const updated = await CommonApi.updateReportInfo({
+      flowId: this.data.flowId,
+      jhrxm: guardian.guardianName,
+      jhrlxdh: guardian.guardianPhone,
+      jhrgx: guardian.kinship,
+      kyqkdm: guardian.suspiciousCircumstances,
+    });
+    if (!updated) return;
+    Loading.dismiss();
+    const d = this.data;
+    deliverGuest(
+      buildGuestRecord({
+        flowId: d.flowId,
+        customerName: d.name,
+        idNo: d.idNumber,
+        phone: d.phone,
+        nation: d.ethnicity,
+        // The pull path only opens this form for numbers whose sex digit it could read.
+        sex: sexFromIdNumber(d.idNumber) === 1 ? 1 : 2,
+        unionId: d.unionId,
+        guardian,
+      }),
+    );
+    if (!this.closed) Nav.back();
+  }
+}

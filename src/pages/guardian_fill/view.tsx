@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { ScrollView } from 'react-native';
+
+import { usePageController, ViewRegion } from '@/common/base/controller';
+import { definePage } from '@/common/base/nav';
+import { usePageArg } from '@/common/base/page_host';
+import { AppScaffold } from '@/common/components/app_scaffold';
+import { DividerX } from '@/common/components/divider_x';
+import { FormReadOnlyRow } from '@/common/components/form_rows';
+import { Datum as FlowGuest } from '@/common/models/flow_info_model/flow_info_model';
+import { FormGap, SubmitButton } from '@/pages/guest_form_parts/form_parts';
+import { GuardianBlock } from '@/pages/guest_form_parts/guardian_block';
+
+import { GuardianFillController } from './controller';
+
+function GuardianFillView(): ReactNode {
+  const guest = usePageArg<FlowGuest>();
+  const c = usePageController(() => new GuardianFillController(guest));
+  return (
+    <AppScaffold title="监护人信息补充">
+      <ScrollView keyboardShouldPersistTaps="handled" testID="guardian-fill-form">
+        <ViewRegion controller={c} id={c.viewId}>
+          {() => (
+            <>
+              <FormReadOnlyRow title="姓名" value={c.data.name} testID="gf-name" />
+              <DividerX />
+              <FormReadOnlyRow title="手机号码" value={c.data.phone} testID="gf-phone" />
+              <DividerX />
+              <FormReadOnlyRow title="身份证号码" value={c.data.idNumber} testID="gf-id-number" />
+              <DividerX />
+              <FormReadOnlyRow title="性别" value={c.data.gender} testID="gf-gender" />
+              <DividerX />
+              <FormReadOnlyRow title="民族" value={c.data.ethnicity} testID="gf-ethnicity" />
+              <DividerX />
+              <FormReadOnlyRow title="生日" value={c.birthday} testID="gf-birthday" />
+              <FormGap />
+              <GuardianBlock state={c.guardian} />
+              <SubmitButton label="确认提交" onPress={() => void c.onSubmit()} testID="gf-submit" />
+            </>
+          )}
+        </ViewRegion>
+      </ScrollView>
+    </AppScaffold>
+  );
+}
+
+export const GuardianFillPage = definePage('GuardianFillPage', GuardianFillView, {
+  arg: (a): a is FlowGuest => a instanceof FlowGuest,
+});

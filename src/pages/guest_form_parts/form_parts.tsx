@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { ButtonX } from '@/common/components/button_x';
+import { FormRowTitle } from '@/common/components/form_rows';
+import { InputFilters } from '@/common/components/text_form_x';
+import { TextX } from '@/common/components/text_x';
+import { h, w } from '@/common/extensions/screen_util';
+import { AppColors } from '@/common/styles/app_colors';
+
+/** What the identity-number inputs keep: 0–9, "X" and "x", at most 18 characters. */
+export const ID_NUMBER_FILTERS = [InputFilters.allow(/[0-9Xx]/), InputFilters.lengthLimit(18)];
+export const PHONE_FILTERS = [InputFilters.lengthLimit(11)];
+
+/** The small gap between a form's read-only card rows and the rows the operator fills in. */
+export function FormGap(): ReactNode {
+  return <View style={{ height: h(10) }} />;
+}
+
+/** A read-only two-line text block (the address on a card). */
+export function ReadOnlyBlockRow(props: { title: string; value: string | null | undefined; testID?: string }): ReactNode {
+  return (
+    <View testID={props.testID} style={{ backgroundColor: AppColors.white, paddingHorizontal: w(20), paddingVertical: h(14) }}>
+      <FormRowTitle title={props.title} />
+      <TextX
+        text={props.value ?? ''}
+        size={15}
+        color={AppColors.textSecondary}
+        softWrap
+        maxLines={2}
+        overflow="ellipsis"
+        style={{ marginTop: h(10), minHeight: h(40) }}
+        testID={props.testID ? `${props.testID}-value` : undefined}
+      />
+    </View>
+  );
+}
+
+/** The full-width submit button under a form. */
+export function SubmitButton(props: { label: string; onPress: () => void; testID?: string }): ReactNode {
+  return (
+    <View style={{ paddingHorizontal: w(20), paddingVertical: h(24) }}>
+      <ButtonX label={props.label} onPress={props.onPress} height={h(46)} testID={props.testID ?? 'form-submit'} />
+    </View>
+  );
+}

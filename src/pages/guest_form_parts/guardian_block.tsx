@@ -1,0 +1,38 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { DividerX } from '@/common/components/divider_x';
+import { FormSelectionRow, FormTextRow } from '@/common/components/form_rows';
+import { InputFilters } from '@/common/components/text_form_x';
+
+import type { GuardianState } from './guardian_state';
+
+/** The four guardian rows every guest form shows for a minor. */
+export function GuardianBlock(props: { state: GuardianState }): ReactNode {
+  const s = props.state;
+  return (
+    <View testID="guardian-block">
+      <FormTextRow title="监护人姓名" required controller={s.nameInput} testID="guardian-name" />
+      <DividerX />
+      <FormTextRow
+        title="监护人电话"
+        required
+        controller={s.phoneInput}
+        keyboardType="phone-pad"
+        maxLength={11}
+        inputFilters={[InputFilters.lengthLimit(11)]}
+        testID="guardian-phone"
+      />
+      <DividerX />
+      <FormSelectionRow title="亲属关系" value={s.kinshipLabel} onPress={() => void s.pickKinship()} testID="guardian-kinship" />
+      <DividerX />
+      <FormSelectionRow
+        title="可疑情况"
+        value={s.circumstanceLabel}
+        onPress={() => void s.pickCircumstance()}
+        testID="guardian-circumstance"
+      />
+      <DividerX />
+    </View>
+  );
+}

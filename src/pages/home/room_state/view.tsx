@@ -1,0 +1,48 @@
+import { useCallback, type ReactNode } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+import { usePageController, useViewRegion } from '@/common/base/controller';
+import { AppScaffold } from '@/common/components/app_scaffold';
+import { RefreshListX } from '@/common/components/refresh_list_x';
+import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+
+import { RoomStateController } from './controller';
+import { showRoomSheet } from './room_sheet';
+import type { RoomStatus } from './room_status';
+import { BOARD_MARGIN, RoomTile } from './room_tile';
+
+const keyOf = (room: RoomDatum, index: number) => (room.id === null ? `i${index}` : String(room.id));
+
+/**
+ * The room-state board, the first tab of the home shell: square tiles three to a row in room-list order.
+ * The list is virtualized, so a hotel with hundreds of rooms scrolls without drawing them all.
+ */
+export function RoomStatePage(): ReactNode {
+  const c = usePageController(() => new RoomStateController());
+  const version = useViewRegion(c, c.viewId);
+  const { width } = useWindowDimensions();
+  const side = (width - BOARD_MARGIN * 2) / 3;
+
+  const onTap = useCallback((room: RoomDatum, status: RoomStatus) => showRoomSheet(c, room, status), [c]);
+  const onLongPress = useCallback((room: RoomDatum) => c.onLongPress(room), [c]);
+
+  return (
+    <AppScaffold title="房态" onBack={false} testID="room_state">
+      <RefreshListX
+        testID="room_state_list"
+        controller={c.refreshController}
+        onRefresh={() => c.initData()}
+        data={c.roomList}
+        extraData={version}
+        numColumns={3}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => (
+          <RoomTile room={item} side={side} onTap={onTap} onLongPress={onLongPress} />
+        )}
+        contentContainerStyle={{ padding: BOARD_MARGIN }}
+        initialNumToRender={24}
+        windowSize={7}
+      />
+    </AppScaffold>
+  );
+}

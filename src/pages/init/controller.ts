@@ -1,0 +1,61 @@
+import { BaseControllerMixin } from '@/common/base/controller';
+import { Nav } from '@/common/base/nav';
+import { AosApi } from '@/common/api/aos_api';
+import { CommonApi } from '@/common/api/common_api';
+import { toInt } from '@/common/models/json_convert';
+import { CacheService } from '@/common/services/cache_service';
+import { ConfigService } from '@/common/services/config_service';
+import { UserService } from '@/common/services/user_service';
+import { Logx } from '@/common/utils/logx';
+import { Verification } from '@/common/utils/verification';
+import { HomePage } from '@/pages/home/view';
+
+export const INIT_FAILED_MESSAGE = '应用初始化失败';
+
+export class InitController extends BaseControllerMixin {
+  readonly viewId = 'init';
+
+  override onInit(): void {
+    // Not awaited: the card reader gets ready while the loads below run.
+    try {
+      Verification.to.init();
+    } catch (e) {
+      Logx.d('读卡器初始化失败', e);
+    }
+  }
+
+  override onReady(): void {
+    this.delayed(500, () => void this.initData());
+  }
+
+  async initData(): Promise<void> {
+    const config = ConfigService.to;
+    if (config.isInit !== true) {
+      const ready = await AosApi.initConfig();
+      if (ready !== true) {
+        this.logout();
+        return;
+      }
+      config.setInit();
+    }
+    const [hotelNumber, channels] = await Promise.all([
+      CommonApi.getHotelNumber(false),
+      AosApi.getBookChannelList(false),
+    ]);
+    if (!hotelNumber || !channels) {
+      this.logout();
+      return;
+    }
+    CacheService.to.setChannelList(channels);
+    CacheService.to.setCheckNumber(toInt(hotelNumber.data?.pmsCompareNum) ?? 0);
+    this.goHome();
+  }
+
+  goHome(): void {
+    void Nav.off(HomePage);
+  }
+
+  logout(): void {
+    UserService.to.logout(INIT_FAILED_MESSAGE);
+  }
+}

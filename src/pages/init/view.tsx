@@ -1,0 +1,22 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { usePageController } from '@/common/base/controller';
+import { definePage } from '@/common/base/nav';
+import { FoldingCube } from '@/common/components/spinner';
+import { PageFade } from '@/pages/launcher/page_fade';
+
+import { InitController } from './controller';
+
+function InitView(): ReactNode {
+  usePageController(() => new InitController());
+  return (
+    <PageFade duration={500} testID="init">
+      <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+        <FoldingCube size={24} color="#E73B26" duration={2400} testID="init_spinner" />
+      </View>
+    </PageFade>
+  );
+}
+
+export const InitPage = definePage('InitPage', InitView);

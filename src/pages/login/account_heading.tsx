@@ -1,0 +1,15 @@
+import type { ReactNode } from 'react';
+import { View } from 'react-native';
+
+import { TextX } from '@/common/components/text_x';
+import { h } from '@/common/extensions/screen_util';
+
+/** The heading of the account screens (22 units, bold, spaced) and the grey line below it. */
+export function AccountHeading(props: { title: string; subtitle: string; testID?: string }): ReactNode {
+  return (
+    <View testID={props.testID}>
+      <TextX text={props.title} size={22} weight="bold" letterSpacing={1} fontFamily="YuYang" color="#1A1A1A" />
+      <TextX text={props.subtitle} variant="subTilte4" style={{ marginTop: h(8) }} testID="account_subtitle" />
+    </View>
+  );
+}

@@ -1,0 +1,66 @@
+import type { ReactNode, Ref } from 'react';
+import { Pressable, View } from 'react-native';
+
+import { Rx, useRx } from '@/common/base/rx';
+import { IconX } from '@/common/components/icon_x';
+import { RichTextX } from '@/common/components/rich_text_x';
+import { ShakeX, type ShakeHandle } from '@/common/components/shake';
+import { h, w } from '@/common/extensions/screen_util';
+import { AppColors } from '@/common/styles/app_colors';
+
+import { WebPages } from './web_pages';
+
+/** The warning shown when an account form is sent without the box ticked. */
+export const AGREEMENT_NOTICE = '请阅读并同意《用户协议》和《隐私政策》';
+
+/** The circular box: brand red with a white tick when set, an empty grey ring otherwise. */
+export function RoundCheckbox(props: { value: boolean; onChanged: (value: boolean) => void; testID?: string }): ReactNode {
+  const size = w(24);
+  return (
+    <Pressable
+      testID={props.testID}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: props.value }}
+      aria-checked={props.value}
+      hitSlop={w(8)}
+      onPress={() => props.onChanged(!props.value)}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: size / 2,
+        borderWidth: props.value ? 0 : 1.5,
+        borderColor: '#9E9E9E',
+        backgroundColor: props.value ? AppColors.brand : 'transparent',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {props.value ? <IconX name="check" size={16} color={AppColors.white} /> : null}
+    </Pressable>
+  );
+}
+
+/**
+ * The agreement row of the login and registration forms: the box bound to the screen's flag and the
+ * sentence with its two links. The row shakes when the controller replays its handle.
+ */
+export function AgreementRow(props: { agree: Rx<boolean>; shakeRef: Ref<ShakeHandle> }): ReactNode {
+  const agree = useRx(props.agree);
+  return (
+    <ShakeX ref={props.shakeRef} offset={2} frequency={8} duration={800} testID="agreement_row">
+      <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: h(16) }}>
+        <RoundCheckbox value={agree} onChanged={(v) => (props.agree.value = v)} testID="agreement_checkbox" />
+        <RichTextX
+          style={{ marginLeft: w(8), flexShrink: 1 }}
+          items={[
+            { text: '我已仔细阅读并同意' },
+            { text: '《用户协议》', onPress: WebPages.openTerms, testID: 'agreement_terms' },
+            { text: '和' },
+            { text: '《隐私政策》', onPress: WebPages.openPrivacy, testID: 'agreement_privacy' },
+            { text: '里的全部内容' },
+          ]}
+        />
+      </View>
+    </ShakeX>
+  );
+}

@@ -1,0 +1,86 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { CommonApi } from '@/common/api/common_api';
+import { ConfigService } from '@/common/services/config_service';
+import { Global } from '@/global';
+import { bootCore, type BootedCore } from '@/test_utils/boot';
+
+import { LoginPage } from './view';
+
+jest.mock('@/pages/init/view', () => ({ InitPage: { pageName: 'InitPage' } }));
+jest.mock('@/pages/review/view', () => ({ ReviewPage: { pageName: 'ReviewPage' } }));
+jest.mock('@/pages/register/view', () => ({ RegisterPage: { pageName: 'RegisterPage' } }));
+
+let core: BootedCore;
+let login: jest.SpyInstance;
+beforeEach(async () => {
+  core = await bootCore();
+  ConfigService.to.isFirst = false;
+  jest.spyOn(Global, 'initDeviceInfo').mockResolvedValue(undefined);
+  login = jest.spyOn(CommonApi, 'login').mockResolvedValue(null);
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  core.restore();
+});
+
+const Page = LoginPage.component;
+const phone = () => screen.getByTestId('login_phone-input');
+const password = () => screen.getByTestId('login_password-input');
+const errorOf = (id: string) => screen.queryByTestId(`${id}-error`)?.props.children ?? null;
+/** Renders the page and lets its first frame (and the device information it asks for) settle. */
+async function renderPage(): Promise<void> {
+  render(<Page />);
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+const submit = async () => {
+  await act(async () => {
+    fireEvent.press(screen.getByText('登 录'));
+  });
+};
+
+describe('LoginPage form', () => {
+  it.each([
+    ['', '', '请输入手机号码', '请输入密码'],
+    ['12345678901', '1234', '请输入有效的手机号码', '请输入有效的密码'],
+    ['13800000001', 'a'.repeat(33), null, '请输入有效的密码'],
+    ['13800000001', '12345', null, null],
+  ])('phone %p and password %p show %p / %p, one message per field', async (p, pw, phoneError, passwordError) => {
+    await renderPage();
+    fireEvent.changeText(phone(), p);
+    fireEvent.changeText(password(), pw);
+    await submit();
+    expect([errorOf('login_phone'), errorOf('login_password')]).toEqual([phoneError, passwordError]);
+    expect(login).not.toHaveBeenCalled(); // invalid input, or the box is not ticked
+  });
+
+  it('keeps letters and a twelfth digit out of the mobile-number field', async () => {
+    await renderPage();
+    fireEvent.changeText(phone(), '13a800000000123');
+    expect(phone().props.value).toBe('13800000000');
+  });
+
+  it('sends a five-character password once the box is ticked', async () => {
+    await renderPage();
+    fireEvent.changeText(phone(), '13800000001');
+    fireEvent.changeText(password(), '12345');
+    fireEvent.press(screen.getByTestId('agreement_checkbox'));
+    await submit();
+    expect(login).toHaveBeenCalledWith('13800000001', '12345');
+  });
+
+  it('shows "Version " with the version gathered after the first frame', async () => {
+    (Global.initDeviceInfo as jest.Mock).mockImplementation(async () => {
+      Global.packageInfo = { version: '1.2.0', buildNumber: '7' };
+    });
+    render(<Page />);
+    expect(screen.getByText('Version unknow version')).toBeTruthy();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    expect(screen.getByText('Version 1.2.0 build7')).toBeTruthy();
+    Global.packageInfo = null;
+  });
+});

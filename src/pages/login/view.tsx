@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { ScrollView, View } from 'react-native';
+
+import { usePageController, ViewRegion } from '@/common/base/controller';
+import { definePage } from '@/common/base/nav';
+import { usePageArg } from '@/common/base/page_host';
+import { ButtonX } from '@/common/components/button_x';
+import { FormX } from '@/common/components/form_x';
+import { InputFilters, TextFormX } from '@/common/components/text_form_x';
+import { Card } from '@/common/extensions/layout';
+import { h, r, useScreenUtil, w } from '@/common/extensions/screen_util';
+import { Validators } from '@/common/utils/validators';
+import { Global } from '@/global';
+import { PageFade } from '@/pages/launcher/page_fade';
+
+import { AccountHeading } from './account_heading';
+import { AgreementRow } from './agreement_row';
+import { LoginController } from './controller';
+import { requiredThen } from './field_rules';
+
+const phoneRule = requiredThen('请输入手机号码', Validators.phoneNumber());
+const passwordRule = requiredThen('请输入密码', Validators.password(5, 32, '请输入有效的密码'));
+const phoneFilters = [InputFilters.digitsOnly, InputFilters.lengthLimit(11)];
+
+function LoginView(): ReactNode {
+  useScreenUtil();
+  const message = usePageArg<string | null | undefined>();
+  const c = usePageController(() => new LoginController(typeof message === 'string' ? message : null));
+  return (
+    <PageFade duration={500} testID="login">
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        bounces={false}
+        overScrollMode="never"
+        contentContainerStyle={{ paddingHorizontal: w(25), paddingTop: h(80), paddingBottom: h(40) }}
+      >
+        <ViewRegion controller={c} id="login">
+          {() => <AccountHeading title="欢迎使用栖程民宿" subtitle={`Version ${Global.appVersion}`} />}
+        </ViewRegion>
+        <Card radius={r(8)} style={{ marginTop: h(30) }}>
+          <View style={{ paddingHorizontal: w(20), paddingTop: h(16), paddingBottom: h(12) }}>
+            <FormX form={c.formKey}>
+              <TextFormX
+                controller={c.phoneController}
+                label="手机号码"
+                keyboardType="number-pad"
+                inputFilters={phoneFilters}
+                maxLength={11}
+                validator={phoneRule}
+                testID="login_phone"
+              />
+              <TextFormX
+                controller={c.passwordController}
+                label="密码"
+                password
+                validator={passwordRule}
+                onSubmitted={() => void c.onLogin()}
+                testID="login_password"
+              />
+            </FormX>
+            <ButtonX label="登 录" onPress={() => void c.onLogin()} style={{ marginTop: h(30) }} testID="login_submit" />
+            <AgreementRow agree={c.agree} shakeRef={(handle) => c.bindShake(handle)} />
+            <View style={{ alignItems: 'flex-end', marginTop: h(8) }}>
+              <ButtonX.Text label="账号注册" onPress={() => c.openRegister()} testID="login_register" />
+            </View>
+          </View>
+        </Card>
+      </ScrollView>
+    </PageFade>
+  );
+}
+
+export const LoginPage = definePage('LoginPage', LoginView);

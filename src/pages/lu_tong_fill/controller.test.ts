@@ -1,0 +1,91 @@
+import { CommonApi } from '@/common/api/common_api';
+import { Nav } from '@/common/base/nav';
+import { Data as LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
+import { ADULT_ID, filled, flush, MINOR_ID, recordGuests, recordLoading } from '@/common/utils/capture/test_fixtures';
+import { Loading } from '@/common/utils/loading';
+import { Config } from '@/config';
+import { bootCore, type BootedCore } from '@/test_utils/boot';
+
+import { LuTongFillController } from './controller';
+
+let core: BootedCore;
+let loading: ReturnType<typeof recordLoading>;
+let back: jest.SpyInstance;
+let report: jest.SpyInstance;
+beforeEach(async () => {
+  core = await bootCore();
+  Loading.dismiss();
+  loading = recordLoading();
+  back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+  report = jest.spyOn(CommonApi, 'fillReportInfo').mockResolvedValue(filled('LT-1'));
+});
+afterEach(() => {
+  loading.stop();
+  jest.restoreAllMocks();
+  core.restore();
+});
+
+function open(idno: string): LuTongFillController {
+  const c = new LuTongFillController(new LuTongIdentity({ name: '吴十', mobile: '13600000000', photo: 'P', idno }));
+  c.attach();
+  return c;
+}
+
+describe('LuTongFillController', () => {
+  it.each([
+    [ADULT_ID, '1990.03.07', '男'],
+    [MINOR_ID, '2015.05.06', '女'],
+  ])('reads birthday and sex from %s', (idno, birthday, sex) => {
+    const c = open(idno);
+    expect([c.birthday, c.sex]).toEqual([birthday, sex]);
+  });
+
+  it('needs the address, then reports with the default "汉族" and delivers the guest', async () => {
+    const guests = recordGuests();
+    const c = open(ADULT_ID);
+    await c.onSubmit();
+    expect(loading.last()).toMatchObject({ kind: 'error', text: '请输入住址' });
+    c.addressInput.text = ' 日照市 ';
+    await c.onSubmit();
+    expect(report.mock.calls[0][0]).toMatchObject({
+      name: '吴十',
+      gender: '男',
+      dataOfBirth: '1990-03-07',
+      idNumber: ADULT_ID,
+      ethnicity: '汉族',
+      domicile: '日照市',
+      score: '0.812',
+      faceImage: Config.avatarPlaceholder,
+      cardImage: Config.avatarPlaceholder,
+      phone: '13600000000',
+      checkType: 1,
+    });
+    await flush();
+    expect(guests.guests[0].toJson()).toMatchObject({ flowId: 'LT-1', phone: '13600000000', nation: '汉族', sex: 1 });
+    expect(back).toHaveBeenCalled();
+    guests.stop();
+  });
+
+  it('shows the guardian block for a minor at once and sends the guardian', async () => {
+    const c = open(MINOR_ID);
+    expect(c.isMinor).toBe(true);
+    c.addressInput.text = '日照市';
+    c.minzuIndex = 3;
+    await c.onSubmit();
+    expect(loading.last().text).toBe('入住人未满18岁请填写监护人信息');
+    c.guardian.nameInput.text = '吴父';
+    c.guardian.phoneInput.text = '13900000000';
+    c.guardian.kinshipIndex = 0;
+    c.guardian.circumstanceIndex = 7;
+    await c.onSubmit();
+    expect(report.mock.calls[0][0]).toMatchObject({ ethnicity: '藏族', jhrxm: '吴父', jhrgx: '1', kyqkdm: 's_11' });
+  });
+
+  it('keeps the form when the report fails', async () => {
+    report.mockResolvedValue(null);
+    const c = open(ADULT_ID);
+    c.addressInput.text = '日照市';
+    await c.onSubmit();
+    expect(back).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,90 @@
+import { CommonApi } from '@/common/api/common_api';
+import { Nav } from '@/common/base/nav';
+import { ADULT_ID, filled, flush, MINOR_ID, recordGuests, recordLoading } from '@/common/utils/capture/test_fixtures';
+import { Loading } from '@/common/utils/loading';
+import { Config } from '@/config';
+import { bootCore, type BootedCore } from '@/test_utils/boot';
+
+import { ManualInputController } from './controller';
+
+let core: BootedCore;
+let loading: ReturnType<typeof recordLoading>;
+let back: jest.SpyInstance;
+let report: jest.SpyInstance;
+beforeEach(async () => {
+  core = await bootCore();
+  Loading.dismiss();
+  loading = recordLoading();
+  back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+  report = jest.spyOn(CommonApi, 'fillReportInfo').mockResolvedValue(filled('M-1'));
+});
+afterEach(() => {
+  loading.stop();
+  jest.restoreAllMocks();
+  core.restore();
+});
+
+function open(values: Partial<Record<'name' | 'phone' | 'id' | 'address', string>> = {}): ManualInputController {
+  const c = new ManualInputController();
+  c.attach();
+  c.nameInput.text = values.name ?? '郑一';
+  c.phoneInput.text = values.phone ?? '13500000000';
+  c.idNumberInput.text = values.id ?? ADULT_ID;
+  c.addressInput.text = values.address ?? '潍坊市';
+  return c;
+}
+
+describe('ManualInputController', () => {
+  it.each([
+    ['name', { name: ' ' }, '请输入姓名'],
+    ['phone before the identity number', { phone: '123', id: '1' }, '请输入有效的手机号码'],
+    ['identity number', { id: ADULT_ID.slice(0, 17) }, '请输入有效的身份证号码'],
+    ['address', { address: '' }, '请输入住址'],
+  ])('stops at the %s with one message', async (_case, values, message) => {
+    const c = open(values);
+    await c.onSubmit();
+    expect(loading.states.map((s) => s.text)).toEqual([message]);
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  it('reports with checkType 2 and the placeholder photos, and delivers the guest', async () => {
+    const guests = recordGuests();
+    const c = open({ name: ' 郑一 ' });
+    await c.onSubmit();
+    expect(report.mock.calls[0][0]).toMatchObject({
+      name: '郑一',
+      gender: '男',
+      dataOfBirth: '1990-03-07',
+      ethnicity: '汉族',
+      score: '0.812',
+      faceImage: Config.avatarPlaceholder,
+      cardImage: Config.avatarPlaceholder,
+      checkType: 2,
+    });
+    await flush();
+    expect(guests.guests[0].toJson()).toMatchObject({ flowId: 'M-1', customerName: '郑一', idNo: ADULT_ID, sex: 1 });
+    expect(back).toHaveBeenCalled();
+    guests.stop();
+  });
+
+  it('stops a minor without a chosen circumstance at "请选择可疑情况"', async () => {
+    const c = open({ id: MINOR_ID });
+    c.guardian.nameInput.text = '郑父';
+    c.guardian.phoneInput.text = '13900000000';
+    c.guardian.kinshipIndex = 0;
+    await c.onSubmit();
+    expect(loading.last()).toMatchObject({ kind: 'error', text: '请选择可疑情况' });
+  });
+
+  it('shows the guardian block only once the 18th character of a minor\'s number is typed', () => {
+    const c = open({ id: '' });
+    const shown: boolean[] = [];
+    for (let i = 1; i <= 18; i++) {
+      c.idNumberInput.text = MINOR_ID.slice(0, i);
+      shown.push(c.showGuardian);
+    }
+    expect(shown.indexOf(true)).toBe(17);
+    c.idNumberInput.text = ADULT_ID;
+    expect(c.showGuardian).toBe(false);
+  });
+});

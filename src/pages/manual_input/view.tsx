@@ -1,0 +1,63 @@
+import type { ReactNode } from 'react';
+import { ScrollView } from 'react-native';
+
+import { usePageController, ViewRegion } from '@/common/base/controller';
+import { definePage } from '@/common/base/nav';
+import { useRx } from '@/common/base/rx';
+import { AppScaffold } from '@/common/components/app_scaffold';
+import { DividerX } from '@/common/components/divider_x';
+import { FormSelectionRow, FormTextBlockRow, FormTextRow } from '@/common/components/form_rows';
+import { ID_NUMBER_FILTERS, PHONE_FILTERS, SubmitButton } from '@/pages/guest_form_parts/form_parts';
+import { GuardianBlock } from '@/pages/guest_form_parts/guardian_block';
+
+import { ManualInputController } from './controller';
+
+function GuardianArea(props: { c: ManualInputController }): ReactNode {
+  useRx(props.c.currentIdNumber);
+  return props.c.showGuardian ? <GuardianBlock state={props.c.guardian} /> : null;
+}
+
+function ManualInputView(): ReactNode {
+  const c = usePageController(() => new ManualInputController());
+  return (
+    <AppScaffold title="人工登记">
+      <ScrollView keyboardShouldPersistTaps="handled" testID="manual-input-form">
+        <ViewRegion controller={c} id={c.viewId}>
+          {() => (
+            <>
+              <FormTextRow title="姓名" required controller={c.nameInput} testID="manual-name" />
+              <DividerX />
+              <FormTextRow
+                title="手机号码"
+                required
+                controller={c.phoneInput}
+                keyboardType="phone-pad"
+                maxLength={11}
+                inputFilters={PHONE_FILTERS}
+                testID="manual-phone"
+              />
+              <DividerX />
+              <FormTextRow
+                title="身份证号码"
+                required
+                controller={c.idNumberInput}
+                maxLength={18}
+                inputFilters={ID_NUMBER_FILTERS}
+                testID="manual-id-number"
+              />
+              <DividerX />
+              <FormSelectionRow title="民族" required value={c.minzu} onPress={() => void c.onPickMinzu()} testID="manual-minzu" />
+              <DividerX />
+              <FormTextBlockRow title="住址" required controller={c.addressInput} minHeight={48} testID="manual-address" />
+              <DividerX />
+              <GuardianArea c={c} />
+              <SubmitButton label="确认提交" onPress={() => void c.onSubmit()} testID="manual-submit" />
+            </>
+          )}
+        </ViewRegion>
+      </ScrollView>
+    </AppScaffold>
+  );
+}
+
+export const ManualInputPage = definePage('ManualInputPage', ManualInputView);

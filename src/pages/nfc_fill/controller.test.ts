@@ -1,0 +1,119 @@
+import { CommonApi } from '@/common/api/common_api';
+import { Nav } from '@/common/base/nav';
+import { ADULT_ID, filled, flush, MINOR_ID, recordGuests, recordLoading } from '@/common/utils/capture/test_fixtures';
+import { Loading } from '@/common/utils/loading';
+import { Config } from '@/config';
+import type { NfcCard } from '@/nfc_reader/nfc_reader';
+import { bootCore, type BootedCore } from '@/test_utils/boot';
+
+import { formatBirthday, NfcFillController } from './controller';
+
+const card: NfcCard = {
+  name: '周九',
+  id: ADULT_ID,
+  sex: '男',
+  nation: '满',
+  birthday: '19900307',
+  startDate: '20200101',
+  endDate: '20400101',
+  address: '威海市环翠区',
+};
+
+let core: BootedCore;
+let loading: ReturnType<typeof recordLoading>;
+let back: jest.SpyInstance;
+let report: jest.SpyInstance;
+beforeEach(async () => {
+  core = await bootCore();
+  Loading.dismiss();
+  loading = recordLoading();
+  back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+  report = jest.spyOn(CommonApi, 'fillReportInfo').mockResolvedValue(filled('NFC-1'));
+});
+afterEach(() => {
+  loading.stop();
+  jest.restoreAllMocks();
+  core.restore();
+});
+
+function open(data: NfcCard = card): NfcFillController {
+  const c = new NfcFillController(data);
+  c.attach();
+  return c;
+}
+
+describe('formatBirthday', () => {
+  it.each([
+    ['20240131', '2024.01.31'],
+    ['2024131', 'Invalid birthday format'],
+    ['长期', 'Invalid birthday format'],
+    ['', 'Invalid birthday format'],
+  ])('%p → %p', (text, expected) => expect(formatBirthday(text)).toBe(expected));
+
+  it('shows the validity period from both ends', () => {
+    expect(open().effectiveTime).toBe('2020.01.01 - 2040.01.01');
+    expect(open({ ...card, endDate: '长期' }).effectiveTime).toBe('2020.01.01 - Invalid birthday format');
+  });
+});
+
+describe('NfcFillController', () => {
+  it('reports the card with the placeholder photos and delivers the guest', async () => {
+    const guests = recordGuests();
+    const c = open();
+    c.phoneInput.text = ' 13800000000 ';
+    await c.onSubmit();
+    expect(report.mock.calls[0][0]).toMatchObject({
+      name: '周九',
+      gender: '男',
+      dataOfBirth: '1990-03-07',
+      idNumber: ADULT_ID,
+      ethnicity: '满族',
+      domicile: '威海市环翠区',
+      score: '0.812',
+      faceImage: Config.avatarPlaceholder,
+      cardImage: Config.avatarPlaceholder,
+      phone: '13800000000',
+      idType: '11',
+      checkType: 2,
+    });
+    expect(Object.keys(report.mock.calls[0][0])).not.toContain('jhrxm');
+    await flush();
+    expect(guests.guests[0].toJson()).toMatchObject({ flowId: 'NFC-1', customerName: '周九', nation: '满族', sex: 1, documentType: 11 });
+    expect(loading.last().kind).toBe('none');
+    expect(back).toHaveBeenCalled();
+    guests.stop();
+  });
+
+  it('checks the phone first, then a minor\'s guardian, and sends the guardian with the report', async () => {
+    const c = open({ ...card, id: MINOR_ID, sex: '女' });
+    expect(c.isMinor).toBe(true);
+    c.phoneInput.text = '1380000';
+    await c.onSubmit();
+    expect(loading.last().text).toBe('请输入有效的手机号码');
+    c.phoneInput.text = '13800000000';
+    await c.onSubmit();
+    expect(loading.last().text).toBe('入住人未满18岁请填写监护人信息');
+    c.guardian.nameInput.text = '母亲';
+    c.guardian.phoneInput.text = '13900000000';
+    c.guardian.kinshipIndex = 0;
+    c.guardian.circumstanceIndex = 1;
+    await c.onSubmit();
+    expect(report.mock.calls[0][0]).toMatchObject({ gender: '女', jhrxm: '母亲', jhrlxdh: '13900000000', jhrgx: '1', kyqkdm: 'lgy_01' });
+  });
+
+  it('keeps the form when the report fails; the verification was already spent on reading', async () => {
+    report.mockResolvedValue(null);
+    const guests = recordGuests();
+    const c = open();
+    c.phoneInput.text = '13800000000';
+    await c.onSubmit();
+    await flush();
+    expect(guests.guests).toEqual([]);
+    expect(back).not.toHaveBeenCalled();
+    guests.stop();
+  });
+
+  it('shows no guardian block for an adult', () => {
+    expect(open().isMinor).toBe(false);
+  });
+});

@@ -1,0 +1,73 @@
+import type { ReactNode } from 'react';
+import { ScrollView } from 'react-native';
+
+import { usePageController, ViewRegion } from '@/common/base/controller';
+import { definePage } from '@/common/base/nav';
+import { usePageArg } from '@/common/base/page_host';
+import { AppScaffold } from '@/common/components/app_scaffold';
+import { BottomPanel } from '@/common/components/bottom_panel';
+import { ButtonX } from '@/common/components/button_x';
+import { DividerX } from '@/common/components/divider_x';
+import { FormReadOnlyRow, FormTextRow } from '@/common/components/form_rows';
+import { h } from '@/common/extensions/screen_util';
+import type { NfcCard } from '@/nfc_reader/nfc_reader';
+import { FormGap, PHONE_FILTERS } from '@/pages/guest_form_parts/form_parts';
+import { GuardianBlock } from '@/pages/guest_form_parts/guardian_block';
+
+import { NfcFillController } from './controller';
+
+function NfcFillView(): ReactNode {
+  const card = usePageArg<NfcCard>();
+  const c = usePageController(() => new NfcFillController(card));
+  return (
+    <AppScaffold
+      title="信息补充"
+      bottom={
+        <BottomPanel>
+          <ButtonX label="确认提交" onPress={() => void c.onSubmit()} height={h(46)} style={{ flex: 1 }} testID="nfc-submit" />
+        </BottomPanel>
+      }
+    >
+      <ScrollView keyboardShouldPersistTaps="handled" testID="nfc-fill-form">
+        <ViewRegion controller={c} id={c.viewId}>
+          {() => (
+            <>
+              <FormReadOnlyRow title="姓名" value={c.data.name} testID="nfc-name" />
+              <DividerX />
+              <FormReadOnlyRow title="身份证号码" value={c.data.id} testID="nfc-id-number" />
+              <DividerX />
+              <FormReadOnlyRow title="性别" value={c.data.sex} testID="nfc-sex" />
+              <DividerX />
+              <FormReadOnlyRow title="民族" value={c.data.nation} testID="nfc-nation" />
+              <DividerX />
+              <FormReadOnlyRow title="生日" value={c.birthday} testID="nfc-birthday" />
+              <DividerX />
+              <FormReadOnlyRow title="有效时间" value={c.effectiveTime} testID="nfc-effective-time" />
+              <FormGap />
+              <FormTextRow
+                title="手机号码"
+                required
+                autoFocus
+                controller={c.phoneInput}
+                keyboardType="phone-pad"
+                maxLength={11}
+                inputFilters={PHONE_FILTERS}
+                testID="nfc-phone"
+              />
+              <DividerX />
+              {c.isMinor ? <GuardianBlock state={c.guardian} /> : null}
+            </>
+          )}
+        </ViewRegion>
+      </ScrollView>
+    </AppScaffold>
+  );
+}
+
+function isNfcCard(a: unknown): a is NfcCard {
+  if (a === null || typeof a !== 'object') return false;
+  const card = a as Record<string, unknown>;
+  return ['name', 'id', 'sex', 'nation', 'birthday', 'startDate', 'endDate', 'address'].every((k) => typeof card[k] === 'string');
+}
+
+export const NfcFillPage = definePage('NfcFillPage', NfcFillView, { arg: isNfcCard });

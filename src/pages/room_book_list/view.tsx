@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+
+import { usePageController } from '@/common/base/controller';
+import { definePage } from '@/common/base/nav';
+import { usePageArg } from '@/common/base/page_host';
+import { AppScaffold } from '@/common/components/app_scaffold';
+import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { BookCardList } from '@/pages/book_parts/book_list_view';
+
+import { RoomBookListController } from './controller';
+
+function RoomBookListView(): ReactNode {
+  const room = usePageArg<RoomDatum>();
+  const c = usePageController(() => new RoomBookListController(room));
+  return (
+    <AppScaffold title={c.getTitle()} testID="room_book_list">
+      <BookCardList c={c} testID="room_book_list_list" />
+    </AppScaffold>
+  );
+}
+
+export const RoomBookListPage = definePage('RoomBookListPage', RoomBookListView, {
+  arg: (a): a is RoomDatum => a instanceof RoomDatum,
+});

@@ -1,0 +1,103 @@
+import { AosApi } from '@/common/api/aos_api';
+import { ExDateTime } from '@/common/extensions/ex_date_time';
+import type { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
+import type { Datum as ReserveDatum } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
+import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
+import { toInt } from '@/common/models/json_convert';
+import { CacheService } from '@/common/services/cache_service';
+import { Loading } from '@/common/utils/loading';
+import { Global } from '@/global';
+import {
+  BookingFormController,
+  HOURLY_SUFFIX,
+  RANGE_JOINER,
+  UNKNOWN_ROOM_NO,
+} from '@/pages/booking/booking_form_controller';
+
+const HOUR_MS = 3600 * 1000;
+
+/** Changes an open booking; its room stays the one its first reserve row holds. */
+export class UpdateBookingController extends BookingFormController {
+  readonly viewId = 'update_booking';
+  readonly order: BookingDatum;
+
+  constructor(order: BookingDatum, now: Date = new Date()) {
+    super(now);
+    this.order = order;
+    const reserve = this.reserve;
+    this.roomController.text = reserve?.roomNo ? reserve.roomNo : UNKNOWN_ROOM_NO;
+    this.startTime = ExDateTime.parse(order.startTime);
+    this.endTime = ExDateTime.parse(order.endTime);
+
+    const rows = CacheService.to.channelList?.data ?? [];
+    this.channelIndex = order.channel === null ? -1 : rows.findIndex((row) => row.id === order.channel);
+
+    this.nameController.text = order.bookPersonName ?? '';
+    this.phoneController.text = order.bookPhone ?? '';
+    this.orderController.text = order.channelOrderId ?? '';
+    this.remarkController.text = order.bookRemark ?? '';
+
+    const startDay = this.startTime ? ExDateTime.toDateString(this.startTime) : '';
+    if (toInt(order.checkInType) === 1) {
+      const endDay = this.endTime ? ExDateTime.toDateString(this.endTime) : '';
+      this.dateController.text = startDay + RANGE_JOINER + endDay;
+    } else {
+      this.isHour = true;
+      this.dateController.text = startDay + HOURLY_SUFFIX;
+      if (this.startTime && this.endTime) {
+        this.hourController.text = String(
+          Math.trunc((this.endTime.getTime() - this.startTime.getTime()) / HOUR_MS),
+        );
+      }
+    }
+  }
+
+  /** The booking's first reserve row: the room it holds. */
+  get reserve(): ReserveDatum | null {
+    return this.order.reserveList?.[0] ?? null;
+  }
+
+  async onSave(): Promise<void> {
+    const fields = this.checkedFields();
+    if (!fields) return;
+    const start = this.startTime;
+    const end = this.endTime;
+    // A booking whose times could not be read would otherwise be sent without a period.
+    if (!start || !end) {
+      Loading.error('请选择入住时间和预离时间');
+      return;
+    }
+    const channel = this.channelId;
+    const reserve = this.reserve;
+    const roomId = toInt(reserve?.roomId);
+    const reserveId = toInt(reserve?.bookReserveId);
+
+    Loading.show();
+    // The booking's own reserve row is left out of the check, or it would always conflict with itself.
+    const free = await AosApi.getBookingRoomList(start, end, roomId, [reserveId ?? 0], 1);
+    if (free === null) return;
+    if (!free) {
+      Loading.error('当前时间已有预定');
+      return;
+    }
+    const updated = await AosApi.updateBook(
+      toInt(this.order.bookId) ?? -1,
+      reserveId,
+      channel,
+      fields.orderNo,
+      start,
+      end,
+      this.checkInType,
+      fields.phone,
+      fields.remark,
+      roomId,
+      toInt(reserve?.roomTypeId),
+      fields.name,
+    );
+    if (!updated) return;
+    Loading.success();
+    Global.eventHub.publish(new RefreshRoomStateEvent());
+    Global.eventHub.publish(new RefreshBookListEvent());
+    this.delayedBack();
+  }
+}

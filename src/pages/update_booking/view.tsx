@@ -1,0 +1,39 @@
+import type { ReactNode } from 'react';
+
+import { usePageController } from '@/common/base/controller';
+import { definePage } from '@/common/base/nav';
+import { usePageArg } from '@/common/base/page_host';
+import { AppScaffold } from '@/common/components/app_scaffold';
+import { BottomPanel } from '@/common/components/bottom_panel';
+import { ButtonX } from '@/common/components/button_x';
+import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
+import { BookingForm } from '@/pages/booking/booking_form';
+
+import { UpdateBookingController } from './controller';
+
+function UpdateBookingView(): ReactNode {
+  const order = usePageArg<BookingDatum>();
+  const c = usePageController(() => new UpdateBookingController(order));
+  return (
+    <AppScaffold
+      title="修改预定"
+      testID="update_booking"
+      bottom={
+        <BottomPanel>
+          <ButtonX
+            label="确认修改"
+            testID="update_booking_save"
+            style={{ flex: 1 }}
+            onPress={() => void c.onSave()}
+          />
+        </BottomPanel>
+      }
+    >
+      <BookingForm c={c} stayLabel="预定时间" />
+    </AppScaffold>
+  );
+}
+
+export const UpdateBookingPage = definePage('UpdateBookingPage', UpdateBookingView, {
+  arg: (a): a is BookingDatum => a instanceof BookingDatum,
+});
