@@ -7,6 +7,7 @@ import { allPages, Nav, navigationRef, routeNameOf } from '@/common/base/nav';
 import { PageHost } from '@/common/base/page_host';
 import { FeedbackHost } from '@/common/components/feedback_host';
 import { loadAppFonts } from '@/common/components/fonts';
+import { useScreenUtil } from '@/common/extensions/screen_util';
 import { AppTheme } from '@/common/styles/app_theme';
 import { LauncherPage } from '@/pages/launcher/view';
 import '@/pages/routes';
@@ -26,6 +27,8 @@ const navTheme = {
 
 /** The root object: one stack of pages opened by page object, with the feedback hosts above them all. */
 export function MyApp(): ReactNode {
+  // every size is in design units: redraw everything when the window changes size
+  useScreenUtil();
   const [fontsReady, setFontsReady] = useState(false);
   useEffect(() => {
     loadAppFonts().finally(() => setFontsReady(true));

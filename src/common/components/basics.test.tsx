@@ -67,7 +67,10 @@ describe('small pieces', () => {
     );
     fireEvent.press(screen.getByText('房态'));
     expect(onTap).toHaveBeenCalledWith(0);
-    expect(StyleSheet.flatten(screen.getByText('预定').props.style)).toMatchObject({ color: '#E73B26', fontWeight: 'bold' });
+    expect(StyleSheet.flatten(screen.getByText('预定').props.style)).toMatchObject({
+      color: '#E73B26',
+      fontWeight: 'bold',
+    });
     expect(StyleSheet.flatten(screen.getByText('房态').props.style).color).toBe('#1A1A1A');
   });
 

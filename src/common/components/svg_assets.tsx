@@ -181,7 +181,7 @@ export const EMPTY_PICTURE: SvgAsset = {
   ),
 };
 
-export function hasSvgAsset(path: string | null | undefined): boolean {
+export function hasSvgAsset(path: string | null | undefined): path is string {
   return !!path && path in SVG_ASSETS;
 }
 

@@ -1,5 +1,7 @@
 import { Nav } from '@/common/base/nav';
 import { Registry } from '@/common/base/registry';
+import { BottomSheets } from '@/common/components/bottom_sheet';
+import { Dialogs } from '@/common/components/dialogs';
 import { Data as LoginData } from '@/common/models/login_model/login_model';
 import { Logx } from '@/common/utils/logx';
 import { removeKey, USER_DATA } from '@/common/utils/storage';
@@ -59,6 +61,9 @@ export class UserService {
     this.aosToken = null;
     this.hotelId = null;
     void removeKey();
+    // a dialog or sheet of the closed screens must not stay over the login screen
+    Dialogs.dismissAll();
+    BottomSheets.dismissAll();
     Nav.offAllByName('LoginPage', message);
   }
 }
