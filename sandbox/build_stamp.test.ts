@@ -48,6 +48,7 @@ describe('the web build stamp', () => {
   test('files outside the inputs do not', () => {
     writeStamp(root, dist, sourceFingerprint(root, {}));
     touch('README.md', 'notes');
+    touch('src/pages/a.test.tsx', 'test("x", () => {});');
     fs.mkdirSync(path.join(root, 'sandbox'));
     touch('sandbox/x.ts', '1');
     expect(buildIsCurrent(root, dist, { OTHER: '1' })).toBe(true);

@@ -10,10 +10,15 @@ export const BUILD_INPUTS = [
   'index.ts',
   'babel.config.js',
   'package-lock.json',
+  // The export reads EXPO_PUBLIC_* settings from these too.
+  '.env',
+  '.env.local',
 ];
 export const STAMP_FILE = '.build-stamp';
 
-const SKIP_DIRS = new Set(['node_modules', '.git', '.expo']);
+const SKIP_DIRS = new Set(['node_modules', '.git', '.expo', '__snapshots__']);
+// Tests sit next to the code but never reach the bundle; editors' and tools' scratch files come and go.
+const IGNORED_FILE = /\.test\.[jt]sx?$|^\.|~$|\.(swp|tmp)$/;
 
 function collect(root: string, rel: string, out: string[]): void {
   const full = path.join(root, rel);
@@ -26,7 +31,7 @@ function collect(root: string, rel: string, out: string[]): void {
   }
   if (stat.isDirectory()) {
     for (const entry of fs.readdirSync(full).sort()) {
-      if (SKIP_DIRS.has(entry)) continue;
+      if (SKIP_DIRS.has(entry) || IGNORED_FILE.test(entry)) continue;
       collect(root, path.join(rel, entry), out);
     }
     return;

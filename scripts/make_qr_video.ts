@@ -39,8 +39,7 @@ export function qrPicture(text: string, width: number, height: number, coverage 
       if (matrix.get(x, y)) out[(top + y) * width + left + x] = 0;
     }
   }
-  // The encoder misjudges the symbol size for some mixed ASCII/Chinese texts near a version
-  // boundary; a picture our own reader cannot read back would only make a test fail obscurely.
+  // A picture the scanner's own decoder cannot read back would only make a browser test time out.
   if (decodeQr(new Uint8ClampedArray(out), width, height) !== text) {
     throw new Error(`the QR code generated for ${JSON.stringify(text)} does not read back; use another text`);
   }
