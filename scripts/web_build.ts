@@ -1,49 +1,31 @@
-/**
- * Builds the web export into dist/ when its inputs changed since the last build.
- * The stamp is a hash of every input file's path, size and modification time.
- */
+/** Builds the web export when its inputs changed since the last build of that folder. */
 import { spawnSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
+import { buildIsCurrent, sourceFingerprint, writeStamp } from '../sandbox/build_stamp';
+
 const root = join(__dirname, '..');
-const INPUTS = ['src', 'assets', 'app.config.ts', 'index.ts', 'package-lock.json', 'babel.config.js', 'metro.config.js'];
+
 /** Where the export goes; parallel work (several test runs at once) can each use a folder of its own. */
 export const webDist = (): string => join(root, process.env.WEB_DIST || 'dist');
-const stampOf = (dist: string) => join(dist, '.build-stamp');
 
-function walk(path: string, out: string[]): void {
-  if (!existsSync(path)) return;
-  const st = statSync(path);
-  if (st.isDirectory()) {
-    for (const name of readdirSync(path).sort()) walk(join(path, name), out);
-  } else if (!/\.test\.tsx?$/.test(path)) {
-    out.push(`${relative(root, path)}:${st.size}:${Math.trunc(st.mtimeMs)}`);
-  }
-}
-
-export function webInputsHash(extraEnv: Record<string, string> = {}): string {
-  const entries: string[] = [];
-  for (const input of INPUTS) walk(join(root, input), entries);
-  entries.push(JSON.stringify(extraEnv));
-  return createHash('sha256').update(entries.join('\n')).digest('hex');
-}
-
-export function ensureWebBuild(options: { force?: boolean; env?: Record<string, string> } = {}): { built: boolean } {
-  const env = options.env ?? {};
-  const hash = webInputsHash(env);
+export function ensureWebBuild(options: { force?: boolean } = {}): { built: boolean } {
   const dist = webDist();
-  const STAMP = stampOf(dist);
-  if (!options.force && existsSync(STAMP) && readFileSync(STAMP, 'utf8') === hash) return { built: false };
-  process.stdout.write('正在构建网页版应用 (expo export --platform web)...\n');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', relative(root, dist)], {
-    cwd: root,
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', ...env },
-  });
-  if (result.status !== 0) throw new Error(`web build failed with exit code ${result.status}`);
-  writeFileSync(STAMP, hash);
+  if (!options.force && buildIsCurrent(root, dist)) return { built: false };
+  // Taken before the build, so edits made while it runs cause another build next time.
+  const fingerprint = sourceFingerprint(root);
+  console.log('正在构建前台应用（expo export --platform web）……');
+  const result = spawnSync(
+    process.platform === 'win32' ? 'npx.cmd' : 'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', relative(root, dist)],
+    {
+      cwd: root,
+      stdio: ['ignore', 'inherit', 'inherit'],
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    },
+  );
+  if (result.status !== 0) throw new Error(`前台应用构建失败（退出码 ${result.status ?? result.signal}）`);
+  writeStamp(root, dist, fingerprint);
   return { built: true };
 }
 
