@@ -10,6 +10,7 @@ import {
   DEMO_PASSWORD,
   DEMO_PHONE,
   fillLogin,
+  loginAsDemo,
   openTab,
   PENDING_PHONE,
   tickAgreement,
@@ -41,7 +42,9 @@ async function clearLoginForm(): Promise<void> {
 
 /** Waits until the red top notification has slid away (it stays 3 s after a 1 s slide in). */
 async function waitNotificationGone(): Promise<void> {
-  await notification().waitFor({ state: 'detached', timeout: 8000 }).catch(() => undefined);
+  await notification()
+    .waitFor({ state: 'detached', timeout: 8000 })
+    .catch(() => undefined);
 }
 
 describe('first start and login', () => {
@@ -63,7 +66,10 @@ describe('first start and login', () => {
     await acceptConsent(page);
     await expectText(page, '欢迎使用栖程民宿');
     // package information is gathered only after consent
-    await page.getByText(/^Version \d/).first().waitFor();
+    await page
+      .getByText(/^Version \d/)
+      .first()
+      .waitFor();
     await app.screenshot('account_login');
   });
 
@@ -163,7 +169,10 @@ describe('registration', () => {
     await page.getByTestId('register_phone-input').fill(NEW_PHONE);
     await tapText(page, '发送验证码');
     await expectText(page, '发送成功');
-    await page.getByText(/^已发送\(\d+\)$/).first().waitFor();
+    await page
+      .getByText(/^已发送\(\d+\)$/)
+      .first()
+      .waitFor();
     await app.screenshot('account_register_countdown');
     const sms = await app.api<{ latestCode: string | null }>('GET', `/sandbox/api/sms?phone=${NEW_PHONE}`);
     expect(sms.latestCode).toMatch(/^\d{6}$/);
@@ -186,7 +195,10 @@ describe('registration', () => {
 
   it('keeps the code button waiting after leaving and coming back', async () => {
     await tapText(page, '账号注册');
-    await page.getByText(/^已发送\(\d+\)$/).first().waitFor({ timeout: 3000 });
+    await page
+      .getByText(/^已发送\(\d+\)$/)
+      .first()
+      .waitFor({ timeout: 3000 });
     await page.getByTestId('register_back').first().click();
     await waitForLogin(page);
     await page.getByTestId('register').first().waitFor({ state: 'detached' });
@@ -201,6 +213,7 @@ describe('into the home shell', () => {
     await tickAgreement(page);
     await tapText(page, '登 录');
     await page.getByTestId('init').first().waitFor({ state: 'visible' });
+    await page.waitForTimeout(350);
     await app.screenshot('account_init');
     await waitForHome(page);
     const nav = page.getByTestId('home_navigation').first();
@@ -224,10 +237,16 @@ describe('into the home shell', () => {
   it('shows the account-closing notice with the service number', async () => {
     await tapText(page, '账号注销');
     await expectText(page, '账号注销');
-    await page.getByText(/可以拨打客服电话400-000-0000申请注销账户/).first().waitFor();
+    await page
+      .getByText(/可以拨打客服电话400-000-0000申请注销账户/)
+      .first()
+      .waitFor();
     await app.screenshot('account_settings_cancel');
     await tapText(page, '确定');
-    await page.getByText(/申请注销账户/).first().waitFor({ state: 'detached' });
+    await page
+      .getByText(/申请注销账户/)
+      .first()
+      .waitFor({ state: 'detached' });
   });
 
   it('keeps each tab alive while switching', async () => {
@@ -245,6 +264,7 @@ describe('into the home shell', () => {
   it('goes straight through initialisation to home on a reload with the stored login', async () => {
     await page.reload();
     await page.getByTestId('launcher').first().waitFor({ state: 'visible' });
+    await app.screenshot('account_launcher');
     await page.getByTestId('init').first().waitFor({ state: 'visible' });
     await waitForHome(page);
     expect(await page.getByTestId('login').count()).toBe(0);
@@ -266,5 +286,11 @@ describe('into the home shell', () => {
     // the stored login is gone: a reload lands on the login screen again
     await page.reload();
     await waitForLogin(page);
+  });
+
+  it('the shared login step gets back in on a device that has already consented', async () => {
+    await loginAsDemo(app);
+    await openTab(page, '设置');
+    expect(await page.getByTestId('settings_account').innerText()).toBe('青屿山居民宿');
   });
 });

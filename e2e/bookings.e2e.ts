@@ -107,9 +107,12 @@ async function waitForBoard(): Promise<void> {
 
 async function expectLine(roomNo: string, line: string): Promise<void> {
   await page.waitForFunction(
-    ([id, text]) =>
-      [...document.querySelectorAll(`[data-testid="${id}"]`)].some((el) => el.textContent === text),
-    [`room_line_${roomNo}`, line],
+    // no destructuring here: the function runs in the page, without the test's compiled helpers
+    (arg) =>
+      Array.from(document.querySelectorAll(`[data-testid="${arg.id}"]`)).some(
+        (el) => el.textContent === arg.text,
+      ),
+    { id: `room_line_${roomNo}`, text: line },
     { timeout: 10000 },
   );
 }
@@ -118,7 +121,7 @@ async function expectLine(roomNo: string, line: string): Promise<void> {
 async function cardNames(listId: string): Promise<string[]> {
   const list = shown(listId);
   await list.waitFor();
-  return list.locator('[data-testid^="book_card_"][data-testid$="_person"]').allInnerTexts();
+  return list.locator('[data-testid^="book_card_"][data-testid$="_name"]').allInnerTexts();
 }
 
 /** Pulls a list down far enough to refresh it. */
@@ -157,8 +160,9 @@ describe('making bookings', () => {
     expect(await shown('booking_date-value').innerText()).toBe(`${first} → ${last}`);
     expect(await shown('booking_time-value').innerText()).toBe('12:00');
     expect(await shown('booking').getByTestId('booking_hours').count()).toBe(0);
+    await app.screenshot('bookings_form_month');
 
-    await fillBooker('孙丽娜', ' 13922223333 ');
+    await fillBooker('孙丽娜', '13922223333');
     await shown('booking_channel').click();
     await expectText(page, '请选来源渠道');
     await pickRow('picker-column', 1);
@@ -166,7 +170,6 @@ describe('making bookings', () => {
     expect(await shown('booking_channel-value').innerText()).toBe('美团');
     await shown('booking_order-input').fill('MT-20240001');
     await shown('booking_remark-input').fill('两晚，需要发票');
-    await app.screenshot('bookings_form_month');
 
     await shown('booking_save').click();
     await expectText(page, '预定成功');
@@ -331,19 +334,19 @@ describe('the booking lists', () => {
     await expectText(page, '操作成功');
     await shown('room_book_list_list').getByTestId('empty-view').waitFor();
     expect(await cardNames('room_book_list_list')).toEqual([]);
-    // no list reloads; only the board is told (it reloads once it is back in front)
     expect(commands('Book_BookReserve_CancelBookReserve').length).toBe(1);
-    expect(commands('Book_HotelBook_SearchBookList').length).toBe(reads);
     await back();
     await waitForBoard();
     await expectLine('104', '空房');
+    // one booking read: the board's reload on RefreshRoomStateEvent; neither list reloaded
+    expect(commands('Book_HotelBook_SearchBookList').length).toBe(reads + 1);
 
     await openTab(page, '预定单');
     expect(await cardNames('book_list_list')).toContain('孙丽娜');
     await pullDown('book_list_list');
     await page.waitForFunction(
       () =>
-        ![...document.querySelectorAll('[data-testid="book_list_list"] [data-testid$="_person"]')].some(
+        !Array.from(document.querySelectorAll('[data-testid="book_list_list"] [data-testid$="_name"]')).some(
           (el) => el.textContent === '孙丽娜',
         ),
       undefined,

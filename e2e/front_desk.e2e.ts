@@ -94,6 +94,14 @@ describe('front desk', () => {
     await page.waitForTimeout(350);
   }
 
+  async function boardLines(): Promise<Record<string, string>> {
+    return page
+      .locator('[data-testid^="room_line_"]')
+      .evaluateAll((nodes) =>
+        Object.fromEntries(nodes.map((n) => [n.getAttribute('data-testid') ?? '', n.textContent ?? ''])),
+      );
+  }
+
   async function sheetActions(): Promise<string[]> {
     const ids = await page
       .locator('[data-testid^="room_action_"]')
@@ -384,13 +392,19 @@ describe('front desk', () => {
     await page.getByTestId('hour_length-minus').click();
     expect(await page.getByTestId('hour_length-value').textContent()).toBe('3');
     const arrival = (await page.getByTestId('check_in_time-value').textContent())!;
+    const [date, time] = arrival.split(' ');
+    const [y, mo, d] = date.split('-').map(Number);
+    const [hh, mi, ss] = time.split(':').map(Number);
+    // three hours on the clock, past midnight into the next day
+    const leave = new Date(y, mo - 1, d, hh + 3, mi, ss);
     await registerManually(HOURLY_GUEST);
     await waitUntil('the guest', async () => (await guestNames()).includes(HOURLY_GUEST.name));
     await app.screenshot('front_desk_check_in_hourly');
     await tapText(page, '确认入住');
     await expectText(page, '办理成功');
     await backToBoard();
-    await expectLine('203', '当前入住: 1人');
+    // a stay that ends before midnight is already on its leave day
+    await expectLine('203', dayKey(leave) === date ? '今日预离' : '当前入住: 1人');
 
     const flow = await waitUntil('the hourly registration', async () =>
       (await registrations()).find((r) => r.idNumber === HOURLY_GUEST.idNo),
@@ -398,10 +412,6 @@ describe('front desk', () => {
     const update = await waitUntil('the hourly stay report', async () =>
       (await reports('update')).find((r) => r.flowId === flow.flowId),
     );
-    const [date, time] = arrival.split(' ');
-    const [y, mo, d] = date.split('-').map(Number);
-    const [hh, mi, ss] = time.split(':').map(Number);
-    const leave = new Date(y, mo - 1, d, hh + 3, mi, ss);
     expect(update.payload).toMatchObject({
       checkInTime: arrival,
       leaveTime: `${dayKey(leave)} ${pad(leave.getHours())}:${pad(mi)}:${pad(ss)}`,
@@ -455,14 +465,20 @@ describe('front desk', () => {
       mode: 'code500',
       times: 1,
     });
+    // a pull is taken only once the header of the last refresh has folded away
+    await page.waitForTimeout(1000);
+    const before = await boardLines();
+    expect(Object.keys(before)).toHaveLength(12);
     const list = page.getByTestId('room_state_list');
     const box = (await list.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 40);
+    const x = box.x + box.width / 2;
+    const y = box.y + 40;
+    await page.mouse.move(x, y);
     await page.mouse.down();
-    await page.mouse.move(box.x + box.width / 2, box.y + 300, { steps: 12 });
+    for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
     await page.mouse.up();
     await expectText(page, '服务器异常');
-    await expectLine('101', '当前入住: 1人');
-    await expectLine('201', '空房');
+    expect(await boardLines()).toEqual(before);
+    expect(await page.getByTestId('room_tile_101').count()).toBe(1);
   });
 });

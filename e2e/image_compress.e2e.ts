@@ -88,7 +88,9 @@ describe('photo compression (web canvas path)', () => {
 
   it('brings a 12-megapixel JPEG under 512,000 bytes within five passes', async () => {
     const { originalSize, ms, out } = await compressGenerated(app, null);
-    process.stdout.write(`12 MP photo: ${originalSize} -> ${out?.size} bytes in ${out?.passes} passes, ${ms} ms\n`);
+    process.stdout.write(
+      `12 MP photo: ${originalSize} -> ${out?.size} bytes in ${out?.passes} passes, ${ms} ms\n`,
+    );
     expect(originalSize).toBeGreaterThan(2_000_000);
     expect(out).not.toBeNull();
     expect(out!.size).toBeLessThan(512000);

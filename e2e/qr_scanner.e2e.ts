@@ -38,10 +38,20 @@ describe('QR scanner (web)', () => {
     const { page } = app;
     await page.goto(app.url);
     await page.waitForFunction(() => typeof window.__lodgedeskTest?.openQrProbe === 'function');
-    // let the launch screen hand over first, so it does not replace the probe page
-    await page.waitForFunction(() => window.__lodgedeskTest?.currentRoute() !== '/LauncherPage', undefined, {
-      timeout: 5000,
-    }).catch(() => undefined);
+    // Let the launch screen hand over first (it replaces whatever page is on top), and settle the
+    // first-run consent dialog, whose barrier would otherwise cover the probe page.
+    await page
+      .waitForFunction(() => window.__lodgedeskTest?.currentRoute() !== '/LauncherPage', undefined, {
+        timeout: 5000,
+      })
+      .catch(() => undefined);
+    const consent = page.getByText('同意', { exact: true });
+    const asked = await consent
+      .first()
+      .waitFor({ state: 'visible', timeout: 3000 })
+      .then(() => true)
+      .catch(() => false);
+    if (asked) await consent.first().click();
     await page.evaluate(() => window.__lodgedeskTest?.openQrProbe());
     await expectText(page, `已识别：${CODE}`, 20000);
     await app.screenshot('qr_probe_scanned');
@@ -51,10 +61,13 @@ describe('QR scanner (web)', () => {
     await expectText(page, '关灯');
     const before = Number((await page.getByTestId('qr-probe-count').innerText()).replace(/\D/g, ''));
     await page.waitForFunction(
-      (n) => Number(document.querySelector('[data-testid="qr-probe-count"]')?.textContent?.replace(/\D/g, '')) > n,
+      (n) =>
+        Number(document.querySelector('[data-testid="qr-probe-count"]')?.textContent?.replace(/\D/g, '')) > n,
       before,
     );
 
+    // the first read plays our own success sound, served with the app
+    expect(requests.some((u) => u.startsWith(app.url) && /\/success\.[0-9a-f]+\.wav$/.test(u))).toBe(true);
     const foreign = requests.filter((u) => !u.startsWith(app.url) && !/^(data|blob):/.test(u));
     expect(foreign).toEqual([]);
   });
@@ -63,7 +76,8 @@ describe('QR scanner (web)', () => {
     const { page } = app;
     await page.getByTestId('qr-probe-active').click();
     await expectText(page, '已暂停');
-    const count = async () => Number((await page.getByTestId('qr-probe-count').innerText()).replace(/\D/g, ''));
+    const count = async () =>
+      Number((await page.getByTestId('qr-probe-count').innerText()).replace(/\D/g, ''));
     const paused = await count();
     await page.waitForTimeout(800);
     expect(await count()).toBe(paused);

@@ -17,3 +17,6 @@ import '@/pages/qr_code/view';
 import '@/pages/lu_tong_fill/view';
 import '@/pages/manual_input/view';
 import '@/pages/guardian_fill/view';
+import '@/pages/room_management/view';
+import '@/pages/add_room/view';
+import '@/pages/channel_settings/view';

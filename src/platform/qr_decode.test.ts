@@ -2,7 +2,7 @@ import BarcodeFormat from '@zxing/library/cjs/core/BarcodeFormat';
 import EncodeHintType from '@zxing/library/cjs/core/EncodeHintType';
 import QRCodeWriter from '@zxing/library/cjs/core/qrcode/QRCodeWriter';
 
-import { decodeQr, luminanceOfRgba } from '@/platform/qr_decode';
+import { decodeQr, decodeQrDirect, luminanceOfRgba } from '@/platform/qr_decode';
 
 /** An RGBA picture (as a canvas gives it) with the code drawn dark on light at an offset. */
 function rgbaWithCode(text: string, width: number, height: number, side: number, dark = [20, 30, 40]) {
@@ -25,6 +25,17 @@ describe('decodeQr', () => {
   ])('reads %s from an RGBA frame', (_name, text) => {
     const [w, h] = [480, 360];
     const lum = luminanceOfRgba(rgbaWithCode(text, w, h, 300), w, h);
+    expect(decodeQr(lum, w, h)).toBe(text);
+  });
+
+  it('reads a sharp code that the detector misjudges at full size (second try at half size)', () => {
+    // found by sweeping texts and sizes: white page, black modules of exactly 12 pixels
+    const [w, h, text] = [640, 480, 'abcdefghijklmnopqrstu'];
+    const m = new QRCodeWriter().encode(text, BarcodeFormat.QR_CODE, 400, 400, new Map());
+    const lum = new Uint8ClampedArray(w * h).fill(255);
+    for (let y = 0; y < 400; y++)
+      for (let x = 0; x < 400; x++) if (m.get(x, y)) lum[(40 + y) * w + 120 + x] = 0;
+    expect(decodeQrDirect(lum, w, h)).toBeNull();
     expect(decodeQr(lum, w, h)).toBe(text);
   });
 

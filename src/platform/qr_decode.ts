@@ -26,8 +26,8 @@ const hints = new Map<DecodeHintType, unknown>([
   [DecodeHintType.CHARACTER_SET, 'UTF-8'],
 ]);
 
-/** The text of a QR code found in the grey picture, or null when there is none (or it does not read). */
-export function decodeQr(luminance: Uint8ClampedArray, width: number, height: number): string | null {
+/** One decoding attempt on the picture as it is. */
+export function decodeQrDirect(luminance: Uint8ClampedArray, width: number, height: number): string | null {
   try {
     const bitmap = new BinaryBitmap(new HybridBinarizer(new RGBLuminanceSource(luminance, width, height)));
     const text = reader.decode(bitmap, hints).getText();
@@ -38,4 +38,39 @@ export function decodeQr(luminance: Uint8ClampedArray, width: number, height: nu
   } finally {
     reader.reset();
   }
+}
+
+/** The picture at half width and height, each pixel the mean of a 2×2 block. */
+export function halveLuminance(
+  luminance: Uint8ClampedArray,
+  width: number,
+  height: number,
+): Uint8ClampedArray {
+  const w = width >> 1;
+  const h = height >> 1;
+  const out = new Uint8ClampedArray(w * h);
+  for (let y = 0; y < h; y++) {
+    const row = 2 * y * width;
+    for (let x = 0; x < w; x++) {
+      const p = row + 2 * x;
+      out[y * w + x] =
+        (luminance[p] + luminance[p + 1] + luminance[p + width] + luminance[p + width + 1]) >> 2;
+    }
+  }
+  return out;
+}
+
+/** Below this a halved frame has too few pixels per module to be worth a second try. */
+const MIN_HALVING_SIDE = 240;
+
+/**
+ * The text of a QR code found in the grey picture, or null when there is none (or it does not read).
+ * The reader's detector misjudges the grid of some sharp, large codes (a few per cent of clean test
+ * pictures, and a steady camera would show the same frame again and again); those read reliably from
+ * the half-size picture, so that is the second try.
+ */
+export function decodeQr(luminance: Uint8ClampedArray, width: number, height: number): string | null {
+  const direct = decodeQrDirect(luminance, width, height);
+  if (direct !== null || Math.min(width, height) < MIN_HALVING_SIDE) return direct;
+  return decodeQrDirect(halveLuminance(luminance, width, height), width >> 1, height >> 1);
 }

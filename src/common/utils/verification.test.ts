@@ -165,10 +165,17 @@ describe('_idCard', () => {
   });
 
   it('opens the locked form with the card data and the card photo address', async () => {
-    recognise.mockResolvedValue(ocr(200, { frontInfo: { name: '李四', idNumber: ADULT_ID, ethnicity: '汉' } }));
+    recognise.mockResolvedValue(
+      ocr(200, { frontInfo: { name: '李四', idNumber: ADULT_ID, ethnicity: '汉' } }),
+    );
     await Verification.to._idCard();
     expect(confirm).toHaveBeenCalledWith(
-      expect.objectContaining({ title: '提示', message: '请拍摄入住人身份证人像面', cancelText: '取消', confirmText: '开启相机' }),
+      expect.objectContaining({
+        title: '提示',
+        message: '请拍摄入住人身份证人像面',
+        cancelText: '取消',
+        confirmText: '开启相机',
+      }),
     );
     expect(upload).toHaveBeenCalledWith(photo);
     expect(loading.states.map((s) => s.text)).toContain('正在上传...');
@@ -193,7 +200,12 @@ describe('_idCard', () => {
     ['the upload fails', () => upload.mockResolvedValue(null), '上传失败请重试', false],
     ['the recognition request fails', () => recognise.mockResolvedValue(null), null, true],
     ['the card is not recognised', () => recognise.mockResolvedValue(ocr(500)), '证件识别失败', true],
-    ['the answer has no code', () => recognise.mockResolvedValue(OcrDataModel.fromJson({ code: 200, data: {} })), '证件识别失败', true],
+    [
+      'the answer has no code',
+      () => recognise.mockResolvedValue(OcrDataModel.fromJson({ code: 200, data: {} })),
+      '证件识别失败',
+      true,
+    ],
   ])('ends when %s', async (_case, arrange, message, recognised) => {
     arrange();
     await Verification.to._idCard();
@@ -274,11 +286,21 @@ describe('NFC', () => {
 describe('pull of self-registered guests', () => {
   const flows = (...ids: (string | null)[]) =>
     FlowCacheModel.fromJson({ code: 200, data: ids.map((flowId) => (flowId === null ? {} : { flowId })) });
-  const guest = (init: Record<string, unknown>) => FlowGuest.fromJson({ name: '赵六', phone: '13800000000', ethnicity: '回族', flowId: 'F1', unionId: 'U1', ...init });
+  const guest = (init: Record<string, unknown>) =>
+    FlowGuest.fromJson({
+      name: '赵六',
+      phone: '13800000000',
+      ethnicity: '回族',
+      flowId: 'F1',
+      unionId: 'U1',
+      ...init,
+    });
 
   it('asks for the guests of the non-empty flow ids, in reply order', async () => {
     jest.spyOn(CommonApi, 'getFlowCache').mockResolvedValue(flows('F2', '', null, 'F1'));
-    const info = jest.spyOn(CommonApi, 'getInfoWithFlowIds').mockResolvedValue(FlowInfoModel.fromJson({ code: 200, data: [] }));
+    const info = jest
+      .spyOn(CommonApi, 'getInfoWithFlowIds')
+      .mockResolvedValue(FlowInfoModel.fromJson({ code: 200, data: [] }));
     await Verification.to._getQrcodeData();
     expect(info).toHaveBeenCalledWith(['F2', 'F1']);
     expect(loading.last()).toMatchObject({ kind: 'error', text: '暂无已登记用户' });
@@ -297,9 +319,15 @@ describe('pull of self-registered guests', () => {
 
   it('shows the sheet with the guests present in the reply', async () => {
     const sheet = jest.spyOn(methodSheet, 'showCustomerListSheet').mockResolvedValue(undefined);
-    jest
-      .spyOn(CommonApi, 'getInfoWithFlowIds')
-      .mockResolvedValue(FlowInfoModel.fromJson({ code: 200, data: [{ name: 'A', idNumber: ADULT_ID }, { name: 'B', idNumber: MINOR_ID }] }));
+    jest.spyOn(CommonApi, 'getInfoWithFlowIds').mockResolvedValue(
+      FlowInfoModel.fromJson({
+        code: 200,
+        data: [
+          { name: 'A', idNumber: ADULT_ID },
+          { name: 'B', idNumber: MINOR_ID },
+        ],
+      }),
+    );
     const rec = recordGuests();
     await Verification.to._getInfoWithFlowIds(['F1', 'F2']);
     expect(sheet.mock.calls[0][0].map((g) => g.name)).toEqual(['A', 'B']);
@@ -316,11 +344,19 @@ describe('pull of self-registered guests', () => {
     ],
     [
       'a minor with guardian data is delivered at once with that guardian',
-      guest({ idNumber: MINOR_ID, extra: { jhrxm: '赵大', jhrlxdh: '13900000000', jhrgx: '1', kyqkdm: 'lgy_00' } }),
+      guest({
+        idNumber: MINOR_ID,
+        extra: { jhrxm: '赵大', jhrlxdh: '13900000000', jhrgx: '1', kyqkdm: 'lgy_00' },
+      }),
       {
         idNo: MINOR_ID,
         sex: 2,
-        guardian: { guardianName: '赵大', guardianPhone: '13900000000', kinship: '1', suspiciousCircumstances: 'lgy_00' },
+        guardian: {
+          guardianName: '赵大',
+          guardianPhone: '13900000000',
+          kinship: '1',
+          suspiciousCircumstances: 'lgy_00',
+        },
       },
     ],
     [
@@ -375,7 +411,10 @@ describe('pull of self-registered guests', () => {
 
 describe('_luTongCode', () => {
   const identity = (init: Record<string, unknown>) =>
-    LuTongResultModel.fromJson({ code: 200, data: { name: '孙八', mobile: '13700000000', photo: 'P-1', idno: ADULT_ID, ...init } });
+    LuTongResultModel.fromJson({
+      code: 200,
+      data: { name: '孙八', mobile: '13700000000', photo: 'P-1', idno: ADULT_ID, ...init },
+    });
   let camera: jest.SpyInstance;
   let compare: jest.SpyInstance;
   let result: jest.SpyInstance;
@@ -383,7 +422,9 @@ describe('_luTongCode', () => {
     camera = jest.spyOn(PermissionUtil, 'camera').mockResolvedValue({ granted: true, message: 'ok' });
     navTo.mockImplementation(async (page) => (page === QrCodePage ? 'LT-CODE-1' : undefined));
     compare = jest.spyOn(CommonApi, 'compareWithLuTongCode').mockResolvedValue(identity({}));
-    result = jest.spyOn(CommonApi, 'getLuTongMaCompareResult').mockResolvedValue(LuTongPhotoModel.fromJson({ code: 200, data: {} }));
+    result = jest
+      .spyOn(CommonApi, 'getLuTongMaCompareResult')
+      .mockResolvedValue(LuTongPhotoModel.fromJson({ code: 200, data: {} }));
   });
 
   it('scans, waits for the face recognition and opens the form with the identity', async () => {
@@ -400,7 +441,10 @@ describe('_luTongCode', () => {
       }),
     );
     expect(result).toHaveBeenCalledWith('P-1');
-    expect(navTo).toHaveBeenLastCalledWith(LuTongFillPage, expect.objectContaining({ name: '孙八', idno: ADULT_ID }));
+    expect(navTo).toHaveBeenLastCalledWith(
+      LuTongFillPage,
+      expect.objectContaining({ name: '孙八', idno: ADULT_ID }),
+    );
     expect(loading.last().kind).toBe('none');
   });
 
@@ -414,7 +458,11 @@ describe('_luTongCode', () => {
   it.each([
     ['the operator leaves the scanner', () => navTo.mockResolvedValue(undefined), 0],
     ['the service refuses the code', () => compare.mockResolvedValue(null), 1],
-    ['the reply has no identity', () => compare.mockResolvedValue(LuTongResultModel.fromJson({ code: 200 })), 1],
+    [
+      'the reply has no identity',
+      () => compare.mockResolvedValue(LuTongResultModel.fromJson({ code: 200 })),
+      1,
+    ],
   ])('ends when %s', async (_case, arrange, compared) => {
     arrange();
     await Verification.to._luTongCode();
@@ -422,12 +470,15 @@ describe('_luTongCode', () => {
     expect(confirm).not.toHaveBeenCalled();
   });
 
-  it.each([[null], ['3701022015'], ['37010220AB0506122X']])('refuses an identity with the number %p', async (idno) => {
-    compare.mockResolvedValue(identity({ idno }));
-    await Verification.to._luTongCode();
-    expect(confirm).not.toHaveBeenCalled();
-    expect(loading.last()).toMatchObject({ kind: 'error', text: '鲁通码身份信息不完整，无法登记' });
-  });
+  it.each([[null], ['3701022015'], ['37010220AB0506122X']])(
+    'refuses an identity with the number %p',
+    async (idno) => {
+      compare.mockResolvedValue(identity({ idno }));
+      await Verification.to._luTongCode();
+      expect(confirm).not.toHaveBeenCalled();
+      expect(loading.last()).toMatchObject({ kind: 'error', text: '鲁通码身份信息不完整，无法登记' });
+    },
+  );
 
   it('makes one request per press: refused, the dialog is gone and nothing opens', async () => {
     result.mockResolvedValue(null);

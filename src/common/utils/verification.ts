@@ -8,7 +8,11 @@ import { toInt } from '@/common/models/json_convert';
 import { Data as LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
 import { CacheService } from '@/common/services/cache_service';
 import { isClassifiable, minorOf } from '@/common/utils/capture/guest_identity';
-import { showCustomerListSheet, showMethodSheet, type RegistrationMethod } from '@/common/utils/capture/method_sheet';
+import {
+  showCustomerListSheet,
+  showMethodSheet,
+  type RegistrationMethod,
+} from '@/common/utils/capture/method_sheet';
 import { takeRegistrationPhoto } from '@/common/utils/capture/photograph';
 import { buildGuestRecord, deliverGuest } from '@/common/utils/capture/registration_report';
 import type { ImageFile } from '@/common/utils/image_compress';

@@ -15,7 +15,11 @@ import { minorOf } from './guest_identity';
 export type RegistrationMethod = 'idCard' | 'noCard' | 'nfc' | 'qrcodeData' | 'luTongCode' | 'manual';
 
 /** The rows of the chooser in order; `gapBefore` leaves the small gap between the card methods and the rest. */
-export const REGISTRATION_METHODS: readonly { method: RegistrationMethod; label: string; gapBefore?: boolean }[] = [
+export const REGISTRATION_METHODS: readonly {
+  method: RegistrationMethod;
+  label: string;
+  gapBefore?: boolean;
+}[] = [
   { method: 'idCard', label: '身份证登记' },
   { method: 'noCard', label: '无证登记' },
   { method: 'nfc', label: 'NFC登记' },
@@ -29,12 +33,24 @@ function Balance(): ReactNode {
   return (
     <View style={{ flexDirection: 'row', alignItems: 'center' }}>
       <TextX text="核验余额：" size={14} color={AppColors.textSecondary} />
-      <TextX text={String(balance)} size={16} weight="bold" color={AppColors.orange} testID="method-sheet-balance" />
+      <TextX
+        text={String(balance)}
+        size={16}
+        weight="bold"
+        color={AppColors.orange}
+        testID="method-sheet-balance"
+      />
     </View>
   );
 }
 
-function SheetRow(props: { label: string; onPress: () => void; testID?: string; right?: ReactNode; subtitle?: string | null }): ReactNode {
+function SheetRow(props: {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+  right?: ReactNode;
+  subtitle?: string | null;
+}): ReactNode {
   return (
     <Pressable
       accessibilityRole="button"
@@ -50,8 +66,15 @@ function SheetRow(props: { label: string; onPress: () => void; testID?: string; 
       })}
     >
       <View style={{ flex: 1 }}>
-        <TextX text={props.label} size={16} color={AppColors.text} textAlign={props.right === undefined && !props.subtitle ? 'center' : 'left'} />
-        {props.subtitle ? <TextX text={props.subtitle} variant="subTilte4" style={{ marginTop: h(3) }} /> : null}
+        <TextX
+          text={props.label}
+          size={16}
+          color={AppColors.text}
+          textAlign={props.right === undefined && !props.subtitle ? 'center' : 'left'}
+        />
+        {props.subtitle ? (
+          <TextX text={props.subtitle} variant="subTilte4" style={{ marginTop: h(3) }} />
+        ) : null}
       </View>
       {props.right}
     </Pressable>
@@ -75,8 +98,16 @@ function MethodSheet(props: { close: CloseSheet<RegistrationMethod> }): ReactNod
       </View>
       {REGISTRATION_METHODS.map((row) => (
         <View key={row.method}>
-          {row.gapBefore ? <View style={{ height: h(8), backgroundColor: AppColors.background }} /> : <DividerX />}
-          <SheetRow label={row.label} testID={`method-${row.method}`} onPress={() => props.close(row.method)} />
+          {row.gapBefore ? (
+            <View style={{ height: h(8), backgroundColor: AppColors.background }} />
+          ) : (
+            <DividerX />
+          )}
+          <SheetRow
+            label={row.label}
+            testID={`method-${row.method}`}
+            onPress={() => props.close(row.method)}
+          />
         </View>
       ))}
     </View>
@@ -88,7 +119,11 @@ export function showMethodSheet(): Promise<RegistrationMethod | undefined> {
   return BottomSheets.show<RegistrationMethod>((close) => <MethodSheet close={close} />, { maxHeight: 0.8 });
 }
 
-function CustomerListSheet(props: { guests: FlowGuest[]; onPick: (guest: FlowGuest) => boolean; close: CloseSheet<FlowGuest> }): ReactNode {
+function CustomerListSheet(props: {
+  guests: FlowGuest[];
+  onPick: (guest: FlowGuest) => boolean;
+  close: CloseSheet<FlowGuest>;
+}): ReactNode {
   return (
     <View testID="customer-list-sheet">
       <View style={{ paddingHorizontal: w(20), paddingVertical: h(16) }}>
@@ -105,7 +140,14 @@ function CustomerListSheet(props: { guests: FlowGuest[]; onPick: (guest: FlowGue
               testID={`flow-guest-${index}`}
               right={
                 minor === true ? (
-                  <TextX text="未成年" size={14} weight="bold" color={AppColors.orange} maxLines={1} testID={`flow-guest-${index}-minor`} />
+                  <TextX
+                    text="未成年"
+                    size={14}
+                    weight="bold"
+                    color={AppColors.orange}
+                    maxLines={1}
+                    testID={`flow-guest-${index}-minor`}
+                  />
                 ) : null
               }
               onPress={() => {
@@ -123,7 +165,10 @@ function CustomerListSheet(props: { guests: FlowGuest[]; onPick: (guest: FlowGue
  * The sheet of self-registered guests. `onPick` decides whether a tapped row may be taken (it shows
  * why not); the sheet closes with the taken guest, or undefined when closed without one.
  */
-export function showCustomerListSheet(guests: FlowGuest[], onPick: (guest: FlowGuest) => boolean): Promise<FlowGuest | undefined> {
+export function showCustomerListSheet(
+  guests: FlowGuest[],
+  onPick: (guest: FlowGuest) => boolean,
+): Promise<FlowGuest | undefined> {
   return BottomSheets.show<FlowGuest>(
     (close) => <CustomerListSheet guests={guests} onPick={onPick} close={close} />,
     { minHeight: 0.5, maxHeight: 0.8 },

@@ -24,7 +24,10 @@ export interface RegistrationFields {
 }
 
 /** The body that registers one guest with the service API; keys in the order the service documents. */
-export function buildRegistrationReport(f: RegistrationFields, now: Date = new Date()): Record<string, unknown> {
+export function buildRegistrationReport(
+  f: RegistrationFields,
+  now: Date = new Date(),
+): Record<string, unknown> {
   const report: Record<string, unknown> = {
     name: f.name,
     gender: f.gender,

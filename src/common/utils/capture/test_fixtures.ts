@@ -22,8 +22,10 @@ export const flush = async (): Promise<void> => {
 export const hotelNumber = (pmsCompareNum: unknown) =>
   HotelNumberModel.fromJson({ code: 200, data: pmsCompareNum === undefined ? {} : { pmsCompareNum } });
 export const uploaded = (path: string) => UploadFileModel.fromJson({ code: 200, data: { path } });
-export const filled = (flowId?: string) => FillNoCardModel.fromJson({ code: 200, data: flowId === undefined ? {} : { flowId } });
-export const faceResult = (data: unknown) => FaceResultModel.fromJson({ code: 200, data: { code: 200, data } });
+export const filled = (flowId?: string) =>
+  FillNoCardModel.fromJson({ code: 200, data: flowId === undefined ? {} : { flowId } });
+export const faceResult = (data: unknown) =>
+  FaceResultModel.fromJson({ code: 200, data: { code: 200, data } });
 
 /** Records every guest delivered on the event hub. */
 export function recordGuests(): { guests: CustomerList[]; stop(): void } {
