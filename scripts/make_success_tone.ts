@@ -1,5 +1,6 @@
 /**
- * Writes assets/audios/success.wav: the short two-note chime played when a code has been scanned.
+ * Writes assets/audios/success.wav, the short two-note chime played when a code has been scanned;
+ * the app plays its MP3 form (encoded once with `lame -b 96 success.wav success.mp3`).
  * Synthesised here (no recording, no encoder needed): 16-bit mono PCM, 22.05 kHz, about 0.25 s.
  *
  *   npx tsx scripts/make_success_tone.ts
