@@ -374,8 +374,18 @@ describe('guest registration', () => {
     await page.getByTestId('method-qrcodeData').click();
     await page.getByTestId('customer-list-sheet').waitFor();
     await expectText(page, '请选择已登记用户');
-    // the two minors carry the tag
-    expect(await page.locator('[data-testid$="-minor"]').count()).toBe(2);
+    // the minors carry the tag (the list also holds the guests registered at this desk above)
+    const tagged = await page
+      .locator('[data-testid^="flow-guest-"][role="button"]')
+      .evaluateAll((rows) =>
+        Object.fromEntries(
+          rows.map((row) => [
+            row.textContent?.replace(/[\dXx未成年]/g, ''),
+            !!row.querySelector('[data-testid$="-minor"]'),
+          ]),
+        ),
+      );
+    expect(tagged).toMatchObject({ 陈嘉怡: false, 周子墨: true, 吴安然: true, 林小禾: true, 王雨桐: false });
     await tapText(page, '陈嘉怡');
     await waitForGuest('陈嘉怡');
 

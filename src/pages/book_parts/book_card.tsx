@@ -160,7 +160,7 @@ export function BookCard(props: BookCardProps): ReactNode {
             if (phone) callPhone(phone);
           }}
         >
-          <Value text={b.bookPersonName ?? ''} />
+          <Value text={b.bookPersonName ?? ''} testID={`${id}_name`} />
         </Column>
         <Column caption="入住类型">
           <Value text={stayTypeLabel(b.checkInType)} />

@@ -42,7 +42,9 @@ beforeEach(async () => {
   api = {
     upload: jest.spyOn(CommonApi, 'uploadFile').mockResolvedValue(uploaded('http://fs/face.jpg')),
     deduct: jest.spyOn(CommonApi, 'deductNumber').mockResolvedValue(true),
-    compare: jest.spyOn(CommonApi, 'faceVerification').mockResolvedValue(faceResult({ result: 0, photoCompareScore: '956' })),
+    compare: jest
+      .spyOn(CommonApi, 'faceVerification')
+      .mockResolvedValue(faceResult({ result: 0, photoCompareScore: '956' })),
     report: jest.spyOn(CommonApi, 'fillReportInfo').mockResolvedValue(filled('FLOW-9')),
   };
 });
@@ -90,13 +92,25 @@ describe('formatCompareScore', () => {
 describe('opening', () => {
   it('fills and locks the card rows from the card data and matches the ethnic group with "族"', () => {
     const c = open(cardData({ name: '李四', idNumber: ADULT_ID, ethnicity: '回', domicile: '青岛市' }));
-    expect([c.nameInput.text, c.idNumberInput.text, c.addressInput.text, c.minzu]).toEqual(['李四', ADULT_ID, '青岛市', '回族']);
-    expect([c.nameLocked, c.idNumberLocked, c.addressLocked, c.minzuLocked]).toEqual([true, true, true, true]);
+    expect([c.nameInput.text, c.idNumberInput.text, c.addressInput.text, c.minzu]).toEqual([
+      '李四',
+      ADULT_ID,
+      '青岛市',
+      '回族',
+    ]);
+    expect([c.nameLocked, c.idNumberLocked, c.addressLocked, c.minzuLocked]).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
     expect(c.showGuardian).toBe(false);
   });
 
   it('shows the guardian block at once for a minor recognised from a card', () => {
-    expect(open(cardData({ name: '小李', idNumber: MINOR_ID, ethnicity: '汉', domicile: 'x' })).showGuardian).toBe(true);
+    expect(
+      open(cardData({ name: '小李', idNumber: MINOR_ID, ethnicity: '汉', domicile: 'x' })).showGuardian,
+    ).toBe(true);
   });
 
   it('opens with an unknown ethnic group on "汉族" and lets the operator change it', () => {
@@ -114,7 +128,13 @@ describe('opening', () => {
   it('opens empty and editable without card data', () => {
     const c = open();
     expect(c.hasCard).toBe(false);
-    expect([c.nameLocked, c.idNumberLocked, c.addressLocked, c.minzuLocked, c.minzu]).toEqual([false, false, false, false, '汉族']);
+    expect([c.nameLocked, c.idNumberLocked, c.addressLocked, c.minzuLocked, c.minzu]).toEqual([
+      false,
+      false,
+      false,
+      false,
+      '汉族',
+    ]);
   });
 
   it('shows the guardian block while the typed number is a complete minor number, and only then', () => {
@@ -145,12 +165,28 @@ describe('onSubmit', () => {
   });
 
   it.each([
-    ['no guardian name', (c: FaceFillController) => (c.guardian.nameInput.text = ''), '入住人未满18岁请填写监护人信息'],
-    ['no guardian phone', (c: FaceFillController) => (c.guardian.phoneInput.text = ''), '请填写监护人手机号码'],
-    ['a bad guardian phone', (c: FaceFillController) => (c.guardian.phoneInput.text = '1390000'), '无效的监护人手机号码'],
+    [
+      'no guardian name',
+      (c: FaceFillController) => (c.guardian.nameInput.text = ''),
+      '入住人未满18岁请填写监护人信息',
+    ],
+    [
+      'no guardian phone',
+      (c: FaceFillController) => (c.guardian.phoneInput.text = ''),
+      '请填写监护人手机号码',
+    ],
+    [
+      'a bad guardian phone',
+      (c: FaceFillController) => (c.guardian.phoneInput.text = '1390000'),
+      '无效的监护人手机号码',
+    ],
     ['no kinship', (c: FaceFillController) => (c.guardian.kinshipIndex = null), '请选择监护人关系'],
-    ['no circumstance ("无" is not implied)', (c: FaceFillController) => (c.guardian.circumstanceIndex = null), '请选择可疑情况'],
-  ])('checks a minor\'s guardian in order: %s', async (_case, spoil, message) => {
+    [
+      'no circumstance ("无" is not implied)',
+      (c: FaceFillController) => (c.guardian.circumstanceIndex = null),
+      '请选择可疑情况',
+    ],
+  ])("checks a minor's guardian in order: %s", async (_case, spoil, message) => {
     const c = open();
     fill(c, { ...adult, id: MINOR_ID });
     completeGuardian(c);
@@ -171,8 +207,19 @@ describe('onSubmit', () => {
     expect(api.compare).toHaveBeenCalledWith('http://fs/face.jpg', '张三', ADULT_ID);
     const report = api.report.mock.calls[0][0];
     expect(Object.keys(report)).toEqual([
-      'name', 'gender', 'dataOfBirth', 'idNumber', 'ethnicity', 'domicile', 'score',
-      'faceImage', 'cardImage', 'phone', 'idType', 'checkInTime', 'checkType',
+      'name',
+      'gender',
+      'dataOfBirth',
+      'idNumber',
+      'ethnicity',
+      'domicile',
+      'score',
+      'faceImage',
+      'cardImage',
+      'phone',
+      'idType',
+      'checkInTime',
+      'checkType',
     ]);
     expect(report).toMatchObject({
       name: '张三',
@@ -234,7 +281,7 @@ describe('onSubmit', () => {
     guests.stop();
   });
 
-  it('sends no guardian once the number has been changed to an adult\'s', async () => {
+  it("sends no guardian once the number has been changed to an adult's", async () => {
     const c = open();
     fill(c, { ...adult, id: MINOR_ID });
     completeGuardian(c);
@@ -245,11 +292,29 @@ describe('onSubmit', () => {
 
   it.each([
     ['the operator cancels the camera', () => undefined, 'photo', 0, null],
-    ['the upload fails (nothing spent)', () => api.upload.mockResolvedValue(null), 'upload', 0, '上传失败请重试'],
+    [
+      'the upload fails (nothing spent)',
+      () => api.upload.mockResolvedValue(null),
+      'upload',
+      0,
+      '上传失败请重试',
+    ],
     ['the deduction fails', () => api.deduct.mockResolvedValue(false), 'deduct', 1, null],
     ['the comparison request fails', () => api.compare.mockResolvedValue(null), 'compare', 1, null],
-    ['the comparison rejects', () => api.compare.mockResolvedValue(faceResult({ result: 1 })), 'compare', 1, '比对失败'],
-    ['the comparison has no verdict', () => api.compare.mockResolvedValue(faceResult(null)), 'compare', 1, '比对失败'],
+    [
+      'the comparison rejects',
+      () => api.compare.mockResolvedValue(faceResult({ result: 1 })),
+      'compare',
+      1,
+      '比对失败',
+    ],
+    [
+      'the comparison has no verdict',
+      () => api.compare.mockResolvedValue(faceResult(null)),
+      'compare',
+      1,
+      '比对失败',
+    ],
     ['the report fails', () => api.report.mockResolvedValue(null), 'report', 1, null],
   ])('delivers nothing when %s', async (_case, arrange, stage, deductions, message) => {
     const guests = recordGuests();
@@ -309,6 +374,10 @@ describe('onSubmit', () => {
   it('releases its inputs when the screen closes', () => {
     const c = open();
     c.detach();
-    expect([c.nameInput, c.idNumberInput, c.addressInput, c.phoneInput, c.guardian.nameInput].every((i) => i.isDisposed)).toBe(true);
+    expect(
+      [c.nameInput, c.idNumberInput, c.addressInput, c.phoneInput, c.guardian.nameInput].every(
+        (i) => i.isDisposed,
+      ),
+    ).toBe(true);
   });
 });

@@ -9,10 +9,21 @@ import { toInt } from '@/common/models/json_convert';
 import { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_model';
 import { minorOf } from '@/common/utils/capture/guest_identity';
 import { takeRegistrationPhoto } from '@/common/utils/capture/photograph';
-import { buildGuestRecord, buildRegistrationReport, deliverGuest, NO_COMPARISON_SCORE } from '@/common/utils/capture/registration_report';
+import {
+  buildGuestRecord,
+  buildRegistrationReport,
+  deliverGuest,
+  NO_COMPARISON_SCORE,
+} from '@/common/utils/capture/registration_report';
 import type { ImageFile } from '@/common/utils/image_compress';
 import { Loading } from '@/common/utils/loading';
-import { birthDateFromIdNumber, genderFromIdNumber, isAdult, isIdNumber, isMobileNumber } from '@/common/utils/validators';
+import {
+  birthDateFromIdNumber,
+  genderFromIdNumber,
+  isAdult,
+  isIdNumber,
+  isMobileNumber,
+} from '@/common/utils/validators';
 import { GuardianState } from '@/pages/guest_form_parts/guardian_state';
 import { minzuIndexOf, pickMinzu } from '@/pages/guest_form_parts/minzu';
 

@@ -7,10 +7,20 @@ import { usePageArg } from '@/common/base/page_host';
 import { useRx } from '@/common/base/rx';
 import { AppScaffold } from '@/common/components/app_scaffold';
 import { DividerX } from '@/common/components/divider_x';
-import { FormReadOnlyRow, FormSelectionRow, FormTextBlockRow, FormTextRow } from '@/common/components/form_rows';
+import {
+  FormReadOnlyRow,
+  FormSelectionRow,
+  FormTextBlockRow,
+  FormTextRow,
+} from '@/common/components/form_rows';
 import { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_model';
 import { GuardianBlock } from '@/pages/guest_form_parts/guardian_block';
-import { ID_NUMBER_FILTERS, PHONE_FILTERS, ReadOnlyBlockRow, SubmitButton } from '@/pages/guest_form_parts/form_parts';
+import {
+  ID_NUMBER_FILTERS,
+  PHONE_FILTERS,
+  ReadOnlyBlockRow,
+  SubmitButton,
+} from '@/pages/guest_form_parts/form_parts';
 
 import { FaceFillController } from './controller';
 
@@ -60,7 +70,13 @@ function FaceFillView(): ReactNode {
               {c.addressLocked ? (
                 <ReadOnlyBlockRow title="住址" value={c.addressInput.text} testID="face-address" />
               ) : (
-                <FormTextBlockRow title="住址" required={editable} controller={c.addressInput} minHeight={48} testID="face-address" />
+                <FormTextBlockRow
+                  title="住址"
+                  required={editable}
+                  controller={c.addressInput}
+                  minHeight={48}
+                  testID="face-address"
+                />
               )}
               <DividerX />
               <FormTextRow

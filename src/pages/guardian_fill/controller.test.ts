@@ -59,13 +59,24 @@ describe('GuardianFillController', () => {
     c.guardian.kinshipIndex = 1;
     c.guardian.circumstanceIndex = 0;
     await c.onSubmit();
-    expect(update).toHaveBeenCalledWith({ flowId: 'F-7', jhrxm: '王母', jhrlxdh: '13900000000', jhrgx: '2', kyqkdm: 'lgy_00' });
+    expect(update).toHaveBeenCalledWith({
+      flowId: 'F-7',
+      jhrxm: '王母',
+      jhrlxdh: '13900000000',
+      jhrgx: '2',
+      kyqkdm: 'lgy_00',
+    });
     await flush();
     expect(guests.guests[0].toJson()).toEqual({
       customerName: '小王',
       idNo: MINOR_ID,
       phone: '13300000000',
-      guardian: { guardianName: '王母', guardianPhone: '13900000000', kinship: '2', suspiciousCircumstances: 'lgy_00' },
+      guardian: {
+        guardianName: '王母',
+        guardianPhone: '13900000000',
+        kinship: '2',
+        suspiciousCircumstances: 'lgy_00',
+      },
       nationality: '中国',
       documentType: 11,
       nation: '壮族',

@@ -18,9 +18,16 @@ export function FormGap(): ReactNode {
 }
 
 /** A read-only two-line text block (the address on a card). */
-export function ReadOnlyBlockRow(props: { title: string; value: string | null | undefined; testID?: string }): ReactNode {
+export function ReadOnlyBlockRow(props: {
+  title: string;
+  value: string | null | undefined;
+  testID?: string;
+}): ReactNode {
   return (
-    <View testID={props.testID} style={{ backgroundColor: AppColors.white, paddingHorizontal: w(20), paddingVertical: h(14) }}>
+    <View
+      testID={props.testID}
+      style={{ backgroundColor: AppColors.white, paddingHorizontal: w(20), paddingVertical: h(14) }}
+    >
       <FormRowTitle title={props.title} />
       <TextX
         text={props.value ?? ''}
@@ -40,7 +47,12 @@ export function ReadOnlyBlockRow(props: { title: string; value: string | null | 
 export function SubmitButton(props: { label: string; onPress: () => void; testID?: string }): ReactNode {
   return (
     <View style={{ paddingHorizontal: w(20), paddingVertical: h(24) }}>
-      <ButtonX label={props.label} onPress={props.onPress} height={h(46)} testID={props.testID ?? 'form-submit'} />
+      <ButtonX
+        label={props.label}
+        onPress={props.onPress}
+        height={h(46)}
+        testID={props.testID ?? 'form-submit'}
+      />
     </View>
   );
 }

@@ -24,7 +24,12 @@ export function GuardianBlock(props: { state: GuardianState }): ReactNode {
         testID="guardian-phone"
       />
       <DividerX />
-      <FormSelectionRow title="亲属关系" value={s.kinshipLabel} onPress={() => void s.pickKinship()} testID="guardian-kinship" />
+      <FormSelectionRow
+        title="亲属关系"
+        value={s.kinshipLabel}
+        onPress={() => void s.pickKinship()}
+        testID="guardian-kinship"
+      />
       <DividerX />
       <FormSelectionRow
         title="可疑情况"

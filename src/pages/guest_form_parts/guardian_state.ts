@@ -35,7 +35,9 @@ export class GuardianState {
   }
 
   get circumstanceLabel(): string {
-    return this.circumstanceIndex === null ? '' : (Constants.suspiciousCircumstances[this.circumstanceIndex]?.label ?? '');
+    return this.circumstanceIndex === null
+      ? ''
+      : (Constants.suspiciousCircumstances[this.circumstanceIndex]?.label ?? '');
   }
 
   async pickKinship(): Promise<void> {
@@ -77,7 +79,9 @@ export class GuardianState {
       guardianPhone: this.guardianPhone,
       kinship: this.kinshipIndex === null ? null : (Constants.kinshipList[this.kinshipIndex]?.value ?? null),
       suspiciousCircumstances:
-        this.circumstanceIndex === null ? null : (Constants.suspiciousCircumstances[this.circumstanceIndex]?.value ?? null),
+        this.circumstanceIndex === null
+          ? null
+          : (Constants.suspiciousCircumstances[this.circumstanceIndex]?.value ?? null),
     });
   }
 }

@@ -27,19 +27,22 @@ describe('LauncherController', () => {
   it.each([
     [true, 'InitPage'],
     [false, 'LoginPage'],
-  ])('logged in %p: removes the splash on the first frame and replaces itself by %s after 1500 ms', (isLogin, page) => {
-    const removed = jest.fn();
-    const undo = splash.install({ keep: () => undefined, remove: removed });
-    const off = jest.spyOn(Nav, 'offByName').mockImplementation(() => undefined);
-    UserService.to.isLogin = isLogin;
-    const c = new LauncherController();
-    c.attach();
-    c.onReady();
-    expect(removed).toHaveBeenCalledTimes(1);
-    jest.advanceTimersByTime(1499);
-    expect(off).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
-    expect(off).toHaveBeenCalledWith(page);
-    undo();
-  });
+  ])(
+    'logged in %p: removes the splash on the first frame and replaces itself by %s after 1500 ms',
+    (isLogin, page) => {
+      const removed = jest.fn();
+      const undo = splash.install({ keep: () => undefined, remove: removed });
+      const off = jest.spyOn(Nav, 'offByName').mockImplementation(() => undefined);
+      UserService.to.isLogin = isLogin;
+      const c = new LauncherController();
+      c.attach();
+      c.onReady();
+      expect(removed).toHaveBeenCalledTimes(1);
+      jest.advanceTimersByTime(1499);
+      expect(off).not.toHaveBeenCalled();
+      jest.advanceTimersByTime(1);
+      expect(off).toHaveBeenCalledWith(page);
+      undo();
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
 
 /**
@@ -16,7 +16,7 @@ export function PageFade(props: {
   children?: ReactNode;
 }): ReactNode {
   const active = props.always || Platform.OS === 'web';
-  const opacity = useRef(new Animated.Value(active ? 0 : 1)).current;
+  const [opacity] = useState(() => new Animated.Value(active ? 0 : 1));
   useEffect(() => {
     if (!active) return;
     const animation = Animated.timing(opacity, {

@@ -18,7 +18,14 @@ function LauncherView(): ReactNode {
             source={require('../../../assets/icons/ic_launcher_circular.png')}
             style={{ width: w(26), height: w(26) }}
           />
-          <TextX text="栖程民宿" size={20} weight="bold" color="#1A1A1A" fontFamily="YuYang" style={{ marginLeft: w(6) }} />
+          <TextX
+            text="栖程民宿"
+            size={20}
+            weight="bold"
+            color="#1A1A1A"
+            fontFamily="YuYang"
+            style={{ marginLeft: w(6) }}
+          />
         </View>
         <TextX text="澄屿数字科技有限公司" variant="body5" style={{ marginTop: h(6) }} />
       </View>

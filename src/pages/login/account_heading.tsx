@@ -8,8 +8,20 @@ import { h } from '@/common/extensions/screen_util';
 export function AccountHeading(props: { title: string; subtitle: string; testID?: string }): ReactNode {
   return (
     <View testID={props.testID}>
-      <TextX text={props.title} size={22} weight="bold" letterSpacing={1} fontFamily="YuYang" color="#1A1A1A" />
-      <TextX text={props.subtitle} variant="subTilte4" style={{ marginTop: h(8) }} testID="account_subtitle" />
+      <TextX
+        text={props.title}
+        size={22}
+        weight="bold"
+        letterSpacing={1}
+        fontFamily="YuYang"
+        color="#1A1A1A"
+      />
+      <TextX
+        text={props.subtitle}
+        variant="subTilte4"
+        style={{ marginTop: h(8) }}
+        testID="account_subtitle"
+      />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactNode, Ref } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { Rx, useRx } from '@/common/base/rx';
@@ -14,7 +14,11 @@ import { WebPages } from './web_pages';
 export const AGREEMENT_NOTICE = '请阅读并同意《用户协议》和《隐私政策》';
 
 /** The circular box: brand red with a white tick when set, an empty grey ring otherwise. */
-export function RoundCheckbox(props: { value: boolean; onChanged: (value: boolean) => void; testID?: string }): ReactNode {
+export function RoundCheckbox(props: {
+  value: boolean;
+  onChanged: (value: boolean) => void;
+  testID?: string;
+}): ReactNode {
   const size = w(24);
   return (
     <Pressable
@@ -44,12 +48,18 @@ export function RoundCheckbox(props: { value: boolean; onChanged: (value: boolea
  * The agreement row of the login and registration forms: the box bound to the screen's flag and the
  * sentence with its two links. The row shakes when the controller replays its handle.
  */
-export function AgreementRow(props: { agree: Rx<boolean>; shakeRef: Ref<ShakeHandle> }): ReactNode {
-  const agree = useRx(props.agree);
+export function AgreementRow(props: {
+  agree: Rx<boolean>;
+  onChanged: (value: boolean) => void;
+  /** Receives the row's shake handle when the row is built. */
+  onShakeHandle: (handle: ShakeHandle | null) => void;
+}): ReactNode {
+  const { agree, onChanged, onShakeHandle } = props;
+  const value = useRx(agree);
   return (
-    <ShakeX ref={props.shakeRef} offset={2} frequency={8} duration={800} testID="agreement_row">
+    <ShakeX ref={onShakeHandle} offset={2} frequency={8} duration={800} testID="agreement_row">
       <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: h(16) }}>
-        <RoundCheckbox value={agree} onChanged={(v) => (props.agree.value = v)} testID="agreement_checkbox" />
+        <RoundCheckbox value={value} onChanged={onChanged} testID="agreement_checkbox" />
         <RichTextX
           style={{ marginLeft: w(8), flexShrink: 1 }}
           items={[

@@ -20,7 +20,9 @@ export function showConsentDialog(): Promise<ConfirmResult> {
         lineHeight={1.6}
         testID="consent_text"
         items={[
-          { text: '欢迎使用“栖程民宿”，我们非常重视您的个人信息和隐私保护。在您使用“栖程民宿”之前，请仔细阅读' },
+          {
+            text: '欢迎使用“栖程民宿”，我们非常重视您的个人信息和隐私保护。在您使用“栖程民宿”之前，请仔细阅读',
+          },
           { text: '《用户协议》', onPress: WebPages.openTerms, testID: 'consent_terms' },
           { text: '和' },
           { text: '《隐私政策》', onPress: WebPages.openPrivacy, testID: 'consent_privacy' },

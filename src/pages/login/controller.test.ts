@@ -133,7 +133,9 @@ describe('LoginController.onLogin', () => {
   });
 
   it('logs an approved account in with the trimmed texts and replaces itself by the initialisation', async () => {
-    api.mockResolvedValue(login({ status: 2, token: 't1', aosToken: 'g1', hotelId: 'H1', companyName: '青屿' }));
+    api.mockResolvedValue(
+      login({ status: 2, token: 't1', aosToken: 'g1', hotelId: 'H1', companyName: '青屿' }),
+    );
     const c = filled();
     await c.onLogin();
     expect(api).toHaveBeenCalledWith('13800000001', 'demo1234');

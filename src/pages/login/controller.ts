@@ -80,7 +80,10 @@ export class LoginController extends BaseControllerMixin {
       return;
     }
     Loading.show();
-    const model = await CommonApi.login(this.phoneController.text.trim(), this.passwordController.text.trim());
+    const model = await CommonApi.login(
+      this.phoneController.text.trim(),
+      this.passwordController.text.trim(),
+    );
     if (!model) return;
     Loading.dismiss();
     const data = model.data;

@@ -47,14 +47,17 @@ describe('LoginPage form', () => {
     ['12345678901', '1234', '请输入有效的手机号码', '请输入有效的密码'],
     ['13800000001', 'a'.repeat(33), null, '请输入有效的密码'],
     ['13800000001', '12345', null, null],
-  ])('phone %p and password %p show %p / %p, one message per field', async (p, pw, phoneError, passwordError) => {
-    await renderPage();
-    fireEvent.changeText(phone(), p);
-    fireEvent.changeText(password(), pw);
-    await submit();
-    expect([errorOf('login_phone'), errorOf('login_password')]).toEqual([phoneError, passwordError]);
-    expect(login).not.toHaveBeenCalled(); // invalid input, or the box is not ticked
-  });
+  ])(
+    'phone %p and password %p show %p / %p, one message per field',
+    async (p, pw, phoneError, passwordError) => {
+      await renderPage();
+      fireEvent.changeText(phone(), p);
+      fireEvent.changeText(password(), pw);
+      await submit();
+      expect([errorOf('login_phone'), errorOf('login_password')]).toEqual([phoneError, passwordError]);
+      expect(login).not.toHaveBeenCalled(); // invalid input, or the box is not ticked
+    },
+  );
 
   it('keeps letters and a twelfth digit out of the mobile-number field', async () => {
     await renderPage();

@@ -58,8 +58,17 @@ function LoginView(): ReactNode {
                 testID="login_password"
               />
             </FormX>
-            <ButtonX label="登 录" onPress={() => void c.onLogin()} style={{ marginTop: h(30) }} testID="login_submit" />
-            <AgreementRow agree={c.agree} shakeRef={(handle) => c.bindShake(handle)} />
+            <ButtonX
+              label="登 录"
+              onPress={() => void c.onLogin()}
+              style={{ marginTop: h(30) }}
+              testID="login_submit"
+            />
+            <AgreementRow
+              agree={c.agree}
+              onChanged={(v) => c.setAgree(v)}
+              onShakeHandle={(handle) => c.bindShake(handle)}
+            />
             <View style={{ alignItems: 'flex-end', marginTop: h(8) }}>
               <ButtonX.Text label="账号注册" onPress={() => c.openRegister()} testID="login_register" />
             </View>

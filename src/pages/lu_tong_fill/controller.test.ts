@@ -1,7 +1,14 @@
 import { CommonApi } from '@/common/api/common_api';
 import { Nav } from '@/common/base/nav';
 import { Data as LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
-import { ADULT_ID, filled, flush, MINOR_ID, recordGuests, recordLoading } from '@/common/utils/capture/test_fixtures';
+import {
+  ADULT_ID,
+  filled,
+  flush,
+  MINOR_ID,
+  recordGuests,
+  recordLoading,
+} from '@/common/utils/capture/test_fixtures';
 import { Loading } from '@/common/utils/loading';
 import { Config } from '@/config';
 import { bootCore, type BootedCore } from '@/test_utils/boot';
@@ -26,7 +33,9 @@ afterEach(() => {
 });
 
 function open(idno: string): LuTongFillController {
-  const c = new LuTongFillController(new LuTongIdentity({ name: '吴十', mobile: '13600000000', photo: 'P', idno }));
+  const c = new LuTongFillController(
+    new LuTongIdentity({ name: '吴十', mobile: '13600000000', photo: 'P', idno }),
+  );
   c.attach();
   return c;
 }
@@ -61,7 +70,12 @@ describe('LuTongFillController', () => {
       checkType: 1,
     });
     await flush();
-    expect(guests.guests[0].toJson()).toMatchObject({ flowId: 'LT-1', phone: '13600000000', nation: '汉族', sex: 1 });
+    expect(guests.guests[0].toJson()).toMatchObject({
+      flowId: 'LT-1',
+      phone: '13600000000',
+      nation: '汉族',
+      sex: 1,
+    });
     expect(back).toHaveBeenCalled();
     guests.stop();
   });
@@ -78,7 +92,12 @@ describe('LuTongFillController', () => {
     c.guardian.kinshipIndex = 0;
     c.guardian.circumstanceIndex = 7;
     await c.onSubmit();
-    expect(report.mock.calls[0][0]).toMatchObject({ ethnicity: '藏族', jhrxm: '吴父', jhrgx: '1', kyqkdm: 's_11' });
+    expect(report.mock.calls[0][0]).toMatchObject({
+      ethnicity: '藏族',
+      jhrxm: '吴父',
+      jhrgx: '1',
+      kyqkdm: 's_11',
+    });
   });
 
   it('keeps the form when the report fails', async () => {

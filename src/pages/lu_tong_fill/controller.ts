@@ -5,7 +5,12 @@ import { TextEditingController } from '@/common/components/text_editing_controll
 import { Constants } from '@/common/keys/constants';
 import { Data as LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
 import { minorOf } from '@/common/utils/capture/guest_identity';
-import { buildGuestRecord, buildRegistrationReport, deliverGuest, NO_COMPARISON_SCORE } from '@/common/utils/capture/registration_report';
+import {
+  buildGuestRecord,
+  buildRegistrationReport,
+  deliverGuest,
+  NO_COMPARISON_SCORE,
+} from '@/common/utils/capture/registration_report';
 import { Loading } from '@/common/utils/loading';
 import { birthDateFromIdNumber } from '@/common/utils/validators';
 import { Config } from '@/config';

@@ -32,9 +32,21 @@ function LuTongFillView(): ReactNode {
               <DividerX />
               <FormReadOnlyRow title="生日" value={c.birthday} testID="lt-birthday" />
               <FormGap />
-              <FormSelectionRow title="民族" required value={c.minzu} onPress={() => void c.onPickMinzu()} testID="lt-minzu" />
+              <FormSelectionRow
+                title="民族"
+                required
+                value={c.minzu}
+                onPress={() => void c.onPickMinzu()}
+                testID="lt-minzu"
+              />
               <DividerX />
-              <FormTextBlockRow title="住址" required controller={c.addressInput} minHeight={48} testID="lt-address" />
+              <FormTextBlockRow
+                title="住址"
+                required
+                controller={c.addressInput}
+                minHeight={48}
+                testID="lt-address"
+              />
               <DividerX />
               {c.isMinor ? <GuardianBlock state={c.guardian} /> : null}
               <SubmitButton label="确认提交" onPress={() => void c.onSubmit()} testID="lt-submit" />

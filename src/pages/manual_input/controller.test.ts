@@ -1,6 +1,13 @@
 import { CommonApi } from '@/common/api/common_api';
 import { Nav } from '@/common/base/nav';
-import { ADULT_ID, filled, flush, MINOR_ID, recordGuests, recordLoading } from '@/common/utils/capture/test_fixtures';
+import {
+  ADULT_ID,
+  filled,
+  flush,
+  MINOR_ID,
+  recordGuests,
+  recordLoading,
+} from '@/common/utils/capture/test_fixtures';
 import { Loading } from '@/common/utils/loading';
 import { Config } from '@/config';
 import { bootCore, type BootedCore } from '@/test_utils/boot';
@@ -24,7 +31,9 @@ afterEach(() => {
   core.restore();
 });
 
-function open(values: Partial<Record<'name' | 'phone' | 'id' | 'address', string>> = {}): ManualInputController {
+function open(
+  values: Partial<Record<'name' | 'phone' | 'id' | 'address', string>> = {},
+): ManualInputController {
   const c = new ManualInputController();
   c.attach();
   c.nameInput.text = values.name ?? '郑一';
@@ -62,7 +71,12 @@ describe('ManualInputController', () => {
       checkType: 2,
     });
     await flush();
-    expect(guests.guests[0].toJson()).toMatchObject({ flowId: 'M-1', customerName: '郑一', idNo: ADULT_ID, sex: 1 });
+    expect(guests.guests[0].toJson()).toMatchObject({
+      flowId: 'M-1',
+      customerName: '郑一',
+      idNo: ADULT_ID,
+      sex: 1,
+    });
     expect(back).toHaveBeenCalled();
     guests.stop();
   });
@@ -76,7 +90,7 @@ describe('ManualInputController', () => {
     expect(loading.last()).toMatchObject({ kind: 'error', text: '请选择可疑情况' });
   });
 
-  it('shows the guardian block only once the 18th character of a minor\'s number is typed', () => {
+  it("shows the guardian block only once the 18th character of a minor's number is typed", () => {
     const c = open({ id: '' });
     const shown: boolean[] = [];
     for (let i = 1; i <= 18; i++) {

@@ -6,9 +6,20 @@ import { TextEditingController } from '@/common/components/text_editing_controll
 import { Constants } from '@/common/keys/constants';
 import { Guardian } from '@/common/models/check_in_model/check_in_model';
 import { minorOf } from '@/common/utils/capture/guest_identity';
-import { buildGuestRecord, buildRegistrationReport, deliverGuest, NO_COMPARISON_SCORE } from '@/common/utils/capture/registration_report';
+import {
+  buildGuestRecord,
+  buildRegistrationReport,
+  deliverGuest,
+  NO_COMPARISON_SCORE,
+} from '@/common/utils/capture/registration_report';
 import { Loading } from '@/common/utils/loading';
-import { birthDateFromIdNumber, genderFromIdNumber, isAdult, isIdNumber, isMobileNumber } from '@/common/utils/validators';
+import {
+  birthDateFromIdNumber,
+  genderFromIdNumber,
+  isAdult,
+  isIdNumber,
+  isMobileNumber,
+} from '@/common/utils/validators';
 import { Config } from '@/config';
 import { GuardianState } from '@/pages/guest_form_parts/guardian_state';
 import { pickMinzu } from '@/pages/guest_form_parts/minzu';

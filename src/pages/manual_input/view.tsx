@@ -46,9 +46,21 @@ function ManualInputView(): ReactNode {
                 testID="manual-id-number"
               />
               <DividerX />
-              <FormSelectionRow title="民族" required value={c.minzu} onPress={() => void c.onPickMinzu()} testID="manual-minzu" />
+              <FormSelectionRow
+                title="民族"
+                required
+                value={c.minzu}
+                onPress={() => void c.onPickMinzu()}
+                testID="manual-minzu"
+              />
               <DividerX />
-              <FormTextBlockRow title="住址" required controller={c.addressInput} minHeight={48} testID="manual-address" />
+              <FormTextBlockRow
+                title="住址"
+                required
+                controller={c.addressInput}
+                minHeight={48}
+                testID="manual-address"
+              />
               <DividerX />
               <GuardianArea c={c} />
               <SubmitButton label="确认提交" onPress={() => void c.onSubmit()} testID="manual-submit" />

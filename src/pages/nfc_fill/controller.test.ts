@@ -1,6 +1,13 @@
 import { CommonApi } from '@/common/api/common_api';
 import { Nav } from '@/common/base/nav';
-import { ADULT_ID, filled, flush, MINOR_ID, recordGuests, recordLoading } from '@/common/utils/capture/test_fixtures';
+import {
+  ADULT_ID,
+  filled,
+  flush,
+  MINOR_ID,
+  recordGuests,
+  recordLoading,
+} from '@/common/utils/capture/test_fixtures';
 import { Loading } from '@/common/utils/loading';
 import { Config } from '@/config';
 import type { NfcCard } from '@/nfc_reader/nfc_reader';
@@ -78,13 +85,19 @@ describe('NfcFillController', () => {
     });
     expect(Object.keys(report.mock.calls[0][0])).not.toContain('jhrxm');
     await flush();
-    expect(guests.guests[0].toJson()).toMatchObject({ flowId: 'NFC-1', customerName: '周九', nation: '满族', sex: 1, documentType: 11 });
+    expect(guests.guests[0].toJson()).toMatchObject({
+      flowId: 'NFC-1',
+      customerName: '周九',
+      nation: '满族',
+      sex: 1,
+      documentType: 11,
+    });
     expect(loading.last().kind).toBe('none');
     expect(back).toHaveBeenCalled();
     guests.stop();
   });
 
-  it('checks the phone first, then a minor\'s guardian, and sends the guardian with the report', async () => {
+  it("checks the phone first, then a minor's guardian, and sends the guardian with the report", async () => {
     const c = open({ ...card, id: MINOR_ID, sex: '女' });
     expect(c.isMinor).toBe(true);
     c.phoneInput.text = '1380000';
@@ -98,7 +111,13 @@ describe('NfcFillController', () => {
     c.guardian.kinshipIndex = 0;
     c.guardian.circumstanceIndex = 1;
     await c.onSubmit();
-    expect(report.mock.calls[0][0]).toMatchObject({ gender: '女', jhrxm: '母亲', jhrlxdh: '13900000000', jhrgx: '1', kyqkdm: 'lgy_01' });
+    expect(report.mock.calls[0][0]).toMatchObject({
+      gender: '女',
+      jhrxm: '母亲',
+      jhrlxdh: '13900000000',
+      jhrgx: '1',
+      kyqkdm: 'lgy_01',
+    });
   });
 
   it('keeps the form when the report fails; the verification was already spent on reading', async () => {

@@ -3,7 +3,12 @@ import { BaseControllerMixin } from '@/common/base/controller';
 import { Nav } from '@/common/base/nav';
 import { TextEditingController } from '@/common/components/text_editing_controller';
 import { minorOf } from '@/common/utils/capture/guest_identity';
-import { buildGuestRecord, buildRegistrationReport, deliverGuest, NO_COMPARISON_SCORE } from '@/common/utils/capture/registration_report';
+import {
+  buildGuestRecord,
+  buildRegistrationReport,
+  deliverGuest,
+  NO_COMPARISON_SCORE,
+} from '@/common/utils/capture/registration_report';
 import { Loading } from '@/common/utils/loading';
 import { isMobileNumber } from '@/common/utils/validators';
 import { Config } from '@/config';

@@ -24,7 +24,13 @@ function NfcFillView(): ReactNode {
       title="信息补充"
       bottom={
         <BottomPanel>
-          <ButtonX label="确认提交" onPress={() => void c.onSubmit()} height={h(46)} style={{ flex: 1 }} testID="nfc-submit" />
+          <ButtonX
+            label="确认提交"
+            onPress={() => void c.onSubmit()}
+            height={h(46)}
+            style={{ flex: 1 }}
+            testID="nfc-submit"
+          />
         </BottomPanel>
       }
     >
@@ -67,7 +73,9 @@ function NfcFillView(): ReactNode {
 function isNfcCard(a: unknown): a is NfcCard {
   if (a === null || typeof a !== 'object') return false;
   const card = a as Record<string, unknown>;
-  return ['name', 'id', 'sex', 'nation', 'birthday', 'startDate', 'endDate', 'address'].every((k) => typeof card[k] === 'string');
+  return ['name', 'id', 'sex', 'nation', 'birthday', 'startDate', 'endDate', 'address'].every(
+    (k) => typeof card[k] === 'string',
+  );
 }
 
 export const NfcFillPage = definePage('NfcFillPage', NfcFillView, { arg: isNfcCard });

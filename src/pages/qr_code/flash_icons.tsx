@@ -9,9 +9,16 @@ const BOLT = 'M13 2 L4.5 13.5 H11 L10 22 L19.5 10 H13 Z';
 export function FlashIcon(props: { crossed: boolean; color: string; size?: number }): ReactNode {
   const size = w(props.size ?? 26);
   return (
-    <Svg width={size} height={size} viewBox="0 0 24 24" testID={props.crossed ? 'flash-off-icon' : 'flash-icon'}>
+    <Svg
+      width={size}
+      height={size}
+      viewBox="0 0 24 24"
+      testID={props.crossed ? 'flash-off-icon' : 'flash-icon'}
+    >
       <Path d={BOLT} stroke={props.color} strokeWidth={1.8} strokeLinejoin="round" fill="none" />
-      {props.crossed ? <Line x1={3} y1={3} x2={21} y2={21} stroke={props.color} strokeWidth={2} strokeLinecap="round" /> : null}
+      {props.crossed ? (
+        <Line x1={3} y1={3} x2={21} y2={21} stroke={props.color} strokeWidth={2} strokeLinecap="round" />
+      ) : null}
     </Svg>
   );
 }

@@ -55,7 +55,15 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000' },
   bar: { position: 'absolute', left: 0, right: 0, top: 0, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, alignItems: 'center' },
-  frameBox: { position: 'absolute', left: 0, right: 0, top: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  frameBox: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   frame: { borderWidth: 2, borderColor: 'rgba(255,255,255,0.8)', borderRadius: 8 },
 });
 

@@ -42,6 +42,10 @@ export class RegisterController extends BaseControllerMixin {
     this.stopTimer();
   }
 
+  setAgree(value: boolean): void {
+    this.agree.value = value;
+  }
+
   bindShake(handle: ShakeHandle | null): void {
     if (handle) this.shake = handle;
   }

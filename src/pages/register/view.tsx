@@ -93,8 +93,17 @@ function RegisterView(): ReactNode {
                   testID="register_password"
                 />
               </FormX>
-              <ButtonX label="确认注册" onPress={() => void c.onSubmit()} style={{ marginTop: h(30) }} testID="register_submit" />
-              <AgreementRow agree={c.agree} shakeRef={(handle) => c.bindShake(handle)} />
+              <ButtonX
+                label="确认注册"
+                onPress={() => void c.onSubmit()}
+                style={{ marginTop: h(30) }}
+                testID="register_submit"
+              />
+              <AgreementRow
+                agree={c.agree}
+                onChanged={(v) => c.setAgree(v)}
+                onShakeHandle={(handle) => c.bindShake(handle)}
+              />
             </View>
           </Card>
         </View>

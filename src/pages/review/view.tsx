@@ -40,9 +40,24 @@ function ReviewView(): ReactNode {
           <Card radius={r(8)} style={{ marginTop: h(30) }}>
             <View style={{ paddingHorizontal: w(20), paddingTop: h(16), paddingBottom: h(20) }}>
               <FormX form={c.formKey}>
-                <TextFormX controller={c.hotelNameController} label="酒店名称" validator={rules.hotelName} testID="review_hotel_name" />
-                <TextFormX controller={c.hotelCodeController} label="酒店编码" validator={rules.hotelCode} testID="review_hotel_code" />
-                <TextFormX controller={c.psbAccountController} label="PSB账号" validator={rules.psbAccount} testID="review_psb_account" />
+                <TextFormX
+                  controller={c.hotelNameController}
+                  label="酒店名称"
+                  validator={rules.hotelName}
+                  testID="review_hotel_name"
+                />
+                <TextFormX
+                  controller={c.hotelCodeController}
+                  label="酒店编码"
+                  validator={rules.hotelCode}
+                  testID="review_hotel_code"
+                />
+                <TextFormX
+                  controller={c.psbAccountController}
+                  label="PSB账号"
+                  validator={rules.psbAccount}
+                  testID="review_psb_account"
+                />
                 <TextFormX
                   controller={c.psbPasswordController}
                   label="PSB密码"
@@ -51,7 +66,12 @@ function ReviewView(): ReactNode {
                   testID="review_psb_password"
                 />
               </FormX>
-              <ButtonX label="提交审核" onPress={() => c.onSubmit()} style={{ marginTop: h(30) }} testID="review_submit" />
+              <ButtonX
+                label="提交审核"
+                onPress={() => c.onSubmit()}
+                style={{ marginTop: h(30) }}
+                testID="review_submit"
+              />
             </View>
           </Card>
         </View>

@@ -1,0 +1,153 @@
+import { AosApi } from '@/common/api/aos_api';
+import { Nav } from '@/common/base/nav';
+import { RefreshRoomStateEvent } from '@/common/models/event';
+import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
+import { Loading } from '@/common/utils/loading';
+import { Global } from '@/global';
+import { bootCore, type BootedCore } from '@/test_utils/boot';
+
+import { AddRoomController } from './controller';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+const NOW = new Date('2024-06-18T07:30:00.123Z');
+
+function room(maxNum: number | null | undefined, over: Partial<RoomDatum> = {}): RoomDatum {
+  const r = new RoomDatum({ id: 12, roomNo: '305', describes: '朝南，带阳台', roomTypeId: 4, ...over });
+  if (maxNum !== undefined) r.roomType = new RoomTypeDatum({ id: 4, maxNum });
+  return r;
+}
+
+let core: BootedCore;
+let published: object[];
+let addType: jest.SpyInstance;
+let addRoom: jest.SpyInstance;
+let updateRoom: jest.SpyInstance;
+let back: jest.SpyInstance;
+
+beforeEach(async () => {
+  core = await bootCore();
+  jest.useFakeTimers({ now: NOW });
+  jest.spyOn(Loading, 'show').mockImplementation(() => undefined);
+  jest.spyOn(Loading, 'success').mockImplementation(() => undefined);
+  jest.spyOn(Loading, 'error').mockImplementation(() => undefined);
+  published = [];
+  jest.spyOn(Global.eventHub, 'publish').mockImplementation((e) => void published.push(e));
+  addType = jest.spyOn(AosApi, 'addRoomType').mockResolvedValue(88);
+  addRoom = jest.spyOn(AosApi, 'addRoom').mockResolvedValue(true);
+  updateRoom = jest.spyOn(AosApi, 'updateRoom').mockResolvedValue(true);
+  back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  core.restore();
+});
+
+describe('opening the form', () => {
+  test.each([
+    ['a new room', null, '新增房间', ['', '', 2]],
+    ['a room whose type allows 3', room(3), '修改房间', ['305', '朝南，带阳台', 3]],
+    ['a room whose type names no limit', room(null), '修改房间', ['305', '朝南，带阳台', 2]],
+    ['a room without a type', room(undefined, { describes: null }), '修改房间', ['305', '', 2]],
+    ['a limit above the stepper', room(150), '修改房间', ['305', '朝南，带阳台', 100]],
+    ['a limit of 0', room(0), '修改房间', ['305', '朝南，带阳台', 1]],
+  ] as const)('%s', (_name, given, title, [roomNo, remark, maxNum]) => {
+    const c = new AddRoomController(given);
+    expect([c.title, c.roomNoController.text, c.remarkController.text, c.maxNum]).toEqual([
+      title,
+      roomNo,
+      remark,
+      maxNum,
+    ]);
+  });
+
+  test('the stepper value stays within 1 to 100', () => {
+    const c = new AddRoomController();
+    for (const [set, kept] of [
+      [0, 1],
+      [101, 100],
+      [57, 57],
+    ]) {
+      c.setMaxNum(set);
+      expect(c.maxNum).toBe(kept);
+    }
+  });
+});
+
+describe('saving', () => {
+  test('a new room: a type named by the current milliseconds, the trimmed texts, then close with true 2 s later', async () => {
+    const c = new AddRoomController();
+    c.roomNoController.text = '  A08 ';
+    c.remarkController.text = ' 靠近电梯  ';
+    c.setMaxNum(3);
+    await c.onAdd();
+    expect(addType).toHaveBeenCalledWith(String(NOW.getTime()), 3);
+    expect(addRoom).toHaveBeenCalledWith('A08', '靠近电梯', 88);
+    expect(updateRoom).not.toHaveBeenCalled();
+    expect(Loading.success).toHaveBeenCalledWith();
+    expect(published).toEqual([new RefreshRoomStateEvent()]);
+    jest.advanceTimersByTime(1999);
+    expect(back).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(back).toHaveBeenCalledWith(true);
+  });
+
+  test('an unchanged room still gets a new type and is then changed with its id', async () => {
+    const c = new AddRoomController(room(3));
+    await c.onAdd();
+    expect(addType).toHaveBeenCalledWith(String(NOW.getTime()), 3);
+    expect(updateRoom).toHaveBeenCalledWith(12, '305', '朝南，带阳台', 88);
+    expect(addRoom).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['empty', ''],
+    ['blanks only', '   '],
+  ])('a room number %s: "请输入房号", nothing sent', async (_n, text) => {
+    const c = new AddRoomController();
+    c.roomNoController.text = text;
+    await c.onAdd();
+    expect(Loading.error).toHaveBeenCalledWith('请输入房号');
+    expect(Loading.show).not.toHaveBeenCalled();
+    expect(addType).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['the room type is refused', () => addType.mockResolvedValue(null), false],
+    ['the room is refused', () => addRoom.mockResolvedValue(false), true],
+  ])('%s: no notice, no event, the form stays and can be saved again', async (_n, fail, roomSent) => {
+    fail();
+    const c = new AddRoomController();
+    c.roomNoController.text = '501';
+    await c.onAdd();
+    expect(addRoom).toHaveBeenCalledTimes(roomSent ? 1 : 0);
+    expect(Loading.success).not.toHaveBeenCalled();
+    expect(published).toEqual([]);
+    jest.advanceTimersByTime(5000);
+    expect(back).not.toHaveBeenCalled();
+
+    addType.mockResolvedValue(89);
+    addRoom.mockResolvedValue(true);
+    await c.onAdd();
+    expect(addRoom).toHaveBeenLastCalledWith('501', '', 89);
+  });
+
+  test('a second tap while saving or before the form closes saves nothing more and closes once', async () => {
+    const c = new AddRoomController();
+    c.roomNoController.text = '502';
+    const first = c.onAdd();
+    const second = c.onAdd();
+    await Promise.all([first, second]);
+    await c.onAdd();
+    expect(addType).toHaveBeenCalledTimes(1);
+    expect(addRoom).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(2000);
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+});

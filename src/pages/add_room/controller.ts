@@ -1,0 +1,85 @@
+import { AosApi } from '@/common/api/aos_api';
+import { BaseControllerMixin } from '@/common/base/controller';
+import { TextEditingController } from '@/common/components/text_editing_controller';
+import { RefreshRoomStateEvent } from '@/common/models/event';
+import { toInt } from '@/common/models/json_convert';
+import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { Loading } from '@/common/utils/loading';
+import { currentMillisecondsTimeStamp, Global } from '@/global';
+
+export const ROOM_NO_MAX_LENGTH = 20;
+export const REMARK_MAX_LENGTH = 50;
+export const MAX_NUM_MIN = 1;
+export const MAX_NUM_MAX = 100;
+/** The guest limit a new room starts with, and a changed room whose type names none. */
+export const DEFAULT_MAX_NUM = 2;
+
+const clampMaxNum = (n: number) => Math.min(MAX_NUM_MAX, Math.max(MAX_NUM_MIN, n));
+
+/**
+ * The room form: adds a room, or changes the one it was opened with. The gateway keeps the guest limit
+ * on a room type, so every save creates a fresh type holding only that limit and points the room at it.
+ */
+export class AddRoomController extends BaseControllerMixin {
+  readonly viewId = 'add_room';
+  /** The room being changed; null when a room is added. */
+  readonly room: RoomDatum | null;
+  readonly roomNoController: TextEditingController;
+  readonly remarkController: TextEditingController;
+  /** The chosen guest limit, always within the stepper's range. */
+  maxNum: number;
+  private saving = false;
+  private saved = false;
+
+  constructor(room: RoomDatum | null = null) {
+    super();
+    this.room = room;
+    this.roomNoController = new TextEditingController(room?.roomNo ?? '');
+    this.remarkController = new TextEditingController(room?.describes ?? '');
+    // A limit outside the stepper's range (a type made elsewhere) is shown and saved as the nearest
+    // value the stepper allows, so what the operator sees is what gets sent.
+    const given = room ? (toInt(room.roomType?.maxNum) ?? DEFAULT_MAX_NUM) : DEFAULT_MAX_NUM;
+    this.maxNum = clampMaxNum(given);
+  }
+
+  get title(): string {
+    return this.room ? '修改房间' : '新增房间';
+  }
+
+  override onInit(): void {
+    this.own(() => this.roomNoController.dispose());
+    this.own(() => this.remarkController.dispose());
+  }
+
+  setMaxNum(value: number): void {
+    this.maxNum = clampMaxNum(value);
+  }
+
+  async onAdd(): Promise<void> {
+    // A second tap while saving, or during the two seconds before the form closes, would create the
+    // room twice and let the delayed close run twice (closing the room list as well).
+    if (this.saving || this.saved) return;
+    const roomNo = this.roomNoController.text.trim();
+    const describes = this.remarkController.text.trim();
+    if (roomNo === '') {
+      Loading.error('请输入房号');
+      return;
+    }
+    this.saving = true;
+    try {
+      Loading.show();
+      const roomTypeId = await AosApi.addRoomType(String(currentMillisecondsTimeStamp()), this.maxNum);
+      if (roomTypeId === null) return;
+      const ok = this.room
+        ? await AosApi.updateRoom(toInt(this.room.id) ?? 0, roomNo, describes, roomTypeId)
+        : await AosApi.addRoom(roomNo, describes, roomTypeId);
+      if (!ok) return;
+      this.saved = true;
+      Loading.success();
+      Global.eventHub.publish(new RefreshRoomStateEvent());
+      this.delayedBack(true);
+    } finally {
+      this.saving = false;
+    }
+  }
+}

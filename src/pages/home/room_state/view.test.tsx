@@ -1,0 +1,59 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AosApi } from '@/common/api/aos_api';
+import { FakeBackend, installServices } from '@/common/api/api_test_support';
+import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { Loading } from '@/common/utils/loading';
+
+import { RoomStatePage } from './view';
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('@/common/utils/verification', () => ({ Verification: { to: { start: jest.fn() } } }));
+
+const frame = { x: 0, y: 0, width: 390, height: 844 };
+const insets = { top: 0, left: 0, right: 0, bottom: 0 };
+
+async function showBoard(): Promise<void> {
+  render(
+    <SafeAreaProvider initialMetrics={{ frame, insets }}>
+      <RoomStatePage />
+    </SafeAreaProvider>,
+  );
+  // the first load starts on the board's first frame
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+}
+
+beforeEach(async () => {
+  await installServices(new FakeBackend());
+  jest.spyOn(Loading, 'error').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+test('loads on its first frame and draws one tile per room; an absent or empty remark reads "无备注"', async () => {
+  const load = jest
+    .spyOn(AosApi, 'getRoomStateList')
+    .mockResolvedValue([
+      new RoomDatum({ id: 1, roomNo: '101', describes: '临街' }),
+      new RoomDatum({ id: 2, roomNo: '102', describes: '' }),
+      new RoomDatum({ id: 3, roomNo: '103' }),
+    ]);
+  await showBoard();
+  expect(load).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('room_tile_101')).toBeTruthy();
+  expect(screen.getByText('临街')).toBeTruthy();
+  expect(screen.getAllByText('无备注')).toHaveLength(2);
+  expect(screen.getAllByText('空房')).toHaveLength(3);
+  expect(screen.queryByTestId('empty-view')).toBeNull();
+});
+
+test('a hotel without rooms shows the empty-state picture', async () => {
+  jest.spyOn(AosApi, 'getRoomStateList').mockResolvedValue([]);
+  await showBoard();
+  expect(screen.getByTestId('empty-view')).toBeTruthy();
+});

@@ -1,0 +1,95 @@
+import { AosApi } from '@/common/api/aos_api';
+import { BaseControllerMixin } from '@/common/base/controller';
+import { Nav } from '@/common/base/nav';
+import { Dialogs } from '@/common/components/dialogs';
+import { RefreshController } from '@/common/components/refresh_controller';
+import { RefreshRoomStateEvent } from '@/common/models/event';
+import { toInt } from '@/common/models/json_convert';
+import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { Loading } from '@/common/utils/loading';
+import { Global } from '@/global';
+import { AddRoomPage } from '@/pages/add_room/view';
+
+export const REMOVE_ROOM_QUESTION = '你确定删除该房间吗？';
+
+/** The hotel's rooms as tiles; adding, changing and deleting them. Every change makes the board reload. */
+export class RoomManagementController extends BaseControllerMixin {
+  readonly viewId = 'room_management';
+  readonly refreshController = new RefreshController();
+  /** The rooms of the last load that succeeded, sorted by room number as text. */
+  readonly roomList: RoomDatum[] = [];
+  // The refresh control ignores a request while it runs; a change saved meanwhile would then not show.
+  private refreshAgain = false;
+
+  override onInit(): void {
+    this.own(() => this.refreshController.dispose());
+  }
+
+  override onReady(): void {
+    this.refresh();
+  }
+
+  /** Every reload goes through the pull-to-refresh control, which shows its indicator and runs `initData`. */
+  refresh(): void {
+    if (this.closed) return;
+    if (this.refreshController.isRefreshing) {
+      this.refreshAgain = true;
+      return;
+    }
+    this.refreshController.requestRefresh();
+  }
+
+  /** The refresh action of the list. */
+  async initData(): Promise<void> {
+    const rooms = await AosApi.getRoomList();
+    if (rooms === null) {
+      this.refreshController.refreshFailed();
+    } else {
+      this.roomList.splice(0, this.roomList.length, ...rooms);
+      this.refreshController.refreshCompleted();
+    }
+    this.update([this.viewId]);
+    if (this.refreshAgain) {
+      this.refreshAgain = false;
+      this.refresh();
+    }
+  }
+
+  /** The tile's two actions. */
+  async showDialog(room: RoomDatum): Promise<void> {
+    const answer = await Dialogs.confirm({
+      title: '房间管理',
+      message: `当前操作: ${room.roomNo ?? ''}`,
+      cancelText: '删除',
+      confirmText: '修改',
+      barrierDismissible: true,
+    });
+    if (this.closed) return;
+    if (answer === 'cancel') await this.remove(room);
+    else if (answer === 'confirm') await this.toAddRoom(room);
+  }
+
+  async remove(room: RoomDatum): Promise<void> {
+    const answer = await Dialogs.confirm({
+      title: '提示',
+      message: REMOVE_ROOM_QUESTION,
+      confirmText: '确认',
+      cancelText: '取消',
+      barrierDismissible: false,
+    });
+    if (answer !== 'confirm') return;
+    Loading.show();
+    if (!(await AosApi.removeRoom(toInt(room.id) ?? 0))) return;
+    Loading.success();
+    this.refresh();
+    Global.eventHub.publish(new RefreshRoomStateEvent());
+  }
+
+  /** Opens the room form, for this room or (without one) for a new room. */
+  async toAddRoom(room?: RoomDatum | null): Promise<void> {
+    const result = await Nav.to<boolean>(AddRoomPage, room ?? undefined);
+    if (result !== true) return;
+    this.refresh();
+    Global.eventHub.publish(new RefreshRoomStateEvent());
+  }
+}
