@@ -19,7 +19,8 @@ export const deviceInfo = seam({
     const expoConfig = Constants.expoConfig;
     const version = Application.nativeApplicationVersion ?? expoConfig?.version ?? '0.0.0';
     const build =
-      Application.nativeBuildVersion ?? String(expoConfig?.android?.versionCode ?? expoConfig?.ios?.buildNumber ?? 0);
+      Application.nativeBuildVersion ??
+      String((expoConfig?.extra as { buildNumber?: string } | undefined)?.buildNumber ?? 0);
     return { version, buildNumber: build };
   },
   async androidInfo(): Promise<AndroidInfo> {
