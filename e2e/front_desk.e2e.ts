@@ -23,12 +23,6 @@ interface Report {
   kind: 'update' | 'checkIn' | 'checkOut';
   payload: Record<string, unknown>;
 }
-interface PropertyRoom {
-  room_no?: string;
-  roomNo?: string;
-  guests: number;
-}
-
 interface Guest {
   name: string;
   phone: string;

@@ -1,10 +1,8 @@
-import { createAudioPlayer } from 'expo-audio';
-
 import { Logx } from '@/common/utils/logx';
 
 import { seam } from './seam';
 
-/** A bundled sound (the value of `require('…/x.wav')`) or a URL. */
+/** A bundled sound (the value of `require('…/x.mp3')`) or a URL. */
 export type SoundSource = number | string;
 
 export const sound = seam({
@@ -14,6 +12,10 @@ export const sound = seam({
    */
   playOnce(source: SoundSource): void {
     try {
+      // Loaded on first use: the audio module is only needed once a code has been scanned, and
+      // importing it eagerly drags its native player into every screen that can reach the scanner.
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      const { createAudioPlayer } = require('expo-audio') as typeof import('expo-audio');
       const player = createAudioPlayer(source);
       const subscription = player.addListener('playbackStatusUpdate', (status) => {
         if (!status.didJustFinish) return;

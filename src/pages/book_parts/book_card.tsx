@@ -133,9 +133,9 @@ export function BookCard(props: BookCardProps): ReactNode {
       </View>
       <DividerX style={{ marginVertical: h(10) }} />
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
-        <TextX text={b.startTime ?? ''} size={15} color={TIME_RED} fontFamily="Righteous" maxLines={1} />
-        <IconX asset="assets/svgs/arrow-right.svg" size={28} style={{ marginHorizontal: w(10) }} />
-        <TextX text={b.endTime ?? ''} size={15} color={TIME_RED} fontFamily="Righteous" maxLines={1} />
+        <TextX text={b.startTime ?? ''} size={13} color={TIME_RED} fontFamily="Righteous" maxLines={1} />
+        <IconX asset="assets/svgs/arrow-right.svg" size={24} style={{ marginHorizontal: w(8) }} />
+        <TextX text={b.endTime ?? ''} size={13} color={TIME_RED} fontFamily="Righteous" maxLines={1} />
       </View>
       <View style={{ flexDirection: 'row', marginTop: h(14) }}>
         <Column caption="预定房间">

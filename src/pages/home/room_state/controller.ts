@@ -11,8 +11,6 @@ import { Loading } from '@/common/utils/loading';
 import { AddCustomerPage } from '@/pages/add_customer/view';
 import { CheckInPage } from '@/pages/check_in/view';
 
-import { openPageByName } from './open_by_name';
-
 /** The room-state board: every room with its state; every front-desk task on a room starts here. */
 export class RoomStateController extends BaseControllerMixin {
   readonly viewId = 'room_state';
@@ -61,7 +59,7 @@ export class RoomStateController extends BaseControllerMixin {
   /** Long press: the room's bookings, only when it has some. */
   onLongPress(room: RoomDatum): void {
     if ((room.bookList ?? []).length === 0) return;
-    void openPageByName('RoomBookListPage', room);
+    void Nav.toByName('RoomBookListPage', room);
   }
 
   openCheckIn(room: RoomDatum): void {
@@ -73,11 +71,11 @@ export class RoomStateController extends BaseControllerMixin {
   }
 
   openBooking(room: RoomDatum): void {
-    void openPageByName('BookingPage', room);
+    void Nav.toByName('BookingPage', room);
   }
 
   openRoomBookList(room: RoomDatum): void {
-    void openPageByName('RoomBookListPage', room);
+    void Nav.toByName('RoomBookListPage', room);
   }
 
   /** All guests of the room's current check-in leave together; their check-out is reported afterwards. */
