@@ -6,7 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.sandbox/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'e2e/out/*', 'bench/results/*', '.tmp/*'],
+    ignores: ['dist/*', '.sandbox/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'e2e/out/*', 'bench/results/*', 'bench/tmp/*', '.tmp/*'],
   },
   {
     rules: {

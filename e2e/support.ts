@@ -40,7 +40,10 @@ export async function startApp(
     quiet: true,
     tokenTtlSeconds: options.tokenTtlSeconds,
   });
-  const browser = await chromium.launch({ executablePath, args: [...chromiumArgs, ...(options.launchArgs ?? [])] });
+  const browser = await chromium.launch({
+    executablePath,
+    args: [...chromiumArgs, ...(options.launchArgs ?? [])],
+  });
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,

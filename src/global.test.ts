@@ -35,7 +35,12 @@ describe('start-up', () => {
     expect(UserService.to.isLogin).toBe(false);
     expect(UserService.to.token).toBeNull();
     const cache = CacheService.to;
-    expect([cache.channelList, cache.roomList, cache.sendTime, cache.checkNumber.value]).toEqual([null, null, 0, 0]);
+    expect([cache.channelList, cache.roomList, cache.sendTime, cache.checkNumber.value]).toEqual([
+      null,
+      null,
+      0,
+      0,
+    ]);
     expect(Global.appVersion).toBe('unknow version');
   });
 
@@ -89,7 +94,8 @@ describe('session', () => {
     core = await bootCore();
     await UserService.to.login(LoginData.fromJson(storedLogin));
     const stored = JSON.parse(core.secure.data.get(USER_DATA)!);
-    for (const key of ['password', 'aosPassword', 'psbPassword', 'reportPassword']) expect(stored[key] ?? null).toBeNull();
+    for (const key of ['password', 'aosPassword', 'psbPassword', 'reportPassword'])
+      expect(stored[key] ?? null).toBeNull();
     expect(stored.token).toBe('svc-token-1');
     expect(UserService.to.userInfo?.password).toBe('secret-1');
     // the plain preference store never sees it
@@ -116,15 +122,20 @@ describe('session', () => {
     UserService.to.logout('应用初始化失败');
     await Promise.resolve();
     expect(UserService.to.isLogin).toBe(false);
-    expect([UserService.to.token, UserService.to.aosToken, UserService.to.hotelId, UserService.to.userInfo]).toEqual([
-      null,
-      null,
-      null,
-      null,
-    ]);
+    expect([
+      UserService.to.token,
+      UserService.to.aosToken,
+      UserService.to.hotelId,
+      UserService.to.userInfo,
+    ]).toEqual([null, null, null, null]);
     expect(core.secure.data.has(USER_DATA)).toBe(false);
     expect(offAll).toHaveBeenCalledWith('LoginPage', '应用初始化失败');
-    expect(core.prefs.data).toMatchObject({ IS_INIT: 'true', BUILDING_ID: '3', FLOOR_ID: '4', SEND_TIME: '99' });
+    expect(core.prefs.data).toMatchObject({
+      IS_INIT: 'true',
+      BUILDING_ID: '3',
+      FLOOR_ID: '4',
+      SEND_TIME: '99',
+    });
   });
 });
 

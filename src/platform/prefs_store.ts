@@ -32,7 +32,9 @@ export const prefsBackend = seam<PrefsBackend>({
 });
 
 /** An in-memory store; also what start-up falls back to when the real store cannot be opened. */
-export function memoryBackend(initial: Record<string, string> = {}): PrefsBackend & { data: Record<string, string> } {
+export function memoryBackend(
+  initial: Record<string, string> = {},
+): PrefsBackend & { data: Record<string, string> } {
   const data = { ...initial };
   return {
     data,

@@ -42,7 +42,10 @@ function webKey(): Promise<CryptoKey> {
   keyPromise ??= (async () => {
     const existing = await idb<CryptoKey | undefined>('readonly', (s) => s.get(KEY_ID));
     if (existing) return existing;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+      'encrypt',
+      'decrypt',
+    ]);
     await idb('readwrite', (s) => s.put(key, KEY_ID));
     return key;
   })();

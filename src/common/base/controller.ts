@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
 import { Nav } from '@/common/base/nav';
 import type { Subscription } from '@/common/base/event_hub';
@@ -92,13 +92,12 @@ export abstract class BaseControllerMixin {
 
 /** Creates the screen's controller once, gives it the first frame, and releases it when the screen goes. */
 export function usePageController<C extends BaseControllerMixin>(factory: () => C): C {
-  const ref = useRef<C | null>(null);
-  if (ref.current === null) {
-    ref.current = factory();
-    ref.current.attach();
-  }
+  const [controller] = useState(() => {
+    const created = factory();
+    created.attach();
+    return created;
+  });
   useEffect(() => {
-    const controller = ref.current!;
     let frame: number | null = requestAnimationFrame(() => {
       frame = null;
       if (!controller.closed) controller.onReady();
@@ -107,8 +106,8 @@ export function usePageController<C extends BaseControllerMixin>(factory: () => 
       if (frame !== null) cancelAnimationFrame(frame);
       controller.detach();
     };
-  }, []);
-  return ref.current;
+  }, [controller]);
+  return controller;
 }
 
 /** Redraws the calling component whenever the controller updates the region `id`. */
@@ -120,7 +119,11 @@ export function useViewRegion(controller: BaseControllerMixin, id: string): numb
   );
 }
 
-export function ViewRegion(props: { controller: BaseControllerMixin; id: string; children: () => ReactNode }): ReactNode {
+export function ViewRegion(props: {
+  controller: BaseControllerMixin;
+  id: string;
+  children: () => ReactNode;
+}): ReactNode {
   useViewRegion(props.controller, props.id);
   return props.children();
 }

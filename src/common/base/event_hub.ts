@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
 type EventClass<E> = new (...args: any[]) => E;
 
 export interface Subscription {

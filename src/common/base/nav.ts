@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
 import { createNavigationContainerRef, StackActions, CommonActions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
@@ -101,7 +100,9 @@ export const Nav = {
   offAll<R = unknown>(page: PageDef<any>, arg?: unknown): Promise<R | undefined> {
     const { navId, done } = prepare(arg);
     whenReady(() =>
-      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: routeNameOf(page), params: { navId } }] })),
+      navigationRef.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name: routeNameOf(page), params: { navId } }] }),
+      ),
     );
     return done;
   },

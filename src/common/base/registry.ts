@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-explicit-any */
 type Key = abstract new (...args: any[]) => unknown;
 
 const instances = new Map<Key, unknown>();

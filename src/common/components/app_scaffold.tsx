@@ -33,7 +33,11 @@ export function AppScaffold(props: AppScaffoldProps): ReactNode {
   const onBack = props.onBack === undefined ? () => Nav.back() : props.onBack;
   return (
     <View
-      style={[styles.page, { backgroundColor: props.backgroundColor ?? AppTheme.light.scaffoldBackground }, props.style]}
+      style={[
+        styles.page,
+        { backgroundColor: props.backgroundColor ?? AppTheme.light.scaffoldBackground },
+        props.style,
+      ]}
       testID={props.testID}
     >
       {props.noAppBar ? null : (
@@ -41,12 +45,24 @@ export function AppScaffold(props: AppScaffoldProps): ReactNode {
           style={[
             styles.bar,
             elevationStyle(bar.elevation),
-            { backgroundColor: bar.backgroundColor, height: bar.toolbarHeight + insets.top, paddingTop: insets.top },
+            {
+              backgroundColor: bar.backgroundColor,
+              height: bar.toolbarHeight + insets.top,
+              paddingTop: insets.top,
+            },
           ]}
         >
-          <View style={styles.side}>{onBack ? <ButtonX.Back color={bar.iconColor} onPress={onBack} /> : null}</View>
+          <View style={styles.side}>
+            {onBack ? <ButtonX.Back color={bar.iconColor} onPress={onBack} /> : null}
+          </View>
           <View style={styles.titleBox} pointerEvents="none">
-            <TextX text={props.title} style={bar.titleTextStyle} maxLines={1} softWrap={false} overflow="ellipsis" />
+            <TextX
+              text={props.title}
+              style={bar.titleTextStyle}
+              maxLines={1}
+              softWrap={false}
+              overflow="ellipsis"
+            />
           </View>
           <View style={[styles.side, styles.right]}>{props.actions}</View>
         </View>

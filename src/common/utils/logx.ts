@@ -15,7 +15,6 @@ function format(part: unknown): string {
 
 export const Logx = {
   enabled: isDev,
-  // eslint-disable-next-line no-console
   sink: ((line: string) => console.log(line)) as Sink,
   d(...parts: unknown[]): void {
     if (!Logx.enabled) return;

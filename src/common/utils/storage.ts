@@ -33,10 +33,17 @@ export class InvalidArgumentError extends Error {
   override name = 'InvalidArgumentError';
 }
 
-export async function setValue(key: string, value: string | number | boolean | null | undefined): Promise<boolean> {
+export async function setValue(
+  key: string,
+  value: string | number | boolean | null | undefined,
+): Promise<boolean> {
   // The login record must never reach the log, whichever store it goes to.
   Logx.d(`${typeName(value)} - ${key} - ${key === USER_DATA ? '***' : String(value)}`);
-  if (typeof value === 'string' || typeof value === 'boolean' || (typeof value === 'number' && Number.isInteger(value))) {
+  if (
+    typeof value === 'string' ||
+    typeof value === 'boolean' ||
+    (typeof value === 'number' && Number.isInteger(value))
+  ) {
     return Global.preferenceStore.write(key, value);
   }
   throw new InvalidArgumentError(
