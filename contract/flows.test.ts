@@ -1,16 +1,6 @@
 // The journeys that join several operations, run with the app's own clients and services against
 // the sandbox: first-run set-up, the room-state board, booking conflicts, a check-in from a booking
 // with its police reports and message, and the check-out with its reports.
-/* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('react-native', () => require('./support/app_stubs').reactNative);
-jest.mock('@/common/base/nav', () => require('./support/app_stubs').nav);
-jest.mock('@/platform/secure_store', () => require('./support/app_stubs').secureStore);
-jest.mock('@/platform/connectivity', () => require('./support/app_stubs').connectivity);
-jest.mock('@/platform/device_info', () => require('./support/app_stubs').deviceInfo);
-jest.mock('@/platform/splash', () => require('./support/app_stubs').splash);
-jest.mock('@/platform/system_ui', () => require('./support/app_stubs').systemUi);
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 import { AosApi } from '@/common/api/aos_api';
 import { CommonApi } from '@/common/api/common_api';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
@@ -22,7 +12,7 @@ import { ReportService } from '@/common/services/report_service';
 import { UserService } from '@/common/services/user_service';
 
 import { DEMO_HOTEL_ID, DEMO_HOTEL_NAME, PENDING_PHONE } from '../sandbox/seed';
-import { navigations } from './support/app_stubs';
+import { navigations } from './app_stubs';
 import {
   appLogin,
   consoleApi,
@@ -33,7 +23,20 @@ import {
   startHarness,
   testPerson,
   type Harness,
-} from './support/app_harness';
+} from './app_harness';
+
+// The app's device modules (native code, the navigator) have no place on plain Node.
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('react-native', () => require('./app_stubs').reactNative);
+jest.mock('@/common/base/nav', () => require('./app_stubs').nav);
+jest.mock('@/common/components/dialogs', () => require('./app_stubs').dialogs);
+jest.mock('@/common/components/bottom_sheet', () => require('./app_stubs').bottomSheets);
+jest.mock('@/platform/secure_store', () => require('./app_stubs').secureStore);
+jest.mock('@/platform/connectivity', () => require('./app_stubs').connectivity);
+jest.mock('@/platform/device_info', () => require('./app_stubs').deviceInfo);
+jest.mock('@/platform/splash', () => require('./app_stubs').splash);
+jest.mock('@/platform/system_ui', () => require('./app_stubs').systemUi);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 interface Report {
   flowId: string;
@@ -105,7 +108,9 @@ describe('first run: the default building and floor', () => {
 
     expect(await AosApi.initConfig()).toBe(true);
     const buildings = (await AosApi.getBuildingList())!.data!;
-    expect(buildings.map((b) => [b.id, b.roomFloorResList?.map((f) => f.name)])).toEqual([[buildingId, ['默认楼层']]]);
+    expect(buildings.map((b) => [b.id, b.roomFloorResList?.map((f) => f.name)])).toEqual([
+      [buildingId, ['默认楼层']],
+    ]);
     expect(ConfigService.to.buildingId).toBe(buildingId);
     expect(ConfigService.to.floorId).toBe(buildings[0].roomFloorResList![0].id);
   });
@@ -122,12 +127,25 @@ describe('the room-state board', () => {
   test('every room in text order with its stay and its bookings, and the cache behind it', async () => {
     await loginDemo();
     const rooms = (await AosApi.getRoomStateList())!;
-    expect(rooms.map((r) => r.roomNo)).toEqual(
-      ['101', '102', '103', '104', '201', '202', '203', '204', '301', '302', '303', '304'],
-    );
+    expect(rooms.map((r) => r.roomNo)).toEqual([
+      '101',
+      '102',
+      '103',
+      '104',
+      '201',
+      '202',
+      '203',
+      '204',
+      '301',
+      '302',
+      '303',
+      '304',
+    ]);
     expect(rooms.map((r) => r.roomType?.maxNum)).toEqual([1, 1, 1, 1, 2, 2, 2, 2, 3, 3, 3, 3]);
 
-    const stays = rooms.filter((r) => r.checkInOrder).map((r) => [r.roomNo, r.checkInOrder!.customerList.map((g) => g.customerName)]);
+    const stays = rooms
+      .filter((r) => r.checkInOrder)
+      .map((r) => [r.roomNo, r.checkInOrder!.customerList.map((g) => g.customerName)]);
     expect(stays).toEqual([
       ['201', ['刘建国', '孙丽华']],
       ['301', ['马骏']],
@@ -136,7 +154,9 @@ describe('the room-state board', () => {
     expect(due.leaveTime).toBe(dayAt(0, 12));
     expect(due.checkInTime).toBe(dayAt(-1, 14, 5));
 
-    const booked = rooms.filter((r) => r.bookList!.length > 0).map((r) => [r.roomNo, r.bookList!.map((b) => b.bookPersonName)]);
+    const booked = rooms
+      .filter((r) => r.bookList!.length > 0)
+      .map((r) => [r.roomNo, r.bookList!.map((b) => b.bookPersonName)]);
     expect(booked).toEqual([
       ['102', ['郑雅文']],
       ['103', ['许诺']],
@@ -150,7 +170,18 @@ describe('the room-state board', () => {
     await loginDemo();
     const r304 = byNo((await AosApi.getRoomList())!, '304');
     const book = (from: number, person: string) =>
-      AosApi.createBook(null, null, dayAt(from, 14), dayAt(from + 1, 12), 1, '13912340201', '', r304.id, r304.roomTypeId, person);
+      AosApi.createBook(
+        null,
+        null,
+        dayAt(from, 14),
+        dayAt(from + 1, 12),
+        1,
+        '13912340201',
+        '',
+        r304.id,
+        r304.roomTypeId,
+        person,
+      );
     expect(await book(40, '后到')).toBe(true);
     expect(await book(35, '先到')).toBe(true);
     const board = (await AosApi.getRoomStateList())!;
@@ -196,7 +227,18 @@ describe('booking conflicts', () => {
     const r204 = byNo((await AosApi.getRoomList())!, '204');
     const results = await Promise.all(
       ['甲', '乙'].map((person) =>
-        AosApi.createBook(null, null, dayAt(70, 14), dayAt(71, 12), 1, '13912340302', '', r204.id, r204.roomTypeId, person),
+        AosApi.createBook(
+          null,
+          null,
+          dayAt(70, 14),
+          dayAt(71, 12),
+          1,
+          '13912340302',
+          '',
+          r204.id,
+          r204.roomTypeId,
+          person,
+        ),
       ),
     );
     expect(results.sort()).toEqual([false, true]);
@@ -272,9 +314,18 @@ describe('check-in from a booking, then check-out, with the reports', () => {
       checkInTime,
       leaveTime: booking.endTime,
     });
-    const { messages } = await consoleApi<{ messages: Record<string, unknown>[] }>(h, `/messages?hotelId=${DEMO_HOTEL_ID}`);
+    const { messages } = await consoleApi<{ messages: Record<string, unknown>[] }>(
+      h,
+      `/messages?hotelId=${DEMO_HOTEL_ID}`,
+    );
     expect(messages.filter((m) => m.unionId === pulled.unionId)).toEqual([
-      expect.objectContaining({ hotelName: DEMO_HOTEL_NAME, roomName: '202', roomId, userName: '陈嘉怡', startTime: checkInTime }),
+      expect.objectContaining({
+        hotelName: DEMO_HOTEL_NAME,
+        roomName: '202',
+        roomId,
+        userName: '陈嘉怡',
+        startTime: checkInTime,
+      }),
     ]);
 
     // The booking has left the open list, the room shows the stay, the pulled guest is no longer pending.
@@ -292,7 +343,9 @@ describe('check-in from a booking, then check-out, with the reports', () => {
     const rows = r202.checkInOrder!.customerList;
     expect(await AosApi.checkOut(rows.map((g) => g.checkInCustomerId!))).toBe(true);
     await ReportService.to.checkOutReport(rows);
-    expect((await reportsOf(flowIds)).filter((r) => r.kind === 'checkOut').map((r) => r.flowId)).toEqual(flowIds);
+    expect((await reportsOf(flowIds)).filter((r) => r.kind === 'checkOut').map((r) => r.flowId)).toEqual(
+      flowIds,
+    );
     for (const flowId of flowIds) expect(h.log).toContain(`上报退房成功:${flowId}`);
     expect(byNo((await AosApi.getRoomStateList())!, '202').checkInOrder).toBeNull();
     expect(h.errors).toEqual([]);

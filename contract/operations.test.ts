@@ -1,15 +1,5 @@
 // Every operation of the app's API clients once, against the sandbox: what the app sends must be
 // accepted, and what the sandbox answers must read into the app's records with the fields it uses.
-/* eslint-disable @typescript-eslint/no-require-imports */
-jest.mock('react-native', () => require('./support/app_stubs').reactNative);
-jest.mock('@/common/base/nav', () => require('./support/app_stubs').nav);
-jest.mock('@/platform/secure_store', () => require('./support/app_stubs').secureStore);
-jest.mock('@/platform/connectivity', () => require('./support/app_stubs').connectivity);
-jest.mock('@/platform/device_info', () => require('./support/app_stubs').deviceInfo);
-jest.mock('@/platform/splash', () => require('./support/app_stubs').splash);
-jest.mock('@/platform/system_ui', () => require('./support/app_stubs').systemUi);
-/* eslint-enable @typescript-eslint/no-require-imports */
-
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -35,7 +25,20 @@ import {
   startHarness,
   testPerson,
   type Harness,
-} from './support/app_harness';
+} from './app_harness';
+
+// The app's device modules (native code, the navigator) have no place on plain Node.
+/* eslint-disable @typescript-eslint/no-require-imports */
+jest.mock('react-native', () => require('./app_stubs').reactNative);
+jest.mock('@/common/base/nav', () => require('./app_stubs').nav);
+jest.mock('@/common/components/dialogs', () => require('./app_stubs').dialogs);
+jest.mock('@/common/components/bottom_sheet', () => require('./app_stubs').bottomSheets);
+jest.mock('@/platform/secure_store', () => require('./app_stubs').secureStore);
+jest.mock('@/platform/connectivity', () => require('./app_stubs').connectivity);
+jest.mock('@/platform/device_info', () => require('./app_stubs').deviceInfo);
+jest.mock('@/platform/splash', () => require('./app_stubs').splash);
+jest.mock('@/platform/system_ui', () => require('./app_stubs').systemUi);
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const JPEG = new Uint8Array(fs.readFileSync(path.join(__dirname, '..', 'sandbox', 'assets', 'avatar.jpg')));
 
@@ -202,7 +205,12 @@ describe('pre-registered guests and police reports', () => {
     const byName = new Map((info?.data ?? []).map((d) => [d.name, d]));
     expect([...byName.keys()].sort()).toEqual(['吴安然', '周子墨', '陈嘉怡'].sort());
     expect(byName.get('陈嘉怡')).toMatchObject({ unionId: 'oQy_demo_adult_0001', extra: null });
-    expect(byName.get('周子墨')?.extra).toMatchObject({ jhrxm: '周建平', jhrlxdh: '13606710120', jhrgx: '1', kyqkdm: 'lgy_00' });
+    expect(byName.get('周子墨')?.extra).toMatchObject({
+      jhrxm: '周建平',
+      jhrlxdh: '13606710120',
+      jhrgx: '1',
+      kyqkdm: 'lgy_00',
+    });
     expect(byName.get('吴安然')).toMatchObject({ unionId: null, extra: null });
     for (const d of byName.values()) {
       expect(d.idNumber).toMatch(/^\d{17}[\dX]$/);
@@ -240,10 +248,21 @@ describe('pre-registered guests and police reports', () => {
     const pending = (await CommonApi.getFlowCache())!.data!;
     const details = (await CommonApi.getInfoWithFlowIds(pending.map((f) => f.flowId!)))!.data!;
     const minor = details.find((d) => d.name === '吴安然')!;
-    const update = { flowId: minor.flowId!, jhrxm: '吴大山', jhrlxdh: '13606710199', jhrgx: '2', kyqkdm: 'lgy_00' };
+    const update = {
+      flowId: minor.flowId!,
+      jhrxm: '吴大山',
+      jhrlxdh: '13606710199',
+      jhrgx: '2',
+      kyqkdm: 'lgy_00',
+    };
     expect(await CommonApi.updateReportInfo(update)).toBe(true);
     const after = (await CommonApi.getInfoWithFlowIds([minor.flowId!]))!.data!;
-    expect(after[0].extra).toMatchObject({ jhrxm: '吴大山', jhrlxdh: '13606710199', jhrgx: '2', kyqkdm: 'lgy_00' });
+    expect(after[0].extra).toMatchObject({
+      jhrxm: '吴大山',
+      jhrlxdh: '13606710199',
+      jhrgx: '2',
+      kyqkdm: 'lgy_00',
+    });
     expect(after[0]).toMatchObject({ jhrxm: '吴大山', jhrgx: '2' });
   });
 
@@ -256,7 +275,10 @@ describe('pre-registered guests and police reports', () => {
   test('the check-in message reaches the guest-message service with the hotel’s name', async () => {
     const ok = await CommonApi.sendCheckInMessage(dayAt(1, 12), 4, '104', dayAt(0, 14), 'oQy_test_9', '李四');
     expect(ok).toBe(true);
-    const { messages } = await consoleApi<{ messages: Record<string, unknown>[] }>(h, `/messages?hotelId=${DEMO_HOTEL_ID}`);
+    const { messages } = await consoleApi<{ messages: Record<string, unknown>[] }>(
+      h,
+      `/messages?hotelId=${DEMO_HOTEL_ID}`,
+    );
     expect(messages[0]).toMatchObject({
       hotelName: DEMO_HOTEL_NAME,
       roomName: '104',
@@ -336,8 +358,16 @@ describe('gateway: buildings, channels, room types and rooms', () => {
   });
 
   test.each([
-    ['a room with guests staying', async () => AosApi.removeRoom((await room('201')).id!), '房间201有在住客人，无法删除'],
-    ['a room number already taken', async () => AosApi.addRoom('101', '', (await room('101')).roomTypeId!), '房号101已存在'],
+    [
+      'a room with guests staying',
+      async () => AosApi.removeRoom((await room('201')).id!),
+      '房间201有在住客人，无法删除',
+    ],
+    [
+      'a room number already taken',
+      async () => AosApi.addRoom('101', '', (await room('101')).roomTypeId!),
+      '房号101已存在',
+    ],
   ])('refused with the gateway’s message: %s', async (_name, run, message) => {
     expect(await run()).toBe(false);
     expect(h.errors).toEqual([message]);
@@ -432,7 +462,10 @@ describe('gateway: bookings and stays', () => {
       [r201.id, 2],
       [r301.id, 1],
     ]);
-    expect(seeded[0].customerList.map((g) => g.flowId)).toEqual([expect.stringMatching(/^FL/), expect.stringMatching(/^FL/)]);
+    expect(seeded[0].customerList.map((g) => g.flowId)).toEqual([
+      expect.stringMatching(/^FL/),
+      expect.stringMatching(/^FL/),
+    ]);
 
     const r104 = await room('104');
     const walkIn = testPerson('周四', '19800808', 44);

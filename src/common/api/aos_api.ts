@@ -16,7 +16,7 @@ import { CanBookRoomListModel } from '@/common/models/can_book_room_list_model/c
 import { ChannelListModel } from '@/common/models/channel_list_model/channel_list_model';
 import { CheckInListModel, CheckInOrder } from '@/common/models/check_in_list_model/check_in_list_model';
 import { CheckInModel } from '@/common/models/check_in_model/check_in_model';
-import { toInt } from '@/common/models/json_convert';
+import { ModelShapeError, toInt } from '@/common/models/json_convert';
 import { Datum as RoomDatum, RoomListModel } from '@/common/models/room_list_model/room_list_model';
 import {
   Datum as RoomTypeDatum,
@@ -92,8 +92,11 @@ export class AosApi {
     return guarded<number | null>(null, showError, async () => {
       const res = await AosSyncApi.syncRequest(command, params, showError, showLog);
       if (!res) return null;
-      // An accepted answer without an id is no usable creation.
-      return toInt(BaseDataModel.fromJson(res.data).data?.id);
+      // An accepted answer without an id is no usable creation; like any unreadable answer it must
+      // take the caller's overlay down (and say so, unless silent) instead of leaving it spinning.
+      const id = toInt(BaseDataModel.fromJson(res.data).data?.id);
+      if (id === null) throw new ModelShapeError('"data"."id": expected the id of the created record');
+      return id;
     });
   }
 

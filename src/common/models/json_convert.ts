@@ -54,7 +54,14 @@ function shapeName(value: unknown): string {
 export function toText(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'string') return value;
-  if (typeof value === 'object') return JSON.stringify(value);
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      // Nested deeper than the JSON writer can follow: no text this record could hold.
+      throw new ModelShapeError('expected a text, got a value nested too deep to write');
+    }
+  }
   return String(value);
 }
 

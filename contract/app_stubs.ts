@@ -38,3 +38,7 @@ export const deviceInfo = {
 };
 export const splash = { splash: seam({ keep: () => undefined, hide: () => undefined }) };
 export const systemUi = { systemUi: seam({ lockPortrait: () => undefined, applyBars: () => undefined }) };
+
+// Logging out closes whatever dialog or sheet is open; there is none without a screen.
+export const dialogs = { Dialogs: { dismissAll: () => undefined } };
+export const bottomSheets = { BottomSheets: { dismissAll: () => undefined } };

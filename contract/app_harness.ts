@@ -20,8 +20,8 @@ import { Global } from '@/global';
 import { memoryBackend, openPrefsStore } from '@/platform/prefs_store';
 import { protectedStore } from '@/platform/secure_store';
 
-import { makeIdNumber } from '../../sandbox/lib/identity';
-import { startSandbox, type Sandbox } from '../../sandbox/server';
+import { makeIdNumber } from '../sandbox/lib/identity';
+import { startSandbox, type Sandbox } from '../sandbox/server';
 
 export interface Harness {
   sandbox: Sandbox;
@@ -30,8 +30,6 @@ export interface Harness {
   errors: string[];
   /** Debug log lines of the app. */
   log: string[];
-  /** Moves the sandbox's clock forward. */
-  advance(ms: number): void;
   /** Empties the recorded messages and log lines. */
   clear(): void;
   /** Fresh app services (not logged in) over an empty preference store. */
@@ -41,19 +39,18 @@ export interface Harness {
 
 export async function startHarness(): Promise<Harness> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lodgedesk-contract-'));
-  let offset = 0;
   const sandbox = await startSandbox({
     host: '127.0.0.1',
     port: 0,
     dataDir,
     quiet: true,
-    now: () => new Date(Date.now() + offset),
   });
   // The app's four base addresses and the file token, as the deployment settings would give them.
   Object.assign(Config, buildConfig(sandbox.url), { fileToken: sandbox.settings.fileToken });
 
   const errors: string[] = [];
   const log: string[] = [];
+  Logx.enabled = true;
   Logx.sink = (line) => log.push(line);
   jest.spyOn(Loading, 'error').mockImplementation((status) => {
     errors.push(status ?? '操作失败');
@@ -65,9 +62,6 @@ export async function startHarness(): Promise<Harness> {
     url: sandbox.url,
     errors,
     log,
-    advance: (ms) => {
-      offset += ms;
-    },
     clear: () => {
       errors.length = 0;
       log.length = 0;
@@ -111,7 +105,11 @@ export async function consoleApi<T = any>(h: Harness, pathAndQuery: string, body
 }
 
 /** Waits for something the app does in the background (reports, messages) to show on the console. */
-export async function eventually<T>(probe: () => Promise<T>, done: (value: T) => boolean, ms = 3000): Promise<T> {
+export async function eventually<T>(
+  probe: () => Promise<T>,
+  done: (value: T) => boolean,
+  ms = 3000,
+): Promise<T> {
   const until = Date.now() + ms;
   for (;;) {
     const value = await probe();
@@ -138,7 +136,11 @@ export interface TestPerson {
 }
 
 export function testPerson(name: string, birth: string, sequence: number, male = true): TestPerson {
-  return { name, idNumber: makeIdNumber('110101', birth, sequence, male), phone: `137${String(sequence).padStart(8, '0')}` };
+  return {
+    name,
+    idNumber: makeIdNumber('110101', birth, sequence, male),
+    phone: `137${String(sequence).padStart(8, '0')}`,
+  };
 }
 
 /** The registration report the capture screens send for a guest (an adult, no face comparison). */

@@ -1,0 +1,670 @@
+// Random and mutated answers for every record's build-from-JSON: each ends in a record or in
+// ModelShapeError, never another exception; what the conversion rules call readable is read; what
+// they call a wrong shape fails; a record read once writes JSON that reads back to itself.
+import fc from 'fast-check';
+
+import * as add_customer_model from '@/common/models/add_customer_model/add_customer_model';
+import * as base_data_model from '@/common/models/base_data_model/base_data_model';
+import * as base_model from '@/common/models/base_model';
+import * as booking_list_model from '@/common/models/booking_list_model/booking_list_model';
+import * as booking_reserver_list_model from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
+import * as building_list_model from '@/common/models/building_list_model/building_list_model';
+import * as can_book_room_list_model from '@/common/models/can_book_room_list_model/can_book_room_list_model';
+import * as channel_list_model from '@/common/models/channel_list_model/channel_list_model';
+import * as check_in_list_model from '@/common/models/check_in_list_model/check_in_list_model';
+import * as check_in_model from '@/common/models/check_in_model/check_in_model';
+import * as face_result_model from '@/common/models/face_result_model/face_result_model';
+import * as fill_no_card_model from '@/common/models/fill_no_card_model/fill_no_card_model';
+import * as flow_cache_model from '@/common/models/flow_cache_model/flow_cache_model';
+import * as flow_info_model from '@/common/models/flow_info_model/flow_info_model';
+import * as hotel_number_model from '@/common/models/hotel_number_model/hotel_number_model';
+import { ModelShapeError, toText, type JsonObject } from '@/common/models/json_convert';
+import * as login_model from '@/common/models/login_model/login_model';
+import * as lu_tong_photo_model from '@/common/models/lu_tong_photo_model/lu_tong_photo_model';
+import * as lu_tong_result_model from '@/common/models/lu_tong_result_model/lu_tong_result_model';
+import * as ocr_data_model from '@/common/models/ocr_data_model/ocr_data_model';
+import * as room_list_model from '@/common/models/room_list_model/room_list_model';
+import * as room_type_list_model from '@/common/models/room_type_list_model/room_type_list_model';
+import * as upload_file_model from '@/common/models/upload_file_model/upload_file_model';
+
+import {
+  fuzzJson,
+  mutationsArb,
+  applyMutation,
+  pathsOf,
+  toWire,
+  type Path,
+} from '@/common/models/json_fuzz_support';
+
+interface RecordClass {
+  fromJson(json: unknown): { toJson(): JsonObject };
+}
+
+// Runs per property and record. Every record gets RANDOM_RUNS fully random values; each top-level
+// answer below gets MUTATION_RUNS multi-point mutations and ORACLE_RUNS single-point mutations.
+const RANDOM_RUNS = 150;
+const MUTATION_RUNS = 300;
+const ORACLE_RUNS = 400;
+
+// ---- every record class, found from the model modules themselves ----
+
+const modules: Record<string, object> = {
+  add_customer_model,
+  base_data_model,
+  base_model,
+  booking_list_model,
+  booking_reserver_list_model,
+  building_list_model,
+  can_book_room_list_model,
+  channel_list_model,
+  check_in_list_model,
+  check_in_model,
+  face_result_model,
+  fill_no_card_model,
+  flow_cache_model,
+  flow_info_model,
+  hotel_number_model,
+  login_model,
+  lu_tong_photo_model,
+  lu_tong_result_model,
+  ocr_data_model,
+  room_list_model,
+  room_type_list_model,
+  upload_file_model,
+};
+
+const allRecords: [string, RecordClass][] = Object.entries(modules).flatMap(([module, exports]) =>
+  Object.entries(exports)
+    .filter(
+      ([, value]) => typeof value === 'function' && typeof (value as RecordClass).fromJson === 'function',
+    )
+    .map(([name, value]): [string, RecordClass] => [`${module}::${name}`, value as RecordClass]),
+);
+
+// ---- one full answer per top-level record; nested records are reached through their paths ----
+
+const guest = {
+  customerName: '王五',
+  idNo: '110101201001011234',
+  phone: '13600000000',
+  guardian: {
+    guardianName: '王父',
+    guardianPhone: '13700000000',
+    kinship: '1',
+    suspiciousCircumstances: 'lgy_00',
+  },
+  nationality: '中国',
+  documentType: 11,
+  nation: '汉族',
+  flowId: 'F-1',
+  sex: 1,
+  unionId: 'U-1',
+};
+
+const samples: [string, RecordClass, JsonObject][] = [
+  [
+    'RoomListModel',
+    room_list_model.RoomListModel,
+    {
+      code: 200,
+      message: 'ok',
+      data: [
+        {
+          id: 1,
+          roomNo: '101',
+          roomTypeId: 2,
+          floorId: 3,
+          describes: '朝南',
+          buildingId: 4,
+          tagList: ['wifi', 7],
+        },
+      ],
+      uuid: 'u1',
+    },
+  ],
+  [
+    'RoomTypeListModel',
+    room_type_list_model.RoomTypeListModel,
+    {
+      code: 200,
+      message: 'ok',
+      data: [
+        {
+          id: 2,
+          name: '大床房',
+          imageList: ['http://img/1.jpg'],
+          describes: '',
+          maxNum: 2,
+          price: 188.5,
+          hourRoomPrice: 60,
+          hourRoomPriceAdd: 20,
+        },
+      ],
+    },
+  ],
+  [
+    'BuildingListModel',
+    building_list_model.BuildingListModel,
+    {
+      code: 200,
+      message: 'ok',
+      data: [
+        {
+          id: 1,
+          name: '主楼',
+          describes: '',
+          status: 1,
+          roomFloorResList: [{ id: 2, name: '一层', status: 1, describes: '' }],
+        },
+      ],
+    },
+  ],
+  [
+    'ChannelListModel',
+    channel_list_model.ChannelListModel,
+    { code: 200, message: 'ok', data: [{ id: 3, channelName: '携程' }], uuid: 'u2' },
+  ],
+  [
+    'BookingListModel',
+    booking_list_model.BookingListModel,
+    {
+      code: 200,
+      data: [
+        {
+          bookId: 9,
+          bookOrderNo: 'B9',
+          bookPersonName: '张三',
+          bookPhone: '13800000000',
+          bookRemark: '晚到',
+          bookStatus: 1,
+          channel: 3,
+          channelName: '携程',
+          channelOrderId: 'C-1',
+          checkInType: 1,
+          endTime: '2024-05-02 12:00:00',
+          gmtCreate: '2024-04-30 08:00:00',
+          planName: '',
+          startTime: '2024-05-01 12:00:00',
+        },
+      ],
+      uuid: 'u3',
+    },
+  ],
+  [
+    'BookingReserverListModel',
+    booking_reserver_list_model.BookingReserverListModel,
+    {
+      code: 200,
+      data: [
+        {
+          bookId: 9,
+          bookPersonName: '张三',
+          bookPersonPhone: '13800000000',
+          bookReserveId: 91,
+          checkInPersonNameL: [{ customerName: '李四', customerPhone: '13900000000' }],
+          reserveStatus: 1,
+          roomId: 1,
+          roomNo: '101',
+          roomTypeId: 2,
+          roomTypeName: '大床房',
+        },
+      ],
+    },
+  ],
+  [
+    'CanBookRoomListModel',
+    can_book_room_list_model.CanBookRoomListModel,
+    {
+      code: 200,
+      data: {
+        planPriceRes: [{ name: '门市价', priceList: [{}, {}], type: 1 }],
+        roomtypeInfos: [
+          {
+            hourRoomPrice: 60,
+            hourRoomPriceAdd: 20,
+            planIds: [1, 'p2'],
+            price: 188,
+            roomDetails: [
+              {
+                buildingDescribe: '',
+                buildingId: 1,
+                buildingName: '主楼',
+                describes: '',
+                floorId: 2,
+                roomId: 1,
+                roomNo: '101',
+                roomTagList: ['wifi'],
+              },
+            ],
+            roomTypeDescribe: '',
+            roomTypeId: 2,
+            roomTypeImageList: ['http://img/2.jpg'],
+            roomTypeName: '大床房',
+          },
+        ],
+      },
+      message: 'ok',
+      uuid: 'u4',
+    },
+  ],
+  [
+    'CheckInListModel',
+    check_in_list_model.CheckInListModel,
+    {
+      code: 200,
+      data: [
+        {
+          checkInCustomerId: 501,
+          checkInCustomerRemark: '',
+          checkInCustomerStatus: 1,
+          checkInId: 50,
+          checkInOrderNo: 'R50',
+          checkInStatus: 1,
+          checkInTime: '2024-05-01 10:00:00',
+          checkInType: 2,
+          customerId: 7,
+          customerName: '王五',
+          documentType: 11,
+          guardian: {
+            guardianName: '王父',
+            guardianPhone: '13700000000',
+            id: 3,
+            kinship: '1',
+            suspiciousCircumstances: 'lgy_00',
+          },
+          idNo: '110101201001011234',
+          leaveTime: '2024-05-01 13:00:00',
+          phone: '13600000000',
+          planName: '',
+          roomId: 1,
+          roomNo: '101',
+          roomTypeId: 2,
+          roomTypeName: '大床房',
+          dayPrice: 188,
+          nation: '汉族',
+          nationality: '中国',
+          sex: 1,
+          flowId: 'F-1',
+        },
+      ],
+      uuid: 'u5',
+    },
+  ],
+  [
+    'CheckInModel',
+    check_in_model.CheckInModel,
+    {
+      channelId: 3,
+      checkInType: 1,
+      bookReserveId: 91,
+      checkInTime: '2024-05-01 10:00:00',
+      leaveTime: '2024-05-02 12:00:00',
+      oldRoomId: 1,
+      dayPrice: 1,
+      newRoomId: 1,
+      maxNum: 2,
+      customerList: [guest],
+    },
+  ],
+  [
+    'AddCustomerModel',
+    add_customer_model.AddCustomerModel,
+    {
+      checkInId: 50,
+      checkInTime: '2024-05-01 10:00:00',
+      leaveTime: '2024-05-02 12:00:00',
+      roomId: 1,
+      customerList: [guest],
+    },
+  ],
+  [
+    'LoginModel',
+    login_model.LoginModel,
+    {
+      code: 200,
+      message: 'ok',
+      data: {
+        createTime: '2024-01-01 00:00:00',
+        updateTime: '2024-01-02 00:00:00',
+        id: '42',
+        phone: '13800000000',
+        password: 'pw',
+        status: 2,
+        companyName: '山居民宿',
+        companyAddress: '杭州',
+        businessLicenseImageUrl: 'http://img/l.jpg',
+        corporateName: '赵六',
+        corporateIdNumber: '110101199001011234',
+        corporatePhone: '13500000000',
+        corporateImageUrl: 'http://img/c.jpg',
+        aosUsername: 'aos',
+        aosPassword: 'aospw',
+        psbUsername: 'psb',
+        psbPassword: 'psbpw',
+        reportUsername: 'rep',
+        reportPassword: 'reppw',
+        hotelId: '1001',
+        policeStationId: 'PS1',
+        avatar: 'http://img/a.jpg',
+        deleted: 0,
+        compareNum: 5,
+        nfcCompareNum: 6,
+        checkCompareNum: 7,
+        checkCompareOpen: 1,
+        token: 'tok',
+        aosToken: 'aostok',
+      },
+      success: true,
+    },
+  ],
+  [
+    'HotelNumberModel',
+    hotel_number_model.HotelNumberModel,
+    {
+      code: 200,
+      message: 'ok',
+      data: { onlyOrPms: 1, id: '8', pmsCompareNum: 30, hotelId: '1001', faceType: 2 },
+      success: true,
+    },
+  ],
+  [
+    'OcrDataModel',
+    ocr_data_model.OcrDataModel,
+    {
+      code: 200,
+      message: 'ok',
+      data: {
+        code: 0,
+        data: {
+          backInfo: {
+            cardImg: 'b',
+            cardType: 'back',
+            issueAuthority: '公安局',
+            validPeriod: '2020.01.01-2040.01.01',
+          },
+          cardCorners: [1, 2, 3, 4],
+          frontInfo: {
+            dataOfBirth: '1990-01-01',
+            gender: '男',
+            ethnicity: '汉',
+            faceImg: 'f',
+            faceCorners: [5, 6],
+            cardImg: 'c',
+            name: '赵六',
+            cardType: 'front',
+            domicile: '北京',
+            idNumber: '110101199001011234',
+          },
+        },
+        success: true,
+        message: '',
+      },
+    },
+  ],
+  [
+    'FaceResultModel',
+    face_result_model.FaceResultModel,
+    {
+      code: 200,
+      message: 'ok',
+      data: { code: 0, data: { result: 1, photoCompareScore: '0.91' }, success: true, message: '' },
+    },
+  ],
+  [
+    'FillNoCardModel',
+    fill_no_card_model.FillNoCardModel,
+    { code: 200, message: 'ok', data: { flowId: 'F-3' }, success: true },
+  ],
+  [
+    'FlowCacheModel',
+    flow_cache_model.FlowCacheModel,
+    {
+      code: 200,
+      data: [
+        {
+          createBy: 'guest',
+          createTime: '2024-05-01 09:00:00',
+          updateBy: null,
+          updateTime: '2024-05-01 09:01:00',
+          remark: null,
+          id: 4,
+          hotelCode: '1001',
+          flowId: 'F-2',
+          status: '0',
+          notes: false,
+        },
+      ],
+      message: 'ok',
+    },
+  ],
+  [
+    'FlowInfoModel',
+    flow_info_model.FlowInfoModel,
+    {
+      code: 200,
+      message: 'ok',
+      data: [
+        {
+          name: '陈七',
+          gender: '女',
+          ethnicity: '回族',
+          dataOfBirth: '2010-01-01',
+          domicile: '北京',
+          idNumber: '110101201001011222',
+          faceImage: 'http://img/f.jpg',
+          cardImage: 'http://img/k.jpg',
+          score: 0.93,
+          phone: '13400000000',
+          checkinTime: '2024-05-01 09:00:00',
+          checkType: '1',
+          jhrxm: '陈父',
+          jhrlxdh: '13300000000',
+          jhrgx: '1',
+          kyqkdm: 'lgy_00',
+          flowId: 'F-2',
+          unionId: 'U-2',
+          extra: { jhrlxdh: '13300000000', jhrgx: '1', kyqkdm: 'lgy_00', jhrxm: '陈父' },
+        },
+      ],
+      success: true,
+    },
+  ],
+  [
+    'LuTongPhotoModel',
+    lu_tong_photo_model.LuTongPhotoModel,
+    { code: 200, message: 'ok', data: { faceImage: 'http://img/lt.jpg' }, success: true },
+  ],
+  [
+    'LuTongResultModel',
+    lu_tong_result_model.LuTongResultModel,
+    {
+      code: 200,
+      message: 'ok',
+      data: { name: '孙八', mobile: '13200000000', photo: 'tok-1', idno: '110101199001011234' },
+      success: true,
+    },
+  ],
+  [
+    'UploadFileModel',
+    upload_file_model.UploadFileModel,
+    { code: 200, message: 'ok', data: { path: '/fs/a.jpg' } },
+  ],
+  ['BaseDataModel', base_data_model.BaseDataModel, { code: 200, message: 'ok', data: { id: 12 } }],
+];
+
+// ---- the conversion rules as an oracle for a single change at one place ----
+
+/** Lists of plain values: elements as they come. */
+const PLAIN_LISTS = new Set(['tagList', 'planIds', 'roomTypeImageList', 'roomTagList']);
+/** Lists whose every element must be a JSON integer. */
+const INT_LISTS = new Set(['cardCorners', 'faceCorners']);
+/** Lists whose every element must be a JSON text (the records' own stricter rule for image addresses). */
+const TEXT_LISTS = new Set(['imageList']);
+/** Fields of kind A: any value, taken as it is. */
+const ANY_KEYS = new Set(['createBy', 'updateBy', 'updateTime', 'remark', 'notes']);
+
+type Verdict = 'reads' | 'fails' | 'either';
+
+const isObject = (v: unknown): v is JsonObject => typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function at(json: unknown, path: Path): unknown {
+  let node = json;
+  for (const step of path) node = (node as Record<string | number, unknown>)[step];
+  return node;
+}
+
+/**
+ * What the rules say about the sample once the value at `path` is `next` (undefined: removed).
+ * The sample's own value tells the kind of the place: a scalar is a T, N or B field (any value reads),
+ * an object is a record (R), an array a record list (L) unless its key names a plain list (S).
+ */
+function verdict(sample: JsonObject, path: Path, next: unknown): Verdict {
+  const key = path[path.length - 1];
+  const parentKey = path.length >= 2 ? path[path.length - 2] : undefined;
+  const old = at(sample, path);
+  const removed = next === undefined;
+
+  if (typeof key === 'number') {
+    // An element of a list.
+    if (removed) return 'reads';
+    const listKey = String(parentKey);
+    if (PLAIN_LISTS.has(listKey)) return 'reads';
+    if (INT_LISTS.has(listKey)) return Number.isInteger(next) ? 'reads' : 'fails';
+    if (TEXT_LISTS.has(listKey)) return typeof next === 'string' ? 'reads' : 'fails';
+    return isObject(next) ? 'either' : 'fails';
+  }
+  if (removed || next === null || ANY_KEYS.has(key)) return 'reads';
+  if (PLAIN_LISTS.has(key) || INT_LISTS.has(key) || TEXT_LISTS.has(key)) {
+    if (!Array.isArray(next)) return 'fails';
+    if (PLAIN_LISTS.has(key)) return 'reads';
+    const fits = INT_LISTS.has(key) ? Number.isInteger : (e: unknown) => typeof e === 'string';
+    return next.every(fits) ? 'reads' : 'fails';
+  }
+  if (isObject(old)) return isObject(next) ? 'either' : 'fails';
+  if (Array.isArray(old)) {
+    if (!Array.isArray(next)) return 'fails';
+    return next.every(isObject) ? 'either' : 'fails';
+  }
+  return 'reads';
+}
+
+/** Builds the record, or says it failed with the one error the records may raise; anything else propagates. */
+function build(cls: RecordClass, json: unknown): { toJson(): JsonObject } | 'shape-error' {
+  try {
+    return cls.fromJson(json);
+  } catch (e) {
+    if (e instanceof ModelShapeError) return 'shape-error';
+    throw e;
+  }
+}
+
+/** A record read once writes JSON that reads back to the same JSON. */
+function expectStableWrite(cls: RecordClass, record: { toJson(): JsonObject }): void {
+  const written = toWire(record.toJson());
+  expect(toWire(cls.fromJson(written).toJson())).toEqual(written);
+}
+
+describe('every record, fed random JSON', () => {
+  test('the model modules hold the records of both backends', () => {
+    expect(allRecords.length).toBeGreaterThanOrEqual(50);
+  });
+
+  test.each(allRecords)('%s: a record or ModelShapeError, and a record writes back stably', (_name, cls) => {
+    fc.assert(
+      fc.property(fuzzJson, (json) => {
+        const result = build(cls, json);
+        if (result !== 'shape-error') expectStableWrite(cls, result);
+        if (!isObject(json)) expect(result).toBe('shape-error');
+      }),
+      { numRuns: RANDOM_RUNS },
+    );
+  });
+});
+
+describe('full answers, mutated at several places at once', () => {
+  test.each(samples)(
+    '%s: a record or ModelShapeError, and a record writes back stably',
+    (_name, cls, sample) => {
+      expect(build(cls, sample)).not.toBe('shape-error');
+      fc.assert(
+        fc.property(mutationsArb, (mutations) => {
+          let json: unknown = toWire(sample);
+          for (const m of mutations) json = applyMutation(json, m);
+          const result = build(cls, json);
+          if (result !== 'shape-error') expectStableWrite(cls, result);
+        }),
+        { numRuns: MUTATION_RUNS },
+      );
+    },
+  );
+});
+
+describe('full answers changed at one place: the conversion rules decide', () => {
+  test.each(samples)('%s', (_name, cls, sample) => {
+    const paths = pathsOf(sample);
+    const change = fc.record({
+      path: fc.constantFrom(...paths),
+      value: fc.option(fuzzJson, { nil: undefined, freq: 6 }),
+    });
+    fc.assert(
+      fc.property(change, ({ path, value }) => {
+        const json = applyMutation(toWire(sample), {
+          path,
+          kind: value === undefined ? 'remove' : 'replace',
+          value,
+        });
+        const expected = verdict(sample, path, value === undefined ? undefined : toWire(value));
+        const result = build(cls, json);
+        if (expected === 'reads') expect(result).not.toBe('shape-error');
+        if (expected === 'fails') expect(result).toBe('shape-error');
+      }),
+      { numRuns: ORACLE_RUNS },
+    );
+  });
+});
+
+describe('the envelope every answer is checked by', () => {
+  const { BaseModel } = base_model;
+
+  test('any JSON object reads; anything else is a shape error', () => {
+    fc.assert(
+      fc.property(fuzzJson, (json) => {
+        const result = build(BaseModel, json);
+        expect(result === 'shape-error').toBe(!isObject(json));
+      }),
+      { numRuns: RANDOM_RUNS },
+    );
+  });
+
+  test('"code" as a number or as its text reads alike; success is exactly 200 or 1; "msg" stands in for "message"', () => {
+    const codes = fc.oneof(
+      fc.integer(),
+      fc.double({ noNaN: true, noDefaultInfinity: true }),
+      fc.constantFrom(0, -0, 1, 200, 401, 1.5, 200.0001, 1e21, 5e-324),
+    );
+    fc.assert(
+      fc.property(codes, fc.boolean(), fuzzJson, fuzzJson, (code, asText, message, msg) => {
+        const envelope = BaseModel.fromJson(toWire({ code: asText ? String(code) : code, message, msg }));
+        const asNumber = BaseModel.fromJson(toWire({ code }));
+        expect(envelope.code).toBe(asNumber.code);
+        expect(envelope.isSuccess).toBe(envelope.code === 200 || envelope.code === 1);
+        const wire = toWire({ message, msg }) as JsonObject;
+        expect(envelope.message).toBe(toText(wire.message) ?? toText(wire.msg));
+      }),
+      { numRuns: ORACLE_RUNS },
+    );
+  });
+});
+
+describe('regressions', () => {
+  // A text field holding a value nested deeper than the JSON writer can go used to escape as a RangeError.
+  const deep = (depth: number): unknown => JSON.parse(`${'['.repeat(depth)}${']'.repeat(depth)}`);
+
+  test.each([
+    ['a text field', () => upload_file_model.Data.fromJson({ path: deep(20000) })],
+    ['a success flag', () => login_model.LoginModel.fromJson({ success: deep(20000) })],
+    ['the envelope message', () => base_model.BaseModel.fromJson({ code: 500, message: deep(20000) })],
+  ])('a value nested too deep in %s is a shape error', (_name, read) => {
+    expect(read).toThrow(ModelShapeError);
+  });
+});
