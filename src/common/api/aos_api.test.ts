@@ -11,6 +11,7 @@ import { AddCustomerModel } from '@/common/models/add_customer_model/add_custome
 import { CheckInModel, CustomerList } from '@/common/models/check_in_model/check_in_model';
 import { Registry } from '@/common/base/registry';
 import { HttpService } from '@/common/services/http_service';
+import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
 import { Config } from '@/config';
 
@@ -657,6 +658,16 @@ describe('getRoomStateList', () => {
     backend.on(failing, { body: { code: 0, msg: 'silent part' } });
     expect(await AosApi.getRoomStateList()).toBeNull();
     expect(errorSpy.mock.calls).toEqual([['服务器异常']]);
+  });
+
+  test('an expired session: null and no message over the login screen', async () => {
+    const logout = jest.spyOn(UserService.to, 'logout').mockImplementation(function (this: UserService) {
+      this.isLogin = false;
+    });
+    backend.on('CheckIn_CheckInCustomer_SearchCheckInCustomerList', { body: { code: 401 } });
+    expect(await AosApi.getRoomStateList()).toBeNull();
+    expect(logout).toHaveBeenCalledWith('您的授权已过期，请重新登录');
+    expect(errorSpy).not.toHaveBeenCalled();
   });
 });
 

@@ -25,6 +25,7 @@ import {
 import { CacheService } from '@/common/services/cache_service';
 import { ConfigService } from '@/common/services/config_service';
 import { HttpService } from '@/common/services/http_service';
+import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
 import { Config } from '@/config';
 
@@ -348,7 +349,9 @@ export class AosApi {
         AosApi.getBookingList(false),
       ]);
       if (rooms === null || orders === null || bookings === null) {
-        Loading.error(SERVER_ERROR);
+        // After an expired session the login screen already shows why; a second message over it
+        // would only confuse.
+        if (UserService.to.isLogin) Loading.error(SERVER_ERROR);
         return null;
       }
 
