@@ -6,11 +6,25 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', '.sandbox/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'e2e/out/*', 'bench/results/*', 'bench/tmp/*', '.tmp/*'],
+    ignores: [
+      'dist/*',
+      '.sandbox/*',
+      'node_modules/*',
+      'android/*',
+      'ios/*',
+      '.expo/*',
+      'e2e/out/*',
+      'bench/results/*',
+      'bench/tmp/*',
+      '.tmp/*',
+    ],
   },
   {
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['../../*'], message: 'Use the @/ alias.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../../*'], message: 'Use the @/ alias.' }] },
+      ],
     },
   },
 ]);

@@ -106,4 +106,5 @@ export function TextX(props: TextXProps): ReactNode {
 }
 
 /** Inputs draw their own focus line; the browser's focus ring would draw a second one. */
-export const NO_FOCUS_RING: TextStyle = Platform.OS === 'web' ? ({ outlineWidth: 0, outlineStyle: 'none' } as unknown as TextStyle) : {};
+export const NO_FOCUS_RING: TextStyle =
+  Platform.OS === 'web' ? ({ outlineWidth: 0, outlineStyle: 'none' } as unknown as TextStyle) : {};
