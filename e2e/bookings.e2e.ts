@@ -96,6 +96,16 @@ async function fillBooker(name: string, phone: string): Promise<void> {
   await shown('booking_phone-input').fill(phone);
 }
 
+/** Waits until no notice is on screen and a refresh header has folded away, for a clean screenshot. */
+async function settled(): Promise<void> {
+  await page
+    .getByTestId('loading-overlay')
+    .first()
+    .waitFor({ state: 'detached', timeout: 5000 })
+    .catch(() => undefined);
+  await page.waitForTimeout(800);
+}
+
 async function back(): Promise<void> {
   await shown('back').click();
 }
@@ -124,16 +134,19 @@ async function cardNames(listId: string): Promise<string[]> {
   return list.locator('[data-testid^="book_card_"][data-testid$="_name"]').allInnerTexts();
 }
 
-/** Pulls a list down far enough to refresh it. */
+/** Pulls a list down far enough to refresh it, with a finger (a touch drag, as on a phone). */
 async function pullDown(listId: string): Promise<void> {
   const box = await shown(listId).boundingBox();
   if (!box) throw new Error(`${listId} is not on screen`);
-  const x = box.x + box.width / 2;
-  const y = box.y + 40;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
-  await page.mouse.up();
+  const x = Math.round(box.x + box.width / 2);
+  const y = Math.round(box.y + 40);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 describe('making bookings', () => {
@@ -258,6 +271,7 @@ describe('the booking lists', () => {
     if ((await cell.count()) === 0) await shown('update_booking').getByTestId('calendar-next').click();
     await cell.click();
     expect(await shown('booking_date-value').innerText()).toBe(`${day} 钟点房`);
+    await settled();
     await app.screenshot('bookings_update');
     await shown('update_booking_save').click();
     await expectText(page, '操作成功');
@@ -301,6 +315,7 @@ describe('the booking lists', () => {
     }
     expect(text).toContain('订单备注：预计下午三点到店，需要一楼房间');
     expect(text).toContain('外部订单编号：XC2024061800123');
+    await settled();
     await card.screenshot({ path: `${__dirname}/out/bookings_card.png` });
     await app.screenshot('bookings_room_list');
 
@@ -321,6 +336,7 @@ describe('the booking lists', () => {
   it("cancels from a room's list: the card goes at once, the board frees, the all-bookings tab keeps it until refreshed", async () => {
     await openTab(page, '预定单');
     expect(await cardNames('book_list_list')).toContain('孙丽娜');
+    await settled();
     await app.screenshot('bookings_all_list');
     await openTab(page, '房态');
 

@@ -53,7 +53,6 @@ function FaceFillView(): ReactNode {
                   title="身份证号码"
                   required={editable}
                   controller={c.idNumberInput}
-                  maxLength={18}
                   inputFilters={ID_NUMBER_FILTERS}
                   testID="face-id-number"
                 />

@@ -8,7 +8,11 @@ import { TextX } from '@/common/components/text_x';
 import { h, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
 
-/** What the identity-number inputs keep: 0–9, "X" and "x", at most 18 characters. */
+/**
+ * What the identity-number inputs keep: 0–9, "X" and "x", at most 18 characters. The inputs give the
+ * platform no maxLength of their own: it would count the separators of a pasted number and cut off
+ * its last digits before these filters could drop the separators.
+ */
 export const ID_NUMBER_FILTERS = [InputFilters.allow(/[0-9Xx]/), InputFilters.lengthLimit(18)];
 export const PHONE_FILTERS = [InputFilters.lengthLimit(11)];
 

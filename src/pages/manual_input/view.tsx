@@ -41,7 +41,6 @@ function ManualInputView(): ReactNode {
                 title="身份证号码"
                 required
                 controller={c.idNumberInput}
-                maxLength={18}
                 inputFilters={ID_NUMBER_FILTERS}
                 testID="manual-id-number"
               />

@@ -1,0 +1,178 @@
+import fc from 'fast-check';
+
+import { CommonApi } from '@/common/api/common_api';
+import { Nav } from '@/common/base/nav';
+import { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_model';
+import { faceResult, filled, flush, recordGuests, uploaded } from '@/common/utils/capture/test_fixtures';
+import { ImageFile } from '@/common/utils/image_compress';
+import { Loading } from '@/common/utils/loading';
+import { isAdult, isIdNumber, isMobileNumber } from '@/common/utils/validators';
+import {
+  answerPickers,
+  captureSubmits,
+  editsOf,
+  expectKept,
+  FREE,
+  fillGuardian,
+  FUZZ_RUNS,
+  GUARDIAN_FIELDS,
+  GUARDIAN_MESSAGES,
+  guardianInput,
+  hasField,
+  ID_NUMBER,
+  maxChars,
+  mobileNumber,
+  pastedIdNumber,
+  pressAndSettle,
+  recordErrors,
+  renderPage,
+  shownText,
+  typedText,
+  typeInto,
+  type FieldRule,
+} from '@/pages/guest_form_parts/form_fuzz_support';
+import { bootCore, type BootedCore } from '@/test_utils/boot';
+
+import { FaceFillController } from './controller';
+import { FaceFillPage } from './view';
+
+let mockPageArg: unknown;
+jest.mock('@/common/base/page_host', () => ({ usePageArg: () => mockPageArg }));
+
+const Page = FaceFillPage.component;
+
+const FIELDS: Record<string, FieldRule> = {
+  'face-name': FREE,
+  'face-id-number': ID_NUMBER,
+  'face-address': FREE,
+  'face-phone': maxChars(11),
+  ...GUARDIAN_FIELDS,
+};
+
+const MESSAGES = [
+  '请输入姓名',
+  '请输入有效的身份证号码',
+  '请输入住址',
+  '请输入有效的手机号码',
+  ...GUARDIAN_MESSAGES,
+];
+
+/** A recognised card as an OCR service might return it: any value may be missing, odd or very long. */
+const cardData = fc
+  .record(
+    {
+      name: fc.oneof(typedText, fc.constant('王雨桐')),
+      idNumber: fc.oneof(typedText, pastedIdNumber),
+      ethnicity: fc.oneof(typedText, fc.constantFrom('汉', '满族', '')),
+      domicile: typedText,
+    },
+    { requiredKeys: [] },
+  )
+  .map((front) => OcrCardData.fromJson({ frontInfo: front }));
+
+let core: BootedCore;
+let compare: jest.SpyInstance;
+let submits: Promise<unknown>[];
+beforeEach(async () => {
+  core = await bootCore();
+  Loading.dismiss();
+  jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+  jest
+    .spyOn(FaceFillController.prototype, '_photograph')
+    .mockResolvedValue(new ImageFile('memory://tmp/face.jpg', 2000));
+  jest.spyOn(CommonApi, 'uploadFile').mockResolvedValue(uploaded('http://fs/face.jpg'));
+  jest.spyOn(CommonApi, 'deductNumber').mockResolvedValue(true);
+  compare = jest
+    .spyOn(CommonApi, 'faceVerification')
+    .mockResolvedValue(faceResult({ result: 0, photoCompareScore: '912' }));
+  jest.spyOn(CommonApi, 'fillReportInfo').mockResolvedValue(filled('F-1'));
+  answerPickers();
+  submits = captureSubmits(FaceFillController.prototype, 'onSubmit');
+});
+afterEach(() => {
+  Loading.dismiss();
+  jest.restoreAllMocks();
+  core.restore();
+});
+
+describe('the face-compare form under fuzzed typing', () => {
+  it('opens on any recognised card, and keeps every editable field to its rule', () => {
+    fc.assert(
+      fc.property(fc.option(cardData, { nil: undefined }), editsOf(FIELDS), (card, edits) => {
+        mockPageArg = card;
+        const view = renderPage(Page);
+        try {
+          for (const [field, text] of edits) {
+            if (!hasField(field)) continue;
+            typeInto(field, text);
+            expectKept(FIELDS[field], text, shownText(field));
+          }
+        } finally {
+          view.unmount();
+        }
+      }),
+      {
+        numRuns: FUZZ_RUNS,
+        examples: [
+          [undefined, [['face-id-number', '37010220150506122X'.replace(/(\d{6})(\d{8})/, '$1 $2 ')]]],
+        ],
+      },
+    );
+  });
+
+  it('compares exactly the complete forms, with the trimmed name and number, and names the first gap otherwise', async () => {
+    const form = fc.record({
+      name: fc.oneof(typedText, fc.constant(' 王雨桐 ')),
+      id: fc.oneof(typedText, pastedIdNumber),
+      address: fc.oneof(typedText, fc.constant('山东省青岛市市南区')),
+      phone: fc.oneof(typedText, mobileNumber),
+      guardian: guardianInput,
+    });
+    await fc.assert(
+      fc.asyncProperty(form, async (f) => {
+        compare.mockClear();
+        submits.length = 0;
+        mockPageArg = undefined;
+        const errors = recordErrors();
+        const guests = recordGuests();
+        const view = renderPage(Page);
+        try {
+          typeInto('face-name', f.name);
+          typeInto('face-id-number', f.id);
+          typeInto('face-address', f.address);
+          typeInto('face-phone', f.phone);
+          const id = shownText('face-id-number');
+          const minor = isIdNumber(id) && !isAdult(id);
+          expect(hasField('guardian-name')).toBe(minor);
+          const guardianOk = !minor || (await fillGuardian(f.guardian));
+          const name = shownText('face-name').trim();
+          const complete =
+            name !== '' &&
+            isIdNumber(id) &&
+            shownText('face-address').trim() !== '' &&
+            isMobileNumber(shownText('face-phone').trim()) &&
+            guardianOk;
+
+          await pressAndSettle('face-submit');
+          await Promise.all(submits);
+          await flush();
+
+          if (complete) {
+            expect(errors.errors).toEqual([]);
+            expect(compare).toHaveBeenCalledWith('http://fs/face.jpg', name, id);
+            expect(guests.guests).toHaveLength(1);
+          } else {
+            expect(compare).not.toHaveBeenCalled();
+            expect(errors.errors).toHaveLength(1);
+            expect(MESSAGES).toContain(errors.errors[0]);
+          }
+        } finally {
+          view.unmount();
+          errors.stop();
+          guests.stop();
+        }
+      }),
+      { numRuns: FUZZ_RUNS },
+    );
+  });
+});

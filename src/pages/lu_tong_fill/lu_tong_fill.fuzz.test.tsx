@@ -1,0 +1,130 @@
+import fc from 'fast-check';
+
+import { CommonApi } from '@/common/api/common_api';
+import { Nav } from '@/common/base/nav';
+import { Data as LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
+import { ADULT_ID, filled, flush, MINOR_ID, recordGuests } from '@/common/utils/capture/test_fixtures';
+import { Loading } from '@/common/utils/loading';
+import {
+  answerPickers,
+  captureSubmits,
+  editsOf,
+  expectKept,
+  fillGuardian,
+  FREE,
+  FUZZ_RUNS,
+  GUARDIAN_FIELDS,
+  GUARDIAN_MESSAGES,
+  guardianInput,
+  hasField,
+  pressAndSettle,
+  recordErrors,
+  renderPage,
+  shownText,
+  typedText,
+  typeInto,
+  type FieldRule,
+} from '@/pages/guest_form_parts/form_fuzz_support';
+import { bootCore, type BootedCore } from '@/test_utils/boot';
+
+import { LuTongFillController } from './controller';
+import { LuTongFillPage } from './view';
+
+let mockPageArg: unknown;
+jest.mock('@/common/base/page_host', () => ({ usePageArg: () => mockPageArg }));
+
+const Page = LuTongFillPage.component;
+const FIELDS: Record<string, FieldRule> = { 'lt-address': FREE, ...GUARDIAN_FIELDS };
+
+/** The identity the LuTong service resolved (the scan path lets only readable numbers through). */
+const identity = fc
+  .record({
+    name: fc.oneof(typedText, fc.constant('赵明远')),
+    mobile: fc.oneof(typedText, fc.constant('13905320102')),
+    idno: fc.constantFrom(ADULT_ID, MINOR_ID),
+  })
+  .map((j) => LuTongIdentity.fromJson(j));
+
+let core: BootedCore;
+let report: jest.SpyInstance;
+let submits: Promise<unknown>[];
+beforeEach(async () => {
+  core = await bootCore();
+  Loading.dismiss();
+  jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+  report = jest.spyOn(CommonApi, 'fillReportInfo').mockResolvedValue(filled('L-1'));
+  answerPickers();
+  submits = captureSubmits(LuTongFillController.prototype, 'onSubmit');
+});
+afterEach(() => {
+  Loading.dismiss();
+  jest.restoreAllMocks();
+  core.restore();
+});
+
+describe('the LuTong form under fuzzed input', () => {
+  it('shows any resolved identity and keeps the address and guardian rows to their rules', () => {
+    fc.assert(
+      fc.property(identity, editsOf(FIELDS), (who, edits) => {
+        mockPageArg = who;
+        const view = renderPage(Page);
+        try {
+          expect(hasField('guardian-name')).toBe(who.idno === MINOR_ID);
+          for (const [field, text] of edits) {
+            if (!hasField(field)) continue;
+            typeInto(field, text);
+            expectKept(FIELDS[field], text, shownText(field));
+          }
+        } finally {
+          view.unmount();
+        }
+      }),
+      { numRuns: FUZZ_RUNS },
+    );
+  });
+
+  it('reports exactly the complete forms with the trimmed address', async () => {
+    const form = fc.record({
+      who: identity,
+      address: fc.oneof(typedText, fc.constant(' 山东省济南市历下区泉城路2号 ')),
+      guardian: guardianInput,
+    });
+    await fc.assert(
+      fc.asyncProperty(form, async (f) => {
+        report.mockClear();
+        submits.length = 0;
+        mockPageArg = f.who;
+        const errors = recordErrors();
+        const guests = recordGuests();
+        const view = renderPage(Page);
+        try {
+          typeInto('lt-address', f.address);
+          const guardianOk = f.who.idno !== MINOR_ID || (await fillGuardian(f.guardian));
+          const address = shownText('lt-address').trim();
+          await pressAndSettle('lt-submit');
+          await Promise.all(submits);
+          await flush();
+          if (address !== '' && guardianOk) {
+            expect(errors.errors).toEqual([]);
+            expect(report.mock.calls[0][0]).toMatchObject({
+              name: f.who.name ?? '',
+              phone: f.who.mobile ?? '',
+              idNumber: f.who.idno,
+              domicile: address,
+            });
+            expect(guests.guests).toHaveLength(1);
+          } else {
+            expect(report).not.toHaveBeenCalled();
+            expect(errors.errors).toHaveLength(1);
+            expect(['请输入住址', ...GUARDIAN_MESSAGES]).toContain(errors.errors[0]);
+          }
+        } finally {
+          view.unmount();
+          errors.stop();
+          guests.stop();
+        }
+      }),
+      { numRuns: FUZZ_RUNS },
+    );
+  });
+});

@@ -1,0 +1,157 @@
+import fc from 'fast-check';
+
+import { CommonApi } from '@/common/api/common_api';
+import { Nav } from '@/common/base/nav';
+import { filled, flush, recordGuests } from '@/common/utils/capture/test_fixtures';
+import { Loading } from '@/common/utils/loading';
+import { isAdult, isIdNumber, isMobileNumber } from '@/common/utils/validators';
+import {
+  answerPickers,
+  captureSubmits,
+  editsOf,
+  expectKept,
+  FREE,
+  fillGuardian,
+  FUZZ_RUNS,
+  GUARDIAN_FIELDS,
+  GUARDIAN_MESSAGES,
+  guardianInput,
+  hasField,
+  ID_NUMBER,
+  maxChars,
+  mobileNumber,
+  pastedIdNumber,
+  pressAndSettle,
+  recordErrors,
+  renderPage,
+  shownText,
+  typedText,
+  typeInto,
+  type FieldRule,
+} from '@/pages/guest_form_parts/form_fuzz_support';
+import { bootCore, type BootedCore } from '@/test_utils/boot';
+
+import { ManualInputController } from './controller';
+import { ManualInputPage } from './view';
+
+const Page = ManualInputPage.component;
+
+const FIELDS: Record<string, FieldRule> = {
+  'manual-name': FREE,
+  'manual-phone': maxChars(11),
+  'manual-id-number': ID_NUMBER,
+  'manual-address': FREE,
+  ...GUARDIAN_FIELDS,
+};
+
+const MESSAGES = [
+  '请输入姓名',
+  '请输入有效的手机号码',
+  '请输入有效的身份证号码',
+  '请输入住址',
+  ...GUARDIAN_MESSAGES,
+];
+
+let core: BootedCore;
+let report: jest.SpyInstance;
+let submits: Promise<unknown>[];
+beforeEach(async () => {
+  core = await bootCore();
+  Loading.dismiss();
+  jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+  report = jest.spyOn(CommonApi, 'fillReportInfo').mockResolvedValue(filled('M-1'));
+  answerPickers();
+  submits = captureSubmits(ManualInputController.prototype, 'onSubmit');
+});
+afterEach(() => {
+  Loading.dismiss();
+  jest.restoreAllMocks();
+  core.restore();
+});
+
+describe('manual entry under fuzzed typing', () => {
+  it('keeps every field to its rule, whatever is typed into it and in whatever order', () => {
+    fc.assert(
+      fc.property(editsOf(FIELDS), (edits) => {
+        const view = renderPage(Page);
+        try {
+          for (const [field, text] of edits) {
+            if (!hasField(field)) continue;
+            typeInto(field, text);
+            expectKept(FIELDS[field], text, shownText(field));
+          }
+        } finally {
+          view.unmount();
+        }
+      }),
+      {
+        numRuns: FUZZ_RUNS,
+        // a number copied with separators keeps all 18 characters
+        examples: [
+          [[['manual-id-number', '110101 19900307 1234']]],
+          [[['manual-id-number', '3701-0220150506-122x']]],
+        ],
+      },
+    );
+  });
+
+  it('sends exactly the complete forms, with what was typed trimmed, and names the first gap otherwise', async () => {
+    const form = fc.record({
+      name: fc.oneof(typedText, fc.constant(' 赵一鸣 ')),
+      phone: fc.oneof(typedText, mobileNumber),
+      id: fc.oneof(typedText, pastedIdNumber),
+      address: fc.oneof(typedText, fc.constant('山东省青岛市崂山区海尔路1号')),
+      guardian: guardianInput,
+    });
+    await fc.assert(
+      fc.asyncProperty(form, async (f) => {
+        report.mockClear();
+        submits.length = 0;
+        const errors = recordErrors();
+        const guests = recordGuests();
+        const view = renderPage(Page);
+        try {
+          typeInto('manual-name', f.name);
+          typeInto('manual-phone', f.phone);
+          typeInto('manual-id-number', f.id);
+          typeInto('manual-address', f.address);
+          const typedId = shownText('manual-id-number');
+          const minor = isIdNumber(typedId) && !isAdult(typedId);
+          expect(hasField('guardian-name')).toBe(minor);
+          const guardianOk = !minor || (await fillGuardian(f.guardian));
+          const name = shownText('manual-name').trim();
+          const phone = shownText('manual-phone').trim();
+          const address = shownText('manual-address').trim();
+          const complete =
+            name !== '' && isMobileNumber(phone) && isIdNumber(typedId) && address !== '' && guardianOk;
+
+          await pressAndSettle('manual-submit');
+          await Promise.all(submits);
+          await flush();
+
+          if (complete) {
+            expect(errors.errors).toEqual([]);
+            expect(report).toHaveBeenCalledTimes(1);
+            expect(report.mock.calls[0][0]).toMatchObject({
+              name,
+              phone,
+              idNumber: typedId,
+              domicile: address,
+            });
+            expect('jhrxm' in report.mock.calls[0][0]).toBe(minor);
+            expect(guests.guests).toHaveLength(1);
+          } else {
+            expect(report).not.toHaveBeenCalled();
+            expect(errors.errors).toHaveLength(1);
+            expect(MESSAGES).toContain(errors.errors[0]);
+          }
+        } finally {
+          view.unmount();
+          errors.stop();
+          guests.stop();
+        }
+      }),
+      { numRuns: FUZZ_RUNS },
+    );
+  });
+});

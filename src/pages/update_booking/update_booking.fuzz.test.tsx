@@ -1,0 +1,161 @@
+import { act } from '@testing-library/react-native';
+import fc from 'fast-check';
+
+import { AosApi } from '@/common/api/aos_api';
+import { Nav } from '@/common/base/nav';
+import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
+import { Datum as ReserveDatum } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
+import { Loading } from '@/common/utils/loading';
+import { isMobileNumber } from '@/common/utils/validators';
+import { BookingForm } from '@/pages/booking/booking_form';
+import { PHONE_MAX_LENGTH, REMARK_MAX_LENGTH } from '@/pages/booking/booking_form_controller';
+import {
+  editsOf,
+  expectKept,
+  FREE,
+  FUZZ_RUNS,
+  maxChars,
+  mobileNumber,
+  recordErrors,
+  renderPage,
+  shownText,
+  typedText,
+  typeInto,
+  type FieldRule,
+} from '@/pages/guest_form_parts/form_fuzz_support';
+import { bootCore, type BootedCore } from '@/test_utils/boot';
+
+import { UpdateBookingController } from './controller';
+
+const FIELDS: Record<string, FieldRule> = {
+  booking_name: FREE,
+  booking_phone: maxChars(PHONE_MAX_LENGTH),
+  booking_order: FREE,
+  booking_remark: maxChars(REMARK_MAX_LENGTH),
+};
+const MESSAGES = [
+  '请输入预定人姓名',
+  '请输入预定人手机号码',
+  '请输入有效的手机号码',
+  '请选择入住时间和预离时间',
+];
+const NOW = new Date(2024, 4, 15, 9, 0, 0);
+
+/**
+ * An open booking as the gateway lists it: texts of any kind and length (a remark longer than the
+ * form allows, made elsewhere), times that may be odd or unreadable, any stay type.
+ */
+const order = fc
+  .record({
+    bookPersonName: fc.option(typedText),
+    bookPhone: fc.option(fc.oneof(typedText, mobileNumber)),
+    bookRemark: fc.option(typedText),
+    channelOrderId: fc.option(typedText),
+    channel: fc.option(fc.integer({ min: -3, max: 5 })),
+    checkInType: fc.option(fc.constantFrom(1, 2, 0, 99)),
+    startTime: fc.oneof(fc.constantFrom('2024-05-16 14:00:00', '2024-05-16 12:00:00'), typedText),
+    endTime: fc.oneof(
+      fc.constantFrom(
+        '2024-05-16 17:30:00',
+        '2024-05-18 12:00:00',
+        '2024-05-15 01:00:00',
+        '2099-01-01 00:00:00',
+      ),
+      typedText,
+    ),
+  })
+  .map((fields) => {
+    const b = new BookingDatum({ bookId: 31, ...fields });
+    b.attachReserves([
+      new ReserveDatum({ bookId: 31, bookReserveId: 77, roomId: 7, roomNo: '102', roomTypeId: 3 }),
+    ]);
+    return b;
+  });
+
+let core: BootedCore;
+let updateBook: jest.SpyInstance;
+beforeEach(async () => {
+  core = await bootCore();
+  Loading.dismiss();
+  jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+  jest.spyOn(AosApi, 'getBookingRoomList').mockResolvedValue(true);
+  updateBook = jest.spyOn(AosApi, 'updateBook').mockResolvedValue(true);
+  jest.spyOn(UpdateBookingController.prototype, 'delayedBack').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  Loading.dismiss();
+  jest.restoreAllMocks();
+  core.restore();
+});
+
+function open(b: BookingDatum) {
+  const c = new UpdateBookingController(b, NOW);
+  c.attach();
+  const view = renderPage(() => <BookingForm c={c} stayLabel="预定时间" />);
+  return { c, close: () => (view.unmount(), c.detach()) };
+}
+
+describe('changing a booking under fuzzed input', () => {
+  it('opens any listed booking and keeps every field to its rule', () => {
+    fc.assert(
+      fc.property(order, editsOf(FIELDS), (b, edits) => {
+        const { close } = open(b);
+        try {
+          for (const [field, text] of edits) {
+            typeInto(field, text);
+            expectKept(FIELDS[field], text, shownText(field));
+          }
+        } finally {
+          close();
+        }
+      }),
+      { numRuns: FUZZ_RUNS },
+    );
+  });
+
+  it('saves exactly the complete changes, every text trimmed, and names the first gap otherwise', async () => {
+    const edits = fc.record({
+      name: fc.option(typedText),
+      phone: fc.option(fc.oneof(typedText, mobileNumber)),
+    });
+    await fc.assert(
+      fc.asyncProperty(order, edits, async (b, e) => {
+        updateBook.mockClear();
+        const errors = recordErrors();
+        const { c, close } = open(b);
+        try {
+          if (e.name !== null) typeInto('booking_name', e.name);
+          if (e.phone !== null) typeInto('booking_phone', e.phone);
+          const [name, phone, orderNo, remark] = [
+            'booking_name',
+            'booking_phone',
+            'booking_order',
+            'booking_remark',
+          ].map((id) => shownText(id).trim());
+          await act(() => c.onSave());
+          if (name !== '' && isMobileNumber(phone) && c.startTime && c.endTime) {
+            expect(errors.errors).toEqual([]);
+            expect(updateBook).toHaveBeenCalledTimes(1);
+            const [bookId, , , sentOrder, , , , sentPhone, sentRemark, , , sentName] =
+              updateBook.mock.calls[0];
+            expect([bookId, sentName, sentPhone, sentOrder, sentRemark]).toEqual([
+              31,
+              name,
+              phone,
+              orderNo,
+              remark,
+            ]);
+          } else {
+            expect(updateBook).not.toHaveBeenCalled();
+            expect(errors.errors).toHaveLength(1);
+            expect(MESSAGES).toContain(errors.errors[0]);
+          }
+        } finally {
+          close();
+          errors.stop();
+        }
+      }),
+      { numRuns: FUZZ_RUNS },
+    );
+  });
+});
