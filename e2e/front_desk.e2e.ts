@@ -472,6 +472,8 @@ describe('front desk', () => {
     for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
     await page.mouse.up();
     await expectText(page, '服务器异常');
+    // the drag began on a tile: pulling must not also open that room's sheet
+    expect(await page.getByTestId('sheet-barrier').count()).toBe(0);
     expect(await boardLines()).toEqual(before);
     expect(await page.getByTestId('room_tile_101').count()).toBe(1);
   });

@@ -67,7 +67,7 @@ describe('QR scanner (web)', () => {
     );
 
     // the first read plays our own success sound, served with the app
-    expect(requests.some((u) => u.startsWith(app.url) && /\/success\.[0-9a-f]+\.wav$/.test(u))).toBe(true);
+    expect(requests.some((u) => u.startsWith(app.url) && /\/success\.[0-9a-f]+\.mp3$/.test(u))).toBe(true);
     const foreign = requests.filter((u) => !u.startsWith(app.url) && !/^(data|blob):/.test(u));
     expect(foreign).toEqual([]);
   });

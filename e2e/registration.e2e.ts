@@ -234,6 +234,9 @@ describe('guest registration', () => {
     await page.getByTestId('guardian-block').waitFor();
     await page.getByTestId('face-name-input').fill('钱小雨');
     await app.screenshot('registration_face_fill_minor');
+    // a 19th character typed at the end is refused
+    await id.click();
+    await id.press('End');
     await id.pressSequentially('9');
     expect(await id.inputValue()).toBe(MINOR_ID);
     await id.fill(ADULT_ID);

@@ -142,8 +142,14 @@ function WebPullList<T>(props: {
       easing: Easing.out(Easing.quad),
       useNativeDriver: false,
     }).start();
+  // A mouse drag ends in a click on whatever item it started on; a pull must not also open that item.
+  const swallowClick = useRef(false);
   const endPull = (refresh: boolean) => {
     const armed = pulled.current >= headerHeight;
+    if (pulled.current > 0) {
+      swallowClick.current = true;
+      setTimeout(() => (swallowClick.current = false), 300);
+    }
     pulled.current = 0;
     setPhase('idle');
     if (refresh && armed) controller.requestRefresh();
@@ -170,6 +176,14 @@ function WebPullList<T>(props: {
     onResponderRelease: () => endPull(true),
     onResponderTerminate: () => endPull(false),
   };
+  const clickGuard = {
+    onClickCapture: (e: { stopPropagation(): void; preventDefault(): void }) => {
+      if (!swallowClick.current) return;
+      swallowClick.current = false;
+      e.stopPropagation();
+      e.preventDefault();
+    },
+  } as unknown as ViewProps;
 
   const userOnScroll = listProps.onScroll;
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -179,7 +193,7 @@ function WebPullList<T>(props: {
 
   const headerPhase: HeaderPhase = status === 'idle' ? phase : status;
   return (
-    <View style={{ flex: 1, overflow: 'hidden' }} {...responder}>
+    <View style={{ flex: 1, overflow: 'hidden' }} {...responder} {...clickGuard}>
       <Animated.View
         pointerEvents="none"
         style={{
