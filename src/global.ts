@@ -12,6 +12,7 @@ import { AndroidInfo, deviceInfo, PackageInfo } from '@/platform/device_info';
 import { memoryBackend, openPrefsStore, PrefsStore } from '@/platform/prefs_store';
 import { splash } from '@/platform/splash';
 import { systemUi } from '@/platform/system_ui';
+import { exposeTestHook } from '@/platform/test_hooks';
 
 /** Whole milliseconds since the Unix epoch. */
 export function currentMillisecondsTimeStamp(): number {
@@ -80,6 +81,8 @@ export class Global {
     Global.setSystemUi();
     KitTheme.primaryColor = '#E73B26';
     KitTheme.dialogConfirmColor = '#E73B26';
+    // Browser tests of sandbox builds switch the (release-silent) debug log on with a sink of their own.
+    exposeTestHook('logx', Logx);
     Logx.d(`APP 初始化完成 耗时: ${currentMillisecondsTimeStamp() - t0}ms`);
   }
 

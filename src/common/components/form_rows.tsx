@@ -104,6 +104,15 @@ export function FormRowFrame(
   );
 }
 
+/**
+ * A row's `maxLength` counts characters, as its counter and `InputFilters.lengthLimit` do. The platform
+ * counts UTF-16 units (an emoji is two), so it is given room for that many characters of any kind and
+ * the row itself keeps the limit.
+ */
+const platformMaxLength = (max: number | undefined) => (max === undefined ? undefined : max * 2);
+const keepAtMost = (max: number | undefined, text: string) =>
+  max === undefined ? text : InputFilters.lengthLimit(max)(text);
+
 export interface FormTextRowProps extends FormRowBaseProps {
   /** The row's text lives in the controller, or is given by `value` / `onChangeText`. */
   controller?: TextEditingController;
@@ -146,11 +155,11 @@ export function FormTextRow(props: FormTextRowProps): ReactNode {
           placeholder={hint}
           placeholderTextColor={AppColors.hint}
           keyboardType={props.keyboardType}
-          maxLength={props.maxLength}
+          maxLength={platformMaxLength(props.maxLength)}
           secureTextEntry={props.secure}
           autoFocus={props.autoFocus}
           onChangeText={(typed) => {
-            const kept = InputFilters.apply(props.inputFilters, typed);
+            const kept = keepAtMost(props.maxLength, InputFilters.apply(props.inputFilters, typed));
             props.controller?.setText(kept);
             props.onChangeText?.(kept);
           }}
@@ -216,10 +225,11 @@ export function FormTextBlockRow(props: FormTextBlockRowProps): ReactNode {
         value={text}
         placeholder={props.hint ?? FORM_HINT_INPUT}
         placeholderTextColor={AppColors.hint}
-        maxLength={props.maxLength}
+        maxLength={platformMaxLength(props.maxLength)}
         onChangeText={(typed) => {
-          props.controller?.setText(typed);
-          props.onChangeText?.(typed);
+          const kept = keepAtMost(props.maxLength, typed);
+          props.controller?.setText(kept);
+          props.onChangeText?.(kept);
         }}
         style={[
           textXStyle({ size: 15 }),
