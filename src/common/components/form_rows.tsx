@@ -110,8 +110,8 @@ export function FormRowFrame(
  * the row itself keeps the limit.
  */
 const platformMaxLength = (max: number | undefined) => (max === undefined ? undefined : max * 2);
-const keepAtMost = (max: number | undefined, text: string) =>
-  max === undefined ? text : InputFilters.lengthLimit(max)(text);
+const keepAtMost = (max: number | undefined, text: string, previous: string) =>
+  max === undefined ? text : InputFilters.lengthLimit(max)(text, previous);
 
 export interface FormTextRowProps extends FormRowBaseProps {
   /** The row's text lives in the controller, or is given by `value` / `onChangeText`. */
@@ -159,7 +159,11 @@ export function FormTextRow(props: FormTextRowProps): ReactNode {
           secureTextEntry={props.secure}
           autoFocus={props.autoFocus}
           onChangeText={(typed) => {
-            const kept = keepAtMost(props.maxLength, InputFilters.apply(props.inputFilters, typed));
+            const kept = keepAtMost(
+              props.maxLength,
+              InputFilters.apply(props.inputFilters, typed, text),
+              text,
+            );
             props.controller?.setText(kept);
             props.onChangeText?.(kept);
           }}
@@ -227,7 +231,7 @@ export function FormTextBlockRow(props: FormTextBlockRowProps): ReactNode {
         placeholderTextColor={AppColors.hint}
         maxLength={platformMaxLength(props.maxLength)}
         onChangeText={(typed) => {
-          const kept = keepAtMost(props.maxLength, typed);
+          const kept = keepAtMost(props.maxLength, typed, text);
           props.controller?.setText(kept);
           props.onChangeText?.(kept);
         }}

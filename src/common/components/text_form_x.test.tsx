@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FormKey, FormX } from '@/common/components/form_x';
 import { TextEditingController } from '@/common/components/text_editing_controller';
-import { InputFilters, TextFormX } from '@/common/components/text_form_x';
+import { InputFilters, limitEdit, TextFormX } from '@/common/components/text_form_x';
 
 describe('TextFormX', () => {
   it('starts a password hidden and toggles it with the eye', () => {
@@ -91,5 +91,26 @@ describe('InputFilters', () => {
     [InputFilters.deny(/\s/), 'a b\tc', 'abc'],
   ])('%#', (filter, input, output) => {
     expect(filter(input)).toBe(output);
+  });
+});
+describe('length limit of an edit', () => {
+  it.each([
+    ['typed at the end of a full field', '12345', '123456', 5, '12345'],
+    ['typed at the start of a full field', '12345', '912345', 5, '12345'],
+    ['typed in the middle of a full field', '12345', '129345', 5, '12345'],
+    ['a paste that overflows keeps what fits where it went', '12', '12abcde', 5, '12abc'],
+    ['a paste in the middle keeps the tail', '1245', '12abc45', 5, '12a45'],
+    ['emoji count as one character', '', '🎂🎂🎂', 2, '🎂🎂'],
+    ['no earlier text: the first characters', undefined, '1234567', 5, '12345'],
+    ['within the limit: as typed', '1234', '12x34', 5, '12x34'],
+  ])('%s', (_name, previous, next, max, kept) => {
+    expect(limitEdit(previous, next, max)).toBe(kept);
+  });
+
+  it('holds inside a filter chain, after the characters are cleaned', () => {
+    const filters = [InputFilters.allow(/[0-9Xx]/), InputFilters.lengthLimit(18)];
+    const full = '370212201509093326';
+    expect(InputFilters.apply(filters, `9${full}`, full)).toBe(full);
+    expect(InputFilters.apply(filters, '370212 20150909 3326', '')).toBe(full);
   });
 });

@@ -16,13 +16,41 @@ import { NO_FOCUS_RING, TextX, textXStyle } from '@/common/components/text_x';
 import { h, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
 
-/** Turns what was typed into what the field keeps (e.g. digits only, at most 11 characters). */
-export type InputFilter = (text: string) => string;
+/**
+ * Turns what was typed into what the field keeps (e.g. digits only, at most 11 characters). `previous`
+ * is the text before the edit, when the field knows it.
+ */
+export type InputFilter = (text: string, previous?: string) => string;
+
+/**
+ * Keeps at most `max` characters of an edit. Text typed or pasted into a full field is what gets cut,
+ * wherever the caret was: the characters before and after the edit stay as they were.
+ */
+export function limitEdit(previous: string | undefined, next: string, max: number): string {
+  const after = Array.from(next);
+  if (after.length <= max) return next;
+  if (previous === undefined) return after.slice(0, max).join('');
+  const before = Array.from(previous);
+  let head = 0;
+  while (head < before.length && head < after.length && before[head] === after[head]) head++;
+  let tail = 0;
+  while (
+    tail < before.length - head &&
+    tail < after.length - head &&
+    before[before.length - 1 - tail] === after[after.length - 1 - tail]
+  ) {
+    tail++;
+  }
+  const room = max - head - tail;
+  if (room < 0) return after.slice(0, max).join('');
+  const inserted = after.slice(head, after.length - tail).slice(0, room);
+  return [...after.slice(0, head), ...inserted, ...after.slice(after.length - tail)].join('');
+}
 
 export const InputFilters = {
   digitsOnly: ((text: string) => text.replace(/[^0-9]/g, '')) as InputFilter,
   lengthLimit(max: number): InputFilter {
-    return (text) => Array.from(text).slice(0, max).join('');
+    return (text, previous) => limitEdit(previous, text, max);
   },
   /** Keeps only the characters matching `pattern` (a one-character class such as /[0-9Xx]/). */
   allow(pattern: RegExp): InputFilter {
@@ -39,8 +67,8 @@ export const InputFilters = {
         .filter((c) => !re.test(c))
         .join('');
   },
-  apply(filters: InputFilter[] | undefined, text: string): string {
-    return (filters ?? []).reduce((t, f) => f(t), text);
+  apply(filters: InputFilter[] | undefined, text: string, previous?: string): string {
+    return (filters ?? []).reduce((t, f) => f(t, previous), text);
   },
 };
 
@@ -144,7 +172,7 @@ export function TextFormX(props: TextFormXProps): ReactNode {
   const id = props.testID ?? 'text-form';
 
   const onChange = (typed: string) => {
-    const kept = InputFilters.apply(props.inputFilters, typed);
+    const kept = InputFilters.apply(props.inputFilters, typed, text);
     controller.setText(kept);
     // once edited, the field checks itself on every change
     const message = validator?.(kept) ?? null;
