@@ -24,6 +24,16 @@ module.exports = {
       setupFiles: ['<rootDir>/src/test_setup.ts'],
     },
     {
+      // Benchmarks of app code (npm run bench); never selected by npm test.
+      displayName: 'bench',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/bench/**/*.bench.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/bench/tmp/'],
+      moduleNameMapper: alias,
+      transformIgnorePatterns,
+      setupFiles: ['<rootDir>/src/test_setup.ts'],
+    },
+    {
       displayName: 'e2e',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],

@@ -1,0 +1,503 @@
+/**
+ * Figures measured in Chromium against the web build (WEB_DIST) served by a sandbox: the board
+ * screen with 500 rooms (figure 2), the cold start to the launch screen (figure 3) and the photo
+ * compressor on the browser's canvas path (figure 4).
+ *
+ * The page is instrumented by an init script rather than watched from outside, so times are the
+ * page's own clock: answers are stamped when their body has been read (the moment the app's HTTP
+ * client gets them), screens when the frame that shows them has been produced.
+ */
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { loginAsDemo, waitForHome } from '../e2e/flows';
+import { startApp, type AppSession } from '../e2e/support';
+import { BASE_HOTEL, boardAnswers, scaled } from './board_answers';
+import { boardDataFigures, type Timing } from './board_data_figures';
+import { seedLargeBoard } from './board_seed';
+import { benchTmp, failedFigure, median, round, type Figure } from './figures';
+
+const BOARD_ROOMS = 500;
+const BOARD_PAINT_BUDGET_MS = 150;
+/**
+ * A virtualized board keeps a window of tiles around the viewport (a few screens' worth), whatever
+ * the number of rooms; a board that is not virtualized ends up with every tile in the page.
+ */
+const TILE_BUDGET = 250;
+const COLD_START_BUDGET_MS = 1000;
+const PHOTO_MAX_BYTES = 512_000;
+const PHOTO_MAX_PASSES = 5;
+
+const BOARD_RUNS = 7;
+const COLD_RUNS = 7;
+const PHOTO_RUNS = 3;
+
+const BOARD_COMMANDS = [
+  'Room_RoomType_PageList',
+  'Room_HotelRoom_PageList',
+  'CheckIn_CheckInCustomer_SearchCheckInCustomerList',
+  'Book_HotelBook_SearchBookList',
+  'Book_HotelBookReserve_SearchBookReserveList',
+];
+
+// Plain JavaScript text: it runs in the page as it is, before the app's own script.
+const INSTRUMENT = String.raw`(() => {
+  const boardCommands = ${JSON.stringify(BOARD_COMMANDS)};
+  const bench = { answers: [], marks: {} };
+  window.__bench = bench;
+  // The moment the frame after a change is produced: a task queued from the frame callback runs once it is painted.
+  const afterFrame = (name) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => { bench.marks[name] = performance.now(); };
+    channel.port2.postMessage(0);
+  });
+  const watch = () => {
+    const m = bench.marks;
+    if (m.launcherDom === undefined && document.querySelector('[data-testid="launcher"]')) {
+      m.launcherDom = performance.now();
+      afterFrame('launcherFrame');
+    }
+    if (m.tileDom === undefined && document.querySelector('[data-testid^="room_tile_"]')) {
+      m.tileDom = performance.now();
+      m.tileDomCount = document.querySelectorAll('[data-testid^="room_tile_"]').length;
+      afterFrame('tileFrame');
+    }
+  };
+  new MutationObserver(watch).observe(document, { childList: true, subtree: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') bench.marks.fcp = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+  const originalFetch = window.fetch.bind(window);
+  window.fetch = async (input, init) => {
+    const response = await originalFetch(input, init);
+    const body = init && typeof init.body === 'string' ? init.body : '';
+    const command = body.startsWith('{"command":"') ? body.slice(12, body.indexOf('"', 12)) : null;
+    if (command && boardCommands.includes(command)) {
+      const text = response.text.bind(response);
+      response.text = async () => {
+        const value = await text();
+        bench.answers.push({ command, at: performance.now(), bytes: value.length });
+        return value;
+      };
+    }
+    return response;
+  };
+})()`;
+
+interface BenchState {
+  answers: { command: string; at: number; bytes: number }[];
+  marks: Record<string, number | undefined>;
+}
+
+const readState = (page: Page) => page.evaluate('window.__bench') as Promise<BenchState>;
+
+async function waitForMark(page: Page, name: string, timeout = 20000): Promise<void> {
+  await page.waitForFunction(
+    `window.__bench && window.__bench.marks[${JSON.stringify(name)}] !== undefined`,
+    null,
+    {
+      timeout,
+    },
+  );
+}
+
+const contextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 1,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: process.env.TZ || 'UTC',
+};
+
+// ---- figure 2: the board ---------------------------------------------------------------------
+
+interface BoardRun {
+  ms: number;
+  tiles: number;
+  answers: number;
+}
+
+async function boardRun(page: Page): Promise<BoardRun> {
+  await waitForHome(page, 30000);
+  await waitForMark(page, 'tileFrame', 30000);
+  const state = await readState(page);
+  const tileDom = state.marks.tileDom!;
+  // The board draws nothing until all its answers are in; stamps after the tiles belong to something else.
+  const before = state.answers.filter((a) => a.at <= tileDom);
+  const commands = new Set(before.map((a) => a.command));
+  if (BOARD_COMMANDS.some((c) => !commands.has(c)))
+    throw new Error(`board answers missing before the tiles: got ${[...commands].join(', ')}`);
+  const last = Math.max(...before.map((a) => a.at));
+  return { ms: state.marks.tileFrame! - last, tiles: state.marks.tileDomCount ?? 0, answers: before.length };
+}
+
+/** Scrolls the board to its end, a screen at a time, counting the tile elements in the page at every step. */
+const SCROLL_TO_END = String.raw`async (lastTestId) => {
+  const tiles = () => document.querySelectorAll('[data-testid^="room_tile_"]').length;
+  const scrollable = (el) => el && el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY);
+  let el = document.querySelector('[data-testid="room_state_list"]');
+  if (!scrollable(el)) {
+    const inside = el ? [...el.querySelectorAll('*')].find(scrollable) : null;
+    let up = el;
+    while (up && !scrollable(up)) up = up.parentElement;
+    el = inside || up;
+  }
+  if (!el) return { error: 'no scrolling element for the board' };
+  const pause = (ms) => new Promise((r) => setTimeout(r, ms));
+  let max = tiles();
+  let steps = 0;
+  const started = performance.now();
+  while (performance.now() - started < 60000) {
+    const bottom = el.scrollHeight - el.clientHeight;
+    if (el.scrollTop >= bottom - 1 && document.querySelector('[data-testid="' + lastTestId + '"]')) break;
+    el.scrollTop = Math.min(el.scrollTop + el.clientHeight * 0.9, bottom);
+    el.dispatchEvent(new Event('scroll'));
+    steps += 1;
+    await pause(150);
+    max = Math.max(max, tiles());
+  }
+  await pause(500);
+  max = Math.max(max, tiles());
+  return {
+    max,
+    atEnd: tiles(),
+    steps,
+    reachedEnd: !!document.querySelector('[data-testid="' + lastTestId + '"]'),
+    scrollHeight: el.scrollHeight,
+  };
+}`;
+
+interface ScrollResult {
+  error?: string;
+  max: number;
+  atEnd: number;
+  steps: number;
+  reachedEnd: boolean;
+}
+
+async function boardFigures(app: AppSession): Promise<Figure[]> {
+  const seeded = seedLargeBoard(app.sandbox, BOARD_ROOMS);
+  await app.context.addInitScript(INSTRUMENT);
+  await loginAsDemo(app);
+  const runs: BoardRun[] = [await boardRun(app.page)];
+  // Further runs: the app started again, already logged in, straight to the board.
+  for (let i = 1; i < BOARD_RUNS; i++) {
+    await app.page.reload();
+    runs.push(await boardRun(app.page));
+  }
+  const ms = runs.map((r) => round(r.ms, 1));
+  const paint = median(ms);
+
+  const lastRoom = seeded.roomNos[seeded.roomNos.length - 1];
+  const scroll = (await app.page.evaluate(
+    `(${SCROLL_TO_END})(${JSON.stringify(`room_tile_${lastRoom}`)})`,
+  )) as ScrollResult;
+  await app.page.screenshot({ path: join(benchTmp(), 'board_end.png') });
+  if (scroll.error) throw new Error(scroll.error);
+
+  return [
+    {
+      id: 'board_paint_ms',
+      figure: `Board screen, ${seeded.rooms} rooms: last answer → tiles painted`,
+      budget: `≤ ${BOARD_PAINT_BUDGET_MS} ms`,
+      value: round(paint, 1),
+      unit: 'ms',
+      pass: paint <= BOARD_PAINT_BUDGET_MS,
+      runs: ms,
+      note: `${seeded.stays} stays, ${seeded.bookings} bookings; ${runs[0].tiles} tiles in the first frame`,
+    },
+    {
+      id: 'board_tiles_max',
+      figure: `Board screen: most tile elements in the page, scrolling to the end`,
+      budget: `≤ ${TILE_BUDGET} of ${seeded.rooms}, end reached`,
+      value: scroll.max,
+      unit: 'tiles',
+      pass: scroll.reachedEnd && scroll.max <= TILE_BUDGET,
+      note: `${scroll.steps} screens scrolled, ${scroll.atEnd} tiles at the end, last room ${lastRoom} ${
+        scroll.reachedEnd ? 'shown' : 'NOT reached'
+      }`,
+    },
+  ];
+}
+
+// ---- figure 1 on a page: the board data in the production web bundle ------------------------
+
+/**
+ * Runs in the logged-in app: finds the bundle's own `AosApi` in Metro's module table (the global
+ * `__r` of every Metro bundle; the scan stops at the first module exporting it, and modules already
+ * loaded are returned as they are), answers the gateway with the prepared texts and times the
+ * board's load against `JSON.parse` of the same texts, in pairs.
+ */
+const BOARD_DATA_IN_PAGE = String.raw`async ({ hotels, warmups, rounds }) => {
+  let api = null;
+  for (let id = 0; id < 20000 && !api; id++) {
+    try {
+      const exports = __r(id);
+      if (exports && exports.AosApi && typeof exports.AosApi.getRoomStateList === 'function') api = exports.AosApi;
+    } catch (e) {
+      // no module under this id
+    }
+  }
+  if (!api) return { error: 'AosApi not found in the web bundle' };
+  const collect = typeof gc === 'function' ? gc : () => undefined;
+  // Leftovers of the previous run (storage written after the answer) are done before the clock starts.
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    collect();
+  };
+  const headers = new Map([['content-type', 'application/json;charset=UTF-8']]);
+  let answers = null;
+  const original = window.fetch;
+  window.fetch = async (url, init) => {
+    const body = (init && init.body) || '';
+    const text = answers && answers[body.slice(12, body.indexOf('"', 12))];
+    if (text === undefined || text === null) return original(url, init);
+    return { status: 200, statusText: 'OK', headers, text: async () => text };
+  };
+  const timings = hotels.map(() => ({ load: [], parse: [] }));
+  try {
+    for (let round = 0; round < warmups + rounds; round++) {
+      for (let h = 0; h < hotels.length; h++) {
+        answers = hotels[h].answers;
+        await settle();
+        let started = performance.now();
+        const list = await api.getRoomStateList();
+        const load = performance.now() - started;
+        if (!list || list.length !== hotels[h].rooms)
+          return { error: 'board load failed: ' + (list ? list.length : 'null') + ' rooms' };
+        await settle();
+        started = performance.now();
+        for (const name of Object.keys(answers)) JSON.parse(answers[name]);
+        const parse = performance.now() - started;
+        if (round >= warmups) {
+          timings[h].load.push(Math.round(load * 100) / 100);
+          timings[h].parse.push(Math.round(parse * 100) / 100);
+        }
+      }
+    }
+  } finally {
+    window.fetch = original;
+  }
+  return { timings };
+}`;
+
+async function boardDataFiguresInChromium(app: AppSession): Promise<Figure[]> {
+  const sizes = [BASE_HOTEL, scaled(BASE_HOTEL, 10)];
+  const arg = {
+    hotels: sizes.map((size) => ({ answers: boardAnswers(size), rooms: size.rooms })),
+    warmups: 3,
+    rounds: 11,
+  };
+  const result = (await app.page.evaluate(`(${BOARD_DATA_IN_PAGE})(${JSON.stringify(arg)})`)) as {
+    timings?: Timing[];
+    error?: string;
+  };
+  if (!result.timings) throw new Error(result.error ?? 'no timings');
+  const [base, big] = result.timings;
+  return boardDataFigures(
+    { id: 'chromium', label: 'Chromium, web build', note: 'the production web bundle in the logged-in app' },
+    base,
+    big,
+  );
+}
+
+// ---- figure 3: cold start --------------------------------------------------------------------
+
+async function coldStartFigure(browser: Browser, url: string): Promise<Figure> {
+  const ms: number[] = [];
+  const fcp: number[] = [];
+  const scriptLoaded: number[] = [];
+  for (let i = 0; i < COLD_RUNS; i++) {
+    // A new context has an empty cache and empty storage: a first start of the app.
+    const context = await browser.newContext(contextOptions);
+    try {
+      await context.addInitScript(INSTRUMENT);
+      const page = await context.newPage();
+      await page.goto(url);
+      await waitForMark(page, 'launcherFrame');
+      const state = await readState(page);
+      ms.push(round(state.marks.launcherFrame!, 1));
+      await waitForMark(page, 'fcp', 5000).catch(() => undefined);
+      const paint = (await readState(page)).marks.fcp;
+      if (paint !== undefined) fcp.push(round(paint, 1));
+      const loaded = (await page.evaluate(
+        `Math.max(0, ...performance.getEntriesByType('resource').filter((e) => /\\.js(\\?|$)/.test(e.name)).map((e) => e.responseEnd))`,
+      )) as number;
+      scriptLoaded.push(round(loaded, 1));
+    } finally {
+      await context.close();
+    }
+  }
+  const value = median(ms);
+  return {
+    id: 'cold_start_ms',
+    figure: 'Web cold start → launch screen first frame',
+    budget: `< ${COLD_START_BUDGET_MS} ms`,
+    value,
+    unit: 'ms',
+    pass: value < COLD_START_BUDGET_MS,
+    runs: ms,
+    note:
+      `from navigation start, empty cache; bundle downloaded at ${median(scriptLoaded)} ms, ` +
+      `first contentful paint ${median(fcp)} ms`,
+  };
+}
+
+// ---- figure 4: photos ------------------------------------------------------------------------
+
+/**
+ * Draws a photo-like 4000×3000 picture (gradients, shapes, sensor-like noise), encodes it as a
+ * high-quality JPEG and times the app's compressor on it.
+ */
+const COMPRESS_12MP = String.raw`async () => {
+  const canvas = document.createElement('canvas');
+  canvas.width = 4000;
+  canvas.height = 3000;
+  const ctx = canvas.getContext('2d');
+  const sky = ctx.createLinearGradient(0, 0, 0, 3000);
+  sky.addColorStop(0, '#7fb2e5');
+  sky.addColorStop(0.6, '#f2e1c4');
+  sky.addColorStop(1, '#5b6b3a');
+  ctx.fillStyle = sky;
+  ctx.fillRect(0, 0, 4000, 3000);
+  let seed = 11;
+  const rnd = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
+  for (let i = 0; i < 400; i++) {
+    ctx.fillStyle = 'hsl(' + Math.floor(rnd() * 360) + ',' + (30 + rnd() * 40) + '%,' + (25 + rnd() * 50) + '%)';
+    ctx.beginPath();
+    ctx.ellipse(rnd() * 4000, rnd() * 3000, 20 + rnd() * 300, 20 + rnd() * 200, rnd() * 3, 0, Math.PI * 2);
+    ctx.fill();
+  }
+  ctx.font = 'bold 220px sans-serif';
+  ctx.fillStyle = '#1a1a1a';
+  ctx.fillText('370202198803153712', 300, 1600);
+  const img = ctx.getImageData(0, 0, 4000, 3000);
+  const d = img.data;
+  for (let p = 0; p < d.length; p += 4) {
+    const n = (rnd() - 0.5) * 36;
+    d[p] += n;
+    d[p + 1] += n;
+    d[p + 2] += n;
+  }
+  ctx.putImageData(img, 0, 0);
+  const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.95));
+  const url = URL.createObjectURL(blob);
+  const started = performance.now();
+  const out = await window.__lodgedeskTest.compressPhoto(url);
+  const ms = performance.now() - started;
+  URL.revokeObjectURL(url);
+  return { originalSize: blob.size, ms, passes: out ? out.passes : null, size: out ? out.size : null,
+    width: out ? out.width : null, height: out ? out.height : null };
+}`;
+
+interface PhotoRun {
+  originalSize: number;
+  ms: number;
+  passes: number | null;
+  size: number | null;
+  width: number | null;
+  height: number | null;
+}
+
+async function photoFigures(browser: Browser, url: string): Promise<Figure[]> {
+  const context = await browser.newContext(contextOptions);
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.waitForFunction(
+      () =>
+        typeof (window as { __lodgedeskTest?: { compressPhoto?: unknown } }).__lodgedeskTest
+          ?.compressPhoto === 'function',
+      null,
+      { timeout: 20000 },
+    );
+    const runs: PhotoRun[] = [];
+    for (let i = 0; i < PHOTO_RUNS; i++) runs.push((await page.evaluate(`(${COMPRESS_12MP})()`)) as PhotoRun);
+    const failed = runs.find((r) => r.size === null || r.passes === null);
+    if (failed) throw new Error('the compressor returned nothing for the 12-megapixel photo');
+    const first = runs[0];
+    const passes = Math.max(...runs.map((r) => r.passes!));
+    const size = Math.max(...runs.map((r) => r.size!));
+    const ms = runs.map((r) => round(r.ms, 0));
+    const source = `4000×3000 JPEG of ${first.originalSize.toLocaleString('en')} bytes → ${first.width}×${first.height}`;
+    return [
+      {
+        id: 'photo_passes',
+        figure: 'Photo 12 MP: passes used',
+        budget: `≤ ${PHOTO_MAX_PASSES}`,
+        value: passes,
+        unit: 'passes',
+        pass: passes <= PHOTO_MAX_PASSES && passes >= 1,
+        runs: runs.map((r) => r.passes!),
+        note: source,
+      },
+      {
+        id: 'photo_bytes',
+        figure: 'Photo 12 MP: final size',
+        budget: `< ${PHOTO_MAX_BYTES.toLocaleString('en')} bytes`,
+        value: size,
+        unit: 'bytes',
+        pass: size < PHOTO_MAX_BYTES,
+        runs: runs.map((r) => r.size!),
+      },
+      {
+        id: 'photo_ms',
+        figure: 'Photo 12 MP: compression time (Chromium canvas)',
+        budget: 'reported',
+        value: median(ms),
+        unit: 'ms',
+        pass: null,
+        runs: ms,
+        note: 'the web build’s image path; a phone uses expo-image-manipulator instead',
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+/** Measures one group of figures; a group that fails leaves a row saying why and the others still run. */
+async function part(id: string, figure: string, measure: () => Promise<Figure[]>): Promise<Figure[]> {
+  try {
+    return await measure();
+  } catch (e) {
+    return [failedFigure(id, figure, e)];
+  }
+}
+
+/** Runs the browser figures, against two sandboxes: one as seeded, one grown to 500 rooms. */
+export async function runBrowserFigures(log: (line: string) => void = () => undefined): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  const clean = await startApp();
+  try {
+    log('cold start…');
+    figures.push(
+      ...(await part('cold_start_ms', 'Web cold start', async () => [
+        await coldStartFigure(clean.browser, clean.url),
+      ])),
+    );
+    log('photo compression…');
+    figures.push(
+      ...(await part('photo_passes', 'Photo 12 MP', () => photoFigures(clean.browser, clean.url))),
+    );
+  } finally {
+    await clean.close();
+  }
+  // Exposed collector: a collection between timed runs keeps one run's garbage off the next.
+  const board = await startApp({ launchArgs: ['--js-flags=--expose-gc'] });
+  try {
+    log(`board with ${BOARD_ROOMS} rooms…`);
+    figures.push(...(await part('board_paint_ms', 'Board screen', () => boardFigures(board))));
+    log('board data in the web bundle…');
+    figures.push(
+      ...(await part('board_data_ratio_chromium', 'Board data (Chromium)', () =>
+        boardDataFiguresInChromium(board),
+      )),
+    );
+  } finally {
+    await board.close();
+  }
+  return figures;
+}

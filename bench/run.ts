@@ -1,0 +1,247 @@
+/**
+ * `npm run bench`: builds what the figures need, runs every benchmark, prints one table and keeps
+ * the results in bench/results/ (<timestamp>.json and latest.json, which the next run compares
+ * the bundle sizes with).
+ *
+ * Order matters for the timings: the two exports run together first, then the Jest figures alone,
+ * then the browser figures, so no benchmark shares the machine with a build.
+ */
+import { execFileSync, spawn } from 'node:child_process';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
+import { cpus } from 'node:os';
+import { join, relative } from 'node:path';
+
+import { findChromium } from '../e2e/browser';
+import { webDist } from '../scripts/web_build';
+import { runBrowserFigures } from './browser_figures';
+import { androidBytecode, sizeFigure, webBundleGzip } from './bundle_sizes';
+import { failedFigure, type Figure } from './figures';
+
+const root = join(__dirname, '..');
+process.env.WEB_DIST ||= '.tmp/dist-bench';
+const tmp = join(__dirname, 'tmp', 'run');
+process.env.BENCH_TMP = tmp;
+const resultsDir = join(__dirname, 'results');
+const androidOut = join(tmp, 'android-export');
+const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+
+const started = Date.now();
+const elapsed = () => `${Math.round((Date.now() - started) / 1000)} s`;
+const say = (line: string) => process.stdout.write(`[bench ${elapsed()}] ${line}\n`);
+
+/** Runs a command with its output in a log file; rejects with the log's tail when it fails. */
+function run(name: string, args: string[], env: Record<string, string>, timeoutMs: number): Promise<void> {
+  const logPath = join(tmp, `${name}.log`);
+  const log = createWriteStream(logPath);
+  return new Promise((resolve, reject) => {
+    const child = spawn(npx, args, {
+      cwd: root,
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    child.stdout.pipe(log);
+    child.stderr.pipe(log);
+    const timer = setTimeout(() => child.kill('SIGTERM'), timeoutMs);
+    child.on('error', reject);
+    child.on('close', (code, signal) => {
+      clearTimeout(timer);
+      log.end(() => {
+        if (code === 0) return resolve();
+        const tail = readFileSync(logPath, 'utf8').split('\n').slice(-25).join('\n');
+        reject(
+          new Error(`${name} failed (${signal ?? `exit ${code}`}), ${relative(root, logPath)}:\n${tail}`),
+        );
+      });
+    });
+  });
+}
+
+function previousResults(): Map<string, number> {
+  const file = join(resultsDir, 'latest.json');
+  const out = new Map<string, number>();
+  if (!existsSync(file)) return out;
+  try {
+    const data = JSON.parse(readFileSync(file, 'utf8')) as { figures?: Figure[] };
+    for (const f of data.figures ?? []) if (typeof f.value === 'number') out.set(f.id, f.value);
+  } catch {
+    say('bench/results/latest.json does not read; sizes are not compared this time');
+  }
+  return out;
+}
+
+/** The figure of the issue a row belongs to: 1 board data, 2 board screen, 3 start-up, 4 photos. */
+function groupOf(f: Figure): number {
+  if (f.id.startsWith('board_data_')) return 1;
+  if (f.id.startsWith('board_')) return 2;
+  if (f.id.startsWith('photo_')) return 4;
+  if (f.id === 'browser') return 5;
+  return 3;
+}
+
+function measured(f: Figure): string {
+  if (!Number.isFinite(f.value)) return 'error';
+  if (f.unit === 'bytes') return `${f.value.toLocaleString('en')} B`;
+  if (f.unit === '×') return `${f.value}×`;
+  if (f.unit === 'passes') return f.value === 1 ? '1 pass' : `${f.value} passes`;
+  return `${f.value.toLocaleString('en')} ${f.unit}`;
+}
+
+function table(figures: Figure[]): string {
+  const rows = figures.map((f, i) => [
+    String(i + 1),
+    String(groupOf(f) > 4 ? '—' : groupOf(f)),
+    f.figure,
+    f.budget,
+    measured(f),
+    f.pass === null ? 'info' : f.pass ? 'pass' : 'FAIL',
+  ]);
+  const head = ['#', 'fig', 'figure', 'budget', 'measured (median)', 'result'];
+  const widths = head.map((h, c) => Math.max(h.length, ...rows.map((r) => [...r[c]].length)));
+  const line = (cells: string[]) =>
+    cells.map((cell, c) => cell + ' '.repeat(widths[c] - [...cell].length)).join(' | ');
+  const notes = figures.map((f, i) => (f.note ? `  ${i + 1}. ${f.note}` : null)).filter(Boolean);
+  return [line(head), widths.map((w) => '-'.repeat(w)).join('-|-'), ...rows.map(line), '', ...notes].join(
+    '\n',
+  );
+}
+
+function gitCommit(): string | null {
+  try {
+    return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root, encoding: 'utf8' }).trim();
+  } catch {
+    return null;
+  }
+}
+
+async function main(): Promise<void> {
+  rmSync(tmp, { recursive: true, force: true });
+  mkdirSync(tmp, { recursive: true });
+  const previous = previousResults();
+  const figures: Figure[] = [];
+
+  say(`building the web app (${process.env.WEB_DIST}) and the Android bundle…`);
+  const offline = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+  const [web, android] = await Promise.allSettled([
+    run('web_build', ['tsx', 'scripts/web_build.ts'], offline, 6 * 60_000),
+    run(
+      'android_export',
+      ['expo', 'export', '--platform', 'android', '--output-dir', relative(root, androidOut)],
+      offline,
+      6 * 60_000,
+    ),
+  ]);
+
+  say('board data under Jest…');
+  try {
+    await run('jest', ['jest', '--selectProjects', 'bench', '--runInBand', '--ci'], {}, 5 * 60_000);
+    const dir = join(tmp, 'figures');
+    for (const name of readdirSync(dir).sort())
+      figures.push(...(JSON.parse(readFileSync(join(dir, name), 'utf8')) as Figure[]));
+  } catch (e) {
+    figures.push(failedFigure('board_data_ratio_jest', 'Board data (Jest)', e));
+  }
+
+  const browserFigures: Figure[] = [];
+  if (web.status === 'rejected') {
+    browserFigures.push(
+      failedFigure('browser', 'Browser figures (board screen, cold start, photos)', web.reason),
+    );
+  } else if (!findChromium()) {
+    browserFigures.push(
+      failedFigure(
+        'browser',
+        'Browser figures',
+        'Chromium not found: sudo apt-get install -y chromium fonts-noto-cjk',
+      ),
+    );
+  } else {
+    say('browser figures in Chromium…');
+    try {
+      browserFigures.push(...(await runBrowserFigures((line) => say(`  ${line}`))));
+    } catch (e) {
+      browserFigures.push(failedFigure('browser', 'Browser figures (board screen, cold start, photos)', e));
+    }
+  }
+  figures.push(...browserFigures);
+
+  if (web.status === 'fulfilled') {
+    const w = webBundleGzip(webDist());
+    figures.push(
+      sizeFigure(
+        'web_bundle_gzip',
+        'Web bundle, gzip',
+        w.gzip,
+        previous.get('web_bundle_gzip'),
+        `${w.files} file(s), ${Math.round(w.raw / 1024).toLocaleString('en')} KB before gzip`,
+      ),
+    );
+  } else {
+    figures.push(failedFigure('web_bundle_gzip', 'Web bundle, gzip', web.reason));
+  }
+  if (android.status === 'fulfilled') {
+    try {
+      const a = androidBytecode(androidOut);
+      figures.push(
+        sizeFigure(
+          'android_hbc',
+          'Android bytecode bundle (.hbc)',
+          a.bytes,
+          previous.get('android_hbc'),
+          'Hermes bytecode from expo export',
+        ),
+      );
+    } catch (e) {
+      figures.push(failedFigure('android_hbc', 'Android bytecode bundle (.hbc)', e));
+    }
+  } else {
+    figures.push(failedFigure('android_hbc', 'Android bytecode bundle (.hbc)', android.reason));
+  }
+  figures.sort((a, b) => groupOf(a) - groupOf(b));
+
+  const finished = new Date();
+  const result = {
+    startedAt: new Date(started).toISOString(),
+    durationSeconds: Math.round((finished.getTime() - started) / 1000),
+    commit: gitCommit(),
+    machine: {
+      cpus: cpus().length,
+      cpu: cpus()[0]?.model ?? null,
+      node: process.version,
+      platform: process.platform,
+    },
+    figures,
+  };
+  mkdirSync(resultsDir, { recursive: true });
+  const stamp = finished
+    .toISOString()
+    .replace(/[-:]/g, '')
+    .replace(/\.\d+Z$/, 'Z');
+  const text = `${JSON.stringify(result, null, 2)}\n`;
+  writeFileSync(join(resultsDir, `${stamp}.json`), text);
+  writeFileSync(join(resultsDir, 'latest.json'), text);
+
+  process.stdout.write(`\n${table(figures)}\n\n`);
+  const failures = figures.filter((f) => f.pass === false);
+  say(
+    `results in bench/results/${stamp}.json and latest.json; ` +
+      (failures.length ? `${failures.length} figure(s) over budget` : 'every budget holds'),
+  );
+  process.exitCode = failures.length ? 1 : 0;
+}
+
+main().then(
+  // Chromium, the sandboxes and their handles are closed; nothing else should keep the process up.
+  () => process.exit(process.exitCode ?? 0),
+  (e: unknown) => {
+    process.stderr.write(`${e instanceof Error ? (e.stack ?? e.message) : String(e)}\n`);
+    process.exit(1);
+  },
+);
