@@ -395,8 +395,8 @@ describe('an expired session', () => {
     expect(await AosApi.getRoomStateList()).toBeNull();
     expect(navigations).toEqual([{ page: 'LoginPage', arg: '您的授权已过期，请重新登录' }]);
     expect(UserService.to.isLogin).toBe(false);
-    // The expiry itself shows nothing; the board reports that its data could not be loaded.
-    expect(h.errors).toEqual(['服务器异常']);
+    // The login screen shows why; nothing else is stacked over it.
+    expect(h.errors).toEqual([]);
 
     await loginDemo();
     expect(await AosApi.getRoomStateList()).toHaveLength(12);

@@ -6,10 +6,10 @@
  * The seeded demo hotel has open bookings on 102 (today 14:00 to tomorrow 12:00, Ctrip, with a remark
  * and an external order number), 202 (later this week) and 103 (hourly); 104 and 101 are free.
  */
-import type { Page, Request, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { people } from '../sandbox/cards';
-import { loginAsDemo, openTab } from './flows';
+import { loginAsDemo, openTab, recordGatewayCalls, visibleByTestId, type GatewayCall } from './flows';
 import { expectText, startApp, type AppSession } from './support';
 
 jest.setTimeout(180000);
@@ -17,35 +17,13 @@ jest.setTimeout(180000);
 let app: AppSession;
 let page: Page;
 
-interface GatewayCall {
-  command: string;
-  parameter: Record<string, unknown>;
-  /** The answer's "data", once it has arrived. */
-  data?: unknown;
-}
-/** Every gateway command the app sent, in order. */
-const sent: GatewayCall[] = [];
+/** Every gateway command the app sent, in order (recorded from the start of the file's session). */
+let sent: GatewayCall<Record<string, unknown>>[] = [];
 
 beforeAll(async () => {
   app = await startApp();
   page = app.page;
-  const calls = new Map<Request, GatewayCall>();
-  page.on('request', (req: Request) => {
-    if (req.method() !== 'POST' || !req.url().includes('/gw/business/aos/syncRequest')) return;
-    const body = req.postDataJSON() as GatewayCall | null;
-    if (!body?.command) return;
-    sent.push(body);
-    calls.set(req, body);
-  });
-  page.on('response', (res: Response) => {
-    const call = calls.get(res.request());
-    if (!call) return;
-    calls.delete(res.request());
-    res.json().then(
-      (json: { data?: unknown }) => (call.data = json?.data),
-      () => undefined,
-    );
-  });
+  sent = recordGatewayCalls<Record<string, unknown>>(page);
   await loginAsDemo(app);
   await page.getByTestId('room_tile_104').first().waitFor();
 });
@@ -54,7 +32,7 @@ afterAll(async () => {
   await app?.close();
 });
 
-const shown = (testId: string) => page.getByTestId(testId).filter({ visible: true }).first();
+const shown = (testId: string) => visibleByTestId(page, testId);
 const commands = (name: string) => sent.filter((c) => c.command === name);
 
 /** "yyyy-MM-dd" of today plus `days`, in the browser's own time zone (the one the app uses). */

@@ -1,5 +1,6 @@
 /**
- * Shared browser steps for journeys that need the way in (consent, login, the home shell).
+ * Shared browser steps for journeys that need the way in (consent, login, the home shell), and the
+ * small waits and records several journeys use.
  *
  * The steps rely on these test ids of the account screens:
  *   "login"              the login screen's page
@@ -8,7 +9,7 @@
  *   "home"               the home shell               "home_navigation" its tab bar
  * and on the texts "同意" (consent dialog), "登 录" (login button), "房态" / "预定单" / "设置" (tabs).
  */
-import type { Page } from 'playwright-core';
+import type { Page, Request, Response } from 'playwright-core';
 
 import type { AppSession } from './support';
 
@@ -87,4 +88,67 @@ export async function loginAsDemo(app: AppSession): Promise<void> {
   await tickAgreement(page);
   await page.getByText('登 录', { exact: true }).first().click();
   await waitForHome(page);
+}
+
+/** A date or time part as two digits. */
+export const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "yyyy-MM-dd" of a local date. */
+export function dayKey(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+
+/** The start of tomorrow, local time. */
+export function tomorrow(): Date {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+}
+
+/** Polls `probe` every 200 ms until it gives a value; fails naming `what` after `timeout` ms. */
+export async function waitUntil<T>(
+  what: string,
+  probe: () => Promise<T | null | undefined | false>,
+  timeout = 10000,
+): Promise<T> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    const value = await probe();
+    if (value) return value;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 200));
+  }
+}
+
+/** One gateway command the app sent. */
+export interface GatewayCall<P = unknown> {
+  command: string;
+  parameter: P;
+  /** The answer's "data", once it has arrived. */
+  data?: unknown;
+}
+
+/**
+ * Records, from now on, every gateway command the page sends, in order, each with its answer's
+ * "data" once that has arrived. Returns the list it fills.
+ */
+export function recordGatewayCalls<P = unknown>(page: Page): GatewayCall<P>[] {
+  const sent: GatewayCall<P>[] = [];
+  const calls = new Map<Request, GatewayCall<P>>();
+  page.on('request', (req: Request) => {
+    if (req.method() !== 'POST' || !req.url().includes('/gw/business/aos/syncRequest')) return;
+    const body = req.postDataJSON() as GatewayCall<P> | null;
+    if (!body?.command) return;
+    sent.push(body);
+    calls.set(req, body);
+  });
+  page.on('response', (res: Response) => {
+    const call = calls.get(res.request());
+    if (!call) return;
+    calls.delete(res.request());
+    res.json().then(
+      (json: { data?: unknown }) => (call.data = json?.data),
+      () => undefined,
+    );
+  });
+  return sent;
 }

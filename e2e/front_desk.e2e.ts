@@ -8,7 +8,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { loginAsDemo } from './flows';
+import { dayKey, loginAsDemo, pad, tomorrow, waitUntil } from './flows';
 import { expectText, startApp, tapText, type AppSession } from './support';
 
 interface Registration {
@@ -41,28 +41,6 @@ const CO_1: Guest = { name: '孙立新', phone: '13911115555', idNo: '3702121988
 const CO_2: Guest = { name: '李明珠', phone: '13911116666', idNo: '370212199212122028' };
 const HOURLY_GUEST: Guest = { name: '周子航', phone: '13911117777', idNo: '370212199511112113' };
 const BOOKED_GUEST: Guest = { name: '吴若晴', phone: '13911118888', idNo: '370212199704042042' };
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-
-function tomorrow(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-}
-
-async function waitUntil<T>(
-  what: string,
-  probe: () => Promise<T | null | undefined | false>,
-  timeout = 10000,
-): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
-}
 
 describe('front desk', () => {
   let app: AppSession;

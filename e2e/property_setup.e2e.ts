@@ -7,9 +7,9 @@
  * The seeded demo hotel has rooms 101–104, 201–204 and 301–304 (201 with two guests staying) and the
  * channels 携程, 美团 and 线下; room 105 and the channel 飞猪 are ours.
  */
-import type { Page, Request, Response } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { loginAsDemo, openTab, visibleByTestId } from './flows';
+import { loginAsDemo, openTab, recordGatewayCalls, visibleByTestId, type GatewayCall } from './flows';
 import { expectText, startApp, type AppSession } from './support';
 
 jest.setTimeout(240000);
@@ -17,36 +17,14 @@ jest.setTimeout(240000);
 let app: AppSession;
 let page: Page;
 
-interface GatewayCall {
-  command: string;
-  parameter: unknown;
-  /** The answer's "data", once it has arrived. */
-  data?: unknown;
-}
-/** Every gateway command the app sent, in order. */
-const sent: GatewayCall[] = [];
+/** Every gateway command the app sent, in order (recorded from the start of the file's session). */
+let sent: GatewayCall[] = [];
 const commands = (name: string) => sent.filter((c) => c.command === name);
 
 beforeAll(async () => {
   app = await startApp();
   page = app.page;
-  const calls = new Map<Request, GatewayCall>();
-  page.on('request', (req: Request) => {
-    if (req.method() !== 'POST' || !req.url().includes('/gw/business/aos/syncRequest')) return;
-    const body = req.postDataJSON() as GatewayCall | null;
-    if (!body?.command) return;
-    sent.push(body);
-    calls.set(req, body);
-  });
-  page.on('response', (res: Response) => {
-    const call = calls.get(res.request());
-    if (!call) return;
-    calls.delete(res.request());
-    res.json().then(
-      (json: { data?: unknown }) => (call.data = json?.data),
-      () => undefined,
-    );
-  });
+  sent = recordGatewayCalls(page);
   await loginAsDemo(app);
   await visibleByTestId(page, 'room_tile_101').waitFor();
 });

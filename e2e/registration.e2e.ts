@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { writeQrVideo } from '../scripts/make_qr_video';
-import { loginAsDemo } from './flows';
+import { dayKey, loginAsDemo, tomorrow, waitUntil } from './flows';
 import { expectText, startApp, tapText, type AppSession } from './support';
 
 const LU_TONG_CODE = 'LTM-DEMO-ADULT-0001';
@@ -29,27 +29,6 @@ interface Message {
   userName?: string;
   unionId?: string;
   payload?: { userName?: string; unionId?: string };
-}
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayKey = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const tomorrow = () => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-};
-
-async function waitUntil<T>(
-  what: string,
-  probe: () => Promise<T | null | undefined | false>,
-  timeout = 10000,
-): Promise<T> {
-  const end = Date.now() + timeout;
-  for (;;) {
-    const value = await probe();
-    if (value) return value;
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 200));
-  }
 }
 
 /**

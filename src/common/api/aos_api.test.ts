@@ -1,11 +1,12 @@
 import { AosApi } from '@/common/api/aos_api';
 import {
   FakeBackend,
+  header,
   GATEWAY_TOKEN,
   HOTEL_ID,
   installServices,
+  ok,
   type Answer,
-  type Sent,
 } from '@/common/api/api_test_support';
 import { AddCustomerModel } from '@/common/models/add_customer_model/add_customer_model';
 import { CheckInModel, CustomerList } from '@/common/models/check_in_model/check_in_model';
@@ -25,10 +26,6 @@ let backend: FakeBackend;
 let services: Awaited<ReturnType<typeof installServices>>;
 let errorSpy: jest.SpyInstance;
 let dismissSpy: jest.SpyInstance;
-
-const ok = (data: unknown): Answer => ({ body: { code: 200, message: 'ok', data } });
-const header = (sent: Sent, name: string) =>
-  Object.entries(sent.headers).find(([k]) => k.toLowerCase() === name.toLowerCase())?.[1];
 
 beforeEach(async () => {
   backend = new FakeBackend();

@@ -74,6 +74,13 @@ function bookingObject(
   };
 }
 
+/** Adds the value to the list kept under the key, starting the list when there is none. */
+function appendTo<K, V>(map: Map<K, V[]>, key: K, value: V): void {
+  const list = map.get(key);
+  if (list) list.push(value);
+  else map.set(key, [value]);
+}
+
 /** Plain text order, code unit by code unit: "10" before "9", "101" before "11". */
 function byRoomNo(a: RoomDatum, b: RoomDatum): number {
   const x = a.roomNo ?? '';
@@ -86,6 +93,19 @@ export class AosApi {
   /** Runs a command whose only result is whether the gateway accepted it. */
   private static command(command: string, params: unknown): Promise<boolean> {
     return guarded(false, true, async () => (await AosSyncApi.syncRequest(command, params)) !== null);
+  }
+
+  /** Runs a parameterless query that answers with one record. */
+  private static query<T>(
+    command: string,
+    fromJson: (json: unknown) => T,
+    showError: boolean,
+    showLog: boolean,
+  ): Promise<T | null> {
+    return guarded<T | null>(null, showError, async () => {
+      const res = await AosSyncApi.syncRequest(command, {}, showError, showLog);
+      return res ? fromJson(res.data) : null;
+    });
   }
 
   /** Runs a command that answers with the id of what it created. */
@@ -104,10 +124,7 @@ export class AosApi {
   // ---- buildings and floors ----
 
   static getBuildingList(): Promise<BuildingListModel | null> {
-    return guarded<BuildingListModel | null>(null, false, async () => {
-      const res = await AosSyncApi.syncRequest('Room_Building_PageList', {}, false, false);
-      return res ? BuildingListModel.fromJson(res.data) : null;
-    });
+    return AosApi.query('Room_Building_PageList', (json) => BuildingListModel.fromJson(json), false, false);
   }
 
   static addBuilding(): Promise<number | null> {
@@ -154,10 +171,12 @@ export class AosApi {
   // ---- booking channels ----
 
   static getBookChannelList(showError = true): Promise<ChannelListModel | null> {
-    return guarded<ChannelListModel | null>(null, showError, async () => {
-      const res = await AosSyncApi.syncRequest('Book_BookChannel_SearchBookChannelList', {}, showError);
-      return res ? ChannelListModel.fromJson(res.data) : null;
-    });
+    return AosApi.query(
+      'Book_BookChannel_SearchBookChannelList',
+      (json) => ChannelListModel.fromJson(json),
+      showError,
+      true,
+    );
   }
 
   static addChannel(channelName: string): Promise<boolean> {
@@ -175,10 +194,7 @@ export class AosApi {
   // ---- room types and rooms ----
 
   static getRoomTypeList(): Promise<RoomTypeListModel | null> {
-    return guarded<RoomTypeListModel | null>(null, true, async () => {
-      const res = await AosSyncApi.syncRequest('Room_RoomType_PageList', {});
-      return res ? RoomTypeListModel.fromJson(res.data) : null;
-    });
+    return AosApi.query('Room_RoomType_PageList', (json) => RoomTypeListModel.fromJson(json), true, true);
   }
 
   static addRoomType(name: string, maxNum: number): Promise<number | null> {
@@ -316,11 +332,7 @@ export class AosApi {
       let rowsByBook: Map<number | null, ReserveDatum[]> | null = null;
       if (rows) {
         rowsByBook = new Map();
-        for (const row of rows) {
-          const list = rowsByBook.get(row.bookId);
-          if (list) list.push(row);
-          else rowsByBook.set(row.bookId, [row]);
-        }
+        for (const row of rows) appendTo(rowsByBook, row.bookId, row);
       }
       for (const booking of bookings) {
         booking.attachReserves(rowsByBook ? (rowsByBook.get(booking.bookId) ?? []) : null);
@@ -360,11 +372,7 @@ export class AosApi {
       const bookingsByRoom = new Map<number, BookingDatum[]>();
       for (const booking of bookings) {
         // A booking naming the same room twice still appears once on it.
-        for (const roomId of new Set(booking.roomIds)) {
-          const list = bookingsByRoom.get(roomId);
-          if (list) list.push(booking);
-          else bookingsByRoom.set(roomId, [booking]);
-        }
+        for (const roomId of new Set(booking.roomIds)) appendTo(bookingsByRoom, roomId, booking);
       }
       for (const room of rooms) {
         room.checkInOrder = orderByRoom.get(room.id) ?? null;

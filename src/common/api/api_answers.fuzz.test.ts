@@ -994,7 +994,9 @@ describe('operations that join several exchanges', () => {
           if (isFallback(op, result) && !op.silent) {
             // A failure the operator is told about (or sent to the login screen for); never the overlay left spinning.
             expect(overlayUp()).toBe(false);
-            if (op.name === 'getRoomStateList') expect(shown[shown.length - 1]).toBe('服务器异常');
+            // After an expired session the board adds nothing over the login screen's own message.
+            if (op.name === 'getRoomStateList' && logouts.length === 0)
+              expect(shown[shown.length - 1]).toBe('服务器异常');
             else expect(shown.length > 0 || logouts.length > 0).toBe(true);
           }
           if (boundaryFaults().length > 0) {

@@ -31,6 +31,13 @@ export interface Answer {
 
 type Route = Answer | ((sent: Sent) => Answer);
 
+/** An accepted answer of either backend carrying `data`. */
+export const ok = (data: unknown): Answer => ({ body: { code: 200, message: 'ok', data } });
+
+/** A request header by name, whatever its case. */
+export const header = (sent: Sent, name: string) =>
+  Object.entries(sent.headers).find(([k]) => k.toLowerCase() === name.toLowerCase())?.[1];
+
 /** Answers gateway commands by name and other requests by URL path; anything unscripted gets code 200. */
 export class FakeBackend {
   readonly sent: Sent[] = [];

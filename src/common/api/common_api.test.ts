@@ -1,11 +1,12 @@
 import { AosApi } from '@/common/api/aos_api';
 import {
   FakeBackend,
+  header,
   HOTEL_ID,
   installServices,
+  ok,
   SERVICE_TOKEN,
   type Answer,
-  type Sent,
 } from '@/common/api/api_test_support';
 import { base64OfBytes, CommonApi, type UploadSource } from '@/common/api/common_api';
 import { Loading } from '@/common/utils/loading';
@@ -21,10 +22,6 @@ let backend: FakeBackend;
 let services: Awaited<ReturnType<typeof installServices>>;
 let errorSpy: jest.SpyInstance;
 let dismissSpy: jest.SpyInstance;
-
-const ok = (data: unknown): Answer => ({ body: { code: 200, message: 'ok', data } });
-const header = (sent: Sent, name: string) =>
-  Object.entries(sent.headers).find(([k]) => k.toLowerCase() === name.toLowerCase())?.[1];
 
 beforeEach(async () => {
   backend = new FakeBackend();

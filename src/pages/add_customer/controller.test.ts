@@ -1,16 +1,15 @@
 import { AosApi } from '@/common/api/aos_api';
-import { FakeBackend, installServices } from '@/common/api/api_test_support';
 import { Nav } from '@/common/base/nav';
 import { AddCustomerModel } from '@/common/models/add_customer_model/add_customer_model';
 import { CheckInOrder, Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
 import { CustomerList } from '@/common/models/check_in_model/check_in_model';
-import { AddCustomerEvent, RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
+import { AddCustomerEvent } from '@/common/models/event';
 import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
 import { ReportService } from '@/common/services/report_service';
-import { Loading } from '@/common/utils/loading';
 import { Verification } from '@/common/utils/verification';
 import { Global } from '@/global';
+import { stayScreenHarness } from '@/test_utils/stay_screen_harness';
 
 import { AddCustomerController } from './controller';
 
@@ -47,45 +46,11 @@ function occupied(
 const guest = (idNo: string, name: string) =>
   new CustomerList({ customerName: name, idNo, flowId: `F-${name}` });
 
-let calls: string[];
-let events: string[];
-let subs: { cancel(): void }[];
-const opened: { detach(): void }[] = [];
-
-beforeEach(async () => {
-  jest.useFakeTimers({ now: new Date(2024, 5, 20, 9, 15, 0), doNotFake: ['queueMicrotask'] });
-  await installServices(new FakeBackend());
-  calls = [];
-  events = [];
-  for (const name of ['show', 'success', 'error'] as const) {
-    jest.spyOn(Loading, name).mockImplementation((text?: string | null) => {
-      calls.push(`${name}${text ? `:${text}` : ''}`);
-    });
-  }
-  subs = [
-    Global.eventHub.on(RefreshRoomStateEvent, () => events.push('room')),
-    Global.eventHub.on(RefreshBookListEvent, () => events.push('book')),
-  ];
-  jest.mocked(Verification.to.start).mockClear();
-});
-
-afterEach(() => {
-  subs.forEach((s) => s.cancel());
-  opened.splice(0).forEach((c) => c.detach());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const { calls, events, open: track, flush } = stayScreenHarness(new Date(2024, 5, 20, 9, 15, 0));
 
 function open(room: RoomDatum): AddCustomerController {
-  const c = new AddCustomerController(room);
-  c.attach();
-  opened.push(c);
-  return c;
+  return track(new AddCustomerController(room));
 }
-
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
 
 test('shows the room, the limit, the current guests and the stay’s leave time', () => {
   const c = open(occupied(3, [STAYING, NEW_2]));

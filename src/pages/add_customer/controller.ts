@@ -12,7 +12,7 @@ import { ReportService } from '@/common/services/report_service';
 import { Loading } from '@/common/utils/loading';
 import { Verification } from '@/common/utils/verification';
 import { Global } from '@/global';
-import { confirmRemoveGuest, putGuest, samePerson } from '@/pages/check_in/guest_list';
+import { putGuest, removeGuest, samePerson } from '@/pages/check_in/guest_list';
 import { guestLimitOf } from '@/pages/home/room_state/room_status';
 
 /** Further guests for an occupied room, added to its running check-in: same stay, same leave time. */
@@ -76,11 +76,7 @@ export class AddCustomerController extends BaseControllerMixin {
   }
 
   async onRemovePerson(guest: CustomerList): Promise<void> {
-    if (!(await confirmRemoveGuest())) return;
-    const index = this.customerList.indexOf(guest);
-    if (index < 0) return;
-    this.customerList.splice(index, 1);
-    this.updateUi();
+    if (await removeGuest(this.customerList, guest)) this.updateUi();
   }
 
   async onSave(): Promise<void> {

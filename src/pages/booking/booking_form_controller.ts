@@ -236,5 +236,22 @@ export abstract class BookingFormController extends BaseControllerMixin {
     return this.isHour ? 2 : 1;
   }
 
-  abstract onSave(): Promise<void>;
+  // Set while a save runs and once it has succeeded: the screen stays open two seconds after its
+  // notice, and a tap then must not book (or change) again, nor be refused as a conflict with itself.
+  private saving = false;
+  private saved = false;
+
+  /** Saves at most once at a time, and not again after a success. */
+  async onSave(): Promise<void> {
+    if (this.saving || this.saved) return;
+    this.saving = true;
+    try {
+      this.saved = await this.save();
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  /** The save itself; true when the booking was saved. */
+  protected abstract save(): Promise<boolean>;
 }

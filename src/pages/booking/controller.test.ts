@@ -306,4 +306,20 @@ describe('saving', () => {
     jest.advanceTimersByTime(5000);
     expect([success.mock.calls.length, published.length, back.mock.calls.length]).toEqual([0, 0, 0]);
   });
+
+  it('books once for taps while the save runs and after it succeeded', async () => {
+    let answer: (free: boolean) => void = () => undefined;
+    canBook.mockReturnValue(new Promise<boolean>((resolve) => (answer = resolve)));
+    const c = make();
+    c.setCheckInDate(day(16), day(17));
+    fill(c);
+    const first = c.onSave();
+    await c.onSave();
+    answer(true);
+    await first;
+    // the screen is still open for two seconds after "预定成功"
+    await c.onSave();
+    expect([canBook.mock.calls.length, createBook.mock.calls.length]).toEqual([1, 1]);
+    expect(error).not.toHaveBeenCalled();
+  });
 });

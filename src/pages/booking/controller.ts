@@ -18,25 +18,25 @@ export class BookingController extends BookingFormController {
     this.roomController.text = room.roomNo ? room.roomNo : UNKNOWN_ROOM_NO;
   }
 
-  async onSave(): Promise<void> {
+  protected async save(): Promise<boolean> {
     const start = this.startTime;
     const end = this.endTime;
     if (!start || !end) {
       Loading.error('请选择入住时间和预离时间');
-      return;
+      return false;
     }
     const fields = this.checkedFields();
-    if (!fields) return;
+    if (!fields) return false;
     const channel = this.channelId;
     const roomId = toInt(this.room.id);
     const roomTypeId = this.room.roomType ? toInt(this.room.roomType.id) : null;
 
     Loading.show();
     const free = await AosApi.getBookingRoomList(start, end, roomId);
-    if (free === null) return;
+    if (free === null) return false;
     if (!free) {
       Loading.error('当前时间已有预定');
-      return;
+      return false;
     }
     const created = await AosApi.createBook(
       channel,
@@ -50,10 +50,11 @@ export class BookingController extends BookingFormController {
       roomTypeId,
       fields.name,
     );
-    if (!created) return;
+    if (!created) return false;
     Loading.success('预定成功');
     Global.eventHub.publish(new RefreshRoomStateEvent());
     Global.eventHub.publish(new RefreshBookListEvent());
     this.delayedBack();
+    return true;
   }
 }

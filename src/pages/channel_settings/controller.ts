@@ -1,7 +1,6 @@
 import { AosApi } from '@/common/api/aos_api';
-import { BaseControllerMixin } from '@/common/base/controller';
+import { RefreshingListController } from '@/common/base/refreshing_list_controller';
 import { Dialogs } from '@/common/components/dialogs';
-import { RefreshController } from '@/common/components/refresh_controller';
 import type { Datum as ChannelDatum } from '@/common/models/channel_list_model/channel_list_model';
 import { toInt } from '@/common/models/json_convert';
 import { CacheService } from '@/common/services/cache_service';
@@ -16,46 +15,19 @@ const notBlank = (text: string) => text.trim() !== '';
  * The hotel's booking channels. The booking screens offer the cached copy, so every successful load
  * here replaces that cache; a change is followed by a reload, which brings the cache up to date.
  */
-export class ChannelSettingsController extends BaseControllerMixin {
+export class ChannelSettingsController extends RefreshingListController {
   readonly viewId = 'channel_settings';
-  readonly refreshController = new RefreshController();
   /** The channels of the last load that succeeded, in the gateway's order. */
   readonly channelList: ChannelDatum[] = [];
-  // The refresh control ignores a request while it runs; a change saved meanwhile would then not show.
-  private refreshAgain = false;
-
-  override onInit(): void {
-    this.own(() => this.refreshController.dispose());
-  }
-
-  override onReady(): void {
-    this.refresh();
-  }
-
-  refresh(): void {
-    if (this.closed) return;
-    if (this.refreshController.isRefreshing) {
-      this.refreshAgain = true;
-      return;
-    }
-    this.refreshController.requestRefresh();
-  }
 
   /** The refresh action of the list. */
-  async initData(): Promise<void> {
-    const model = await AosApi.getBookChannelList();
-    if (model === null) {
-      this.refreshController.refreshFailed();
-    } else {
+  initData(): Promise<void> {
+    return this.reloadInto(this.channelList, async () => {
+      const model = await AosApi.getBookChannelList();
+      if (model === null) return null;
       CacheService.to.setChannelList(model);
-      this.channelList.splice(0, this.channelList.length, ...(model.data ?? []));
-      this.refreshController.refreshCompleted();
-    }
-    this.update([this.viewId]);
-    if (this.refreshAgain) {
-      this.refreshAgain = false;
-      this.refresh();
-    }
+      return model.data ?? [];
+    });
   }
 
   /** The row's two actions. */

@@ -1,18 +1,17 @@
 import { AosApi } from '@/common/api/aos_api';
-import { FakeBackend, installServices } from '@/common/api/api_test_support';
 import { Nav } from '@/common/base/nav';
 import { Dialogs } from '@/common/components/dialogs';
 import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
 import { Datum as ReserveDatum } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
 import { CheckInModel, CustomerList, Guardian } from '@/common/models/check_in_model/check_in_model';
-import { AddCustomerEvent, RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
+import { AddCustomerEvent } from '@/common/models/event';
 import { Datum as RoomDatum, RoomListModel } from '@/common/models/room_list_model/room_list_model';
 import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
 import { CacheService } from '@/common/services/cache_service';
 import { ReportService } from '@/common/services/report_service';
-import { Loading } from '@/common/utils/loading';
 import { Verification } from '@/common/utils/verification';
 import { Global } from '@/global';
+import { stayScreenHarness } from '@/test_utils/stay_screen_harness';
 
 import { CheckInController } from './controller';
 import { showsGuardian } from './guest_list';
@@ -40,47 +39,11 @@ function makeRoom(maxNum: number | null = 2, id = 9): RoomDatum {
 const guest = (idNo: string | null, name = '王芳', extra: Partial<CustomerList> = {}) =>
   new CustomerList({ customerName: name, idNo, phone: '13900000000', flowId: `F-${name}`, ...extra });
 
-let calls: string[];
-let events: string[];
-let subs: { cancel(): void }[];
-const opened: { detach(): void }[] = [];
-
-beforeEach(async () => {
-  // the event hub delivers in a microtask, which must stay real
-  jest.useFakeTimers({ now: new Date(2024, 5, 18, 22, 30, 15), doNotFake: ['queueMicrotask'] });
-  await installServices(new FakeBackend());
-  calls = [];
-  events = [];
-  for (const name of ['show', 'success', 'error'] as const) {
-    jest.spyOn(Loading, name).mockImplementation((text?: string | null) => {
-      calls.push(`${name}${text ? `:${text}` : ''}`);
-    });
-  }
-  subs = [
-    Global.eventHub.on(RefreshRoomStateEvent, () => events.push('room')),
-    Global.eventHub.on(RefreshBookListEvent, () => events.push('book')),
-  ];
-  jest.mocked(Verification.to.start).mockClear();
-});
-
-afterEach(() => {
-  subs.forEach((s) => s.cancel());
-  opened.splice(0).forEach((c) => c.detach());
-  jest.useRealTimers();
-  jest.restoreAllMocks();
-});
+const { calls, events, open: track, flush } = stayScreenHarness(new Date(2024, 5, 18, 22, 30, 15));
 
 function open(arg: unknown): CheckInController {
-  const c = new CheckInController(arg);
-  c.attach();
-  opened.push(c);
-  return c;
+  return track(new CheckInController(arg));
 }
-
-/** Lets microtasks (event delivery, awaited fakes) run under fake timers. */
-const flush = async () => {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
-};
 
 function gateway(answers: { status?: boolean; free?: boolean | null; create?: boolean } = {}) {
   return {
@@ -421,7 +384,7 @@ describe('saving', () => {
       expect(events).toEqual([]);
       expect(g.back).not.toHaveBeenCalled();
       expect(g.report).not.toHaveBeenCalled();
-      calls = [];
+      calls.length = 0;
       await c.onSave();
       expect(calls[0]).toBe('show');
       expect(g.status).toHaveBeenCalledTimes(2);

@@ -14,7 +14,7 @@ import { Verification } from '@/common/utils/verification';
 import { Global } from '@/global';
 import { guestLimitOf } from '@/pages/home/room_state/room_status';
 
-import { confirmRemoveGuest, putGuest } from './guest_list';
+import { putGuest, removeGuest } from './guest_list';
 
 export const FULL_DAY = '全日房';
 export const HOURLY = '钟点房';
@@ -179,11 +179,7 @@ export class CheckInController extends BaseControllerMixin {
   }
 
   async onRemovePerson(guest: CustomerList): Promise<void> {
-    if (!(await confirmRemoveGuest())) return;
-    const index = this.customerList.indexOf(guest);
-    if (index < 0) return;
-    this.customerList.splice(index, 1);
-    this.updateUi();
+    if (await removeGuest(this.customerList, guest)) this.updateUi();
   }
 
   async onSave(): Promise<void> {

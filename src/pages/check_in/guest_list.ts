@@ -17,15 +17,19 @@ export function putGuest(list: CustomerList[], guest: CustomerList): void {
   list.push(guest);
 }
 
-/** Asks before a guest is taken off the list; true when the operator confirmed. */
-export async function confirmRemoveGuest(): Promise<boolean> {
+/** Takes the guest off the list once the operator confirmed; whether it was taken off. */
+export async function removeGuest(list: CustomerList[], guest: CustomerList): Promise<boolean> {
   const answer = await Dialogs.confirm({
     title: '提示',
     message: '你确定要删除该入住人吗？',
     confirmText: '确认',
     cancelText: '取消',
   });
-  return answer === 'confirm';
+  if (answer !== 'confirm') return false;
+  const index = list.indexOf(guest);
+  if (index < 0) return false;
+  list.splice(index, 1);
+  return true;
 }
 
 /**

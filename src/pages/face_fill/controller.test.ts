@@ -1,5 +1,4 @@
 import { CommonApi } from '@/common/api/common_api';
-import { Nav } from '@/common/base/nav';
 import { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_model';
 import {
   ADULT_ID,
@@ -8,12 +7,10 @@ import {
   flush,
   MINOR_ID,
   recordGuests,
-  recordLoading,
   uploaded,
 } from '@/common/utils/capture/test_fixtures';
 import { ImageFile } from '@/common/utils/image_compress';
-import { Loading } from '@/common/utils/loading';
-import { bootCore, type BootedCore } from '@/test_utils/boot';
+import { guestFormTestWorld } from '@/pages/guest_form_parts/guest_form_test_support';
 
 import { FaceFillController, formatCompareScore } from './controller';
 
@@ -24,9 +21,7 @@ const cardData = (front: Record<string, unknown>, cardImageUrl: string | null = 
   return data;
 };
 
-let core: BootedCore;
-let loading: ReturnType<typeof recordLoading>;
-let back: jest.SpyInstance;
+const world = guestFormTestWorld();
 let api: {
   upload: jest.SpyInstance;
   deduct: jest.SpyInstance;
@@ -34,11 +29,7 @@ let api: {
   report: jest.SpyInstance;
 };
 
-beforeEach(async () => {
-  core = await bootCore();
-  Loading.dismiss();
-  loading = recordLoading();
-  back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+beforeEach(() => {
   api = {
     upload: jest.spyOn(CommonApi, 'uploadFile').mockResolvedValue(uploaded('http://fs/face.jpg')),
     deduct: jest.spyOn(CommonApi, 'deductNumber').mockResolvedValue(true),
@@ -47,11 +38,6 @@ beforeEach(async () => {
       .mockResolvedValue(faceResult({ result: 0, photoCompareScore: '956' })),
     report: jest.spyOn(CommonApi, 'fillReportInfo').mockResolvedValue(filled('FLOW-9')),
   };
-});
-afterEach(() => {
-  loading.stop();
-  jest.restoreAllMocks();
-  core.restore();
 });
 
 function open(data?: OcrCardData): FaceFillController {
@@ -160,7 +146,7 @@ describe('onSubmit', () => {
     const c = open();
     fill(c, values);
     await c.onSubmit();
-    expect(loading.states.map((s) => s.text)).toEqual([message]);
+    expect(world.loading.states.map((s) => s.text)).toEqual([message]);
     expect(c._photograph).not.toHaveBeenCalled();
   });
 
@@ -192,7 +178,7 @@ describe('onSubmit', () => {
     completeGuardian(c);
     spoil(c);
     await c.onSubmit();
-    expect(loading.last()).toMatchObject({ kind: 'error', text: message });
+    expect(world.loading.last()).toMatchObject({ kind: 'error', text: message });
     expect(c._photograph).not.toHaveBeenCalled();
   });
 
@@ -236,7 +222,7 @@ describe('onSubmit', () => {
       checkType: 1,
     });
     expect(report.checkInTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
-    expect(loading.states.map((s) => s.text)).toEqual(['正在上传...', '正在比对...', '比对成功']);
+    expect(world.loading.states.map((s) => s.text)).toEqual(['正在上传...', '正在比对...', '比对成功']);
     await flush();
     expect(guests.guests.map((g) => g.toJson())).toEqual([
       {
@@ -251,7 +237,7 @@ describe('onSubmit', () => {
         sex: 1,
       },
     ]);
-    expect(back).toHaveBeenCalledTimes(1);
+    expect(world.back).toHaveBeenCalledTimes(1);
     guests.stop();
   });
 
@@ -325,10 +311,10 @@ describe('onSubmit', () => {
     await c.onSubmit();
     await flush();
     expect(api.deduct).toHaveBeenCalledTimes(deductions);
-    if (message) expect(loading.last()).toMatchObject({ kind: 'error', text: message });
-    if (stage === 'deduct') expect(loading.last().kind).toBe('none');
+    if (message) expect(world.loading.last()).toMatchObject({ kind: 'error', text: message });
+    if (stage === 'deduct') expect(world.loading.last().kind).toBe('none');
     expect(guests.guests).toEqual([]);
-    expect(back).not.toHaveBeenCalled();
+    expect(world.back).not.toHaveBeenCalled();
     guests.stop();
   });
 
@@ -367,7 +353,7 @@ describe('onSubmit', () => {
     await c.onSubmit();
     await flush();
     expect(guests.guests).toHaveLength(1);
-    expect(back).not.toHaveBeenCalled();
+    expect(world.back).not.toHaveBeenCalled();
     guests.stop();
   });
 

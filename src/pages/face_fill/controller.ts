@@ -1,20 +1,10 @@
 import { CommonApi } from '@/common/api/common_api';
-import { BaseControllerMixin } from '@/common/base/controller';
 import { Nav } from '@/common/base/nav';
-import { Rx } from '@/common/base/rx';
-import { TextEditingController } from '@/common/components/text_editing_controller';
-import { Constants } from '@/common/keys/constants';
 import { Guardian } from '@/common/models/check_in_model/check_in_model';
 import { toInt } from '@/common/models/json_convert';
 import { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_model';
-import { minorOf } from '@/common/utils/capture/guest_identity';
 import { takeRegistrationPhoto } from '@/common/utils/capture/photograph';
-import {
-  buildGuestRecord,
-  buildRegistrationReport,
-  deliverGuest,
-  NO_COMPARISON_SCORE,
-} from '@/common/utils/capture/registration_report';
+import { NO_COMPARISON_SCORE } from '@/common/utils/capture/registration_report';
 import type { ImageFile } from '@/common/utils/image_compress';
 import { Loading } from '@/common/utils/loading';
 import {
@@ -24,8 +14,9 @@ import {
   isIdNumber,
   isMobileNumber,
 } from '@/common/utils/validators';
-import { GuardianState } from '@/pages/guest_form_parts/guardian_state';
-import { minzuIndexOf, pickMinzu } from '@/pages/guest_form_parts/minzu';
+import { registerGuest } from '@/pages/guest_form_parts/guest_submission';
+import { minzuIndexOf } from '@/pages/guest_form_parts/minzu';
+import { TypedGuestFormController } from '@/pages/guest_form_parts/typed_guest_form';
 
 /** The comparison score as reported: the service's score out of 1000, three decimals. */
 export function formatCompareScore(score: string | null | undefined): string {
@@ -40,19 +31,10 @@ export function formatCompareScore(score: string | null | undefined): string {
  * filled in. Submitting photographs the guest, spends one verification, has the face compared and
  * registers the guest.
  */
-export class FaceFillController extends BaseControllerMixin {
+export class FaceFillController extends TypedGuestFormController {
   readonly viewId = 'face_fill';
 
   readonly data: OcrCardData | null;
-  readonly nameInput = new TextEditingController();
-  readonly idNumberInput = new TextEditingController();
-  readonly addressInput = new TextEditingController();
-  readonly phoneInput = new TextEditingController();
-  /** Index into `Constants.minzuList`. */
-  minzuIndex = 0;
-  /** Follows the identity-number input; the guardian block is shown from it. */
-  readonly currentIdNumber = new Rx<string>('');
-  readonly guardian = new GuardianState(() => this.updateUi());
 
   // A card row is locked only when the card filled it: a row the recognition left empty stays
   // editable, or the form could never be submitted.
@@ -60,8 +42,6 @@ export class FaceFillController extends BaseControllerMixin {
   readonly idNumberLocked: boolean;
   readonly addressLocked: boolean;
   readonly minzuLocked: boolean;
-
-  private submitting = false;
 
   constructor(data?: OcrCardData | null) {
     super();
@@ -84,33 +64,9 @@ export class FaceFillController extends BaseControllerMixin {
     return this.data !== null;
   }
 
-  get minzu(): string {
-    return Constants.minzuList[this.minzuIndex];
-  }
-
-  /** Shown while the current number is a well-formed number of a minor. */
-  get showGuardian(): boolean {
-    const id = this.currentIdNumber.value;
-    return isIdNumber(id) && minorOf(id) === true;
-  }
-
-  override onInit(): void {
-    this.own(this.idNumberInput.addListener(() => (this.currentIdNumber.value = this.idNumberInput.text)));
-    this.own(() => {
-      this.nameInput.dispose();
-      this.idNumberInput.dispose();
-      this.addressInput.dispose();
-      this.phoneInput.dispose();
-      this.guardian.dispose();
-    });
-  }
-
-  async onPickMinzu(): Promise<void> {
+  override async onPickMinzu(): Promise<void> {
     if (this.minzuLocked) return;
-    const index = await pickMinzu(this.minzuIndex);
-    if (index === null) return;
-    this.minzuIndex = index;
-    this.updateUi();
+    await super.onPickMinzu();
   }
 
   /** The face photo, taken exactly as the card photo is. */
@@ -126,20 +82,12 @@ export class FaceFillController extends BaseControllerMixin {
     if (!isIdNumber(idNumber)) return { message: '请输入有效的身份证号码' };
     if (this.addressInput.text.trim() === '') return { message: '请输入住址' };
     if (!isMobileNumber(this.phoneInput.text.trim())) return { message: '请输入有效的手机号码' };
-    if (isAdult(idNumber)) return { guardian: null };
-    const problem = this.guardian.check();
-    return problem ? { message: problem } : { guardian: this.guardian.toGuardian() };
+    return this.guardian.forGuest(!isAdult(idNumber));
   }
 
-  async onSubmit(): Promise<void> {
-    // A second press while the camera or a request is still open would spend a second verification.
-    if (this.submitting) return;
-    this.submitting = true;
-    try {
-      await this.submit();
-    } finally {
-      this.submitting = false;
-    }
+  // The submission guard matters most here: a second run would spend a second verification.
+  onSubmit(): Promise<void> {
+    return this.submission.run(() => this.submit());
   }
 
   private async submit(): Promise<void> {
@@ -149,11 +97,7 @@ export class FaceFillController extends BaseControllerMixin {
       return;
     }
     const guardian = checked.guardian;
-    const name = this.nameInput.text.trim();
-    const idNumber = this.idNumberInput.text.trim();
-    const domicile = this.addressInput.text.trim();
-    const phone = this.phoneInput.text.trim();
-    const ethnicity = this.minzu;
+    const { name, idNumber, domicile, phone, ethnicity } = this.typedIdentity();
 
     const photo = await this._photograph();
     if (!photo) return;
@@ -179,36 +123,24 @@ export class FaceFillController extends BaseControllerMixin {
       return;
     }
 
-    const gender = genderFromIdNumber(idNumber) ?? '女';
-    const report = buildRegistrationReport({
-      name,
-      gender,
-      dataOfBirth: birthDateFromIdNumber(idNumber, '-') ?? '',
-      idNumber,
-      ethnicity,
-      domicile,
-      score: formatCompareScore(verdict?.photoCompareScore),
-      faceImage,
-      cardImage: this.data?.cardImageUrl || faceImage,
-      phone,
-      checkType: 1,
-      guardian,
-    });
-    const filled = await CommonApi.fillReportInfo(report);
-    if (!filled) return;
-    Loading.success('比对成功');
-    deliverGuest(
-      buildGuestRecord({
-        flowId: filled.data?.flowId,
-        customerName: name,
-        idNo: idNumber,
+    const registered = await registerGuest(
+      {
+        name,
+        gender: genderFromIdNumber(idNumber) ?? '女',
+        dataOfBirth: birthDateFromIdNumber(idNumber, '-') ?? '',
+        idNumber,
+        ethnicity,
+        domicile,
+        score: formatCompareScore(verdict?.photoCompareScore),
+        faceImage,
+        cardImage: this.data?.cardImageUrl || faceImage,
         phone,
-        nation: ethnicity,
-        sex: gender === '男' ? 1 : 2,
+        checkType: 1,
         guardian,
-      }),
+      },
+      () => Loading.success('比对成功'),
     );
     // Left during the comparison: the guest is still delivered, but the screen now on top is not ours.
-    if (!this.closed) Nav.back();
+    if (registered && !this.closed) Nav.back();
   }
 }

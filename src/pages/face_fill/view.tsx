@@ -4,7 +4,6 @@ import { ScrollView } from 'react-native';
 import { usePageController, ViewRegion } from '@/common/base/controller';
 import { definePage } from '@/common/base/nav';
 import { usePageArg } from '@/common/base/page_host';
-import { useRx } from '@/common/base/rx';
 import { AppScaffold } from '@/common/components/app_scaffold';
 import { DividerX } from '@/common/components/divider_x';
 import {
@@ -14,7 +13,7 @@ import {
   FormTextRow,
 } from '@/common/components/form_rows';
 import { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_model';
-import { GuardianBlock } from '@/pages/guest_form_parts/guardian_block';
+import { TypedGuardianArea } from '@/pages/guest_form_parts/guardian_block';
 import {
   ID_NUMBER_FILTERS,
   PHONE_FILTERS,
@@ -23,12 +22,6 @@ import {
 } from '@/pages/guest_form_parts/form_parts';
 
 import { FaceFillController } from './controller';
-
-function GuardianArea(props: { c: FaceFillController }): ReactNode {
-  // Redraws on every typed character of the identity number, not only on the controller's updates.
-  useRx(props.c.currentIdNumber);
-  return props.c.showGuardian ? <GuardianBlock state={props.c.guardian} /> : null;
-}
 
 function FaceFillView(): ReactNode {
   const arg = usePageArg<OcrCardData | undefined>();
@@ -88,7 +81,7 @@ function FaceFillView(): ReactNode {
                 testID="face-phone"
               />
               <DividerX />
-              <GuardianArea c={c} />
+              <TypedGuardianArea c={c} />
               <SubmitButton label="人脸比对" onPress={() => void c.onSubmit()} testID="face-submit" />
             </>
           )}

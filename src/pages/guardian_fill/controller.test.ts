@@ -1,27 +1,14 @@
 import { CommonApi } from '@/common/api/common_api';
-import { Nav } from '@/common/base/nav';
 import { Datum as FlowGuest } from '@/common/models/flow_info_model/flow_info_model';
-import { flush, MINOR_ID, recordGuests, recordLoading } from '@/common/utils/capture/test_fixtures';
-import { Loading } from '@/common/utils/loading';
-import { bootCore, type BootedCore } from '@/test_utils/boot';
+import { flush, MINOR_ID, recordGuests } from '@/common/utils/capture/test_fixtures';
+import { guestFormTestWorld } from '@/pages/guest_form_parts/guest_form_test_support';
 
 import { GuardianFillController } from './controller';
 
-let core: BootedCore;
-let loading: ReturnType<typeof recordLoading>;
-let back: jest.SpyInstance;
+const world = guestFormTestWorld();
 let update: jest.SpyInstance;
-beforeEach(async () => {
-  core = await bootCore();
-  Loading.dismiss();
-  loading = recordLoading();
-  back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+beforeEach(() => {
   update = jest.spyOn(CommonApi, 'updateReportInfo').mockResolvedValue(true);
-});
-afterEach(() => {
-  loading.stop();
-  jest.restoreAllMocks();
-  core.restore();
 });
 
 const guest = () =>
@@ -52,7 +39,7 @@ describe('GuardianFillController', () => {
     const guests = recordGuests();
     const c = open();
     await c.onSubmit();
-    expect(loading.last().text).toBe('入住人未满18岁请填写监护人信息');
+    expect(world.loading.last().text).toBe('入住人未满18岁请填写监护人信息');
     expect(update).not.toHaveBeenCalled();
     c.guardian.nameInput.text = '王母';
     c.guardian.phoneInput.text = '13900000000';
@@ -84,7 +71,7 @@ describe('GuardianFillController', () => {
       sex: 2,
       unionId: 'U-7',
     });
-    expect(back).toHaveBeenCalled();
+    expect(world.back).toHaveBeenCalled();
     guests.stop();
   });
 
@@ -99,7 +86,7 @@ describe('GuardianFillController', () => {
     await c.onSubmit();
     await flush();
     expect(guests.guests).toEqual([]);
-    expect(back).not.toHaveBeenCalled();
+    expect(world.back).not.toHaveBeenCalled();
     guests.stop();
   });
 });

@@ -6,12 +6,13 @@ import { buildGuestRecord, deliverGuest } from '@/common/utils/capture/registrat
 import { Loading } from '@/common/utils/loading';
 import { sexFromIdNumber } from '@/common/utils/validators';
 import { GuardianState } from '@/pages/guest_form_parts/guardian_state';
+import { SingleSubmission } from '@/pages/guest_form_parts/guest_submission';
 
 /** Adds the guardian to a self-registered minor's flow, then delivers the guest. */
 export class GuardianFillController extends BaseControllerMixin {
   readonly viewId = 'guardian_fill';
   readonly guardian = new GuardianState(() => this.updateUi());
-  private submitting = false;
+  private readonly submission = new SingleSubmission();
 
   constructor(readonly data: FlowGuest) {
     super();
@@ -25,14 +26,8 @@ export class GuardianFillController extends BaseControllerMixin {
     this.own(() => this.guardian.dispose());
   }
 
-  async onSubmit(): Promise<void> {
-    if (this.submitting) return;
-    this.submitting = true;
-    try {
-      await this.submit();
-    } finally {
-      this.submitting = false;
-    }
+  onSubmit(): Promise<void> {
+    return this.submission.run(() => this.submit());
   }
 
   private async submit(): Promise<void> {

@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { useRx } from '@/common/base/rx';
 import { DividerX } from '@/common/components/divider_x';
 import { FormSelectionRow, FormTextRow } from '@/common/components/form_rows';
 import { InputFilters } from '@/common/components/text_form_x';
 
 import type { GuardianState } from './guardian_state';
+import type { TypedGuestFormController } from './typed_guest_form';
 
 /** The four guardian rows every guest form shows for a minor. */
 export function GuardianBlock(props: { state: GuardianState }): ReactNode {
@@ -40,4 +42,11 @@ export function GuardianBlock(props: { state: GuardianState }): ReactNode {
       <DividerX />
     </View>
   );
+}
+
+/** The guardian block of a form with a typed identity number, shown while the number is a minor's. */
+export function TypedGuardianArea(props: { c: TypedGuestFormController }): ReactNode {
+  // Redraws on every typed character of the identity number, not only on the controller's updates.
+  useRx(props.c.currentIdNumber);
+  return props.c.showGuardian ? <GuardianBlock state={props.c.guardian} /> : null;
 }

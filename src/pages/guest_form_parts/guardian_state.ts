@@ -72,6 +72,16 @@ export class GuardianState {
     return null;
   }
 
+  /**
+   * What a form sends for its guest: no guardian for an adult; for a minor the guardian as entered,
+   * or the first failing check's message.
+   */
+  forGuest(minor: boolean): { message: string } | { guardian: Guardian | null } {
+    if (!minor) return { guardian: null };
+    const problem = this.check();
+    return problem ? { message: problem } : { guardian: this.toGuardian() };
+  }
+
   /** The guardian as entered; call after `check()` passed. */
   toGuardian(): Guardian {
     return new Guardian({

@@ -1,35 +1,15 @@
 import { CommonApi } from '@/common/api/common_api';
-import { Nav } from '@/common/base/nav';
 import { Data as LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
-import {
-  ADULT_ID,
-  filled,
-  flush,
-  MINOR_ID,
-  recordGuests,
-  recordLoading,
-} from '@/common/utils/capture/test_fixtures';
-import { Loading } from '@/common/utils/loading';
+import { ADULT_ID, filled, flush, MINOR_ID, recordGuests } from '@/common/utils/capture/test_fixtures';
 import { Config } from '@/config';
-import { bootCore, type BootedCore } from '@/test_utils/boot';
+import { guestFormTestWorld } from '@/pages/guest_form_parts/guest_form_test_support';
 
 import { LuTongFillController } from './controller';
 
-let core: BootedCore;
-let loading: ReturnType<typeof recordLoading>;
-let back: jest.SpyInstance;
+const world = guestFormTestWorld();
 let report: jest.SpyInstance;
-beforeEach(async () => {
-  core = await bootCore();
-  Loading.dismiss();
-  loading = recordLoading();
-  back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+beforeEach(() => {
   report = jest.spyOn(CommonApi, 'fillReportInfo').mockResolvedValue(filled('LT-1'));
-});
-afterEach(() => {
-  loading.stop();
-  jest.restoreAllMocks();
-  core.restore();
 });
 
 function open(idno: string): LuTongFillController {
@@ -53,7 +33,7 @@ describe('LuTongFillController', () => {
     const guests = recordGuests();
     const c = open(ADULT_ID);
     await c.onSubmit();
-    expect(loading.last()).toMatchObject({ kind: 'error', text: '请输入住址' });
+    expect(world.loading.last()).toMatchObject({ kind: 'error', text: '请输入住址' });
     c.addressInput.text = ' 日照市 ';
     await c.onSubmit();
     expect(report.mock.calls[0][0]).toMatchObject({
@@ -76,7 +56,7 @@ describe('LuTongFillController', () => {
       nation: '汉族',
       sex: 1,
     });
-    expect(back).toHaveBeenCalled();
+    expect(world.back).toHaveBeenCalled();
     guests.stop();
   });
 
@@ -86,7 +66,7 @@ describe('LuTongFillController', () => {
     c.addressInput.text = '日照市';
     c.minzuIndex = 3;
     await c.onSubmit();
-    expect(loading.last().text).toBe('入住人未满18岁请填写监护人信息');
+    expect(world.loading.last().text).toBe('入住人未满18岁请填写监护人信息');
     c.guardian.nameInput.text = '吴父';
     c.guardian.phoneInput.text = '13900000000';
     c.guardian.kinshipIndex = 0;
@@ -105,6 +85,6 @@ describe('LuTongFillController', () => {
     const c = open(ADULT_ID);
     c.addressInput.text = '日照市';
     await c.onSubmit();
-    expect(back).not.toHaveBeenCalled();
+    expect(world.back).not.toHaveBeenCalled();
   });
 });

@@ -1,20 +1,15 @@
-import { CommonApi } from '@/common/api/common_api';
 import { BaseControllerMixin } from '@/common/base/controller';
 import { Nav } from '@/common/base/nav';
 import { TextEditingController } from '@/common/components/text_editing_controller';
 import { Constants } from '@/common/keys/constants';
 import { Data as LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
 import { minorOf } from '@/common/utils/capture/guest_identity';
-import {
-  buildGuestRecord,
-  buildRegistrationReport,
-  deliverGuest,
-  NO_COMPARISON_SCORE,
-} from '@/common/utils/capture/registration_report';
+import { NO_COMPARISON_SCORE } from '@/common/utils/capture/registration_report';
 import { Loading } from '@/common/utils/loading';
 import { birthDateFromIdNumber } from '@/common/utils/validators';
 import { Config } from '@/config';
 import { GuardianState } from '@/pages/guest_form_parts/guardian_state';
+import { registerGuest, SingleSubmission } from '@/pages/guest_form_parts/guest_submission';
 import { pickMinzu } from '@/pages/guest_form_parts/minzu';
 
 /** The form of a guest identified by a LuTong code; the operator adds the ethnic group and address. */
@@ -23,7 +18,7 @@ export class LuTongFillController extends BaseControllerMixin {
   readonly addressInput = new TextEditingController();
   readonly guardian = new GuardianState(() => this.updateUi());
   minzuIndex = 0;
-  private submitting = false;
+  private readonly submission = new SingleSubmission();
 
   constructor(readonly data: LuTongIdentity) {
     super();
@@ -67,14 +62,8 @@ export class LuTongFillController extends BaseControllerMixin {
     this.updateUi();
   }
 
-  async onSubmit(): Promise<void> {
-    if (this.submitting) return;
-    this.submitting = true;
-    try {
-      await this.submit();
-    } finally {
-      this.submitting = false;
-    }
+  onSubmit(): Promise<void> {
+    return this.submission.run(() => this.submit());
   }
 
   private async submit(): Promise<void> {
@@ -83,47 +72,29 @@ export class LuTongFillController extends BaseControllerMixin {
       Loading.error('请输入住址');
       return;
     }
-    const minor = this.isMinor;
-    if (minor) {
-      const problem = this.guardian.check();
-      if (problem) {
-        Loading.error(problem);
-        return;
-      }
+    const checked = this.guardian.forGuest(this.isMinor);
+    if ('message' in checked) {
+      Loading.error(checked.message);
+      return;
     }
-    const guardian = minor ? this.guardian.toGuardian() : null;
-    const name = this.data.name ?? '';
-    const mobile = this.data.mobile ?? '';
-    const ethnicity = this.minzu;
     Loading.show();
-    const report = buildRegistrationReport({
-      name,
-      gender: this.sex,
-      dataOfBirth: this.birthday.replaceAll('.', '-'),
-      idNumber: this.idno,
-      ethnicity,
-      domicile,
-      score: NO_COMPARISON_SCORE,
-      faceImage: Config.avatarPlaceholder,
-      cardImage: Config.avatarPlaceholder,
-      phone: mobile,
-      checkType: 1,
-      guardian,
-    });
-    const filled = await CommonApi.fillReportInfo(report);
-    if (!filled) return;
-    Loading.dismiss();
-    deliverGuest(
-      buildGuestRecord({
-        flowId: filled.data?.flowId,
-        customerName: name,
-        idNo: this.idno,
-        phone: mobile,
-        nation: ethnicity,
-        sex: this.sex === '男' ? 1 : 2,
-        guardian,
-      }),
+    const registered = await registerGuest(
+      {
+        name: this.data.name ?? '',
+        gender: this.sex,
+        dataOfBirth: this.birthday.replaceAll('.', '-'),
+        idNumber: this.idno,
+        ethnicity: this.minzu,
+        domicile,
+        score: NO_COMPARISON_SCORE,
+        faceImage: Config.avatarPlaceholder,
+        cardImage: Config.avatarPlaceholder,
+        phone: this.data.mobile ?? '',
+        checkType: 1,
+        guardian: checked.guardian,
+      },
+      () => Loading.dismiss(),
     );
-    if (!this.closed) Nav.back();
+    if (registered && !this.closed) Nav.back();
   }
 }

@@ -1,34 +1,14 @@
 import { CommonApi } from '@/common/api/common_api';
-import { Nav } from '@/common/base/nav';
-import {
-  ADULT_ID,
-  filled,
-  flush,
-  MINOR_ID,
-  recordGuests,
-  recordLoading,
-} from '@/common/utils/capture/test_fixtures';
-import { Loading } from '@/common/utils/loading';
+import { ADULT_ID, filled, flush, MINOR_ID, recordGuests } from '@/common/utils/capture/test_fixtures';
 import { Config } from '@/config';
-import { bootCore, type BootedCore } from '@/test_utils/boot';
+import { guestFormTestWorld } from '@/pages/guest_form_parts/guest_form_test_support';
 
 import { ManualInputController } from './controller';
 
-let core: BootedCore;
-let loading: ReturnType<typeof recordLoading>;
-let back: jest.SpyInstance;
+const world = guestFormTestWorld();
 let report: jest.SpyInstance;
-beforeEach(async () => {
-  core = await bootCore();
-  Loading.dismiss();
-  loading = recordLoading();
-  back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+beforeEach(() => {
   report = jest.spyOn(CommonApi, 'fillReportInfo').mockResolvedValue(filled('M-1'));
-});
-afterEach(() => {
-  loading.stop();
-  jest.restoreAllMocks();
-  core.restore();
 });
 
 function open(
@@ -52,7 +32,7 @@ describe('ManualInputController', () => {
   ])('stops at the %s with one message', async (_case, values, message) => {
     const c = open(values);
     await c.onSubmit();
-    expect(loading.states.map((s) => s.text)).toEqual([message]);
+    expect(world.loading.states.map((s) => s.text)).toEqual([message]);
     expect(report).not.toHaveBeenCalled();
   });
 
@@ -77,7 +57,7 @@ describe('ManualInputController', () => {
       idNo: ADULT_ID,
       sex: 1,
     });
-    expect(back).toHaveBeenCalled();
+    expect(world.back).toHaveBeenCalled();
     guests.stop();
   });
 
@@ -87,7 +67,7 @@ describe('ManualInputController', () => {
     c.guardian.phoneInput.text = '13900000000';
     c.guardian.kinshipIndex = 0;
     await c.onSubmit();
-    expect(loading.last()).toMatchObject({ kind: 'error', text: '请选择可疑情况' });
+    expect(world.loading.last()).toMatchObject({ kind: 'error', text: '请选择可疑情况' });
   });
 
   it("shows the guardian block only once the 18th character of a minor's number is typed", () => {

@@ -1,17 +1,6 @@
-import { CommonApi } from '@/common/api/common_api';
-import { BaseControllerMixin } from '@/common/base/controller';
 import { Nav } from '@/common/base/nav';
-import { Rx } from '@/common/base/rx';
-import { TextEditingController } from '@/common/components/text_editing_controller';
-import { Constants } from '@/common/keys/constants';
 import { Guardian } from '@/common/models/check_in_model/check_in_model';
-import { minorOf } from '@/common/utils/capture/guest_identity';
-import {
-  buildGuestRecord,
-  buildRegistrationReport,
-  deliverGuest,
-  NO_COMPARISON_SCORE,
-} from '@/common/utils/capture/registration_report';
+import { NO_COMPARISON_SCORE } from '@/common/utils/capture/registration_report';
 import { Loading } from '@/common/utils/loading';
 import {
   birthDateFromIdNumber,
@@ -21,47 +10,12 @@ import {
   isMobileNumber,
 } from '@/common/utils/validators';
 import { Config } from '@/config';
-import { GuardianState } from '@/pages/guest_form_parts/guardian_state';
-import { pickMinzu } from '@/pages/guest_form_parts/minzu';
+import { registerGuest } from '@/pages/guest_form_parts/guest_submission';
+import { TypedGuestFormController } from '@/pages/guest_form_parts/typed_guest_form';
 
 /** Manual entry: the operator types the identity on his own responsibility; nothing is verified. */
-export class ManualInputController extends BaseControllerMixin {
+export class ManualInputController extends TypedGuestFormController {
   readonly viewId = 'manual_input';
-  readonly nameInput = new TextEditingController();
-  readonly phoneInput = new TextEditingController();
-  readonly idNumberInput = new TextEditingController();
-  readonly addressInput = new TextEditingController();
-  minzuIndex = 0;
-  readonly currentIdNumber = new Rx<string>('');
-  readonly guardian = new GuardianState(() => this.updateUi());
-  private submitting = false;
-
-  get minzu(): string {
-    return Constants.minzuList[this.minzuIndex];
-  }
-
-  get showGuardian(): boolean {
-    const id = this.currentIdNumber.value;
-    return isIdNumber(id) && minorOf(id) === true;
-  }
-
-  override onInit(): void {
-    this.own(this.idNumberInput.addListener(() => (this.currentIdNumber.value = this.idNumberInput.text)));
-    this.own(() => {
-      this.nameInput.dispose();
-      this.phoneInput.dispose();
-      this.idNumberInput.dispose();
-      this.addressInput.dispose();
-      this.guardian.dispose();
-    });
-  }
-
-  async onPickMinzu(): Promise<void> {
-    const index = await pickMinzu(this.minzuIndex);
-    if (index === null) return;
-    this.minzuIndex = index;
-    this.updateUi();
-  }
 
   /** Phone before identity number here, unlike the face-compare form. */
   validate(): { message: string } | { guardian: Guardian | null } {
@@ -70,19 +24,11 @@ export class ManualInputController extends BaseControllerMixin {
     const idNumber = this.idNumberInput.text.trim();
     if (!isIdNumber(idNumber)) return { message: '请输入有效的身份证号码' };
     if (this.addressInput.text.trim() === '') return { message: '请输入住址' };
-    if (isAdult(idNumber)) return { guardian: null };
-    const problem = this.guardian.check();
-    return problem ? { message: problem } : { guardian: this.guardian.toGuardian() };
+    return this.guardian.forGuest(!isAdult(idNumber));
   }
 
-  async onSubmit(): Promise<void> {
-    if (this.submitting) return;
-    this.submitting = true;
-    try {
-      await this.submit();
-    } finally {
-      this.submitting = false;
-    }
+  onSubmit(): Promise<void> {
+    return this.submission.run(() => this.submit());
   }
 
   private async submit(): Promise<void> {
@@ -91,42 +37,25 @@ export class ManualInputController extends BaseControllerMixin {
       Loading.error(checked.message);
       return;
     }
-    const guardian = checked.guardian;
-    const name = this.nameInput.text.trim();
-    const phone = this.phoneInput.text.trim();
-    const idNumber = this.idNumberInput.text.trim();
-    const domicile = this.addressInput.text.trim();
-    const ethnicity = this.minzu;
-    const gender = genderFromIdNumber(idNumber) ?? '女';
+    const { name, idNumber, domicile, phone, ethnicity } = this.typedIdentity();
     Loading.show();
-    const report = buildRegistrationReport({
-      name,
-      gender,
-      dataOfBirth: birthDateFromIdNumber(idNumber, '-') ?? '',
-      idNumber,
-      ethnicity,
-      domicile,
-      score: NO_COMPARISON_SCORE,
-      faceImage: Config.avatarPlaceholder,
-      cardImage: Config.avatarPlaceholder,
-      phone,
-      checkType: 2,
-      guardian,
-    });
-    const filled = await CommonApi.fillReportInfo(report);
-    if (!filled) return;
-    Loading.dismiss();
-    deliverGuest(
-      buildGuestRecord({
-        flowId: filled.data?.flowId,
-        customerName: name,
-        idNo: idNumber,
+    const registered = await registerGuest(
+      {
+        name,
+        gender: genderFromIdNumber(idNumber) ?? '女',
+        dataOfBirth: birthDateFromIdNumber(idNumber, '-') ?? '',
+        idNumber,
+        ethnicity,
+        domicile,
+        score: NO_COMPARISON_SCORE,
+        faceImage: Config.avatarPlaceholder,
+        cardImage: Config.avatarPlaceholder,
         phone,
-        nation: ethnicity,
-        sex: gender === '男' ? 1 : 2,
-        guardian,
-      }),
+        checkType: 2,
+        guardian: checked.guardian,
+      },
+      () => Loading.dismiss(),
     );
-    if (!this.closed) Nav.back();
+    if (registered && !this.closed) Nav.back();
   }
 }

@@ -3,19 +3,13 @@ import { ScrollView } from 'react-native';
 
 import { usePageController, ViewRegion } from '@/common/base/controller';
 import { definePage } from '@/common/base/nav';
-import { useRx } from '@/common/base/rx';
 import { AppScaffold } from '@/common/components/app_scaffold';
 import { DividerX } from '@/common/components/divider_x';
 import { FormSelectionRow, FormTextBlockRow, FormTextRow } from '@/common/components/form_rows';
 import { ID_NUMBER_FILTERS, PHONE_FILTERS, SubmitButton } from '@/pages/guest_form_parts/form_parts';
-import { GuardianBlock } from '@/pages/guest_form_parts/guardian_block';
+import { TypedGuardianArea } from '@/pages/guest_form_parts/guardian_block';
 
 import { ManualInputController } from './controller';
-
-function GuardianArea(props: { c: ManualInputController }): ReactNode {
-  useRx(props.c.currentIdNumber);
-  return props.c.showGuardian ? <GuardianBlock state={props.c.guardian} /> : null;
-}
 
 function ManualInputView(): ReactNode {
   const c = usePageController(() => new ManualInputController());
@@ -61,7 +55,7 @@ function ManualInputView(): ReactNode {
                 testID="manual-address"
               />
               <DividerX />
-              <GuardianArea c={c} />
+              <TypedGuardianArea c={c} />
               <SubmitButton label="确认提交" onPress={() => void c.onSubmit()} testID="manual-submit" />
             </>
           )}

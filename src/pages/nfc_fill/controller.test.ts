@@ -1,17 +1,8 @@
 import { CommonApi } from '@/common/api/common_api';
-import { Nav } from '@/common/base/nav';
-import {
-  ADULT_ID,
-  filled,
-  flush,
-  MINOR_ID,
-  recordGuests,
-  recordLoading,
-} from '@/common/utils/capture/test_fixtures';
-import { Loading } from '@/common/utils/loading';
+import { ADULT_ID, filled, flush, MINOR_ID, recordGuests } from '@/common/utils/capture/test_fixtures';
 import { Config } from '@/config';
+import { guestFormTestWorld } from '@/pages/guest_form_parts/guest_form_test_support';
 import type { NfcCard } from '@/nfc_reader/nfc_reader';
-import { bootCore, type BootedCore } from '@/test_utils/boot';
 
 import { formatBirthday, NfcFillController } from './controller';
 
@@ -26,21 +17,10 @@ const card: NfcCard = {
   address: '威海市环翠区',
 };
 
-let core: BootedCore;
-let loading: ReturnType<typeof recordLoading>;
-let back: jest.SpyInstance;
+const world = guestFormTestWorld();
 let report: jest.SpyInstance;
-beforeEach(async () => {
-  core = await bootCore();
-  Loading.dismiss();
-  loading = recordLoading();
-  back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+beforeEach(() => {
   report = jest.spyOn(CommonApi, 'fillReportInfo').mockResolvedValue(filled('NFC-1'));
-});
-afterEach(() => {
-  loading.stop();
-  jest.restoreAllMocks();
-  core.restore();
 });
 
 function open(data: NfcCard = card): NfcFillController {
@@ -92,8 +72,8 @@ describe('NfcFillController', () => {
       sex: 1,
       documentType: 11,
     });
-    expect(loading.last().kind).toBe('none');
-    expect(back).toHaveBeenCalled();
+    expect(world.loading.last().kind).toBe('none');
+    expect(world.back).toHaveBeenCalled();
     guests.stop();
   });
 
@@ -102,10 +82,10 @@ describe('NfcFillController', () => {
     expect(c.isMinor).toBe(true);
     c.phoneInput.text = '1380000';
     await c.onSubmit();
-    expect(loading.last().text).toBe('请输入有效的手机号码');
+    expect(world.loading.last().text).toBe('请输入有效的手机号码');
     c.phoneInput.text = '13800000000';
     await c.onSubmit();
-    expect(loading.last().text).toBe('入住人未满18岁请填写监护人信息');
+    expect(world.loading.last().text).toBe('入住人未满18岁请填写监护人信息');
     c.guardian.nameInput.text = '母亲';
     c.guardian.phoneInput.text = '13900000000';
     c.guardian.kinshipIndex = 0;
@@ -128,7 +108,7 @@ describe('NfcFillController', () => {
     await c.onSubmit();
     await flush();
     expect(guests.guests).toEqual([]);
-    expect(back).not.toHaveBeenCalled();
+    expect(world.back).not.toHaveBeenCalled();
     guests.stop();
   });
 

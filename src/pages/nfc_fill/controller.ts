@@ -1,19 +1,14 @@
-import { CommonApi } from '@/common/api/common_api';
 import { BaseControllerMixin } from '@/common/base/controller';
 import { Nav } from '@/common/base/nav';
 import { TextEditingController } from '@/common/components/text_editing_controller';
 import { minorOf } from '@/common/utils/capture/guest_identity';
-import {
-  buildGuestRecord,
-  buildRegistrationReport,
-  deliverGuest,
-  NO_COMPARISON_SCORE,
-} from '@/common/utils/capture/registration_report';
+import { NO_COMPARISON_SCORE } from '@/common/utils/capture/registration_report';
 import { Loading } from '@/common/utils/loading';
 import { isMobileNumber } from '@/common/utils/validators';
 import { Config } from '@/config';
 import type { NfcCard } from '@/nfc_reader/nfc_reader';
 import { GuardianState } from '@/pages/guest_form_parts/guardian_state';
+import { registerGuest, SingleSubmission } from '@/pages/guest_form_parts/guest_submission';
 
 export const INVALID_BIRTHDAY = 'Invalid birthday format';
 
@@ -29,7 +24,7 @@ export class NfcFillController extends BaseControllerMixin {
   readonly viewId = 'nfc_fill';
   readonly phoneInput = new TextEditingController();
   readonly guardian = new GuardianState(() => this.updateUi());
-  private submitting = false;
+  private readonly submission = new SingleSubmission();
 
   constructor(readonly data: NfcCard) {
     super();
@@ -59,14 +54,8 @@ export class NfcFillController extends BaseControllerMixin {
     });
   }
 
-  async onSubmit(): Promise<void> {
-    if (this.submitting) return;
-    this.submitting = true;
-    try {
-      await this.submit();
-    } finally {
-      this.submitting = false;
-    }
+  onSubmit(): Promise<void> {
+    return this.submission.run(() => this.submit());
   }
 
   private async submit(): Promise<void> {
@@ -75,46 +64,30 @@ export class NfcFillController extends BaseControllerMixin {
       Loading.error('请输入有效的手机号码');
       return;
     }
-    const minor = this.isMinor;
-    if (minor) {
-      const problem = this.guardian.check();
-      if (problem) {
-        Loading.error(problem);
-        return;
-      }
+    const checked = this.guardian.forGuest(this.isMinor);
+    if ('message' in checked) {
+      Loading.error(checked.message);
+      return;
     }
-    const guardian = minor ? this.guardian.toGuardian() : null;
     const d = this.data;
     Loading.show();
-    const nation = `${d.nation}族`;
-    const report = buildRegistrationReport({
-      name: d.name,
-      gender: d.sex,
-      dataOfBirth: this.birthday.replaceAll('.', '-'),
-      idNumber: d.id,
-      ethnicity: nation,
-      domicile: d.address,
-      score: NO_COMPARISON_SCORE,
-      faceImage: Config.avatarPlaceholder,
-      cardImage: Config.avatarPlaceholder,
-      phone,
-      checkType: 2,
-      guardian,
-    });
-    const filled = await CommonApi.fillReportInfo(report);
-    if (!filled) return;
-    Loading.dismiss();
-    deliverGuest(
-      buildGuestRecord({
-        flowId: filled.data?.flowId,
-        customerName: d.name,
-        idNo: d.id,
+    const registered = await registerGuest(
+      {
+        name: d.name,
+        gender: d.sex,
+        dataOfBirth: this.birthday.replaceAll('.', '-'),
+        idNumber: d.id,
+        ethnicity: `${d.nation}族`,
+        domicile: d.address,
+        score: NO_COMPARISON_SCORE,
+        faceImage: Config.avatarPlaceholder,
+        cardImage: Config.avatarPlaceholder,
         phone,
-        nation,
-        sex: d.sex === '男' ? 1 : 2,
-        guardian,
-      }),
+        checkType: 2,
+        guardian: checked.guardian,
+      },
+      () => Loading.dismiss(),
     );
-    if (!this.closed) Nav.back();
+    if (registered && !this.closed) Nav.back();
   }
 }

@@ -1,8 +1,7 @@
 import { AosApi } from '@/common/api/aos_api';
-import { BaseControllerMixin } from '@/common/base/controller';
 import { Nav } from '@/common/base/nav';
+import { RefreshingListController } from '@/common/base/refreshing_list_controller';
 import { Dialogs } from '@/common/components/dialogs';
-import { RefreshController } from '@/common/components/refresh_controller';
 import { RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
@@ -13,46 +12,14 @@ import { AddRoomPage } from '@/pages/add_room/view';
 export const REMOVE_ROOM_QUESTION = '你确定删除该房间吗？';
 
 /** The hotel's rooms as tiles; adding, changing and deleting them. Every change makes the board reload. */
-export class RoomManagementController extends BaseControllerMixin {
+export class RoomManagementController extends RefreshingListController {
   readonly viewId = 'room_management';
-  readonly refreshController = new RefreshController();
   /** The rooms of the last load that succeeded, sorted by room number as text. */
   readonly roomList: RoomDatum[] = [];
-  // The refresh control ignores a request while it runs; a change saved meanwhile would then not show.
-  private refreshAgain = false;
-
-  override onInit(): void {
-    this.own(() => this.refreshController.dispose());
-  }
-
-  override onReady(): void {
-    this.refresh();
-  }
-
-  /** Every reload goes through the pull-to-refresh control, which shows its indicator and runs `initData`. */
-  refresh(): void {
-    if (this.closed) return;
-    if (this.refreshController.isRefreshing) {
-      this.refreshAgain = true;
-      return;
-    }
-    this.refreshController.requestRefresh();
-  }
 
   /** The refresh action of the list. */
-  async initData(): Promise<void> {
-    const rooms = await AosApi.getRoomList();
-    if (rooms === null) {
-      this.refreshController.refreshFailed();
-    } else {
-      this.roomList.splice(0, this.roomList.length, ...rooms);
-      this.refreshController.refreshCompleted();
-    }
-    this.update([this.viewId]);
-    if (this.refreshAgain) {
-      this.refreshAgain = false;
-      this.refresh();
-    }
+  initData(): Promise<void> {
+    return this.reloadInto(this.roomList, () => AosApi.getRoomList());
   }
 
   /** The tile's two actions. */

@@ -57,15 +57,15 @@ export class UpdateBookingController extends BookingFormController {
     return this.order.reserveList?.[0] ?? null;
   }
 
-  async onSave(): Promise<void> {
+  protected async save(): Promise<boolean> {
     const fields = this.checkedFields();
-    if (!fields) return;
+    if (!fields) return false;
     const start = this.startTime;
     const end = this.endTime;
     // A booking whose times could not be read would otherwise be sent without a period.
     if (!start || !end) {
       Loading.error('请选择入住时间和预离时间');
-      return;
+      return false;
     }
     const channel = this.channelId;
     const reserve = this.reserve;
@@ -75,10 +75,10 @@ export class UpdateBookingController extends BookingFormController {
     Loading.show();
     // The booking's own reserve row is left out of the check, or it would always conflict with itself.
     const free = await AosApi.getBookingRoomList(start, end, roomId, [reserveId ?? 0], 1);
-    if (free === null) return;
+    if (free === null) return false;
     if (!free) {
       Loading.error('当前时间已有预定');
-      return;
+      return false;
     }
     const updated = await AosApi.updateBook(
       toInt(this.order.bookId) ?? -1,
@@ -94,10 +94,11 @@ export class UpdateBookingController extends BookingFormController {
       toInt(reserve?.roomTypeId),
       fields.name,
     );
-    if (!updated) return;
+    if (!updated) return false;
     Loading.success();
     Global.eventHub.publish(new RefreshRoomStateEvent());
     Global.eventHub.publish(new RefreshBookListEvent());
     this.delayedBack();
+    return true;
   }
 }

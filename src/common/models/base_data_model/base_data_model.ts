@@ -1,9 +1,9 @@
+import { envelopeJson, readEnvelope } from '@/common/models/envelope';
 import {
   asJsonObject,
   assignInit,
   readNumber,
   readRecord,
-  readText,
   recordJson,
   writeJson,
   type JsonObject,
@@ -44,17 +44,11 @@ export class BaseDataModel {
   static fromJson(json: unknown): BaseDataModel {
     const j = asJsonObject(json, 'BaseDataModel');
     const r = new BaseDataModel();
-    r.code = readNumber(j, 'code');
-    r.message = readText(j, 'message');
-    r.data = readRecord(j, 'data', Data.fromJson);
+    readEnvelope(r, j, (o) => readRecord(o, 'data', Data.fromJson));
     return r;
   }
 
   toJson(): JsonObject {
-    return writeJson({
-      code: this.code,
-      message: this.message,
-      data: recordJson(this.data),
-    });
+    return envelopeJson(this, recordJson(this.data));
   }
 }

@@ -1,3 +1,4 @@
+import { envelopeJson, readEnvelope } from '@/common/models/envelope';
 import {
   asJsonObject,
   assignInit,
@@ -80,17 +81,11 @@ export class FaceResultModel {
   static fromJson(json: unknown): FaceResultModel {
     const j = asJsonObject(json, 'FaceResultModel');
     const r = new FaceResultModel();
-    r.code = readNumber(j, 'code');
-    r.message = readText(j, 'message');
-    r.data = readRecord(j, 'data', FaceResult.fromJson);
+    readEnvelope(r, j, (o) => readRecord(o, 'data', FaceResult.fromJson));
     return r;
   }
 
   toJson(): JsonObject {
-    return writeJson({
-      code: this.code,
-      message: this.message,
-      data: recordJson(this.data),
-    });
+    return envelopeJson(this, recordJson(this.data));
   }
 }

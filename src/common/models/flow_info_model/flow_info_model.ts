@@ -1,7 +1,7 @@
+import { envelopeJson, readEnvelope } from '@/common/models/envelope';
 import {
   asJsonObject,
   assignInit,
-  readFlag,
   readNumber,
   readRecord,
   readRecordList,
@@ -149,19 +149,11 @@ export class FlowInfoModel {
   static fromJson(json: unknown): FlowInfoModel {
     const j = asJsonObject(json, 'FlowInfoModel');
     const r = new FlowInfoModel();
-    r.code = readNumber(j, 'code');
-    r.message = readText(j, 'message');
-    r.data = readRecordList(j, 'data', Datum.fromJson);
-    r.success = readFlag(j, 'success');
+    readEnvelope(r, j, (o) => readRecordList(o, 'data', Datum.fromJson));
     return r;
   }
 
   toJson(): JsonObject {
-    return writeJson({
-      code: this.code,
-      message: this.message,
-      data: recordListJson(this.data),
-      success: this.success,
-    });
+    return envelopeJson(this, recordListJson(this.data));
   }
 }

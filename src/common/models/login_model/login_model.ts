@@ -1,7 +1,7 @@
+import { envelopeJson, readEnvelope } from '@/common/models/envelope';
 import {
   asJsonObject,
   assignInit,
-  readFlag,
   readNumber,
   readRecord,
   readText,
@@ -148,19 +148,11 @@ export class LoginModel {
   static fromJson(json: unknown): LoginModel {
     const j = asJsonObject(json, 'LoginModel');
     const r = new LoginModel();
-    r.code = readNumber(j, 'code');
-    r.message = readText(j, 'message');
-    r.data = readRecord(j, 'data', Data.fromJson);
-    r.success = readFlag(j, 'success');
+    readEnvelope(r, j, (o) => readRecord(o, 'data', Data.fromJson));
     return r;
   }
 
   toJson(): JsonObject {
-    return writeJson({
-      code: this.code,
-      message: this.message,
-      data: recordJson(this.data),
-      success: this.success,
-    });
+    return envelopeJson(this, recordJson(this.data));
   }
 }

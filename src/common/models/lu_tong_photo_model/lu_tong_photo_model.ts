@@ -1,8 +1,7 @@
+import { envelopeJson, readEnvelope } from '@/common/models/envelope';
 import {
   asJsonObject,
   assignInit,
-  readFlag,
-  readNumber,
   readRecord,
   readText,
   recordJson,
@@ -46,19 +45,11 @@ export class LuTongPhotoModel {
   static fromJson(json: unknown): LuTongPhotoModel {
     const j = asJsonObject(json, 'LuTongPhotoModel');
     const r = new LuTongPhotoModel();
-    r.code = readNumber(j, 'code');
-    r.message = readText(j, 'message');
-    r.data = readRecord(j, 'data', Data.fromJson);
-    r.success = readFlag(j, 'success');
+    readEnvelope(r, j, (o) => readRecord(o, 'data', Data.fromJson));
     return r;
   }
 
   toJson(): JsonObject {
-    return writeJson({
-      code: this.code,
-      message: this.message,
-      data: recordJson(this.data),
-      success: this.success,
-    });
+    return envelopeJson(this, recordJson(this.data));
   }
 }

@@ -1,3 +1,4 @@
+import { envelopeJson, readEnvelope } from '@/common/models/envelope';
 import {
   asJsonObject,
   assignInit,
@@ -167,17 +168,11 @@ export class OcrDataModel {
   static fromJson(json: unknown): OcrDataModel {
     const j = asJsonObject(json, 'OcrDataModel');
     const r = new OcrDataModel();
-    r.code = readNumber(j, 'code');
-    r.message = readText(j, 'message');
-    r.data = readRecord(j, 'data', OcrData.fromJson);
+    readEnvelope(r, j, (o) => readRecord(o, 'data', OcrData.fromJson));
     return r;
   }
 
   toJson(): JsonObject {
-    return writeJson({
-      code: this.code,
-      message: this.message,
-      data: recordJson(this.data),
-    });
+    return envelopeJson(this, recordJson(this.data));
   }
 }

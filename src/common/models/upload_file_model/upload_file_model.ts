@@ -1,7 +1,7 @@
+import { envelopeJson, readEnvelope } from '@/common/models/envelope';
 import {
   asJsonObject,
   assignInit,
-  readNumber,
   readRecord,
   readText,
   recordJson,
@@ -44,17 +44,11 @@ export class UploadFileModel {
   static fromJson(json: unknown): UploadFileModel {
     const j = asJsonObject(json, 'UploadFileModel');
     const r = new UploadFileModel();
-    r.code = readNumber(j, 'code');
-    r.message = readText(j, 'message');
-    r.data = readRecord(j, 'data', Data.fromJson);
+    readEnvelope(r, j, (o) => readRecord(o, 'data', Data.fromJson));
     return r;
   }
 
   toJson(): JsonObject {
-    return writeJson({
-      code: this.code,
-      message: this.message,
-      data: recordJson(this.data),
-    });
+    return envelopeJson(this, recordJson(this.data));
   }
 }

@@ -1,8 +1,7 @@
 import { AosApi } from '@/common/api/aos_api';
-import { BaseControllerMixin } from '@/common/base/controller';
 import { Nav } from '@/common/base/nav';
+import { RefreshingListController } from '@/common/base/refreshing_list_controller';
 import { Dialogs } from '@/common/components/dialogs';
-import { RefreshController } from '@/common/components/refresh_controller';
 import { RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
@@ -12,48 +11,19 @@ import { AddCustomerPage } from '@/pages/add_customer/view';
 import { CheckInPage } from '@/pages/check_in/view';
 
 /** The room-state board: every room with its state; every front-desk task on a room starts here. */
-export class RoomStateController extends BaseControllerMixin {
+export class RoomStateController extends RefreshingListController {
   readonly viewId = 'room_state';
-  readonly refreshController = new RefreshController();
   /** The rooms of the last load that succeeded, in room-list order. */
   readonly roomList: RoomDatum[] = [];
-  // A trigger that comes while a load is running would otherwise be dropped by the refresh control and
-  // leave the board showing what was true before that change; it runs once the current load ends.
-  private refreshAgain = false;
 
   override onInit(): void {
     this.listen(RefreshRoomStateEvent, () => this.refresh());
-    this.own(() => this.refreshController.dispose());
-  }
-
-  override onReady(): void {
-    this.refresh();
-  }
-
-  /** Every reload goes through the pull-to-refresh control, which shows its indicator and runs `initData`. */
-  refresh(): void {
-    if (this.closed) return;
-    if (this.refreshController.isRefreshing) {
-      this.refreshAgain = true;
-      return;
-    }
-    this.refreshController.requestRefresh();
+    super.onInit();
   }
 
   /** The refresh action of the board's pull-to-refresh control; nothing else calls it. */
-  async initData(): Promise<void> {
-    const rooms = await AosApi.getRoomStateList();
-    if (rooms === null) {
-      this.refreshController.refreshFailed();
-    } else {
-      this.roomList.splice(0, this.roomList.length, ...rooms);
-      this.refreshController.refreshCompleted();
-    }
-    this.update([this.viewId]);
-    if (this.refreshAgain) {
-      this.refreshAgain = false;
-      this.refresh();
-    }
+  initData(): Promise<void> {
+    return this.reloadInto(this.roomList, () => AosApi.getRoomStateList());
   }
 
   /** Long press: the room's bookings, only when it has some. */

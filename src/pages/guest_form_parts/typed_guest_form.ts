@@ -1,0 +1,74 @@
+import { BaseControllerMixin } from '@/common/base/controller';
+import { Rx } from '@/common/base/rx';
+import { TextEditingController } from '@/common/components/text_editing_controller';
+import { Constants } from '@/common/keys/constants';
+import { minorOf } from '@/common/utils/capture/guest_identity';
+import { isIdNumber } from '@/common/utils/validators';
+import { GuardianState } from '@/pages/guest_form_parts/guardian_state';
+import { pickMinzu } from '@/pages/guest_form_parts/minzu';
+import { SingleSubmission } from '@/pages/guest_form_parts/guest_submission';
+
+/** The identity as typed on the form, trimmed, with the chosen ethnic group. */
+export interface TypedIdentity {
+  name: string;
+  idNumber: string;
+  domicile: string;
+  phone: string;
+  ethnicity: string;
+}
+
+/**
+ * A guest form on which the identity is typed (the face-compare and the manual form): name,
+ * identity number, address, phone and ethnic group, and the guardian block while the number is a
+ * minor's. Each form keeps its own checks and its own way of registering.
+ */
+export abstract class TypedGuestFormController extends BaseControllerMixin {
+  readonly nameInput = new TextEditingController();
+  readonly idNumberInput = new TextEditingController();
+  readonly addressInput = new TextEditingController();
+  readonly phoneInput = new TextEditingController();
+  /** Index into `Constants.minzuList`. */
+  minzuIndex = 0;
+  /** Follows the identity-number input; the guardian block is shown from it. */
+  readonly currentIdNumber = new Rx<string>('');
+  readonly guardian = new GuardianState(() => this.updateUi());
+  protected readonly submission = new SingleSubmission();
+
+  get minzu(): string {
+    return Constants.minzuList[this.minzuIndex];
+  }
+
+  /** Shown while the current number is a well-formed number of a minor. */
+  get showGuardian(): boolean {
+    const id = this.currentIdNumber.value;
+    return isIdNumber(id) && minorOf(id) === true;
+  }
+
+  override onInit(): void {
+    this.own(this.idNumberInput.addListener(() => (this.currentIdNumber.value = this.idNumberInput.text)));
+    this.own(() => {
+      this.nameInput.dispose();
+      this.idNumberInput.dispose();
+      this.addressInput.dispose();
+      this.phoneInput.dispose();
+      this.guardian.dispose();
+    });
+  }
+
+  async onPickMinzu(): Promise<void> {
+    const index = await pickMinzu(this.minzuIndex);
+    if (index === null) return;
+    this.minzuIndex = index;
+    this.updateUi();
+  }
+
+  protected typedIdentity(): TypedIdentity {
+    return {
+      name: this.nameInput.text.trim(),
+      idNumber: this.idNumberInput.text.trim(),
+      domicile: this.addressInput.text.trim(),
+      phone: this.phoneInput.text.trim(),
+      ethnicity: this.minzu,
+    };
+  }
+}
