@@ -1001,7 +1001,8 @@ describe('operations that join several exchanges', () => {
           }
           if (boundaryFaults().length > 0) {
             expect(overlayUp()).toBe(false);
-            if (!op.silent) expect(shown).toContain('服务器异常');
+            const sentToLogin = op.name === 'getRoomStateList' && logouts.length > 0;
+            if (!op.silent && !sentToLogin) expect(shown).toContain('服务器异常');
           }
         }),
         { numRuns: JOIN_RUNS, timeout: RUN_TIME_LIMIT_MS },
