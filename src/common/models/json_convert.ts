@@ -7,6 +7,15 @@
 
 export type JsonObject = Record<string, unknown>;
 
+// Globals read once: where the code runs in a vm context (Jest) every global lookup is costly, and
+// these run once per field of every row.
+const isArray = Array.isArray;
+const toNumberValue = Number;
+const toStringValue = String;
+const truncate = Math.trunc;
+const isInteger = Number.isInteger;
+const stringify = JSON.stringify;
+
 /** Raised when an answer holds a value of the wrong JSON shape where a record or a typed list is expected. */
 export class ModelShapeError extends Error {
   constructor(message: string) {
@@ -32,7 +41,7 @@ export function assignInit(target: object, init: object | undefined): void {
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !isArray(value);
 }
 
 /** The top-level value a record is built from; anything but a JSON object is a shape error. */
@@ -44,7 +53,7 @@ export function asJsonObject(json: unknown, what: string): JsonObject {
 
 function shapeName(value: unknown): string {
   if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
+  if (isArray(value)) return 'an array';
   return typeof value;
 }
 
@@ -56,13 +65,13 @@ export function toText(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'object') {
     try {
-      return JSON.stringify(value);
+      return stringify(value);
     } catch {
       // Nested deeper than the JSON writer can follow: no text this record could hold.
       throw new ModelShapeError('expected a text, got a value nested too deep to write');
     }
   }
-  return String(value);
+  return toStringValue(value);
 }
 
 // Plain decimal notation only: no hex, no "Infinity", no empty text. Surrounding blanks are tolerated.
@@ -70,11 +79,12 @@ const numericText = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
 /** The value's text form parsed as a number; null when absent or not numeric (12 and "12" both give 12). */
 export function toNumber(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  // x - x is 0 exactly for finite numbers (NaN for NaN and the infinities): Number.isFinite without the lookup.
+  if (typeof value === 'number') return value - value === 0 ? value : null;
   if (typeof value === 'string') {
     if (!numericText.test(value)) return null;
-    const parsed = Number(value);
-    return Number.isFinite(parsed) ? parsed : null;
+    const parsed = toNumberValue(value);
+    return parsed - parsed === 0 ? parsed : null;
   }
   return null;
 }
@@ -82,7 +92,7 @@ export function toNumber(value: unknown): number | null {
 /** As `toNumber`, with any fraction dropped (toward zero). */
 export function toInt(value: unknown): number | null {
   const n = toNumber(value);
-  return n === null ? null : Math.trunc(n);
+  return n === null ? null : truncate(n);
 }
 
 /** Null for absent or null; otherwise true exactly when the text form contains "true" (so "untrue" is true). */
@@ -126,8 +136,7 @@ export function readRecord<T>(json: JsonObject, key: string, build: (json: JsonO
 export function readRecordList<T>(json: JsonObject, key: string, build: (json: JsonObject) => T): T[] | null {
   const value = json[key];
   if (value === null || value === undefined) return null;
-  if (!Array.isArray(value))
-    throw new ModelShapeError(`"${key}": expected an array, got ${shapeName(value)}`);
+  if (!isArray(value)) throw new ModelShapeError(`"${key}": expected an array, got ${shapeName(value)}`);
   const out = new Array<T>(value.length);
   for (let i = 0; i < value.length; i++) {
     const element: unknown = value[i];
@@ -143,8 +152,7 @@ function readArray(json: JsonObject, key: string): unknown[] | null {
   const value = json[key];
   if (value === null || value === undefined) return null;
   // A non-array here cannot be copied element by element; treating it as empty would hide a broken answer.
-  if (!Array.isArray(value))
-    throw new ModelShapeError(`"${key}": expected an array, got ${shapeName(value)}`);
+  if (!isArray(value)) throw new ModelShapeError(`"${key}": expected an array, got ${shapeName(value)}`);
   return value;
 }
 
@@ -159,7 +167,7 @@ export function readIntList(json: JsonObject, key: string): number[] {
   const value = readArray(json, key);
   if (value === null) return [];
   for (let i = 0; i < value.length; i++) {
-    if (!Number.isInteger(value[i])) {
+    if (!isInteger(value[i])) {
       throw new ModelShapeError(`"${key}"[${i}]: expected an integer, got ${shapeName(value[i])}`);
     }
   }
