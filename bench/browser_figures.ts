@@ -12,6 +12,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { loginAsDemo, waitForHome } from '../e2e/flows';
+import { drawPhotoStatements } from '../e2e/photo_fixture';
 import { startApp, type AppSession } from '../e2e/support';
 import { BASE_HOTEL, boardAnswers, scaled } from './board_answers';
 import { boardDataFigures, type Timing } from './board_data_figures';
@@ -352,36 +353,7 @@ async function coldStartFigure(browser: Browser, url: string): Promise<Figure> {
  * high-quality JPEG and times the app's compressor on it.
  */
 const COMPRESS_12MP = String.raw`async () => {
-  const canvas = document.createElement('canvas');
-  canvas.width = 4000;
-  canvas.height = 3000;
-  const ctx = canvas.getContext('2d');
-  const sky = ctx.createLinearGradient(0, 0, 0, 3000);
-  sky.addColorStop(0, '#7fb2e5');
-  sky.addColorStop(0.6, '#f2e1c4');
-  sky.addColorStop(1, '#5b6b3a');
-  ctx.fillStyle = sky;
-  ctx.fillRect(0, 0, 4000, 3000);
-  let seed = 11;
-  const rnd = () => (seed = (seed * 1103515245 + 12345) & 0x7fffffff) / 0x7fffffff;
-  for (let i = 0; i < 400; i++) {
-    ctx.fillStyle = 'hsl(' + Math.floor(rnd() * 360) + ',' + (30 + rnd() * 40) + '%,' + (25 + rnd() * 50) + '%)';
-    ctx.beginPath();
-    ctx.ellipse(rnd() * 4000, rnd() * 3000, 20 + rnd() * 300, 20 + rnd() * 200, rnd() * 3, 0, Math.PI * 2);
-    ctx.fill();
-  }
-  ctx.font = 'bold 220px sans-serif';
-  ctx.fillStyle = '#1a1a1a';
-  ctx.fillText('370202198803153712', 300, 1600);
-  const img = ctx.getImageData(0, 0, 4000, 3000);
-  const d = img.data;
-  for (let p = 0; p < d.length; p += 4) {
-    const n = (rnd() - 0.5) * 36;
-    d[p] += n;
-    d[p + 1] += n;
-    d[p + 2] += n;
-  }
-  ctx.putImageData(img, 0, 0);
+${drawPhotoStatements(11)}
   const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.95));
   const url = URL.createObjectURL(blob);
   const started = performance.now();

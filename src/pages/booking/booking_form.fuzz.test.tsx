@@ -2,37 +2,29 @@ import { act, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import { AosApi } from '@/common/api/aos_api';
-import { Nav } from '@/common/base/nav';
 import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
-import { Loading } from '@/common/utils/loading';
 import { isMobileNumber } from '@/common/utils/validators';
 import {
+  BOOKING_FIELDS,
+  BOOKING_MESSAGES,
+  bootFormSuite,
   editsOf,
   expectKept,
-  FREE,
   FUZZ_RUNS,
-  maxChars,
   mobileNumber,
   recordErrors,
   renderPage,
   shownText,
   typedText,
   typeInto,
-  type FieldRule,
 } from '@/pages/guest_form_parts/form_fuzz_support';
-import { bootCore, type BootedCore } from '@/test_utils/boot';
 
 import { BookingForm } from './booking_form';
-import { PHONE_MAX_LENGTH, REMARK_MAX_LENGTH } from './booking_form_controller';
+import { REMARK_MAX_LENGTH } from './booking_form_controller';
 import { BookingController } from './controller';
 
-const FIELDS: Record<string, FieldRule> = {
-  booking_name: FREE,
-  booking_phone: maxChars(PHONE_MAX_LENGTH),
-  booking_order: FREE,
-  booking_remark: maxChars(REMARK_MAX_LENGTH),
-};
-const MESSAGES = ['请输入预定人姓名', '请输入预定人手机号码', '请输入有效的手机号码'];
+const FIELDS = BOOKING_FIELDS;
+const MESSAGES = BOOKING_MESSAGES;
 
 const NOW = new Date(2024, 4, 15, 9, 20, 0);
 const room = () => new RoomDatum({ id: 7, roomNo: '102', roomType: null });
@@ -44,20 +36,12 @@ function show(c: BookingController) {
 /** The remark's character counter, e.g. "12/50". */
 const counter = () => screen.getByText(new RegExp(`^\\d+/${REMARK_MAX_LENGTH}$`)).props.children as string;
 
-let core: BootedCore;
+bootFormSuite();
 let create: jest.SpyInstance;
-beforeEach(async () => {
-  core = await bootCore();
-  Loading.dismiss();
-  jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+beforeEach(() => {
   jest.spyOn(AosApi, 'getBookingRoomList').mockResolvedValue(true);
   create = jest.spyOn(AosApi, 'createBook').mockResolvedValue(true);
   jest.spyOn(BookingController.prototype, 'delayedBack').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  Loading.dismiss();
-  jest.restoreAllMocks();
-  core.restore();
 });
 
 describe('the booking form under fuzzed typing', () => {

@@ -1,17 +1,16 @@
 import fc from 'fast-check';
 
 import { CommonApi } from '@/common/api/common_api';
-import { Nav } from '@/common/base/nav';
 import { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_model';
 import { faceResult, filled, flush, recordGuests, uploaded } from '@/common/utils/capture/test_fixtures';
 import { ImageFile } from '@/common/utils/image_compress';
-import { Loading } from '@/common/utils/loading';
 import { isAdult, isIdNumber, isMobileNumber } from '@/common/utils/validators';
 import {
   answerPickers,
+  bootFormSuite,
   captureSubmits,
   editsOf,
-  expectKept,
+  expectEditsKept,
   FREE,
   fillGuardian,
   FUZZ_RUNS,
@@ -31,7 +30,6 @@ import {
   typeInto,
   type FieldRule,
 } from '@/pages/guest_form_parts/form_fuzz_support';
-import { bootCore, type BootedCore } from '@/test_utils/boot';
 
 import { FaceFillController } from './controller';
 import { FaceFillPage } from './view';
@@ -70,13 +68,10 @@ const cardData = fc
   )
   .map((front) => OcrCardData.fromJson({ frontInfo: front }));
 
-let core: BootedCore;
+bootFormSuite();
 let compare: jest.SpyInstance;
 let submits: Promise<unknown>[];
-beforeEach(async () => {
-  core = await bootCore();
-  Loading.dismiss();
-  jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+beforeEach(() => {
   jest
     .spyOn(FaceFillController.prototype, '_photograph')
     .mockResolvedValue(new ImageFile('memory://tmp/face.jpg', 2000));
@@ -89,11 +84,6 @@ beforeEach(async () => {
   answerPickers();
   submits = captureSubmits(FaceFillController.prototype, 'onSubmit');
 });
-afterEach(() => {
-  Loading.dismiss();
-  jest.restoreAllMocks();
-  core.restore();
-});
 
 describe('the face-compare form under fuzzed typing', () => {
   it('opens on any recognised card, and keeps every editable field to its rule', () => {
@@ -102,11 +92,7 @@ describe('the face-compare form under fuzzed typing', () => {
         mockPageArg = card;
         const view = renderPage(Page);
         try {
-          for (const [field, text] of edits) {
-            if (!hasField(field)) continue;
-            typeInto(field, text);
-            expectKept(FIELDS[field], text, shownText(field));
-          }
+          expectEditsKept(FIELDS, edits);
         } finally {
           view.unmount();
         }

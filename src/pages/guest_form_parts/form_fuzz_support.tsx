@@ -5,10 +5,13 @@ import fc from 'fast-check';
 import type { ComponentType } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { Nav } from '@/common/base/nav';
 import { Pickers } from '@/common/components/pickers';
 import { ADULT_ID, MINOR_ID } from '@/common/utils/capture/test_fixtures';
 import { Loading } from '@/common/utils/loading';
 import { isMobileNumber } from '@/common/utils/validators';
+import { PHONE_MAX_LENGTH, REMARK_MAX_LENGTH } from '@/pages/booking/booking_form_controller';
+import { bootCore, type BootedCore } from '@/test_utils/boot';
 
 /** Runs per property: enough to hit the edge texts below, short enough for every `npm test`. */
 export const FUZZ_RUNS = 25;
@@ -84,6 +87,24 @@ export function platformCut(text: string, maxLength: unknown): string {
 
 const frame = { x: 0, y: 0, width: 390, height: 844 };
 const insets = { top: 0, left: 0, right: 0, bottom: 0 };
+
+/**
+ * Boots the app core before each test with no spinner up and going back stubbed, and undoes it all
+ * after. Call at the top of a suite, before its own beforeEach, so the suite's spies come after.
+ */
+export function bootFormSuite(): void {
+  let core: BootedCore;
+  beforeEach(async () => {
+    core = await bootCore();
+    Loading.dismiss();
+    jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    Loading.dismiss();
+    jest.restoreAllMocks();
+    core.restore();
+  });
+}
 
 /** Draws a page at the phone size we design for; the caller unmounts it. */
 export function renderPage(Page: ComponentType): ReturnType<typeof render> {
@@ -244,3 +265,23 @@ export function captureSubmits<T extends object>(proto: T, method: keyof T & str
   } as never);
   return runs;
 }
+
+/** Types each edit into its field, skipping fields not on screen, and checks the field keeps its rule. */
+export function expectEditsKept(fields: Record<string, FieldRule>, edits: [string, string][]): void {
+  for (const [field, text] of edits) {
+    if (!hasField(field)) continue;
+    typeInto(field, text);
+    expectKept(fields[field], text, shownText(field));
+  }
+}
+
+/** The booking form's fields, the same whether a booking is made or changed. */
+export const BOOKING_FIELDS: Record<string, FieldRule> = {
+  booking_name: FREE,
+  booking_phone: maxChars(PHONE_MAX_LENGTH),
+  booking_order: FREE,
+  booking_remark: maxChars(REMARK_MAX_LENGTH),
+};
+
+/** The booking form's own complaints, in the order it checks. */
+export const BOOKING_MESSAGES = ['请输入预定人姓名', '请输入预定人手机号码', '请输入有效的手机号码'];

@@ -1,15 +1,14 @@
 import fc from 'fast-check';
 
 import { CommonApi } from '@/common/api/common_api';
-import { Nav } from '@/common/base/nav';
 import { Data as LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
 import { ADULT_ID, filled, flush, MINOR_ID, recordGuests } from '@/common/utils/capture/test_fixtures';
-import { Loading } from '@/common/utils/loading';
 import {
   answerPickers,
+  bootFormSuite,
   captureSubmits,
   editsOf,
-  expectKept,
+  expectEditsKept,
   fillGuardian,
   FREE,
   FUZZ_RUNS,
@@ -25,7 +24,6 @@ import {
   typeInto,
   type FieldRule,
 } from '@/pages/guest_form_parts/form_fuzz_support';
-import { bootCore, type BootedCore } from '@/test_utils/boot';
 
 import { LuTongFillController } from './controller';
 import { LuTongFillPage } from './view';
@@ -45,21 +43,13 @@ const identity = fc
   })
   .map((j) => LuTongIdentity.fromJson(j));
 
-let core: BootedCore;
+bootFormSuite();
 let report: jest.SpyInstance;
 let submits: Promise<unknown>[];
-beforeEach(async () => {
-  core = await bootCore();
-  Loading.dismiss();
-  jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+beforeEach(() => {
   report = jest.spyOn(CommonApi, 'fillReportInfo').mockResolvedValue(filled('L-1'));
   answerPickers();
   submits = captureSubmits(LuTongFillController.prototype, 'onSubmit');
-});
-afterEach(() => {
-  Loading.dismiss();
-  jest.restoreAllMocks();
-  core.restore();
 });
 
 describe('the LuTong form under fuzzed input', () => {
@@ -70,11 +60,7 @@ describe('the LuTong form under fuzzed input', () => {
         const view = renderPage(Page);
         try {
           expect(hasField('guardian-name')).toBe(who.idno === MINOR_ID);
-          for (const [field, text] of edits) {
-            if (!hasField(field)) continue;
-            typeInto(field, text);
-            expectKept(FIELDS[field], text, shownText(field));
-          }
+          expectEditsKept(FIELDS, edits);
         } finally {
           view.unmount();
         }

@@ -1,15 +1,14 @@
 import fc from 'fast-check';
 
 import { CommonApi } from '@/common/api/common_api';
-import { Nav } from '@/common/base/nav';
 import { filled, flush, recordGuests } from '@/common/utils/capture/test_fixtures';
-import { Loading } from '@/common/utils/loading';
 import { isAdult, isIdNumber, isMobileNumber } from '@/common/utils/validators';
 import {
   answerPickers,
+  bootFormSuite,
   captureSubmits,
   editsOf,
-  expectKept,
+  expectEditsKept,
   FREE,
   fillGuardian,
   FUZZ_RUNS,
@@ -29,7 +28,6 @@ import {
   typeInto,
   type FieldRule,
 } from '@/pages/guest_form_parts/form_fuzz_support';
-import { bootCore, type BootedCore } from '@/test_utils/boot';
 
 import { ManualInputController } from './controller';
 import { ManualInputPage } from './view';
@@ -52,21 +50,13 @@ const MESSAGES = [
   ...GUARDIAN_MESSAGES,
 ];
 
-let core: BootedCore;
+bootFormSuite();
 let report: jest.SpyInstance;
 let submits: Promise<unknown>[];
-beforeEach(async () => {
-  core = await bootCore();
-  Loading.dismiss();
-  jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+beforeEach(() => {
   report = jest.spyOn(CommonApi, 'fillReportInfo').mockResolvedValue(filled('M-1'));
   answerPickers();
   submits = captureSubmits(ManualInputController.prototype, 'onSubmit');
-});
-afterEach(() => {
-  Loading.dismiss();
-  jest.restoreAllMocks();
-  core.restore();
 });
 
 describe('manual entry under fuzzed typing', () => {
@@ -75,11 +65,7 @@ describe('manual entry under fuzzed typing', () => {
       fc.property(editsOf(FIELDS), (edits) => {
         const view = renderPage(Page);
         try {
-          for (const [field, text] of edits) {
-            if (!hasField(field)) continue;
-            typeInto(field, text);
-            expectKept(FIELDS[field], text, shownText(field));
-          }
+          expectEditsKept(FIELDS, edits);
         } finally {
           view.unmount();
         }

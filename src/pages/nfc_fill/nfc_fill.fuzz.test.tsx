@@ -1,16 +1,15 @@
 import fc from 'fast-check';
 
 import { CommonApi } from '@/common/api/common_api';
-import { Nav } from '@/common/base/nav';
 import { ADULT_ID, filled, flush, MINOR_ID, recordGuests } from '@/common/utils/capture/test_fixtures';
-import { Loading } from '@/common/utils/loading';
 import { isMobileNumber } from '@/common/utils/validators';
 import type { NfcCard } from '@/nfc_reader/nfc_reader';
 import {
   answerPickers,
+  bootFormSuite,
   captureSubmits,
   editsOf,
-  expectKept,
+  expectEditsKept,
   fillGuardian,
   FUZZ_RUNS,
   GUARDIAN_FIELDS,
@@ -27,7 +26,6 @@ import {
   typeInto,
   type FieldRule,
 } from '@/pages/guest_form_parts/form_fuzz_support';
-import { bootCore, type BootedCore } from '@/test_utils/boot';
 
 import { NfcFillController } from './controller';
 import { NfcFillPage } from './view';
@@ -53,21 +51,13 @@ const card: fc.Arbitrary<NfcCard> = fc.record({
   address: typedText,
 });
 
-let core: BootedCore;
+bootFormSuite();
 let report: jest.SpyInstance;
 let submits: Promise<unknown>[];
-beforeEach(async () => {
-  core = await bootCore();
-  Loading.dismiss();
-  jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+beforeEach(() => {
   report = jest.spyOn(CommonApi, 'fillReportInfo').mockResolvedValue(filled('N-1'));
   answerPickers();
   submits = captureSubmits(NfcFillController.prototype, 'onSubmit');
-});
-afterEach(() => {
-  Loading.dismiss();
-  jest.restoreAllMocks();
-  core.restore();
 });
 
 describe('the NFC card form under fuzzed input', () => {
@@ -78,11 +68,7 @@ describe('the NFC card form under fuzzed input', () => {
         const view = renderPage(Page);
         try {
           expect(hasField('guardian-name')).toBe(c.id === MINOR_ID);
-          for (const [field, text] of edits) {
-            if (!hasField(field)) continue;
-            typeInto(field, text);
-            expectKept(FIELDS[field], text, shownText(field));
-          }
+          expectEditsKept(FIELDS, edits);
         } finally {
           view.unmount();
         }

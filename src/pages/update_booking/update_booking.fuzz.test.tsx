@@ -2,43 +2,29 @@ import { act } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import { AosApi } from '@/common/api/aos_api';
-import { Nav } from '@/common/base/nav';
 import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
 import { Datum as ReserveDatum } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
-import { Loading } from '@/common/utils/loading';
 import { isMobileNumber } from '@/common/utils/validators';
 import { BookingForm } from '@/pages/booking/booking_form';
-import { PHONE_MAX_LENGTH, REMARK_MAX_LENGTH } from '@/pages/booking/booking_form_controller';
 import {
+  BOOKING_FIELDS,
+  BOOKING_MESSAGES,
+  bootFormSuite,
   editsOf,
   expectKept,
-  FREE,
   FUZZ_RUNS,
-  maxChars,
   mobileNumber,
   recordErrors,
   renderPage,
   shownText,
   typedText,
   typeInto,
-  type FieldRule,
 } from '@/pages/guest_form_parts/form_fuzz_support';
-import { bootCore, type BootedCore } from '@/test_utils/boot';
 
 import { UpdateBookingController } from './controller';
 
-const FIELDS: Record<string, FieldRule> = {
-  booking_name: FREE,
-  booking_phone: maxChars(PHONE_MAX_LENGTH),
-  booking_order: FREE,
-  booking_remark: maxChars(REMARK_MAX_LENGTH),
-};
-const MESSAGES = [
-  '请输入预定人姓名',
-  '请输入预定人手机号码',
-  '请输入有效的手机号码',
-  '请选择入住时间和预离时间',
-];
+const FIELDS = BOOKING_FIELDS;
+const MESSAGES = [...BOOKING_MESSAGES, '请选择入住时间和预离时间'];
 const NOW = new Date(2024, 4, 15, 9, 0, 0);
 
 /**
@@ -72,20 +58,12 @@ const order = fc
     return b;
   });
 
-let core: BootedCore;
+bootFormSuite();
 let updateBook: jest.SpyInstance;
-beforeEach(async () => {
-  core = await bootCore();
-  Loading.dismiss();
-  jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+beforeEach(() => {
   jest.spyOn(AosApi, 'getBookingRoomList').mockResolvedValue(true);
   updateBook = jest.spyOn(AosApi, 'updateBook').mockResolvedValue(true);
   jest.spyOn(UpdateBookingController.prototype, 'delayedBack').mockImplementation(() => undefined);
-});
-afterEach(() => {
-  Loading.dismiss();
-  jest.restoreAllMocks();
-  core.restore();
 });
 
 function open(b: BookingDatum) {
