@@ -111,10 +111,27 @@ describe('room management', () => {
     await shown('room_item_101').waitFor();
     await expectTestIdText('room_item_201_limit', '最大入住人数: 2');
     await expectTestIdText('room_item_301_limit', '最大入住人数: 3');
-    const boxes = await Promise.all(
-      ['101', '102', '103', '104'].map((n) => shown(`room_item_${n}`).boundingBox()),
-    );
-    const [a, b, c, d] = boxes.map((box) => box!);
+    // measured together in one frame, once the list has stopped moving (the refresh header folds away)
+    const measure = () =>
+      page.evaluate(() =>
+        ['101', '102', '103', '104'].map((n) => {
+          const all = Array.from(
+            document.querySelectorAll(`[data-testid="room_item_${n}"]`),
+          ) as HTMLElement[];
+          const el = all.find((e) => e.offsetParent !== null) ?? all[0];
+          const r = el.getBoundingClientRect();
+          return { x: r.x, y: r.y, width: r.width, height: r.height };
+        }),
+      );
+    let boxes = await measure();
+    for (let i = 0; i < 20; i++) {
+      await page.waitForTimeout(150);
+      const again = await measure();
+      const still = JSON.stringify(again) === JSON.stringify(boxes);
+      boxes = again;
+      if (still) break;
+    }
+    const [a, b, c, d] = boxes;
     // three to a row, square, filling the width but for the 3-pixel margins
     expect([Math.round(a.y), Math.round(b.y), Math.round(c.y)]).toEqual(Array(3).fill(Math.round(a.y)));
     expect(d.y).toBeGreaterThan(a.y + a.height);
