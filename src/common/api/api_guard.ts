@@ -1,7 +1,8 @@
+import { SERVER_ERROR } from '@/common/services/http_errors';
 import { Loading } from '@/common/utils/loading';
 import { Logx } from '@/common/utils/logx';
 
-export const SERVER_ERROR = '服务器异常';
+export { SERVER_ERROR };
 
 /**
  * The boundary every API operation runs behind: callers get a record, true, null or false and

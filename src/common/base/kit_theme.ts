@@ -4,8 +4,13 @@ export const KitTheme = {
   dialogConfirmColor: '#E73B26',
 };
 
-/** Header and footer used by every refreshable list that does not name its own. */
-export const RefreshDefaults: { header: 'classic'; footer: 'classic' } = {
+export type RefreshHeaderKind = 'classic';
+
+/**
+ * Header and footer used by every refreshable list that does not name its own. (No list loads more
+ * at its end yet, so the footer has no reader.)
+ */
+export const RefreshDefaults: { header: RefreshHeaderKind; footer: 'classic' } = {
   header: 'classic',
   footer: 'classic',
 };

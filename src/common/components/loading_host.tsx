@@ -28,7 +28,7 @@ export function LoadingHost(): ReactNode {
   const state = useRx(Loading.state);
   if (state.kind === 'none') return null;
   const s = Loading.settings ?? DEFAULTS;
-  const blocking = state.kind === 'progress';
+  const blocking = Loading.blocksTouches;
   const indicator = h(s.indicatorSize);
   return (
     <View

@@ -13,6 +13,7 @@ import {
   type ViewProps,
 } from 'react-native';
 
+import { RefreshDefaults, type RefreshHeaderKind } from '@/common/base/kit_theme';
 import { useRx } from '@/common/base/rx';
 import { EmptyView } from '@/common/components/empty_view';
 import { IconX } from '@/common/components/icon_x';
@@ -44,6 +45,8 @@ export interface RefreshListXProps<T> extends Omit<
   onRefresh: () => unknown;
   /** Shown while there is nothing to list (default the empty-state picture); the list can still be pulled. */
   empty?: ReactNode;
+  /** The pull header; without one, the application-wide default set at start-up. */
+  header?: RefreshHeaderKind;
 }
 
 /** The centred classic header: arrow or spinner, and the state's text. */
@@ -78,8 +81,12 @@ export function ClassicHeader(props: { phase: HeaderPhase }): ReactNode {
  * A virtualized list that refreshes by pulling it down. Devices use the platform's RefreshControl;
  * the web, where RefreshControl does nothing, gets our own pull gesture with the classic header.
  */
+const HEADERS: Record<RefreshHeaderKind, (props: { phase: HeaderPhase }) => ReactNode> = {
+  classic: ClassicHeader,
+};
+
 export function RefreshListX<T>(props: RefreshListXProps<T>): ReactNode {
-  const { controller, onRefresh, empty, contentContainerStyle, ...rest } = props;
+  const { controller, onRefresh, empty, header, contentContainerStyle, ...rest } = props;
   const status = useRx(controller.status);
   const action = useRef(onRefresh);
   useEffect(() => {
@@ -109,7 +116,8 @@ export function RefreshListX<T>(props: RefreshListXProps<T>): ReactNode {
       />
     );
   }
-  return <WebPullList controller={controller} status={status} listProps={listProps} />;
+  const Header = HEADERS[header ?? RefreshDefaults.header];
+  return <WebPullList controller={controller} status={status} listProps={listProps} Header={Header} />;
 }
 
 /** The web's own pull gesture: at the top of the list a downward drag pulls the header into view. */
@@ -117,8 +125,9 @@ function WebPullList<T>(props: {
   controller: RefreshController;
   status: RefreshStatus;
   listProps: FlatListProps<T>;
+  Header: (props: { phase: HeaderPhase }) => ReactNode;
 }): ReactNode {
-  const { controller, status, listProps } = props;
+  const { controller, status, listProps, Header } = props;
   const headerHeight = h(60);
   const [pull] = useState(() => new Animated.Value(0));
   const [phase, setPhase] = useState<'idle' | 'armed'>('idle');
@@ -206,7 +215,7 @@ function WebPullList<T>(props: {
           transform: [{ translateY: Animated.subtract(pull, headerHeight) }],
         }}
       >
-        <ClassicHeader phase={headerPhase} />
+        <Header phase={headerPhase} />
       </Animated.View>
       <Animated.View style={{ flex: 1, transform: [{ translateY: pull }] }}>
         <FlatList {...listProps} onScroll={onScroll} scrollEventThrottle={16} />

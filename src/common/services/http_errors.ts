@@ -19,6 +19,9 @@ export interface FailureFacts {
   networkAvailable?: boolean;
 }
 
+/** An answer that came but cannot be used: the envelope refused it or its body cannot be read. */
+export const SERVER_ERROR = '服务器异常';
+
 type MessageRule = string | ((facts: FailureFacts) => string | null);
 
 /** The one table of operator messages. */

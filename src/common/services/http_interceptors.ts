@@ -2,7 +2,7 @@ import { isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxio
 
 import { BaseModel } from '@/common/models/base_model';
 import { isJsonObject } from '@/common/models/json_convert';
-import { failureKindOf, failureMessage, HttpFailure } from '@/common/services/http_errors';
+import { failureKindOf, failureMessage, HttpFailure, SERVER_ERROR } from '@/common/services/http_errors';
 import { UserService } from '@/common/services/user_service';
 import { maskText } from '@/common/utils/http_logger';
 import { Loading } from '@/common/utils/loading';
@@ -17,7 +17,6 @@ declare module 'axios' {
 }
 
 export const SESSION_EXPIRED_MESSAGE = '您的授权已过期，请重新登录';
-const SERVER_ERROR = '服务器异常';
 
 function bodyText(data: unknown): string {
   if (typeof data === 'string') return data;
