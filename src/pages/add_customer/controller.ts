@@ -1,3 +1,4 @@
+import { SaveOnce } from '@/common/base/save_once';
 import { AosApi } from '@/common/api/aos_api';
 import { BaseControllerMixin } from '@/common/base/controller';
 import { TextEditingController } from '@/common/components/text_editing_controller';
@@ -32,8 +33,7 @@ export class AddCustomerController extends BaseControllerMixin {
   readonly checkInTimeController = new TextEditingController();
   readonly leaveTimeController = new TextEditingController();
 
-  private saving = false;
-  private saved = false;
+  private readonly saveOnce = new SaveOnce();
 
   constructor(room: RoomDatum) {
     super();
@@ -80,17 +80,12 @@ export class AddCustomerController extends BaseControllerMixin {
   }
 
   async onSave(): Promise<void> {
-    if (this.saving || this.saved) return;
+    if (this.saveOnce.blocked) return;
     if (this.customerList.length === 0) {
       Loading.error('请添加同住人');
       return;
     }
-    this.saving = true;
-    try {
-      this.saved = await this.save();
-    } finally {
-      this.saving = false;
-    }
+    await this.saveOnce.run(() => this.save());
   }
 
   private async save(): Promise<boolean> {

@@ -1,3 +1,4 @@
+import { SaveOnce } from '@/common/base/save_once';
 import { AosApi } from '@/common/api/aos_api';
 import { BaseControllerMixin } from '@/common/base/controller';
 import { TextEditingController } from '@/common/components/text_editing_controller';
@@ -28,8 +29,7 @@ export class AddRoomController extends BaseControllerMixin {
   readonly remarkController: TextEditingController;
   /** The chosen guest limit, always within the stepper's range. */
   maxNum: number;
-  private saving = false;
-  private saved = false;
+  private readonly saveOnce = new SaveOnce();
 
   constructor(room: RoomDatum | null = null) {
     super();
@@ -56,30 +56,26 @@ export class AddRoomController extends BaseControllerMixin {
   }
 
   async onAdd(): Promise<void> {
-    // A second tap while saving, or during the two seconds before the form closes, would create the
-    // room twice and let the delayed close run twice (closing the room list as well).
-    if (this.saving || this.saved) return;
+    // A second tap would also let the delayed close run twice (closing the room list as well).
+    if (this.saveOnce.blocked) return;
     const roomNo = this.roomNoController.text.trim();
     const describes = this.remarkController.text.trim();
     if (roomNo === '') {
       Loading.error('请输入房号');
       return;
     }
-    this.saving = true;
-    try {
+    await this.saveOnce.run(async () => {
       Loading.show();
       const roomTypeId = await AosApi.addRoomType(String(currentMillisecondsTimeStamp()), this.maxNum);
-      if (roomTypeId === null) return;
+      if (roomTypeId === null) return false;
       const ok = this.room
         ? await AosApi.updateRoom(toInt(this.room.id) ?? 0, roomNo, describes, roomTypeId)
         : await AosApi.addRoom(roomNo, describes, roomTypeId);
-      if (!ok) return;
-      this.saved = true;
+      if (!ok) return false;
       Loading.success();
       Global.eventHub.publish(new RefreshRoomStateEvent());
       this.delayedBack(true);
-    } finally {
-      this.saving = false;
-    }
+      return true;
+    });
   }
 }

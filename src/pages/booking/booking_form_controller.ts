@@ -1,3 +1,4 @@
+import { SaveOnce } from '@/common/base/save_once';
 import { BaseControllerMixin } from '@/common/base/controller';
 import type { CalendarDisplayMode } from '@/common/components/calendar_x';
 import { Pickers, type TimeOfDay } from '@/common/components/pickers';
@@ -236,20 +237,12 @@ export abstract class BookingFormController extends BaseControllerMixin {
     return this.isHour ? 2 : 1;
   }
 
-  // Set while a save runs and once it has succeeded: the screen stays open two seconds after its
-  // notice, and a tap then must not book (or change) again, nor be refused as a conflict with itself.
-  private saving = false;
-  private saved = false;
+  // A tap after a success must also not be refused as a conflict with the booking just made.
+  private readonly saveOnce = new SaveOnce();
 
   /** Saves at most once at a time, and not again after a success. */
   async onSave(): Promise<void> {
-    if (this.saving || this.saved) return;
-    this.saving = true;
-    try {
-      this.saved = await this.save();
-    } finally {
-      this.saving = false;
-    }
+    await this.saveOnce.run(() => this.save());
   }
 
   /** The save itself; true when the booking was saved. */

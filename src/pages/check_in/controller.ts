@@ -1,3 +1,4 @@
+import { SaveOnce } from '@/common/base/save_once';
 import { AosApi } from '@/common/api/aos_api';
 import { BaseControllerMixin } from '@/common/base/controller';
 import { TextEditingController } from '@/common/components/text_editing_controller';
@@ -78,10 +79,7 @@ export class CheckInController extends BaseControllerMixin {
   readonly leaveTimeController = new TextEditingController();
   readonly hourController = new TextEditingController(String(DEFAULT_HOURS));
 
-  // Set while a save is running and once it has succeeded: the screen stays open for two more seconds,
-  // and a second tap must not check the same guests in again.
-  private saving = false;
-  private saved = false;
+  private readonly saveOnce = new SaveOnce();
 
   constructor(arg: unknown) {
     super();
@@ -183,7 +181,7 @@ export class CheckInController extends BaseControllerMixin {
   }
 
   async onSave(): Promise<void> {
-    if (this.saving || this.saved || !this.room) return;
+    if (this.saveOnce.blocked || !this.room) return;
     if (!this.leaveTime) {
       Loading.error('请选择预离时间');
       return;
@@ -192,12 +190,8 @@ export class CheckInController extends BaseControllerMixin {
       Loading.error('请添加入住人');
       return;
     }
-    this.saving = true;
-    try {
-      this.saved = await this.save(this.room, this.leaveTime);
-    } finally {
-      this.saving = false;
-    }
+    const [room, leaveTime] = [this.room, this.leaveTime];
+    await this.saveOnce.run(() => this.save(room, leaveTime));
   }
 
   private async save(room: RoomDatum, leaveTime: Date): Promise<boolean> {
