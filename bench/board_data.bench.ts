@@ -9,7 +9,7 @@ import { setFlagsFromString } from 'node:v8';
 import { AosApi } from '@/common/api/aos_api';
 import { FakeBackend, installServices } from '@/common/api/api_test_support';
 import type { FetchLike } from '@/common/services/http_transport';
-import { Logx } from '@/common/utils/logx';
+import { Logx } from '@/platform/logx';
 
 import {
   BASE_HOTEL,

@@ -13,10 +13,10 @@ import { HttpService } from '@/common/services/http_service';
 import { ReportService } from '@/common/services/report_service';
 import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
-import { Logx } from '@/common/utils/logx';
+import { Logx } from '@/platform/logx';
 import { USER_DATA } from '@/common/utils/storage';
 import { buildConfig, Config } from '@/config';
-import { Global } from '@/global';
+import { AppState } from '@/common/base/app_state';
 import { memoryBackend, openPrefsStore } from '@/platform/prefs_store';
 import { protectedStore } from '@/platform/secure_store';
 
@@ -68,7 +68,7 @@ export async function startHarness(): Promise<Harness> {
     },
     async installApp() {
       Registry.reset();
-      Global.setPreferenceStore(await openPrefsStore(memoryBackend()));
+      AppState.setPreferenceStore(await openPrefsStore(memoryBackend()));
       await Registry.put(ConfigService, new ConfigService()).restore();
       await Registry.put(HttpService, new HttpService()).restore();
       // The login record of an earlier test would log the new session in.

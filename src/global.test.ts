@@ -3,9 +3,9 @@ import { Data as LoginData } from '@/common/models/login_model/login_model';
 import { CacheService } from '@/common/services/cache_service';
 import { ConfigService } from '@/common/services/config_service';
 import { UserService } from '@/common/services/user_service';
-import { Logx } from '@/common/utils/logx';
+import { Logx } from '@/platform/logx';
 import { setValue, USER_DATA } from '@/common/utils/storage';
-import { Global } from '@/global';
+import { AppState } from '@/common/base/app_state';
 import { deviceInfo } from '@/platform/device_info';
 import { bootCore, type BootedCore } from '@/test_utils/boot';
 
@@ -41,7 +41,7 @@ describe('start-up', () => {
       0,
       0,
     ]);
-    expect(Global.appVersion).toBe('unknow version');
+    expect(AppState.appVersion).toBe('unknow version');
   });
 
   it('restores a stored login before any screen exists', async () => {
@@ -82,10 +82,10 @@ describe('start-up', () => {
       packageInfo: async () => ({ version: '1.2.0', buildNumber: '7' }),
       androidInfo: async () => ({ sdkInt: 33, model: null }),
     });
-    await Global.initDeviceInfo();
+    await AppState.initDeviceInfo();
     undo();
-    expect(Global.appVersion).toBe('1.2.0 build7');
-    Global.packageInfo = null;
+    expect(AppState.appVersion).toBe('1.2.0 build7');
+    AppState.packageInfo = null;
   });
 });
 

@@ -1,7 +1,7 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { Global } from '@/global';
-import { Logx } from '@/common/utils/logx';
+import { Logx } from '@/platform/logx';
 import { MyApp } from '@/my_app';
 
 /**

@@ -1,5 +1,5 @@
 // Shared set-up for every Jest project: quiet debug log, platform modules that have no native side here.
-import { Logx } from '@/common/utils/logx';
+import { Logx } from '@/platform/logx';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports

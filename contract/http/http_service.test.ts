@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { HttpService } from '@/common/services/http_service';
 import { Loading } from '@/common/utils/loading';
-import { Logx } from '@/common/utils/logx';
+import { Logx } from '@/platform/logx';
 
 jest.mock('@/common/services/user_service', () => {
   const session = {
@@ -18,7 +18,7 @@ jest.mock('@/common/services/user_service', () => {
   };
   return { UserService: { to: session } };
 });
-jest.mock('@/global', () => ({ isNetworkAvailable: jest.fn(async () => true) }));
+jest.mock('@/platform/connectivity', () => ({ isNetworkAvailable: jest.fn(async () => true) }));
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const session = require('@/common/services/user_service').UserService.to as {
@@ -26,7 +26,7 @@ const session = require('@/common/services/user_service').UserService.to as {
   token: string | null;
   logout: jest.Mock;
 };
-const probe = require('@/global').isNetworkAvailable as jest.Mock;
+const probe = require('@/platform/connectivity').isNetworkAvailable as jest.Mock;
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 interface Received {

@@ -1,4 +1,4 @@
-import { Logx } from '@/common/utils/logx';
+import { Logx } from '@/platform/logx';
 import { Config } from '@/config';
 
 import { NFC_CARD_BAD_ID, NFC_CARD_INCOMPLETE, NFC_CARD_UNREADABLE, validateNfcCard } from './nfc_card';

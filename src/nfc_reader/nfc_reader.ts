@@ -1,4 +1,4 @@
-import { Logx } from '@/common/utils/logx';
+import { Logx } from '@/platform/logx';
 import { Config, resolveBase } from '@/config';
 
 import { validateNfcCard, type NfcReadResult } from './nfc_card';

@@ -1,7 +1,7 @@
 import { requireOptionalNativeModule } from 'expo-modules-core';
 import { NativeEventEmitter, NativeModules } from 'react-native';
 
-import { Logx } from '@/common/utils/logx';
+import { Logx } from '@/platform/logx';
 
 import type { NfcReaderImplementation } from './nfc_reader';
 

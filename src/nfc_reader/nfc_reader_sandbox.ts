@@ -1,4 +1,4 @@
-import { Logx } from '@/common/utils/logx';
+import { Logx } from '@/platform/logx';
 
 import type { NfcReaderImplementation } from './nfc_reader';
 

@@ -1,6 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
-import { Logx } from '@/common/utils/logx';
+import { Logx } from './logx';
 
 import { seam } from './seam';
 

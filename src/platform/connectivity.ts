@@ -13,3 +13,7 @@ export const connectivity = seam({
     }
   },
 });
+
+export async function isNetworkAvailable(): Promise<boolean> {
+  return connectivity.isConnected();
+}

@@ -2,7 +2,7 @@ import { CameraView, type BarcodeScanningResult } from 'expo-camera';
 import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Logx } from '@/common/utils/logx';
+import { Logx } from './logx';
 
 import { CAMERA_UNAVAILABLE, type QrScannerProps } from './qr_scanner_props';
 

@@ -1,7 +1,7 @@
 import { createElement, useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { Logx } from '@/common/utils/logx';
+import { Logx } from './logx';
 
 import { decodeQr, luminanceOfRgba } from './qr_decode';
 import { CAMERA_UNAVAILABLE, type QrScannerProps } from './qr_scanner_props';

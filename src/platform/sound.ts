@@ -1,4 +1,4 @@
-import { Logx } from '@/common/utils/logx';
+import { Logx } from './logx';
 
 import { seam } from './seam';
 

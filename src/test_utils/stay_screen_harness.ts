@@ -2,7 +2,7 @@ import { FakeBackend, installServices } from '@/common/api/api_test_support';
 import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { Loading } from '@/common/utils/loading';
 import { Verification } from '@/common/utils/verification';
-import { Global } from '@/global';
+import { AppState } from '@/common/base/app_state';
 
 /** What the check-in and co-resident screen tests watch; the arrays are emptied before every test. */
 export interface StayScreenHarness {
@@ -39,8 +39,8 @@ export function stayScreenHarness(now: Date): StayScreenHarness {
       });
     }
     subs = [
-      Global.eventHub.on(RefreshRoomStateEvent, () => events.push('room')),
-      Global.eventHub.on(RefreshBookListEvent, () => events.push('book')),
+      AppState.eventHub.on(RefreshRoomStateEvent, () => events.push('room')),
+      AppState.eventHub.on(RefreshBookListEvent, () => events.push('book')),
     ];
     jest.mocked(Verification.to.start).mockClear();
   });

@@ -44,7 +44,7 @@ import { UploadFileModel } from '@/common/models/upload_file_model/upload_file_m
 import { SESSION_EXPIRED_MESSAGE } from '@/common/services/http_interceptors';
 import type { FetchLike } from '@/common/services/http_transport';
 import { Loading } from '@/common/utils/loading';
-import { Logx } from '@/common/utils/logx';
+import { Logx } from '@/platform/logx';
 import { Config } from '@/config';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -1,6 +1,6 @@
 import { SERVER_ERROR } from '@/common/services/http_errors';
 import { Loading } from '@/common/utils/loading';
-import { Logx } from '@/common/utils/logx';
+import { Logx } from '@/platform/logx';
 
 export { SERVER_ERROR };
 

@@ -8,7 +8,7 @@ import { HttpService } from '@/common/services/http_service';
 import type { FetchLike, FetchLikeInit } from '@/common/services/http_transport';
 import { ReportService } from '@/common/services/report_service';
 import { UserService } from '@/common/services/user_service';
-import { Global } from '@/global';
+import { AppState } from '@/common/base/app_state';
 import { memoryBackend, openPrefsStore } from '@/platform/prefs_store';
 
 export interface Sent {
@@ -88,7 +88,7 @@ export const HOTEL_ID = 'H1001';
 /** Registers fresh services over a memory store, logged in to hotel `HOTEL_ID`, the HTTP client on `backend`. */
 export async function installServices(backend: FakeBackend) {
   Registry.reset();
-  Global.setPreferenceStore(await openPrefsStore(memoryBackend()));
+  AppState.setPreferenceStore(await openPrefsStore(memoryBackend()));
   const config = Registry.put(ConfigService, new ConfigService());
   await config.restore();
   const http = Registry.put(HttpService, new HttpService({ fetch: () => backend.fetch }));

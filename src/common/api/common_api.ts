@@ -13,7 +13,7 @@ import { UploadFileModel } from '@/common/models/upload_file_model/upload_file_m
 import { CacheService } from '@/common/services/cache_service';
 import { HttpService, type HeaderMap, type HttpResponse } from '@/common/services/http_service';
 import { UserService } from '@/common/services/user_service';
-import { Logx } from '@/common/utils/logx';
+import { Logx } from '@/platform/logx';
 import { Config } from '@/config';
 
 /** A file to upload: its bytes, or a reader that yields the whole file in Base64 (the platform's file module). */

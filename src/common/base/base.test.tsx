@@ -5,7 +5,7 @@ import { BaseControllerMixin, usePageController, ViewRegion } from '@/common/bas
 import { EventHub } from '@/common/base/event_hub';
 import { Nav } from '@/common/base/nav';
 import { RefreshRoomStateEvent, RefreshUiEvent } from '@/common/models/event';
-import { Global } from '@/global';
+import { AppState } from '@/common/base/app_state';
 
 class Ping {
   constructor(readonly n: number) {}
@@ -93,14 +93,14 @@ describe('controller base', () => {
     const view = render(<CounterView onController={(x) => (c = x)} />);
     c.count = 5;
     await act(async () => {
-      Global.eventHub.publish(new RefreshUiEvent());
+      AppState.eventHub.publish(new RefreshUiEvent());
       await flush();
     });
     expect(screen.getByText('count 5')).toBeTruthy();
     view.unmount();
     expect(c.closedCalls).toBe(1);
     const spy = jest.spyOn(c, 'updateUi');
-    Global.eventHub.publish(new RefreshUiEvent());
+    AppState.eventHub.publish(new RefreshUiEvent());
     await flush();
     expect(spy).not.toHaveBeenCalled();
   });

@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { Nav } from '@/common/base/nav';
 import type { Subscription } from '@/common/base/event_hub';
 import { RefreshUiEvent } from '@/common/models/event';
-import { Global } from '@/global';
+import { AppState } from '@/common/base/app_state';
 
 /** What every screen controller shares: redraw by view id, delayed actions, leaving after a pause. */
 export abstract class BaseControllerMixin {
@@ -16,7 +16,7 @@ export abstract class BaseControllerMixin {
 
   /** Called by the screen binding once, when the screen is created. */
   attach(): void {
-    this.refreshUiSubscription = Global.eventHub.on(RefreshUiEvent, () => this.updateUi());
+    this.refreshUiSubscription = AppState.eventHub.on(RefreshUiEvent, () => this.updateUi());
     this.onInit();
   }
 
@@ -47,7 +47,7 @@ export abstract class BaseControllerMixin {
 
   /** Subscribes to an event type for the life of the screen. */
   listen<E>(type: new (...args: never[]) => E, fn: (event: E) => void): void {
-    const sub = Global.eventHub.on(type as never, fn as never);
+    const sub = AppState.eventHub.on(type as never, fn as never);
     this.own(() => sub.cancel());
   }
 

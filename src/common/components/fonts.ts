@@ -1,5 +1,5 @@
 import { loadFontFaces } from '@/common/components/font_loader';
-import { Logx } from '@/common/utils/logx';
+import { Logx } from '@/platform/logx';
 
 export { DEFAULT_FONT_FAMILY, resolveFont, type AppFontFamily } from '@/common/components/font_family';
 

@@ -127,3 +127,8 @@ export class ExDateTime {
     return isValid(iso) ? iso : null;
   }
 }
+
+/** Whole milliseconds since the Unix epoch. */
+export function currentMillisecondsTimeStamp(): number {
+  return Math.trunc(Date.now());
+}

@@ -2,9 +2,9 @@ import { Registry } from '@/common/base/registry';
 import { Rx } from '@/common/base/rx';
 import { ChannelListModel } from '@/common/models/channel_list_model/channel_list_model';
 import { RoomListModel } from '@/common/models/room_list_model/room_list_model';
-import { Logx } from '@/common/utils/logx';
+import { Logx } from '@/platform/logx';
 import { getIntAsync, getStringAsync } from '@/common/utils/storage';
-import { currentMillisecondsTimeStamp } from '@/global';
+import { currentMillisecondsTimeStamp } from '@/common/extensions/ex_date_time';
 
 import { persist } from './config_service';
 

@@ -6,8 +6,8 @@ import { failureKindOf, failureMessage, HttpFailure, SERVER_ERROR } from '@/comm
 import { UserService } from '@/common/services/user_service';
 import { maskText } from '@/common/utils/http_logger';
 import { Loading } from '@/common/utils/loading';
-import { Logx } from '@/common/utils/logx';
-import { isNetworkAvailable } from '@/global';
+import { Logx } from '@/platform/logx';
+import { isNetworkAvailable } from '@/platform/connectivity';
 
 declare module 'axios' {
   interface InternalAxiosRequestConfig {

@@ -3,7 +3,7 @@ import { Datum as CheckInRow } from '@/common/models/check_in_list_model/check_i
 import { CustomerList } from '@/common/models/check_in_model/check_in_model';
 import { ReportService } from '@/common/services/report_service';
 import { Loading } from '@/common/utils/loading';
-import { Logx } from '@/common/utils/logx';
+import { Logx } from '@/platform/logx';
 
 // The platform store's native module does not exist under Jest; the tests use a memory store anyway.
 jest.mock('@react-native-async-storage/async-storage', () =>

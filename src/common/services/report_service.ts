@@ -2,7 +2,7 @@ import { CommonApi } from '@/common/api/common_api';
 import { Registry } from '@/common/base/registry';
 import { Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
 import { CustomerList } from '@/common/models/check_in_model/check_in_model';
-import { Logx } from '@/common/utils/logx';
+import { Logx } from '@/platform/logx';
 
 const present = (value: string | null | undefined): value is string =>
   value !== null && value !== undefined && value !== '';

@@ -3,7 +3,7 @@ import { Registry } from '@/common/base/registry';
 import { BottomSheets } from '@/common/components/bottom_sheet';
 import { Dialogs } from '@/common/components/dialogs';
 import { Data as LoginData } from '@/common/models/login_model/login_model';
-import { Logx } from '@/common/utils/logx';
+import { Logx } from '@/platform/logx';
 import { removeKey, USER_DATA } from '@/common/utils/storage';
 import { protectedStore } from '@/platform/secure_store';
 

@@ -7,7 +7,7 @@ import {
 } from 'axios';
 
 import { requestUri } from '@/common/services/http_transport';
-import { Logx } from '@/common/utils/logx';
+import { Logx } from '@/platform/logx';
 
 /** What stands in the log for every secret value. */
 export const LOG_MASK = '******';

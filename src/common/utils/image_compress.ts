@@ -1,5 +1,5 @@
-import { Logx } from '@/common/utils/logx';
-import { currentMillisecondsTimeStamp } from '@/global';
+import { Logx } from '@/platform/logx';
+import { currentMillisecondsTimeStamp } from '@/common/extensions/ex_date_time';
 import { imageTools } from '@/platform/image_tools';
 
 /** A compressed photo in the temporary directory; also what the file upload reads its Base64 from. */

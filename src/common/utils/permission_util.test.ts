@@ -1,5 +1,5 @@
 import { PermissionUtil } from '@/common/utils/permission_util';
-import { Global } from '@/global';
+import { AppState } from '@/common/base/app_state';
 import { camera } from '@/platform/camera';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -20,7 +20,7 @@ function fakePermissions(answers: { camera?: boolean; storage?: boolean; photos?
 let restore: (() => void) | undefined;
 afterEach(() => {
   restore?.();
-  Global.androidInfo = null;
+  AppState.androidInfo = null;
 });
 
 describe('PermissionUtil', () => {
@@ -40,7 +40,7 @@ describe('PermissionUtil', () => {
     ['Android 14', { sdkInt: 34, model: 'x' }, 'photos'],
     ['no device info yet (level 0)', null, 'storage'],
   ])('photos on %s asks for %s', async (_name, info, expected) => {
-    Global.androidInfo = info;
+    AppState.androidInfo = info;
     const fake = fakePermissions({});
     restore = fake.restore;
     expect(await PermissionUtil.photos()).toEqual({ granted: true, message: 'ok' });
@@ -48,7 +48,7 @@ describe('PermissionUtil', () => {
   });
 
   it.each([32, 33])('photos refused at level %d', async (sdkInt) => {
-    Global.androidInfo = { sdkInt, model: null };
+    AppState.androidInfo = { sdkInt, model: null };
     const fake = fakePermissions({ storage: false, photos: false });
     restore = fake.restore;
     expect(await PermissionUtil.photos()).toEqual({ granted: false, message: '请打开相册访问权限' });

@@ -1,4 +1,4 @@
-import { Global } from '@/global';
+import { AppState } from '@/common/base/app_state';
 import { camera } from '@/platform/camera';
 
 export interface PermissionResult {
@@ -19,7 +19,7 @@ export class PermissionUtil {
 
   /** Storage below Android 13, photos from 13 on; an unknown level (no device info yet, not Android) counts as 0. */
   static async photos(): Promise<PermissionResult> {
-    const level = Global.androidInfo?.sdkInt ?? 0;
+    const level = AppState.androidInfo?.sdkInt ?? 0;
     const allowed =
       level < PHOTOS_PERMISSION_LEVEL
         ? await camera.requestStoragePermission()

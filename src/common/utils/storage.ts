@@ -1,22 +1,22 @@
-import { Global } from '@/global';
-import { Logx } from '@/common/utils/logx';
+import { AppState } from '@/common/base/app_state';
+import { Logx } from '@/platform/logx';
 import { protectedStore } from '@/platform/secure_store';
 
 /** The login record lives in the protected store under this key, never in the plain preferences. */
 export const USER_DATA = 'USER_DATA';
 
 export function getStringAsync(key: string): string {
-  const v = Global.preferenceStore.read(key);
+  const v = AppState.preferenceStore.read(key);
   return typeof v === 'string' ? v : '';
 }
 
 export function getIntAsync(key: string): number {
-  const v = Global.preferenceStore.read(key);
+  const v = AppState.preferenceStore.read(key);
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
 }
 
 export function getBoolAsync(key: string, defaultValue = false): boolean {
-  const v = Global.preferenceStore.read(key);
+  const v = AppState.preferenceStore.read(key);
   return typeof v === 'boolean' ? v : defaultValue;
 }
 
@@ -44,7 +44,7 @@ export async function setValue(
     typeof value === 'boolean' ||
     (typeof value === 'number' && Number.isInteger(value))
   ) {
-    return Global.preferenceStore.write(key, value);
+    return AppState.preferenceStore.write(key, value);
   }
   throw new InvalidArgumentError(
     `Invalid value ${typeName(value)} - Must be a String, int, bool, double, Map<String, dynamic> or StringList`,

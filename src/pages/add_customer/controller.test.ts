@@ -8,7 +8,7 @@ import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_mo
 import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
 import { ReportService } from '@/common/services/report_service';
 import { Verification } from '@/common/utils/verification';
-import { Global } from '@/global';
+import { AppState } from '@/common/base/app_state';
 import { stayScreenHarness } from '@/test_utils/stay_screen_harness';
 
 import { AddCustomerController } from './controller';
@@ -82,10 +82,10 @@ test.each([
 
 test('someone already staying is refused with "无法重复入住"; the same new person twice keeps the newer record', async () => {
   const c = open(occupied(4, [STAYING]));
-  Global.eventHub.publish(new AddCustomerEvent(guest(STAYING, '甲')));
-  Global.eventHub.publish(new AddCustomerEvent(guest(NEW_1, '乙')));
-  Global.eventHub.publish(new AddCustomerEvent(guest(NEW_2, '丙')));
-  Global.eventHub.publish(new AddCustomerEvent(guest(NEW_1, '乙2')));
+  AppState.eventHub.publish(new AddCustomerEvent(guest(STAYING, '甲')));
+  AppState.eventHub.publish(new AddCustomerEvent(guest(NEW_1, '乙')));
+  AppState.eventHub.publish(new AddCustomerEvent(guest(NEW_2, '丙')));
+  AppState.eventHub.publish(new AddCustomerEvent(guest(NEW_1, '乙2')));
   await flush();
   expect(calls).toEqual(['error:无法重复入住']);
   expect(c.customerList.map((g) => g.customerName)).toEqual(['丙', '乙2']);

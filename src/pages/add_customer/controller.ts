@@ -12,7 +12,7 @@ import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_li
 import { ReportService } from '@/common/services/report_service';
 import { Loading } from '@/common/utils/loading';
 import { Verification } from '@/common/utils/verification';
-import { Global } from '@/global';
+import { AppState } from '@/common/base/app_state';
 import { putGuest, removeGuest, samePerson } from '@/pages/check_in/guest_list';
 import { guestLimitOf } from '@/pages/home/room_state/room_status';
 
@@ -104,7 +104,7 @@ export class AddCustomerController extends BaseControllerMixin {
     if (!(await AosApi.addCustomer(model))) return false;
     Loading.success('办理成功');
     // Bookings are not touched, so only the board reloads.
-    Global.eventHub.publish(new RefreshRoomStateEvent());
+    AppState.eventHub.publish(new RefreshRoomStateEvent());
     ReportService.to.checkInReport(roomId, this.room.roomNo, checkInText, leaveText, guests);
     this.delayedBack();
     return true;

@@ -4,7 +4,7 @@ import { RefreshRoomStateEvent } from '@/common/models/event';
 import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
 import { Loading } from '@/common/utils/loading';
-import { Global } from '@/global';
+import { AppState } from '@/common/base/app_state';
 import { bootCore, type BootedCore } from '@/test_utils/boot';
 
 import { AddRoomController } from './controller';
@@ -36,7 +36,7 @@ beforeEach(async () => {
   jest.spyOn(Loading, 'success').mockImplementation(() => undefined);
   jest.spyOn(Loading, 'error').mockImplementation(() => undefined);
   published = [];
-  jest.spyOn(Global.eventHub, 'publish').mockImplementation((e) => void published.push(e));
+  jest.spyOn(AppState.eventHub, 'publish').mockImplementation((e) => void published.push(e));
   addType = jest.spyOn(AosApi, 'addRoomType').mockResolvedValue(88);
   addRoom = jest.spyOn(AosApi, 'addRoom').mockResolvedValue(true);
   updateRoom = jest.spyOn(AosApi, 'updateRoom').mockResolvedValue(true);

@@ -6,7 +6,8 @@ import { RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { Loading } from '@/common/utils/loading';
-import { currentMillisecondsTimeStamp, Global } from '@/global';
+import { AppState } from '@/common/base/app_state';
+import { currentMillisecondsTimeStamp } from '@/common/extensions/ex_date_time';
 
 export const ROOM_NO_MAX_LENGTH = 20;
 export const REMARK_MAX_LENGTH = 50;
@@ -73,7 +74,7 @@ export class AddRoomController extends BaseControllerMixin {
         : await AosApi.addRoom(roomNo, describes, roomTypeId);
       if (!ok) return false;
       Loading.success();
-      Global.eventHub.publish(new RefreshRoomStateEvent());
+      AppState.eventHub.publish(new RefreshRoomStateEvent());
       this.delayedBack(true);
       return true;
     });

@@ -11,7 +11,7 @@ import {
 import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { Loading } from '@/common/utils/loading';
-import { Global } from '@/global';
+import { AppState } from '@/common/base/app_state';
 import { BookListController } from '@/pages/home/book_list/controller';
 import { RoomBookListController } from '@/pages/room_book_list/controller';
 import { UpdateBookingPage } from '@/pages/update_booking/view';
@@ -47,7 +47,7 @@ beforeEach(async () => {
   success = jest.spyOn(Loading, 'success').mockImplementation(() => undefined);
   jest.spyOn(Loading, 'show').mockImplementation(() => undefined);
   published = [];
-  jest.spyOn(Global.eventHub, 'publish').mockImplementation((e) => void published.push(e));
+  jest.spyOn(AppState.eventHub, 'publish').mockImplementation((e) => void published.push(e));
   getBookingList = jest.spyOn(AosApi, 'getBookingList');
   navTo = jest.spyOn(Nav, 'to').mockResolvedValue(undefined);
 });
@@ -116,18 +116,18 @@ describe('loading the lists', () => {
   });
 
   it('refreshes through the control on its first frame and on RefreshBookListEvent until closed', async () => {
-    jest.mocked(Global.eventHub.publish).mockRestore();
+    jest.mocked(AppState.eventHub.publish).mockRestore();
     const c = new BookListController();
     const action = jest.fn(() => c.refreshController.refreshCompleted());
     c.refreshController.bind(action);
     c.attach();
     c.onReady();
     expect(action).toHaveBeenCalledTimes(1);
-    Global.eventHub.publish(new RefreshBookListEvent());
+    AppState.eventHub.publish(new RefreshBookListEvent());
     await Promise.resolve();
     expect(action).toHaveBeenCalledTimes(2);
     c.detach();
-    Global.eventHub.publish(new RefreshBookListEvent());
+    AppState.eventHub.publish(new RefreshBookListEvent());
     await Promise.resolve();
     expect(action).toHaveBeenCalledTimes(2);
   });

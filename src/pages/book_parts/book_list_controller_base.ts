@@ -9,8 +9,8 @@ import type { Datum as BookingDatum } from '@/common/models/booking_list_model/b
 import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import { Loading } from '@/common/utils/loading';
-import { Logx } from '@/common/utils/logx';
-import { Global } from '@/global';
+import { Logx } from '@/platform/logx';
+import { AppState } from '@/common/base/app_state';
 import { UpdateBookingPage } from '@/pages/update_booking/view';
 
 export const BOOK_ACTIONS = ['办理入住', '修改预定单', '取消预定单'] as const;
@@ -31,7 +31,7 @@ export abstract class BookListControllerBase extends BaseControllerMixin {
   bookList: BookingDatum[] = [];
 
   override onInit(): void {
-    this.subscription = Global.eventHub.on(RefreshBookListEvent, () =>
+    this.subscription = AppState.eventHub.on(RefreshBookListEvent, () =>
       this.refreshController.requestRefresh(),
     );
   }
@@ -115,7 +115,7 @@ export abstract class BookListControllerBase extends BaseControllerMixin {
     const ok = await AosApi.cancelBook(bookId);
     if (!ok) return;
     Loading.success();
-    Global.eventHub.publish(new RefreshRoomStateEvent());
+    AppState.eventHub.publish(new RefreshRoomStateEvent());
     this.bookList = this.bookList.filter((b) => b.bookId !== bookId);
     this.updateUi();
   }

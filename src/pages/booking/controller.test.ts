@@ -12,7 +12,7 @@ import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_mo
 import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
 import { CacheService } from '@/common/services/cache_service';
 import { Loading } from '@/common/utils/loading';
-import { Global } from '@/global';
+import { AppState } from '@/common/base/app_state';
 import { bootCore, type BootedCore } from '@/test_utils/boot';
 
 import { BookingController } from './controller';
@@ -46,7 +46,7 @@ beforeEach(async () => {
   success = jest.spyOn(Loading, 'success').mockImplementation(() => undefined);
   jest.spyOn(Loading, 'show').mockImplementation(() => undefined);
   published = [];
-  jest.spyOn(Global.eventHub, 'publish').mockImplementation((e) => void published.push(e));
+  jest.spyOn(AppState.eventHub, 'publish').mockImplementation((e) => void published.push(e));
 });
 
 afterEach(() => {

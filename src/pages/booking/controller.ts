@@ -3,7 +3,7 @@ import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/eve
 import { toInt } from '@/common/models/json_convert';
 import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { Loading } from '@/common/utils/loading';
-import { Global } from '@/global';
+import { AppState } from '@/common/base/app_state';
 
 import { BookingFormController, UNKNOWN_ROOM_NO } from './booking_form_controller';
 
@@ -52,8 +52,8 @@ export class BookingController extends BookingFormController {
     );
     if (!created) return false;
     Loading.success('预定成功');
-    Global.eventHub.publish(new RefreshRoomStateEvent());
-    Global.eventHub.publish(new RefreshBookListEvent());
+    AppState.eventHub.publish(new RefreshRoomStateEvent());
+    AppState.eventHub.publish(new RefreshBookListEvent());
     this.delayedBack();
     return true;
   }

@@ -10,7 +10,7 @@ import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/roo
 import { CacheService } from '@/common/services/cache_service';
 import { ReportService } from '@/common/services/report_service';
 import { Verification } from '@/common/utils/verification';
-import { Global } from '@/global';
+import { AppState } from '@/common/base/app_state';
 import { stayScreenHarness } from '@/test_utils/stay_screen_harness';
 
 import { CheckInController } from './controller';
@@ -206,11 +206,11 @@ describe('guests', () => {
 
   test('guests arrive through AddCustomerEvent, in publication order; the same idNo is replaced at the end', async () => {
     const c = open(makeRoom(2));
-    Global.eventHub.publish(new AddCustomerEvent(guest(ADULT, '甲')));
-    Global.eventHub.publish(new AddCustomerEvent(guest(ADULT_2, '乙')));
+    AppState.eventHub.publish(new AddCustomerEvent(guest(ADULT, '甲')));
+    AppState.eventHub.publish(new AddCustomerEvent(guest(ADULT_2, '乙')));
     await flush();
     expect(c.customerList.map((g) => g.customerName)).toEqual(['甲', '乙']);
-    Global.eventHub.publish(new AddCustomerEvent(guest(ADULT, '甲2')));
+    AppState.eventHub.publish(new AddCustomerEvent(guest(ADULT, '甲2')));
     await flush();
     expect(c.customerList.map((g) => g.customerName)).toEqual(['乙', '甲2']);
   });
@@ -251,7 +251,7 @@ describe('guests', () => {
   test('no events reach the screen after it closed', async () => {
     const c = open(makeRoom(2));
     c.detach();
-    Global.eventHub.publish(new AddCustomerEvent(guest(ADULT)));
+    AppState.eventHub.publish(new AddCustomerEvent(guest(ADULT)));
     await flush();
     expect(c.customerList).toEqual([]);
   });

@@ -12,7 +12,7 @@ import { CacheService } from '@/common/services/cache_service';
 import { ReportService } from '@/common/services/report_service';
 import { Loading } from '@/common/utils/loading';
 import { Verification } from '@/common/utils/verification';
-import { Global } from '@/global';
+import { AppState } from '@/common/base/app_state';
 import { guestLimitOf } from '@/pages/home/room_state/room_status';
 
 import { putGuest, removeGuest } from './guest_list';
@@ -224,8 +224,8 @@ export class CheckInController extends BaseControllerMixin {
     });
     if (!(await AosApi.createCheckIn(model))) return false;
     Loading.success('办理成功');
-    Global.eventHub.publish(new RefreshRoomStateEvent());
-    Global.eventHub.publish(new RefreshBookListEvent());
+    AppState.eventHub.publish(new RefreshRoomStateEvent());
+    AppState.eventHub.publish(new RefreshBookListEvent());
     ReportService.to.checkInReport(roomId, room.roomNo, checkInText, leaveText, guests);
     this.delayedBack();
     return true;

@@ -6,7 +6,7 @@ import { toInt } from '@/common/models/json_convert';
 import { CacheService } from '@/common/services/cache_service';
 import { ConfigService } from '@/common/services/config_service';
 import { UserService } from '@/common/services/user_service';
-import { Logx } from '@/common/utils/logx';
+import { Logx } from '@/platform/logx';
 import { Verification } from '@/common/utils/verification';
 import { HomePage } from '@/pages/home/view';
 

@@ -6,7 +6,7 @@ import { LoginModel } from '@/common/models/login_model/login_model';
 import { ConfigService } from '@/common/services/config_service';
 import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
-import { Global } from '@/global';
+import { AppState } from '@/common/base/app_state';
 import { appExit } from '@/platform/app_exit';
 import { InitPage } from '@/pages/init/view';
 import { ReviewPage } from '@/pages/review/view';
@@ -24,7 +24,7 @@ let core: BootedCore;
 let deviceInfo: jest.SpyInstance;
 beforeEach(async () => {
   core = await bootCore();
-  deviceInfo = jest.spyOn(Global, 'initDeviceInfo').mockResolvedValue(undefined);
+  deviceInfo = jest.spyOn(AppState, 'initDeviceInfo').mockResolvedValue(undefined);
   TopNotification.dismiss();
   Loading.dismiss();
 });

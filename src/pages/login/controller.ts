@@ -9,7 +9,7 @@ import { TextEditingController } from '@/common/components/text_editing_controll
 import { ConfigService } from '@/common/services/config_service';
 import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
-import { Global } from '@/global';
+import { AppState } from '@/common/base/app_state';
 import { appExit } from '@/platform/app_exit';
 import { InitPage } from '@/pages/init/view';
 import { RegisterPage } from '@/pages/register/view';
@@ -60,7 +60,7 @@ export class LoginController extends BaseControllerMixin {
 
   /** Package and device information are gathered only once the operator has consented. */
   private gatherDeviceInfo(): void {
-    void Global.initDeviceInfo().then(() => this.updateUi());
+    void AppState.initDeviceInfo().then(() => this.updateUi());
   }
 
   setAgree(value: boolean): void {

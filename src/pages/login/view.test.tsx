@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { CommonApi } from '@/common/api/common_api';
 import { ConfigService } from '@/common/services/config_service';
-import { Global } from '@/global';
+import { AppState } from '@/common/base/app_state';
 import { bootCore, type BootedCore } from '@/test_utils/boot';
 
 import { LoginPage } from './view';
@@ -16,7 +16,7 @@ let login: jest.SpyInstance;
 beforeEach(async () => {
   core = await bootCore();
   ConfigService.to.isFirst = false;
-  jest.spyOn(Global, 'initDeviceInfo').mockResolvedValue(undefined);
+  jest.spyOn(AppState, 'initDeviceInfo').mockResolvedValue(undefined);
   login = jest.spyOn(CommonApi, 'login').mockResolvedValue(null);
 });
 afterEach(() => {
@@ -75,8 +75,8 @@ describe('LoginPage form', () => {
   });
 
   it('shows "Version " with the version gathered after the first frame', async () => {
-    (Global.initDeviceInfo as jest.Mock).mockImplementation(async () => {
-      Global.packageInfo = { version: '1.2.0', buildNumber: '7' };
+    (AppState.initDeviceInfo as jest.Mock).mockImplementation(async () => {
+      AppState.packageInfo = { version: '1.2.0', buildNumber: '7' };
     });
     render(<Page />);
     expect(screen.getByText('Version unknow version')).toBeTruthy();
@@ -84,6 +84,6 @@ describe('LoginPage form', () => {
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
     expect(screen.getByText('Version 1.2.0 build7')).toBeTruthy();
-    Global.packageInfo = null;
+    AppState.packageInfo = null;
   });
 });

@@ -10,7 +10,7 @@ import { InputFilters, TextFormX } from '@/common/components/text_form_x';
 import { Card } from '@/common/extensions/layout';
 import { h, r, useScreenUtil, w } from '@/common/extensions/screen_util';
 import { Validators } from '@/common/utils/validators';
-import { Global } from '@/global';
+import { AppState } from '@/common/base/app_state';
 import { PageFade } from '@/pages/launcher/page_fade';
 
 import { AccountHeading } from './account_heading';
@@ -35,7 +35,7 @@ function LoginView(): ReactNode {
         contentContainerStyle={{ paddingHorizontal: w(25), paddingTop: h(80), paddingBottom: h(40) }}
       >
         <ViewRegion controller={c} id="login">
-          {() => <AccountHeading title="欢迎使用栖程民宿" subtitle={`Version ${Global.appVersion}`} />}
+          {() => <AccountHeading title="欢迎使用栖程民宿" subtitle={`Version ${AppState.appVersion}`} />}
         </ViewRegion>
         <Card radius={r(8)} style={{ marginTop: h(30) }}>
           <View style={{ paddingHorizontal: w(20), paddingTop: h(16), paddingBottom: h(12) }}>

@@ -9,7 +9,7 @@ import { FocusHandle } from '@/common/components/text_form_x';
 import { TextEditingController } from '@/common/components/text_editing_controller';
 import { CacheService } from '@/common/services/cache_service';
 import { Loading } from '@/common/utils/loading';
-import { currentMillisecondsTimeStamp } from '@/global';
+import { currentMillisecondsTimeStamp } from '@/common/extensions/ex_date_time';
 import { AGREEMENT_NOTICE } from '@/pages/login/agreement_row';
 
 /** A new code may be asked for this many whole seconds after the last successful request. */

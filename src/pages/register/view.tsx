@@ -11,7 +11,7 @@ import { Card } from '@/common/extensions/layout';
 import { h, r, useScreenUtil, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
 import { Validators } from '@/common/utils/validators';
-import { Global } from '@/global';
+import { AppState } from '@/common/base/app_state';
 import { AccountHeading } from '@/pages/login/account_heading';
 import { AgreementRow } from '@/pages/login/agreement_row';
 import { requiredThen } from '@/pages/login/field_rules';
@@ -54,7 +54,7 @@ function RegisterView(): ReactNode {
       >
         <ButtonX.Back color={AppColors.brand} onPress={() => Nav.back()} testID="register_back" />
         <View style={{ paddingHorizontal: w(25), paddingTop: h(10) }}>
-          <AccountHeading title="账号注册" subtitle={`Version ${Global.appVersion}`} />
+          <AccountHeading title="账号注册" subtitle={`Version ${AppState.appVersion}`} />
           <Card radius={r(8)} style={{ marginTop: h(30) }}>
             <View style={{ paddingHorizontal: w(20), paddingTop: h(16), paddingBottom: h(12) }}>
               <FormX form={c.phoneFormKey}>

@@ -5,7 +5,7 @@ import { RefreshRoomStateEvent } from '@/common/models/event';
 import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
 import { Loading } from '@/common/utils/loading';
-import { Global } from '@/global';
+import { AppState } from '@/common/base/app_state';
 import { AddRoomPage } from '@/pages/add_room/view';
 import { bootCore, type BootedCore } from '@/test_utils/boot';
 
@@ -30,7 +30,7 @@ beforeEach(async () => {
   jest.spyOn(Loading, 'show').mockImplementation(() => undefined);
   jest.spyOn(Loading, 'success').mockImplementation(() => undefined);
   published = [];
-  jest.spyOn(Global.eventHub, 'publish').mockImplementation((e) => void published.push(e));
+  jest.spyOn(AppState.eventHub, 'publish').mockImplementation((e) => void published.push(e));
   load = jest.spyOn(AosApi, 'getRoomList').mockResolvedValue([]);
   c = new RoomManagementController();
   c.attach();

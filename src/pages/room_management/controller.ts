@@ -6,7 +6,7 @@ import { RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { Loading } from '@/common/utils/loading';
-import { Global } from '@/global';
+import { AppState } from '@/common/base/app_state';
 import { AddRoomPage } from '@/pages/add_room/view';
 
 export const REMOVE_ROOM_QUESTION = '你确定删除该房间吗？';
@@ -49,7 +49,7 @@ export class RoomManagementController extends RefreshingListController {
     if (!(await AosApi.removeRoom(toInt(room.id) ?? 0))) return;
     Loading.success();
     this.refresh();
-    Global.eventHub.publish(new RefreshRoomStateEvent());
+    AppState.eventHub.publish(new RefreshRoomStateEvent());
   }
 
   /** Opens the room form, for this room or (without one) for a new room. */
@@ -57,6 +57,6 @@ export class RoomManagementController extends RefreshingListController {
     const result = await Nav.to<boolean>(AddRoomPage, room ?? undefined);
     if (result !== true) return;
     this.refresh();
-    Global.eventHub.publish(new RefreshRoomStateEvent());
+    AppState.eventHub.publish(new RefreshRoomStateEvent());
   }
 }

@@ -12,7 +12,7 @@ import { h, useScreenUtil, w } from '@/common/extensions/screen_util';
 import { CacheService } from '@/common/services/cache_service';
 import { AppColors } from '@/common/styles/app_colors';
 import { Config } from '@/config';
-import { Global } from '@/global';
+import { AppState } from '@/common/base/app_state';
 
 import { SettingsController } from './controller';
 
@@ -94,7 +94,7 @@ export function SettingsPage(): ReactNode {
                   key="version"
                   iconAsset="assets/svgs/icon9.svg"
                   title="版本"
-                  trailing={<Value text={Global.appVersion} testID="settings_version" />}
+                  trailing={<Value text={AppState.appVersion} testID="settings_version" />}
                   testID="settings_row_version"
                 />,
                 <Spacer key="space2" />,

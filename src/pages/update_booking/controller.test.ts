@@ -10,7 +10,7 @@ import {
 import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { CacheService } from '@/common/services/cache_service';
 import { Loading } from '@/common/utils/loading';
-import { Global } from '@/global';
+import { AppState } from '@/common/base/app_state';
 import { bootCore, type BootedCore } from '@/test_utils/boot';
 
 import { UpdateBookingController } from './controller';
@@ -65,7 +65,7 @@ beforeEach(async () => {
   success = jest.spyOn(Loading, 'success').mockImplementation(() => undefined);
   jest.spyOn(Loading, 'show').mockImplementation(() => undefined);
   published = [];
-  jest.spyOn(Global.eventHub, 'publish').mockImplementation((e) => void published.push(e));
+  jest.spyOn(AppState.eventHub, 'publish').mockImplementation((e) => void published.push(e));
 });
 
 afterEach(() => {

@@ -6,7 +6,7 @@ import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/eve
 import { toInt } from '@/common/models/json_convert';
 import { CacheService } from '@/common/services/cache_service';
 import { Loading } from '@/common/utils/loading';
-import { Global } from '@/global';
+import { AppState } from '@/common/base/app_state';
 import {
   BookingFormController,
   HOURLY_SUFFIX,
@@ -96,8 +96,8 @@ export class UpdateBookingController extends BookingFormController {
     );
     if (!updated) return false;
     Loading.success();
-    Global.eventHub.publish(new RefreshRoomStateEvent());
-    Global.eventHub.publish(new RefreshBookListEvent());
+    AppState.eventHub.publish(new RefreshRoomStateEvent());
+    AppState.eventHub.publish(new RefreshBookListEvent());
     this.delayedBack();
     return true;
   }

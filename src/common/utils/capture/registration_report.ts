@@ -1,7 +1,7 @@
 import { AddCustomerEvent } from '@/common/models/event';
 import { CustomerList, Guardian } from '@/common/models/check_in_model/check_in_model';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
-import { Global } from '@/global';
+import { AppState } from '@/common/base/app_state';
 
 /** Score reported by the paths that make no face comparison. */
 export const NO_COMPARISON_SCORE = '0.812';
@@ -81,5 +81,5 @@ export function buildGuestRecord(f: GuestFields): CustomerList {
 
 /** Hands the guest to the open check-in or co-resident screen. */
 export function deliverGuest(guest: CustomerList): void {
-  Global.eventHub.publish(new AddCustomerEvent(guest));
+  AppState.eventHub.publish(new AddCustomerEvent(guest));
 }

@@ -7,7 +7,7 @@ import { FillNoCardModel } from '@/common/models/fill_no_card_model/fill_no_card
 import { HotelNumberModel } from '@/common/models/hotel_number_model/hotel_number_model';
 import { UploadFileModel } from '@/common/models/upload_file_model/upload_file_model';
 import { Loading, type LoadingState } from '@/common/utils/loading';
-import { Global } from '@/global';
+import { AppState } from '@/common/base/app_state';
 
 /** Born 1990-03-07, 17th digit odd: an adult man. */
 export const ADULT_ID = '110101199003071234';
@@ -30,7 +30,7 @@ export const faceResult = (data: unknown) =>
 /** Records every guest delivered on the event hub. */
 export function recordGuests(): { guests: CustomerList[]; stop(): void } {
   const guests: CustomerList[] = [];
-  const sub = Global.eventHub.on(AddCustomerEvent, (e) => guests.push(e.customer));
+  const sub = AppState.eventHub.on(AddCustomerEvent, (e) => guests.push(e.customer));
   return { guests, stop: () => sub.cancel() };
 }
 

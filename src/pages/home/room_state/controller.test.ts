@@ -9,7 +9,7 @@ import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_mo
 import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
 import { ReportService } from '@/common/services/report_service';
 import { Loading } from '@/common/utils/loading';
-import { Global } from '@/global';
+import { AppState } from '@/common/base/app_state';
 
 import { RoomStateController } from './controller';
 import { sheetRowsFor } from './room_sheet';
@@ -197,11 +197,11 @@ describe('RoomStateController', () => {
 
     test('RefreshRoomStateEvent reloads the board; after closing it does not', async () => {
       const load = jest.spyOn(AosApi, 'getRoomStateList').mockResolvedValue([]);
-      Global.eventHub.publish(new RefreshRoomStateEvent());
+      AppState.eventHub.publish(new RefreshRoomStateEvent());
       await flush();
       expect(load).toHaveBeenCalledTimes(1);
       c.detach();
-      Global.eventHub.publish(new RefreshRoomStateEvent());
+      AppState.eventHub.publish(new RefreshRoomStateEvent());
       await flush();
       expect(load).toHaveBeenCalledTimes(1);
     });
@@ -213,7 +213,7 @@ describe('RoomStateController', () => {
         .mockImplementationOnce(() => new Promise((resolve) => (finishFirst = resolve)))
         .mockResolvedValueOnce([room({ id: 2 })]);
       c.refresh();
-      Global.eventHub.publish(new RefreshRoomStateEvent());
+      AppState.eventHub.publish(new RefreshRoomStateEvent());
       c.refresh();
       await flush();
       expect(load).toHaveBeenCalledTimes(1);
