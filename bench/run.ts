@@ -19,7 +19,8 @@ import {
 import { cpus } from 'node:os';
 import { join, relative } from 'node:path';
 
-import { findChromium } from '../e2e/browser';
+import { prepareBrowser } from '../e2e/browser';
+import { assertFontsReachBrowser } from '../e2e/font_check';
 import { webDist } from '../scripts/web_build';
 import { runBrowserFigures } from './browser_figures';
 import { androidBytecode, sizeFigure, webBundleGzip } from './bundle_sizes';
@@ -154,14 +155,8 @@ async function main(): Promise<void> {
     browserFigures.push(
       failedFigure('browser', 'Browser figures (board screen, cold start, photos)', web.reason),
     );
-  } else if (!findChromium()) {
-    browserFigures.push(
-      failedFigure(
-        'browser',
-        'Browser figures',
-        'Chromium not found: sudo apt-get install -y chromium fonts-noto-cjk',
-      ),
-    );
+  } else if (!(await browserReady(say))) {
+    browserFigures.push(failedFigure('browser', 'Browser figures', 'the browser could not be prepared'));
   } else {
     say('browser figures in Chromium…');
     try {
@@ -245,3 +240,15 @@ main().then(
     process.exit(1);
   },
 );
+
+/** The packaged Chromium unpacked and Chinese text drawn with a CJK font, or why not. */
+async function browserReady(say: (line: string) => void): Promise<boolean> {
+  try {
+    prepareBrowser();
+    await assertFontsReachBrowser();
+    return true;
+  } catch (e) {
+    say(`  ${e instanceof Error ? e.message : String(e)}`);
+    return false;
+  }
+}

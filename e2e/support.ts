@@ -10,7 +10,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { startSandbox } from '../sandbox/server';
 import { webDist } from '../scripts/web_build';
-import { chromiumArgs, findChromium } from './browser';
+import { chromiumArgs, prepareBrowser } from './browser';
 
 export const OUT_DIR = join(__dirname, 'out');
 
@@ -29,8 +29,7 @@ export interface AppSession {
 export async function startApp(
   options: { tokenTtlSeconds?: number; launchArgs?: string[]; permissions?: string[] } = {},
 ): Promise<AppSession> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: apt-get install -y chromium fonts-noto-cjk');
+  const { executablePath, env } = prepareBrowser();
   const dataDir = mkdtempSync(join(tmpdir(), 'lodgedesk-e2e-'));
   const sandbox = await startSandbox({
     host: '127.0.0.1',
@@ -42,6 +41,7 @@ export async function startApp(
   });
   const browser = await chromium.launch({
     executablePath,
+    env,
     args: [...chromiumArgs, ...(options.launchArgs ?? [])],
   });
   const context = await browser.newContext({
