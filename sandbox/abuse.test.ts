@@ -5,6 +5,7 @@ import { makeIdNumber } from './lib/identity';
 import {
   bookingOf,
   call,
+  callFrom,
   consoleApi,
   counts,
   dayAt,
@@ -366,5 +367,144 @@ describe('concurrent bookings', () => {
       }),
     ]);
     expect(answers.map((a) => a.body.code).sort()).toEqual([200, 409]);
+  });
+});
+
+describe('guessing passwords and flooding SMS', () => {
+  let s: TestSandbox;
+  // A clock that moves only when told, so that waits are measured exactly.
+  let clock = 0;
+  const advance = (ms: number) => {
+    clock += ms;
+  };
+  beforeEach(async () => {
+    clock = Date.now();
+    s = await startTestSandbox({ now: () => new Date(clock) });
+  });
+  afterEach(() => s.stop());
+
+  const loginFrom = async (ip: string, phone: string, password: string) =>
+    (await callFrom(ip, `${s.url}/svc/user/loginPassword`, { body: { phone, password } })).body as {
+      code: number;
+      message: string;
+    };
+  const smsFrom = async (ip: string, mobile: string) =>
+    (await callFrom(ip, `${s.url}/gw/sms/api/sendSms?mobile=${mobile}`)).body as {
+      code: number;
+      message: string;
+    };
+  const phone = () => s.sb.settings.demoPhone;
+  const password = () => s.sb.settings.demoPassword;
+  const sent = () => (s.sb.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get() as { n: number }).n;
+
+  test('60 wrong passwords at once: the first five are checked, the rest refused; the owner elsewhere still gets in', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 60 }, (_, i) => loginFrom('127.0.3.9', phone(), `guess-${i}`)),
+    );
+    const wrong = answers.filter((a) => a.message === '手机号或密码错误');
+    const refused = answers.filter((a) => a.code === 429);
+    expect(wrong).toHaveLength(5);
+    expect(refused).toHaveLength(55);
+    expect(refused[0]!.message).toBe('登录失败次数过多，请1秒后再试');
+    // The guesser is held back even with the right password...
+    expect((await loginFrom('127.0.3.9', phone(), password())).code).toBe(429);
+    // ...but the front desk at another address is not.
+    const desk = await loginFrom('127.0.4.20', phone(), password());
+    expect(desk).toMatchObject({ code: 200, message: '登录成功' });
+  });
+
+  test('the wait doubles with each further failure and is over once waited out', async () => {
+    const ip = '127.0.3.10';
+    for (let i = 0; i < 5; i++) expect((await loginFrom(ip, phone(), 'nope')).code).toBe(500);
+    for (const waitMs of [1_000, 2_000, 4_000, 8_000]) {
+      advance(waitMs - 100);
+      expect((await loginFrom(ip, phone(), password())).code).toBe(429);
+      advance(100);
+      expect((await loginFrom(ip, phone(), 'nope')).code).toBe(500);
+    }
+    advance(16_000);
+    expect((await loginFrom(ip, phone(), password())).code).toBe(200);
+    // A success starts the count afresh.
+    for (let i = 0; i < 5; i++) expect((await loginFrom(ip, phone(), 'nope')).code).toBe(500);
+  });
+
+  test('one address trying many numbers is slowed after 30 failures; other addresses are not', async () => {
+    const answers = [];
+    for (let i = 0; i < 40; i++)
+      answers.push(await loginFrom('127.0.3.11', `1391234${String(i).padStart(4, '0')}`, 'x12345'));
+    expect(answers.slice(0, 30).every((a) => a.message === '手机号或密码错误')).toBe(true);
+    expect(answers.slice(30).every((a) => a.code === 429)).toBe(true);
+    expect((await loginFrom('127.0.4.21', phone(), password())).code).toBe(200);
+  });
+
+  test('many addresses guessing one number slow it down for new addresses, never for one it logged in from', async () => {
+    expect((await loginFrom('127.0.4.22', phone(), password())).code).toBe(200);
+    for (let a = 1; a <= 4; a++) {
+      for (let i = 0; i < 5; i++)
+        expect((await loginFrom(`127.0.3.${100 + a}`, phone(), 'nope')).code).toBe(500);
+    }
+    expect((await loginFrom('127.0.3.200', phone(), password())).code).toBe(429);
+    expect((await loginFrom('127.0.4.22', phone(), password())).code).toBe(200);
+  });
+
+  test('the counts survive a restart', async () => {
+    for (let i = 0; i < 5; i++) await loginFrom('127.0.3.12', phone(), 'nope');
+    await s.sb.close();
+    const again = await startTestSandbox({ dataDir: s.sb.settings.dataDir });
+    try {
+      const answer = await callFrom('127.0.3.12', `${again.url}/svc/user/loginPassword`, {
+        body: { phone: phone(), password: password() },
+      });
+      expect(answer.body.code).toBe(429);
+    } finally {
+      await again.sb.close();
+    }
+  });
+
+  test('one address asking codes for 25 numbers gets 10 sent; another address is still served', async () => {
+    const answers = [];
+    for (let i = 0; i < 25; i++)
+      answers.push(await smsFrom('127.0.3.13', `1371234${String(i).padStart(4, '0')}`));
+    expect(answers.slice(0, 10).every((a) => a.code === 200)).toBe(true);
+    expect(answers.slice(10).every((a) => a.code === 429)).toBe(true);
+    expect(answers[10]!.message).toBe('验证码发送过于频繁，请60秒后再试');
+    expect(sent()).toBe(10);
+    expect((await smsFrom('127.0.4.23', '13712349999')).code).toBe(200);
+  });
+
+  test('codes to one number: every 60 s three times, then the wait grows', async () => {
+    const mobile = '13712340000';
+    for (let i = 0; i < 3; i++) {
+      expect((await smsFrom(`127.0.4.${30 + i}`, mobile)).code).toBe(200);
+      advance(60_000);
+    }
+    // The fourth comes two minutes after the third, the fifth four minutes after the fourth.
+    expect((await smsFrom('127.0.4.40', mobile)).code).toBe(429);
+    advance(60_000);
+    expect((await smsFrom('127.0.4.41', mobile)).code).toBe(200);
+    advance(61_000);
+    expect(await smsFrom('127.0.4.42', mobile)).toMatchObject({
+      code: 429,
+      message: '验证码发送过于频繁，请3分钟后再试',
+    });
+  });
+
+  test('more than 100 codes in ten minutes in total are refused', async () => {
+    for (let i = 0; i < 100; i++) {
+      expect(
+        (
+          await smsFrom(
+            `127.0.${10 + Math.floor(i / 10)}.${1 + (i % 10)}`,
+            `1361234${String(i).padStart(4, '0')}`,
+          )
+        ).code,
+      ).toBe(200);
+    }
+    expect(await smsFrom('127.0.30.1', '13612349999')).toMatchObject({
+      code: 429,
+      message: '短信发送繁忙，请稍后再试',
+    });
+    advance(10 * 60_000);
+    expect((await smsFrom('127.0.30.1', '13612349999')).code).toBe(200);
   });
 });

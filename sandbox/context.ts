@@ -4,6 +4,7 @@ import type { FaultTable } from './faults';
 import type { NfcDesk } from './nfc';
 import type { SandboxSettings } from './settings';
 import type { StandInState } from './stand_ins';
+import type { Throttle } from './services/throttle';
 
 /** What every route module of one sandbox instance shares. */
 export interface SandboxContext {
@@ -13,6 +14,8 @@ export interface SandboxContext {
   faults: FaultTable;
   nfc: NfcDesk;
   standIns: StandInState;
+  /** Login and SMS counters, kept in the database. */
+  throttle: Throttle;
   /** Our own address once listening; the fallback for addresses handed back in answers. */
   baseUrl?: string;
   /** Prints a line of the server log unless the sandbox was started quiet. */

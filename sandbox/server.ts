@@ -20,6 +20,7 @@ import { serviceApiRoutes } from './routes/service_api';
 import { webPageRoutes } from './routes/web_pages';
 import { seed } from './seed';
 import { resolveSettings, type SandboxOptions, type SandboxSettings } from './settings';
+import { Throttle } from './services/throttle';
 import { StandInState } from './stand_ins';
 
 export interface StartOptions extends SandboxOptions {
@@ -143,6 +144,7 @@ export async function createSandbox(options: StartOptions = {}): Promise<Sandbox
     faults: new FaultTable(),
     nfc: new NfcDesk(),
     standIns: new StandInState(now),
+    throttle: new Throttle(db),
     log,
   };
   const seedNow = () =>

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -68,6 +69,47 @@ export async function call(
     // plain text answers stay text
   }
   return { status: response.status, body };
+}
+
+/**
+ * A JSON request sent from another loopback address (127.0.0.2 and so on), so that tests can play
+ * several clients against one sandbox.
+ */
+export function callFrom(
+  localAddress: string,
+  url: string,
+  init: { method?: string; body?: unknown; headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const payload = init.body === undefined ? undefined : JSON.stringify(init.body);
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      {
+        method: init.method ?? (payload ? 'POST' : 'GET'),
+        localAddress,
+        headers: {
+          ...(payload ? { 'content-type': 'application/json; charset=utf-8' } : {}),
+          ...(init.headers ?? {}),
+        },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (c: Buffer) => chunks.push(c));
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          let body: unknown = text;
+          try {
+            body = text ? JSON.parse(text) : null;
+          } catch {
+            // plain text answers stay text
+          }
+          resolve({ status: response.statusCode ?? 0, body });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(payload);
+  });
 }
 
 export interface Login {

@@ -1,5 +1,5 @@
 /** Bumped whenever the tables change; an older database file is rebuilt from the seed. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 // Times of the property system are local "yyyy-MM-dd HH:mm:ss" texts, which compare in time order;
 // bookkeeping instants (token expiry, SMS timing) are epoch milliseconds.
@@ -60,6 +60,26 @@ CREATE TABLE sms_outbox (
 );
 
 CREATE TABLE sms_verified (mobile TEXT PRIMARY KEY, verified_at INTEGER NOT NULL);
+
+-- Failed logins ('login') and codes sent ('sms'), by phone and client address, for the limits.
+CREATE TABLE throttle_events (
+  id      INTEGER PRIMARY KEY,
+  kind    TEXT NOT NULL CHECK (kind IN ('login', 'sms')),
+  subject TEXT NOT NULL,
+  client  TEXT NOT NULL,
+  at      INTEGER NOT NULL
+);
+CREATE INDEX throttle_by_subject ON throttle_events(kind, subject, client, at);
+CREATE INDEX throttle_by_client ON throttle_events(kind, client, at);
+CREATE INDEX throttle_by_time ON throttle_events(kind, at);
+
+-- Addresses a phone has logged in from; strangers' failures do not slow these down.
+CREATE TABLE login_trust (
+  phone   TEXT NOT NULL,
+  client  TEXT NOT NULL,
+  last_ok INTEGER NOT NULL,
+  PRIMARY KEY (phone, client)
+);
 
 CREATE TABLE flows (
   flow_id            TEXT PRIMARY KEY,
@@ -310,6 +330,8 @@ export const TABLES_CHILD_FIRST = [
   'checkin_messages',
   'police_reports',
   'flows',
+  'login_trust',
+  'throttle_events',
   'sms_verified',
   'sms_outbox',
   'sms_codes',

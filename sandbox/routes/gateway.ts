@@ -20,7 +20,7 @@ const mobileQuery = (extra: Record<string, unknown> = {}, required: string[] = [
 export function gatewayRoutes(ctx: SandboxContext) {
   return async (app: FastifyInstance) => {
     app.get('/sms/api/sendSms', { schema: mobileQuery() }, async (request) => {
-      sendCode(ctx, (request.query as { mobile: string }).mobile.trim());
+      sendCode(ctx, (request.query as { mobile: string }).mobile.trim(), request.ip);
       return okWithUuid(null, '验证码已发送');
     });
 

@@ -65,7 +65,7 @@ export function serviceApiRoutes(ctx: SandboxContext) {
       { schema: body({ phone: str(20), password: str(64) }, ['phone', 'password']) },
       async (request) => {
         const { phone, password } = request.body as { phone: string; password: string };
-        const record = await login(ctx, phone.trim(), password);
+        const record = await login(ctx, phone.trim(), password, request.ip);
         return ok(
           { ...record, avatar: record.avatar ? absolutizer(ctx, request)(record.avatar) : null },
           '登录成功',

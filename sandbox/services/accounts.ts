@@ -4,6 +4,7 @@ import { ApiError, Codes, refuse } from '../lib/envelope';
 import { ACCOUNT_MOBILE } from '../lib/identity';
 import { digest, hashPassword, randomToken, verifyPassword } from '../lib/secrets';
 import { formatDateTime } from '../lib/times';
+import { waitText } from './throttle';
 
 /** The placeholder picture of the file service; answers turn such paths into full addresses. */
 export const AVATAR_PATH = '/fs/static/avatar.jpg';
@@ -63,35 +64,23 @@ function nextHotelId(db: Db): string {
   return String(n);
 }
 
-// Failed logins per phone: after this many within the window further attempts are refused.
-const LOGIN_FAILURE_LIMIT = 10;
-const LOGIN_FAILURE_WINDOW_MS = 10 * 60_000;
-const loginFailures = new WeakMap<Db, Map<string, number[]>>();
-
-function recentFailures(db: Db, phone: string, nowMs: number): number[] {
-  let byPhone = loginFailures.get(db);
-  if (!byPhone) loginFailures.set(db, (byPhone = new Map()));
-  const list = (byPhone.get(phone) ?? []).filter((t) => nowMs - t < LOGIN_FAILURE_WINDOW_MS);
-  byPhone.set(phone, list);
-  return list;
-}
-
-export async function login(ctx: SandboxContext, phone: string, password: string) {
+/**
+ * Logs in. The attempt is counted as a failure before the password hash is awaited, so guesses sent
+ * side by side cannot pass the limit together; a right password takes the count back.
+ */
+export async function login(ctx: SandboxContext, phone: string, password: string, client: string) {
   const { db } = ctx;
   const nowMs = ctx.now().getTime();
-  const failures = recentFailures(db, phone, nowMs);
-  if (failures.length >= LOGIN_FAILURE_LIMIT) refuse('登录失败次数过多，请10分钟后再试', Codes.tooMany);
+  const { wait, attempt } = ctx.throttle.beginLogin(phone, client, nowMs);
+  if (attempt === null) refuse(`登录失败次数过多，请${waitText(wait)}后再试`, Codes.tooMany);
 
   const account = db.prepare('SELECT * FROM accounts WHERE phone = ?').get(phone) as AccountRow | undefined;
   // Hash even for unknown phones so that timing does not tell which numbers have accounts.
   const valid = account
     ? await verifyPassword(password, account.password_hash)
     : (await verifyPassword(password, dummyHash), false);
-  if (!account || !valid) {
-    failures.push(nowMs);
-    refuse('手机号或密码错误');
-  }
-  recentFailures(db, phone, nowMs).length = 0;
+  if (!account || !valid) refuse('手机号或密码错误');
+  ctx.throttle.loginSucceeded(attempt, phone, client, ctx.now().getTime());
 
   const hotel = account.hotel_id
     ? (db.prepare('SELECT * FROM hotels WHERE hotel_id = ?').get(account.hotel_id) as HotelRow | undefined)

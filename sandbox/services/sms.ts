@@ -2,6 +2,7 @@ import type { SandboxContext } from '../context';
 import { Codes, refuse } from '../lib/envelope';
 import { MOBILE_SHAPE } from '../lib/identity';
 import { digest, randomDigits } from '../lib/secrets';
+import { waitText } from './throttle';
 
 export const SMS_VALID_MS = 5 * 60_000;
 export const SMS_RESEND_MS = 60_000;
@@ -15,7 +16,7 @@ interface CodeRow {
   attempts: number;
 }
 
-export function sendCode(ctx: SandboxContext, mobile: string): void {
+export function sendCode(ctx: SandboxContext, mobile: string, client: string): void {
   if (!MOBILE_SHAPE.test(mobile)) refuse('请输入有效的手机号码', Codes.badRequest);
   const { db } = ctx;
   const nowMs = ctx.now().getTime();
@@ -25,6 +26,9 @@ export function sendCode(ctx: SandboxContext, mobile: string): void {
       { sent_at: number } | undefined;
     if (last && nowMs - last.sent_at < SMS_RESEND_MS)
       refuse('验证码发送过于频繁，请60秒后再试', Codes.tooMany);
+    const { wait, reason } = ctx.throttle.checkSms(mobile, client, nowMs);
+    if (reason === 'global') refuse('短信发送繁忙，请稍后再试', Codes.tooMany);
+    if (reason) refuse(`验证码发送过于频繁，请${waitText(wait)}后再试`, Codes.tooMany);
     // A new code replaces the old one; only the newest is accepted.
     db.prepare(
       `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, attempts) VALUES (?, ?, ?, ?, 0)
