@@ -13,6 +13,7 @@ module.exports = {
       moduleNameMapper: alias,
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/src/test_setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test_utils/record_equality.ts'],
     },
     {
       displayName: 'node',
@@ -22,6 +23,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/src/test_setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test_utils/record_equality.ts'],
     },
     {
       // Benchmarks of app code (npm run bench); never selected by npm test.
@@ -32,6 +34,7 @@ module.exports = {
       moduleNameMapper: alias,
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/src/test_setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/src/test_utils/record_equality.ts'],
     },
     {
       displayName: 'e2e',

@@ -8,6 +8,7 @@ import { toInt } from '@/common/models/json_convert';
 import { LoginModel } from '@/common/models/login_model/login_model';
 import { LuTongPhotoModel } from '@/common/models/lu_tong_photo_model/lu_tong_photo_model';
 import { LuTongResultModel } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
+import type { Decodable } from '@/common/models/record';
 import { OcrDataModel } from '@/common/models/ocr_data_model/ocr_data_model';
 import { UploadFileModel } from '@/common/models/upload_file_model/upload_file_model';
 import { CacheService } from '@/common/services/cache_service';
@@ -51,15 +52,15 @@ const silent: HeaderMap = { showError: false };
 const api = (path: string) => `${Config.serviceBase}${path}`;
 
 /** Reads an accepted answer as its record; null stays null. */
-function read<T>(res: HttpResponse | null, build: (json: unknown) => T): T | null {
-  return res ? build(res.data) : null;
+function read<C extends Decodable>(res: HttpResponse | null, cls: C): InstanceType<C> | null {
+  return res ? (cls.fromJson(res.data) as InstanceType<C>) : null;
 }
 
 /** The service API and its two neighbours, the file service and the guest-message service. */
 export class CommonApi {
   static login(phone: string, password: string): Promise<LoginModel | null> {
     return guarded<LoginModel | null>(null, true, async () =>
-      read(await HttpService.to.post(api('/user/loginPassword'), { phone, password }), LoginModel.fromJson),
+      read(await HttpService.to.post(api('/user/loginPassword'), { phone, password }), LoginModel),
     );
   }
 
@@ -80,7 +81,7 @@ export class CommonApi {
           { hotelId: UserService.to.hotelId },
           { showError, showLog: true },
         ),
-        HotelNumberModel.fromJson,
+        HotelNumberModel,
       ),
     );
   }
@@ -101,7 +102,7 @@ export class CommonApi {
     return guarded<OcrDataModel | null>(null, true, async () =>
       read(
         await HttpService.to.post(api('/room/wx/face/getOCRIdCard'), { idCardImageFrontUrl: url }),
-        OcrDataModel.fromJson,
+        OcrDataModel,
       ),
     );
   }
@@ -114,7 +115,7 @@ export class CommonApi {
     return guarded<FaceResultModel | null>(null, true, async () =>
       read(
         await HttpService.to.post(api('/room/wx/face/cardAndName'), { faceImageUrl, name, cardNo }),
-        FaceResultModel.fromJson,
+        FaceResultModel,
       ),
     );
   }
@@ -123,7 +124,7 @@ export class CommonApi {
     return guarded<LuTongPhotoModel | null>(null, true, async () =>
       read(
         await HttpService.to.post(api('/room/wx/face/getLuTongMaCompareResult'), { photoToken }),
-        LuTongPhotoModel.fromJson,
+        LuTongPhotoModel,
       ),
     );
   }
@@ -132,7 +133,7 @@ export class CommonApi {
     return guarded<LuTongResultModel | null>(null, true, async () =>
       read(
         await HttpService.to.post(api('/room/wx/face/compareWithLuTongCode'), { code }),
-        LuTongResultModel.fromJson,
+        LuTongResultModel,
       ),
     );
   }
@@ -146,17 +147,14 @@ export class CommonApi {
           { status: '0' },
           { showError: true, showLog: true },
         ),
-        FlowCacheModel.fromJson,
+        FlowCacheModel,
       ),
     );
   }
 
   static getInfoWithFlowIds(flowIdL: string[]): Promise<FlowInfoModel | null> {
     return guarded<FlowInfoModel | null>(null, true, async () =>
-      read(
-        await HttpService.to.post(api('/room/wx/report/findCustomers'), { flowIdL }),
-        FlowInfoModel.fromJson,
-      ),
+      read(await HttpService.to.post(api('/room/wx/report/findCustomers'), { flowIdL }), FlowInfoModel),
     );
   }
 
@@ -165,7 +163,7 @@ export class CommonApi {
     return guarded<FillNoCardModel | null>(null, true, async () =>
       read(
         await HttpService.to.post(api('/room/wx/report/fillWithNoCardAndflowCacheAdd'), body),
-        FillNoCardModel.fromJson,
+        FillNoCardModel,
       ),
     );
   }
@@ -239,7 +237,7 @@ export class CommonApi {
         { fileType: 'jpeg', filePath: '/new_heyan', fileContent },
         { showError: false, Authorization: Config.fileToken },
       );
-      return read(res, UploadFileModel.fromJson);
+      return read(res, UploadFileModel);
     });
   }
 }

@@ -1,5 +1,9 @@
-import { format, isValid, parseISO } from 'date-fns';
-import { zhCN } from 'date-fns/locale';
+// Deep imports: the package's index and its locale index would bring every function and all of its
+// 190 locales into the web bundle.
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { zhCN } from 'date-fns/locale/zh-CN';
+import { parseISO } from 'date-fns/parseISO';
 
 const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
 
@@ -98,6 +102,19 @@ export class ExDateTime {
   /** Any date-fns pattern (e.g. "yyyy年MM月", "HH:mm"); names of days and months in Chinese. */
   static dateFormat(date: Date, pattern: string): string {
     return format(date, pattern, { locale: zhCN });
+  }
+
+  /**
+   * The text itself when it is a real date-time in the exact wire form "yyyy-MM-dd HH:mm:ss", else
+   * null. Two such texts compare as text in the order of their moments, so where only the order
+   * matters nothing needs parsing.
+   */
+  static wireForm(text: string | null | undefined): string | null {
+    if (text === null || text === undefined) return null;
+    const p = readWireForm(text);
+    if (!p) return null;
+    if (p[1] < 1 || p[1] > 12 || p[2] < 1 || p[2] > daysInMonth(p[0], p[1])) return null;
+    return p[3] > 23 || p[4] > 59 || p[5] > 59 ? null : text;
   }
 
   /**

@@ -1,158 +1,59 @@
-import { envelopeJson, readEnvelope } from '@/common/models/envelope';
-import {
-  asJsonObject,
-  assignInit,
-  readNumber,
-  readRecord,
-  readText,
-  recordJson,
-  writeJson,
-  type JsonObject,
-  type ModelInit,
-} from '@/common/models/json_convert';
+import { envelope, num, rec, record, text } from '@/common/models/record';
 
 /** The operator's login record. */
-export class Data {
+export class Data extends record('login_model.Data', {
   /** Account creation time. */
-  createTime: string | null = null;
+  createTime: text,
   /** Last change time. */
-  updateTime: string | null = null;
+  updateTime: text,
   /** Account id. */
-  id: string | null = null;
+  id: text,
   /** The login phone number. */
-  phone: string | null = null;
+  phone: text,
   /** The login password as the service returns it. */
-  password: string | null = null;
+  password: text,
   /** Account / qualification review status. */
-  status: number | null = null;
+  status: num,
   /** The lodging business's name; shown as the hotel name and sent as "hotelName". */
-  companyName: string | null = null;
-  companyAddress: string | null = null;
-  businessLicenseImageUrl: string | null = null;
+  companyName: text,
+  companyAddress: text,
+  businessLicenseImageUrl: text,
   /** Legal representative's name. */
-  corporateName: string | null = null;
-  corporateIdNumber: string | null = null;
-  corporatePhone: string | null = null;
-  corporateImageUrl: string | null = null;
+  corporateName: text,
+  corporateIdNumber: text,
+  corporatePhone: text,
+  corporateImageUrl: text,
   /** User name at the property-management gateway. */
-  aosUsername: string | null = null;
-  aosPassword: string | null = null;
+  aosUsername: text,
+  aosPassword: text,
   /** User name at the police registration system. */
-  psbUsername: string | null = null;
-  psbPassword: string | null = null;
+  psbUsername: text,
+  psbPassword: text,
   /** User name at the reporting system. */
-  reportUsername: string | null = null;
-  reportPassword: string | null = null;
+  reportUsername: text,
+  reportPassword: text,
   /** The hotel code sent as "operationHotelId" and "hotelId". */
-  hotelId: string | null = null;
-  policeStationId: string | null = null;
+  hotelId: text,
+  policeStationId: text,
   /** Address of the avatar image. */
-  avatar: string | null = null;
+  avatar: text,
   /** Deletion mark. */
-  deleted: number | null = null;
+  deleted: num,
   /** Verification counter. */
-  compareNum: number | null = null;
-  nfcCompareNum: number | null = null;
-  checkCompareNum: number | null = null;
+  compareNum: num,
+  nfcCompareNum: num,
+  checkCompareNum: num,
   /** Whether check verification is switched on. */
-  checkCompareOpen: number | null = null;
+  checkCompareOpen: num,
   /** Service API token (request header "Authorization"). */
-  token: string | null = null;
+  token: text,
   /** Gateway token (sent as "Bearer " + token). */
-  aosToken: string | null = null;
+  aosToken: text,
+}) {}
 
-  constructor(init?: ModelInit<Data>) {
-    assignInit(this, init);
-  }
+export class LoginModel extends record(
+  'LoginModel',
+  envelope(['code', 'message', 'data', 'success'], rec(Data)),
+) {}
 
-  static fromJson(json: unknown): Data {
-    const j = asJsonObject(json, 'login_model.Data');
-    const r = new Data();
-    r.createTime = readText(j, 'createTime');
-    r.updateTime = readText(j, 'updateTime');
-    r.id = readText(j, 'id');
-    r.phone = readText(j, 'phone');
-    r.password = readText(j, 'password');
-    r.status = readNumber(j, 'status');
-    r.companyName = readText(j, 'companyName');
-    r.companyAddress = readText(j, 'companyAddress');
-    r.businessLicenseImageUrl = readText(j, 'businessLicenseImageUrl');
-    r.corporateName = readText(j, 'corporateName');
-    r.corporateIdNumber = readText(j, 'corporateIdNumber');
-    r.corporatePhone = readText(j, 'corporatePhone');
-    r.corporateImageUrl = readText(j, 'corporateImageUrl');
-    r.aosUsername = readText(j, 'aosUsername');
-    r.aosPassword = readText(j, 'aosPassword');
-    r.psbUsername = readText(j, 'psbUsername');
-    r.psbPassword = readText(j, 'psbPassword');
-    r.reportUsername = readText(j, 'reportUsername');
-    r.reportPassword = readText(j, 'reportPassword');
-    r.hotelId = readText(j, 'hotelId');
-    r.policeStationId = readText(j, 'policeStationId');
-    r.avatar = readText(j, 'avatar');
-    r.deleted = readNumber(j, 'deleted');
-    r.compareNum = readNumber(j, 'compareNum');
-    r.nfcCompareNum = readNumber(j, 'nfcCompareNum');
-    r.checkCompareNum = readNumber(j, 'checkCompareNum');
-    r.checkCompareOpen = readNumber(j, 'checkCompareOpen');
-    r.token = readText(j, 'token');
-    r.aosToken = readText(j, 'aosToken');
-    return r;
-  }
-
-  toJson(): JsonObject {
-    return writeJson({
-      createTime: this.createTime,
-      updateTime: this.updateTime,
-      id: this.id,
-      phone: this.phone,
-      password: this.password,
-      status: this.status,
-      companyName: this.companyName,
-      companyAddress: this.companyAddress,
-      businessLicenseImageUrl: this.businessLicenseImageUrl,
-      corporateName: this.corporateName,
-      corporateIdNumber: this.corporateIdNumber,
-      corporatePhone: this.corporatePhone,
-      corporateImageUrl: this.corporateImageUrl,
-      aosUsername: this.aosUsername,
-      aosPassword: this.aosPassword,
-      psbUsername: this.psbUsername,
-      psbPassword: this.psbPassword,
-      reportUsername: this.reportUsername,
-      reportPassword: this.reportPassword,
-      hotelId: this.hotelId,
-      policeStationId: this.policeStationId,
-      avatar: this.avatar,
-      deleted: this.deleted,
-      compareNum: this.compareNum,
-      nfcCompareNum: this.nfcCompareNum,
-      checkCompareNum: this.checkCompareNum,
-      checkCompareOpen: this.checkCompareOpen,
-      token: this.token,
-      aosToken: this.aosToken,
-    });
-  }
-}
-
-export class LoginModel {
-  code: number | null = null;
-  message: string | null = null;
-  data: Data | null = null;
-  success: boolean | null = null;
-
-  constructor(init?: ModelInit<LoginModel>) {
-    assignInit(this, init);
-  }
-
-  static fromJson(json: unknown): LoginModel {
-    const j = asJsonObject(json, 'LoginModel');
-    const r = new LoginModel();
-    readEnvelope(r, j, (o) => readRecord(o, 'data', Data.fromJson));
-    return r;
-  }
-
-  toJson(): JsonObject {
-    return envelopeJson(this, recordJson(this.data));
-  }
-}
+export { Data as LoginRecord };

@@ -1,95 +1,36 @@
-import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
-import { CheckInOrder } from '@/common/models/check_in_list_model/check_in_list_model';
-import {
-  asJsonObject,
-  assignInit,
-  readNumber,
-  readPlainList,
-  readRecordList,
-  readText,
-  recordListJson,
-  writeJson,
-  type JsonObject,
-  type ModelInit,
-} from '@/common/models/json_convert';
-import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
+import type { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
+import type { CheckInOrder } from '@/common/models/check_in_list_model/check_in_list_model';
+import { envelope, list, num, record, text, values } from '@/common/models/record';
+import type { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
 
 /** One room. */
-export class Datum {
-  id: number | null = null;
-  /** Room number as shown; may hold letters. */
-  roomNo: string | null = null;
-  roomTypeId: number | null = null;
-  floorId: number | null = null;
-  describes: string | null = null;
-  buildingId: number | null = null;
-  /** Room tags, elements as they come. */
-  tagList: unknown[] = [];
-
+export class Datum extends record(
+  'room_list_model.Datum',
+  {
+    id: num,
+    /** Room number as shown; may hold letters. */
+    roomNo: text,
+    roomTypeId: num,
+    floorId: num,
+    describes: text,
+    buildingId: num,
+    /** Room tags, elements as they come. */
+    tagList: values,
+  },
   // Derived by the room loads; never part of the JSON, so a room restored from the cache has them null.
-  /** The room's type, set by the room-list load. */
-  roomType: RoomTypeDatum | null = null;
-  /** The room's current check-in, set by the room-state load. */
-  checkInOrder: CheckInOrder | null = null;
-  /** Bookings that reserve this room, set by the room-state load. */
-  bookList: BookingDatum[] | null = null;
+  () => ({
+    /** The room's type, set by the room-list load. */
+    roomType: null as RoomTypeDatum | null,
+    /** The room's current check-in, set by the room-state load. */
+    checkInOrder: null as CheckInOrder | null,
+    /** Bookings that reserve this room, set by the room-state load. */
+    bookList: null as BookingDatum[] | null,
+  }),
+) {}
 
-  constructor(init?: ModelInit<Datum>) {
-    assignInit(this, init);
-  }
+export class RoomListModel extends record(
+  'RoomListModel',
+  envelope(['code', 'message', 'data', 'uuid'], list(Datum)),
+) {}
 
-  static fromJson(json: unknown): Datum {
-    const j = asJsonObject(json, 'room_list_model.Datum');
-    const d = new Datum();
-    d.id = readNumber(j, 'id');
-    d.roomNo = readText(j, 'roomNo');
-    d.roomTypeId = readNumber(j, 'roomTypeId');
-    d.floorId = readNumber(j, 'floorId');
-    d.describes = readText(j, 'describes');
-    d.buildingId = readNumber(j, 'buildingId');
-    d.tagList = readPlainList(j, 'tagList');
-    return d;
-  }
-
-  toJson(): JsonObject {
-    return writeJson({
-      id: this.id,
-      roomNo: this.roomNo,
-      roomTypeId: this.roomTypeId,
-      floorId: this.floorId,
-      describes: this.describes,
-      buildingId: this.buildingId,
-      tagList: this.tagList.slice(),
-    });
-  }
-}
-
-export class RoomListModel {
-  code: number | null = null;
-  message: string | null = null;
-  data: Datum[] | null = null;
-  uuid: string | null = null;
-
-  constructor(init?: ModelInit<RoomListModel>) {
-    assignInit(this, init);
-  }
-
-  static fromJson(json: unknown): RoomListModel {
-    const j = asJsonObject(json, 'RoomListModel');
-    const m = new RoomListModel();
-    m.code = readNumber(j, 'code');
-    m.message = readText(j, 'message');
-    m.data = readRecordList(j, 'data', Datum.fromJson);
-    m.uuid = readText(j, 'uuid');
-    return m;
-  }
-
-  toJson(): JsonObject {
-    return writeJson({
-      code: this.code,
-      message: this.message,
-      data: recordListJson(this.data),
-      uuid: this.uuid,
-    });
-  }
-}
+export { Datum as Room };

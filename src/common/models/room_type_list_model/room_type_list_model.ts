@@ -1,83 +1,25 @@
-import {
-  asJsonObject,
-  assignInit,
-  readNumber,
-  readRecordList,
-  readText,
-  readTextList,
-  recordListJson,
-  writeJson,
-  type JsonObject,
-  type ModelInit,
-} from '@/common/models/json_convert';
+import { envelope, list, num, record, text, texts } from '@/common/models/record';
 
 /** One room type. */
-export class Datum {
-  id: number | null = null;
-  name: string | null = null;
+export class Datum extends record('room_type_list_model.Datum', {
+  id: num,
+  name: text,
   /** Image addresses. */
-  imageList: string[] = [];
-  describes: string | null = null;
+  imageList: texts,
+  describes: text,
   /** Most guests per room. */
-  maxNum: number | null = null;
+  maxNum: num,
   /** Day price. */
-  price: number | null = null;
+  price: num,
   /** Price of an hourly stay. */
-  hourRoomPrice: number | null = null;
+  hourRoomPrice: num,
   /** Price of each further hour. */
-  hourRoomPriceAdd: number | null = null;
+  hourRoomPriceAdd: num,
+}) {}
 
-  constructor(init?: ModelInit<Datum>) {
-    assignInit(this, init);
-  }
+export class RoomTypeListModel extends record(
+  'RoomTypeListModel',
+  envelope(['code', 'message', 'data'], list(Datum)),
+) {}
 
-  static fromJson(json: unknown): Datum {
-    const j = asJsonObject(json, 'room_type_list_model.Datum');
-    const d = new Datum();
-    d.id = readNumber(j, 'id');
-    d.name = readText(j, 'name');
-    d.imageList = readTextList(j, 'imageList');
-    d.describes = readText(j, 'describes');
-    d.maxNum = readNumber(j, 'maxNum');
-    d.price = readNumber(j, 'price');
-    d.hourRoomPrice = readNumber(j, 'hourRoomPrice');
-    d.hourRoomPriceAdd = readNumber(j, 'hourRoomPriceAdd');
-    return d;
-  }
-
-  toJson(): JsonObject {
-    return writeJson({
-      id: this.id,
-      name: this.name,
-      imageList: this.imageList.slice(),
-      describes: this.describes,
-      maxNum: this.maxNum,
-      price: this.price,
-      hourRoomPrice: this.hourRoomPrice,
-      hourRoomPriceAdd: this.hourRoomPriceAdd,
-    });
-  }
-}
-
-export class RoomTypeListModel {
-  code: number | null = null;
-  message: string | null = null;
-  data: Datum[] | null = null;
-
-  constructor(init?: ModelInit<RoomTypeListModel>) {
-    assignInit(this, init);
-  }
-
-  static fromJson(json: unknown): RoomTypeListModel {
-    const j = asJsonObject(json, 'RoomTypeListModel');
-    const m = new RoomTypeListModel();
-    m.code = readNumber(j, 'code');
-    m.message = readText(j, 'message');
-    m.data = readRecordList(j, 'data', Datum.fromJson);
-    return m;
-  }
-
-  toJson(): JsonObject {
-    return writeJson({ code: this.code, message: this.message, data: recordListJson(this.data) });
-  }
-}
+export { Datum as RoomType };

@@ -1,0 +1,320 @@
+// Records are declared once, as a field table (JSON key → conversion rule); the class, its
+// `fromJson`, its `toJson` and its TypeScript type all follow from that table.
+//
+// Building a record is on the board's hot path: one load builds some 14,000 of them, of which the
+// board then reads four or five fields each. So a record keeps the decoded JSON object it came from
+// and converts a plain field (text, number, flag, any) when it is read, through a getter on the
+// class's prototype; nothing is copied field by field. What can fail or must be a copy (records,
+// record lists, plain lists, and a text or flag that holds a JSON object or array) is converted when
+// the record is built, so a wrong shape still fails the whole conversion inside the API layer and
+// never later in a screen. Assigning a field stores the value on the record itself, in front of the
+// getter.
+import {
+  asJsonObject,
+  isJsonObject,
+  ModelShapeError,
+  toFlag,
+  toInt,
+  toNumber,
+  toText,
+  type JsonObject,
+} from '@/common/models/json_convert';
+
+/** How one field is read from its JSON key and written back. */
+export interface Rule<V> {
+  /** Converted when the record is built (shape checks and copies) rather than when the field is read. */
+  readonly eager: boolean;
+  /** A text or flag holding an object is converted when the record is built: writing it out can fail. */
+  readonly eagerOnObject: boolean;
+  read(json: JsonObject, key: string): V;
+  /** The JSON form of a value that is not null. */
+  write(value: NonNullable<V>): unknown;
+  /** The value on a record built without JSON. */
+  empty(): V;
+}
+
+/** A field table: JSON key → rule, in the order the keys are written. */
+export type FieldTable = Readonly<Record<string, Rule<unknown>>>;
+
+type RuleValue<R> = R extends Rule<infer V> ? V : never;
+
+/** The fields a table declares, with their TypeScript types. */
+export type FieldValues<T extends FieldTable> = { -readonly [K in keyof T]: RuleValue<T[K]> };
+
+export type RecordOf<T extends FieldTable, D extends object = object> = FieldValues<T> &
+  D & {
+    toJson(): JsonObject;
+  };
+
+/** Anything built by `record`, as a constructor. */
+export type RecordCtor = abstract new (...args: never[]) => { toJson(): JsonObject };
+
+/** The class `record` makes: construct with some fields, read from JSON, and the table itself. */
+export interface RecordClass<T extends FieldTable, D extends object> {
+  new (init?: Partial<FieldValues<T> & D>): RecordOf<T, D>;
+  /** Builds the record (of the class it is called on) from a decoded JSON object. */
+  fromJson<C extends RecordCtor>(this: C, json: unknown): InstanceType<C>;
+  readonly recordName: string;
+  readonly fields: T;
+}
+
+/** A record class, as the rules for nested records and the API clients take it. */
+export type Decodable = RecordCtor & { fromJson(json: unknown): { toJson(): JsonObject } };
+
+// ---- rules ----
+
+const none = () => null;
+
+function scalar<V>(read: (value: unknown) => V, eagerOnObject: boolean): Rule<V | null> {
+  return {
+    eager: false,
+    eagerOnObject,
+    read: (json, key) => read(json[key]),
+    write: (value) => value,
+    empty: none,
+  };
+}
+
+/** T: the value's text form; absent or null → null. */
+export const text: Rule<string | null> = scalar(toText, true);
+/** N: the text form parsed as a number (12 and "12" give 12); absent or not numeric → null. */
+export const num: Rule<number | null> = scalar(toNumber, false);
+/** N where the field is an integer: any fraction dropped. */
+export const int: Rule<number | null> = scalar(toInt, false);
+/** B: true exactly when the text form contains "true"; absent or null → null. */
+export const flag: Rule<boolean | null> = scalar(toFlag, true);
+/** A: taken and written as it is. */
+export const any: Rule<unknown> = {
+  eager: false,
+  eagerOnObject: false,
+  read: (json, key) => {
+    const value = json[key];
+    return value === undefined ? null : value;
+  },
+  write: (value) => value,
+  empty: none,
+};
+
+/** A scalar read by a rule of its own (for example from one of two keys); written as it is. */
+export function scalarFrom<V>(read: (json: JsonObject, key: string) => V | null): Rule<V | null> {
+  return { eager: false, eagerOnObject: true, read, write: (value) => value, empty: none };
+}
+
+function shapeName(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return typeof value;
+}
+
+/** R: a nested record; absent or null → null; anything but an object fails. */
+export function rec<C extends Decodable>(cls: C): Rule<InstanceType<C> | null> {
+  return {
+    eager: true,
+    eagerOnObject: false,
+    read: (json, key) => {
+      const value = json[key];
+      if (value === null || value === undefined) return null;
+      if (!isJsonObject(value))
+        throw new ModelShapeError(`"${key}": expected a JSON object, got ${shapeName(value)}`);
+      return cls.fromJson(value) as InstanceType<C>;
+    },
+    write: (value) => value.toJson(),
+    empty: none,
+  };
+}
+
+function readList<C extends Decodable>(json: JsonObject, key: string, cls: C): InstanceType<C>[] | null {
+  const value = json[key];
+  if (value === null || value === undefined) return null;
+  if (!Array.isArray(value))
+    throw new ModelShapeError(`"${key}": expected an array, got ${shapeName(value)}`);
+  const out = new Array<InstanceType<C>>(value.length);
+  for (let i = 0; i < value.length; i++) {
+    const element: unknown = value[i];
+    if (!isJsonObject(element))
+      throw new ModelShapeError(`"${key}"[${i}]: expected a JSON object, got ${shapeName(element)}`);
+    out[i] = cls.fromJson(element) as InstanceType<C>;
+  }
+  return out;
+}
+
+function writeList(list: readonly { toJson(): JsonObject }[]): JsonObject[] {
+  const out = new Array<JsonObject>(list.length);
+  for (let i = 0; i < list.length; i++) out[i] = list[i].toJson();
+  return out;
+}
+
+/** L: a list of records, element by element; absent or null → null. */
+export function list<C extends Decodable>(cls: C): Rule<InstanceType<C>[] | null> {
+  return {
+    eager: true,
+    eagerOnObject: false,
+    read: (json, key) => readList(json, key, cls),
+    write: writeList,
+    empty: none,
+  };
+}
+
+/** L on a request record, which always holds a list: absent or null → an empty list. */
+export function listOrEmpty<C extends Decodable>(cls: C): Rule<InstanceType<C>[]> {
+  return {
+    eager: true,
+    eagerOnObject: false,
+    read: (json, key) => readList(json, key, cls) ?? [],
+    write: writeList,
+    empty: () => [],
+  };
+}
+
+function plainList<V>(check: ((value: unknown) => boolean) | null, expected: string): Rule<V[]> {
+  return {
+    eager: true,
+    eagerOnObject: false,
+    read: (json, key) => {
+      const value = json[key];
+      if (value === null || value === undefined) return [];
+      // A non-array cannot be copied element by element; treating it as empty would hide a broken answer.
+      if (!Array.isArray(value))
+        throw new ModelShapeError(`"${key}": expected an array, got ${shapeName(value)}`);
+      if (check) {
+        for (let i = 0; i < value.length; i++) {
+          if (!check(value[i]))
+            throw new ModelShapeError(`"${key}"[${i}]: expected ${expected}, got ${shapeName(value[i])}`);
+        }
+      }
+      return value.slice() as V[];
+    },
+    // Always written, and as a copy: changing the written JSON leaves the record alone.
+    write: (value) => value.slice(),
+    empty: () => [],
+  };
+}
+
+/** S: plain values as they come; absent or null → an empty list. */
+export const values: Rule<unknown[]> = plainList<unknown>(null, '');
+/** S where every element must be a JSON integer. */
+export const ints: Rule<number[]> = plainList<number>(Number.isInteger, 'an integer');
+/** S where every element must be a JSON string. */
+export const texts: Rule<string[]> = plainList<string>((v) => typeof v === 'string', 'a text');
+
+// ---- envelopes ----
+
+const envelopeRules = { code: num, message: text, success: flag, uuid: text } as const;
+type EnvelopeKey = keyof typeof envelopeRules;
+
+/**
+ * The field table of an answer envelope: the shared fields (code N, message T, success B, uuid T)
+ * and "data" with its own rule, in the order given.
+ */
+export function envelope<K extends EnvelopeKey | 'data', D extends Rule<unknown>>(
+  keys: readonly K[],
+  data: D,
+): { [P in K]: P extends 'data' ? D : (typeof envelopeRules)[P & EnvelopeKey] } {
+  const table: Record<string, Rule<unknown>> = {};
+  for (const key of keys) table[key] = key === 'data' ? data : envelopeRules[key as EnvelopeKey];
+  return table as never;
+}
+
+// ---- the class ----
+
+/** The decoded JSON a record was built from; an empty object for one built in code. */
+const SOURCE = Symbol('source');
+const NO_SOURCE: JsonObject = Object.freeze({}) as JsonObject;
+
+/**
+ * Declares a record: `name` as errors show it ("room_list_model.Datum"), its field table, and the
+ * fields it carries beside the JSON (derived by the API layer, or kept in memory only), with their
+ * initial values. Extend the result to add methods.
+ */
+export function record<T extends FieldTable, D extends object = object>(
+  name: string,
+  table: T,
+  extra?: () => D,
+): RecordClass<T, D> {
+  const keys = Object.keys(table);
+  const rules = keys.map((key) => table[key]);
+  const eagerKeys = keys.filter((key) => table[key].eager);
+  const eagerRules = eagerKeys.map((key) => table[key]);
+  // By key, for the few values that are objects although the field is a text or a flag.
+  const onObject = new Map<string, Rule<unknown>>();
+  for (const key of keys) if (table[key].eagerOnObject) onObject.set(key, table[key]);
+
+  class Record_ {
+    static readonly recordName = name;
+    static readonly fields = table;
+    [SOURCE]: JsonObject = NO_SOURCE;
+
+    constructor(init?: object) {
+      const self = this as unknown as JsonObject;
+      for (let i = 0; i < eagerKeys.length; i++) self[eagerKeys[i]] = eagerRules[i].empty();
+      if (extra) {
+        const initial = extra() as JsonObject;
+        for (const key in initial) self[key] = initial[key];
+      }
+      if (init) {
+        const given = init as JsonObject;
+        for (const key of Object.keys(given)) if (given[key] !== undefined) self[key] = given[key];
+      }
+    }
+
+    static fromJson(this: new () => Record_, json: unknown): Record_ {
+      const source = asJsonObject(json, name);
+      const r = new this();
+      r[SOURCE] = source;
+      const self = r as unknown as JsonObject;
+      for (let i = 0; i < eagerKeys.length; i++)
+        self[eagerKeys[i]] = eagerRules[i].read(source, eagerKeys[i]);
+      if (onObject.size > 0) {
+        for (const key in source) {
+          const value = source[key];
+          if (typeof value === 'object' && value !== null) {
+            const rule = onObject.get(key);
+            if (rule !== undefined) self[key] = rule.read(source, key);
+          }
+        }
+      }
+      return r;
+    }
+
+    toJson(): JsonObject {
+      const out: JsonObject = {};
+      const self = this as unknown as JsonObject;
+      for (let i = 0; i < keys.length; i++) {
+        const value = self[keys[i]];
+        if (value !== null && value !== undefined) out[keys[i]] = rules[i].write(value as never);
+      }
+      return out;
+    }
+  }
+
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i];
+    const rule = rules[i];
+    if (rule.eager) continue;
+    Object.defineProperty(Record_.prototype, key, {
+      configurable: true,
+      enumerable: true,
+      get(this: Record_) {
+        return rule.read(this[SOURCE], key);
+      },
+      set(this: Record_, value: unknown) {
+        Object.defineProperty(this, key, { value, writable: true, enumerable: true, configurable: true });
+      },
+    });
+  }
+  Object.defineProperty(Record_, 'name', { value: name.slice(name.lastIndexOf('.') + 1) });
+  return Record_ as unknown as RecordClass<T, D>;
+}
+
+/** Whether a value is a record built by `record` (tests compare records by their fields). */
+export function isRecord(value: unknown): value is { toJson(): JsonObject } {
+  return typeof value === 'object' && value !== null && SOURCE in value;
+}
+
+/** The names of a record's fields: its table's keys, then what it carries beside the JSON. */
+export function recordKeys(value: object): string[] {
+  const table = (value.constructor as { fields?: FieldTable }).fields ?? {};
+  const keys = Object.keys(table);
+  for (const key of Object.keys(value)) if (!(key in table)) keys.push(key);
+  return keys;
+}
