@@ -97,7 +97,10 @@ export async function appLogin(phone: string, password: string): Promise<void> {
 export async function consoleApi<T = any>(h: Harness, pathAndQuery: string, body?: unknown): Promise<T> {
   const response = await fetch(`${h.url}/sandbox/api${pathAndQuery}`, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    headers:
+      body === undefined
+        ? {}
+        : { 'content-type': 'application/json', 'x-sandbox-console-token': h.sandbox.consoleToken },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   if (!response.ok) throw new Error(`console ${pathAndQuery}: HTTP ${response.status}`);

@@ -1,7 +1,7 @@
 // The sandbox card reader against a real sandbox: the console taps, the reader long-polls for them.
 import { SandboxNfcReader } from '@/nfc_reader/nfc_reader_sandbox';
 
-import { call, startTestSandbox, type TestSandbox } from '../sandbox/test_support';
+import { consoleApi, startTestSandbox, type TestSandbox } from '../sandbox/test_support';
 
 const KEY = 'sandbox-nfc-key';
 
@@ -17,7 +17,7 @@ afterAll(async () => {
 afterEach(async () => {
   reader?.stop();
   reader = null;
-  await call(`${sandbox.url}/sandbox/api/nfc/settings`, { body: { enabled: true, startFails: false } });
+  await consoleApi(sandbox, '/nfc/settings', { enabled: true, startFails: false });
 });
 
 function newReader(appKey = KEY) {
@@ -30,7 +30,7 @@ function newReader(appKey = KEY) {
   return { reader, cards, ready };
 }
 
-const tap = (body: unknown = {}) => call(`${sandbox.url}/sandbox/api/nfc/tap`, { body });
+const tap = (body: unknown = {}) => consoleApi(sandbox, '/nfc/tap', body);
 
 async function until(test: () => boolean, ms = 5000): Promise<void> {
   const end = Date.now() + ms;
@@ -45,7 +45,7 @@ describe('SandboxNfcReader', () => {
     const { reader: r, ready } = newReader();
     await ready;
     expect(await r.check()).toBe(true);
-    await call(`${sandbox.url}/sandbox/api/nfc/settings`, { body: { enabled: false } });
+    await consoleApi(sandbox, '/nfc/settings', { enabled: false });
     expect(await r.check()).toBe(false);
   });
 
@@ -54,7 +54,7 @@ describe('SandboxNfcReader', () => {
     ['NFC is switched off', { enabled: false }, KEY],
     ['the application key is wrong', {}, 'WRONGKEY0000'],
   ])('does not start when %s', async (_name, settings, key) => {
-    await call(`${sandbox.url}/sandbox/api/nfc/settings`, { body: settings });
+    await consoleApi(sandbox, '/nfc/settings', settings);
     const { reader: r, ready } = newReader(key);
     await ready;
     expect(await r.start()).toBe(false);

@@ -64,10 +64,14 @@ export async function startApp(
     browser,
     sandbox,
     async api<T>(method: string, path: string, body?: unknown): Promise<T> {
+      // As the console page calls it: JSON for every action, with the token the page carries.
+      const changes = method !== 'GET';
       const res = await fetch(url + path, {
         method,
-        headers: body === undefined ? {} : { 'content-type': 'application/json' },
-        body: body === undefined ? undefined : JSON.stringify(body),
+        headers: changes
+          ? { 'content-type': 'application/json', 'x-sandbox-console-token': sandbox.consoleToken }
+          : {},
+        body: changes ? JSON.stringify(body ?? {}) : undefined,
       });
       const text = await res.text();
       return (text ? JSON.parse(text) : null) as T;

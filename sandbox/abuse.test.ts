@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { makeIdNumber } from './lib/identity';
+import { LUTONG_CODES, PENDING_PHONE } from './seed';
 import {
   bookingOf,
   call,
@@ -450,7 +451,7 @@ describe('guessing passwords and flooding SMS', () => {
   test('the counts survive a restart', async () => {
     for (let i = 0; i < 5; i++) await loginFrom('127.0.3.12', phone(), 'nope');
     await s.sb.close();
-    const again = await startTestSandbox({ dataDir: s.sb.settings.dataDir });
+    const again = await startTestSandbox({ dataDir: s.sb.settings.dataDir, now: () => new Date(clock) });
     try {
       const answer = await callFrom('127.0.3.12', `${again.url}/svc/user/loginPassword`, {
         body: { phone: phone(), password: password() },
@@ -506,5 +507,182 @@ describe('guessing passwords and flooding SMS', () => {
     });
     advance(10 * 60_000);
     expect((await smsFrom('127.0.30.1', '13612349999')).code).toBe(200);
+  });
+});
+
+describe('the console answers its own page only', () => {
+  let s: TestSandbox;
+  let who: Login;
+  beforeAll(async () => {
+    s = await startTestSandbox();
+    who = await loginDemo(s);
+    // Something for each action to act on: a recognition waiting, an account waiting for review.
+    expect(
+      (await svc(s, who, '/room/wx/face/compareWithLuTongCode', { code: LUTONG_CODES.adult })).body.code,
+    ).toBe(200);
+  });
+  afterAll(() => s.stop());
+
+  const origin = () => s.url;
+  /** Everything an action could change. */
+  const snapshot = async () => ({
+    counts: counts(s),
+    tokens: s.sb.db.prepare('SELECT SUM(expires_at) AS e FROM tokens').get(),
+    state: (await consoleApi(s, '/state')).body,
+  });
+
+  const actions: [string, string, unknown][] = [
+    ['POST', '/tokens/expire', {}],
+    ['POST', '/lutong/complete', {}],
+    ['POST', '/nfc/tap', { preset: 'adult' }],
+    ['POST', '/reset', {}],
+    ['POST', '/quota', { set: 0 }],
+    ['POST', '/accounts/approve', { phone: PENDING_PHONE }],
+    ['POST', '/faults', { path: '/svc/user/loginPassword', mode: 'drop' }],
+    ['DELETE', '/faults', {}],
+    ['POST', '/ocr', { fail: true }],
+    ['POST', '/face', { mode: 'fail' }],
+    ['POST', '/nfc/settings', { enabled: false }],
+    ['POST', '/lutong/codes', { code: 'X', name: '某人', mobile: '13800001111', idno: '370202198602140713' }],
+  ];
+  const attacks: [string, (body: unknown) => { raw: string; headers: Record<string, string> }][] = [
+    [
+      'JSON from another site',
+      (b) => ({
+        raw: JSON.stringify(b),
+        headers: { 'content-type': 'application/json', origin: 'https://evil.example' },
+      }),
+    ],
+    [
+      'a plain-text body from another site (no preflight)',
+      (b) => ({
+        raw: JSON.stringify(b),
+        headers: { 'content-type': 'text/plain', origin: 'https://evil.example' },
+      }),
+    ],
+    [
+      'a plain-text body without Origin',
+      (b) => ({ raw: JSON.stringify(b), headers: { 'content-type': 'text/plain' } }),
+    ],
+    [
+      'a form post from another site',
+      () => ({
+        raw: 'preset=adult',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', origin: 'https://evil.example' },
+      }),
+    ],
+    [
+      'JSON without Origin or token',
+      (b) => ({ raw: JSON.stringify(b), headers: { 'content-type': 'application/json' } }),
+    ],
+    [
+      'JSON with a wrong token',
+      (b) => ({
+        raw: JSON.stringify(b),
+        headers: { 'content-type': 'application/json', 'x-sandbox-console-token': 'guessed' },
+      }),
+    ],
+    [
+      'JSON marked cross-site by the browser',
+      (b) => ({
+        raw: JSON.stringify(b),
+        headers: { 'content-type': 'application/json', origin: 'null', 'sec-fetch-site': 'cross-site' },
+      }),
+    ],
+  ];
+  const cases = actions.flatMap(([method, p, body]) =>
+    attacks.map(([label, make]) => [`${method} ${p}`, label, method, p, make(body)] as const),
+  );
+
+  test.each(cases)('%s with %s is refused and changes nothing', async (_a, _label, method, p, request) => {
+    const before = await snapshot();
+    const answer = await call(`${s.url}/sandbox/api${p}`, { method, ...request });
+    expect([403, 415]).toContain(answer.status);
+    expect(answer.body.error).toMatch(/[\u4e00-\u9fa5]/);
+    expect(await snapshot()).toEqual(before);
+  });
+
+  test('the console page itself may act: by its Origin, or by the token it carries', async () => {
+    const page = await (await fetch(`${s.url}/sandbox/`)).text();
+    const token = /name="sandbox-console-token" content="([^"]+)"/.exec(page)?.[1];
+    expect(token).toBe(s.sb.consoleToken);
+    const byOrigin = await call(`${s.url}/sandbox/api/face`, {
+      body: { mode: 'fail' },
+      headers: { origin: origin(), 'sec-fetch-site': 'same-origin' },
+    });
+    expect(byOrigin).toEqual({ status: 200, body: { mode: 'fail' } });
+    const byToken = await call(`${s.url}/sandbox/api/face`, {
+      body: { mode: 'pass' },
+      headers: { 'x-sandbox-console-token': token! },
+    });
+    expect(byToken).toEqual({ status: 200, body: { mode: 'pass' } });
+  });
+
+  test.each([
+    ['/sandbox/api/state', 'GET'],
+    ['/sandbox/', 'GET'],
+    ['/sandbox/api/face', 'POST'],
+  ])('%s under a name that is not ours (DNS rebinding) is refused', async (p, method) => {
+    const port = new URL(s.url).port;
+    const answer = await callFrom('127.0.0.1', `${s.url}${p}`, {
+      method,
+      body: method === 'POST' ? { mode: 'fail' } : undefined,
+      headers: {
+        host: `evil.example:${port}`,
+        origin: `http://evil.example:${port}`,
+        'x-sandbox-console-token': s.sb.consoleToken,
+      },
+    });
+    expect(answer.status).toBe(403);
+    expect(JSON.stringify(answer.body)).not.toContain(s.sb.settings.demoPhone);
+    expect((await consoleApi(s, '/state')).body.face.mode).toBe('pass');
+  });
+
+  test('the state holds no password', async () => {
+    const text = JSON.stringify((await consoleApi(s, '/state')).body);
+    expect(text).not.toContain(s.sb.settings.demoPassword);
+    expect(text).not.toMatch(/"password"/);
+  });
+
+  test('a development page on this machine may call the services and the card reader, not the console', async () => {
+    const preflight = (p: string) =>
+      fetch(`${s.url}${p}`, {
+        method: 'OPTIONS',
+        headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST' },
+      });
+    expect((await preflight('/sandbox/api/nfc/start')).headers.get('access-control-allow-origin')).toBe(
+      'http://localhost:8081',
+    );
+    expect((await preflight('/sandbox/api/reset')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('a console reachable from the network', () => {
+  test('does not start without a console password', async () => {
+    await expect(startTestSandbox({ host: '0.0.0.0' })).rejects.toThrow(/SANDBOX_CONSOLE_PASSWORD/);
+  });
+
+  test('with a password, asks for it on the page and the API; the card reader needs only its key', async () => {
+    const s = await startTestSandbox({ host: '0.0.0.0', consolePassword: 'open-sesame' });
+    try {
+      const url = s.url.replace('0.0.0.0', '127.0.0.1');
+      const basic = (pw: string) => `Basic ${Buffer.from(`desk:${pw}`).toString('base64')}`;
+      const page = await fetch(`${url}/sandbox/`);
+      expect(page.status).toBe(401);
+      expect(page.headers.get('www-authenticate')).toMatch(/^Basic /);
+      expect(
+        (await call(`${url}/sandbox/api/state`, { headers: { authorization: basic('wrong') } })).status,
+      ).toBe(401);
+      expect(
+        (await call(`${url}/sandbox/api/state`, { headers: { authorization: basic('open-sesame') } })).status,
+      ).toBe(200);
+      const start = await call(`${url}/sandbox/api/nfc/start`, {
+        method: 'POST',
+        headers: { 'x-nfc-app-key': s.sb.settings.nfcAppKey },
+      });
+      expect(start.body.ok).toBe(true);
+    } finally {
+      await s.stop();
+    }
   });
 });

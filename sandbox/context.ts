@@ -14,6 +14,8 @@ export interface SandboxContext {
   faults: FaultTable;
   nfc: NfcDesk;
   standIns: StandInState;
+  /** Made at each start; the console page carries it and its actions send it back. */
+  consoleToken: string;
   /** Login and SMS counters, kept in the database. */
   throttle: Throttle;
   /** Our own address once listening; the fallback for addresses handed back in answers. */

@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { DEMO_HOTEL_NAME, PENDING_PHONE } from './seed';
 import { startSandbox, type Sandbox } from './server';
-import { settingsFromEnv } from './settings';
+import { exposureProblem, resolveSettings, settingsFromEnv } from './settings';
 
 /** Prints where everything is; shared by `npm run sandbox` and `npm start`. */
 export function printBanner(sandbox: Sandbox): void {
@@ -19,9 +19,8 @@ export function printBanner(sandbox: Sandbox): void {
     '',
   ];
   console.log(lines.join('\n'));
-  if (!['127.0.0.1', 'localhost', '::1'].includes(settings.host)) {
-    console.warn('注意：沙盒控制台没有登录保护，HOST 不是本机地址时同一网络中的任何人都能操作它。');
-  }
+  const problem = exposureProblem(settings);
+  if (problem) console.warn(problem.warning);
 }
 
 /** Stops cleanly on Ctrl-C or a termination signal. */
@@ -33,7 +32,19 @@ export function closeOnSignals(sandbox: Sandbox): void {
   process.once('SIGTERM', stop);
 }
 
+/**
+ * Stops before anything starts when the console would be open to the network without a password;
+ * gives false after printing why.
+ */
+export function checkExposure(): boolean {
+  const problem = exposureProblem(resolveSettings(settingsFromEnv()));
+  if (!problem?.fatal) return true;
+  console.error(problem.warning);
+  return false;
+}
+
 async function main() {
+  if (!checkExposure()) process.exit(1);
   // Serves an already built web app when there is one; building it is `npm start`'s job.
   const dist = path.resolve('dist');
   const webRoot = fs.existsSync(path.join(dist, 'index.html')) ? dist : null;

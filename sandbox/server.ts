@@ -12,14 +12,16 @@ import type { SandboxContext } from './context';
 import { openDatabase, recreate, removeUploads, type Db } from './db/database';
 import { FaultTable } from './faults';
 import { ApiError, Codes, fail } from './lib/envelope';
+import { randomToken } from './lib/secrets';
 import { NfcDesk } from './nfc';
 import { ConsoleError, consoleRoutes } from './routes/console';
+import { isReaderPath } from './routes/console_guard';
 import { fileRoutes, messageRoutes } from './routes/files';
 import { gatewayRoutes } from './routes/gateway';
 import { serviceApiRoutes } from './routes/service_api';
 import { webPageRoutes } from './routes/web_pages';
 import { seed } from './seed';
-import { resolveSettings, type SandboxOptions, type SandboxSettings } from './settings';
+import { exposureProblem, resolveSettings, type SandboxOptions, type SandboxSettings } from './settings';
 import { Throttle } from './services/throttle';
 import { StandInState } from './stand_ins';
 
@@ -35,6 +37,8 @@ export interface Sandbox {
   db: Db;
   settings: SandboxSettings;
   context: SandboxContext;
+  /** The token console actions without a same-origin Origin must carry (header x-sandbox-console-token). */
+  consoleToken: string;
   /** Empties the data and seeds it again, as a fresh start would. */
   reset(): Promise<void>;
   close(): Promise<void>;
@@ -145,6 +149,7 @@ export async function createSandbox(options: StartOptions = {}): Promise<Sandbox
     nfc: new NfcDesk(),
     standIns: new StandInState(now),
     throttle: new Throttle(db),
+    consoleToken: randomToken(),
     log,
   };
   const seedNow = () =>
@@ -173,8 +178,10 @@ export async function createSandbox(options: StartOptions = {}): Promise<Sandbox
 
   app.addHook('onRequest', async (request, reply) => {
     const origin = headerOf(request, 'origin');
-    // Only a development page on this machine may call across origins (the app's dev server).
-    if (origin && LOCAL_ORIGIN.test(origin)) {
+    const p = pathOf(request);
+    // Only a development page on this machine may call across origins (the app's dev server), and
+    // only the services and the card reader: the console answers its own page alone.
+    if (origin && LOCAL_ORIGIN.test(origin) && (!p.startsWith('/sandbox') || isReaderPath(p))) {
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'Origin');
       reply.header(
@@ -246,6 +253,7 @@ export async function createSandbox(options: StartOptions = {}): Promise<Sandbox
     db,
     settings,
     context: ctx,
+    consoleToken: ctx.consoleToken,
     reset,
     async close() {
       if (closed) return;
@@ -264,6 +272,8 @@ function headerOf(request: FastifyRequest, name: string): string | undefined {
 
 /** Starts a sandbox listening on `host:port` (port 0 picks a free one). */
 export async function startSandbox(options: StartOptions = {}): Promise<Sandbox> {
+  const problem = exposureProblem(resolveSettings(options));
+  if (problem?.fatal) throw new Error(problem.warning);
   const sandbox = await createSandbox(options);
   try {
     await sandbox.app.listen({ host: sandbox.settings.host, port: sandbox.settings.port });

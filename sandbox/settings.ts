@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 
 /** Everything the sandbox can be told from outside. Tests pass these directly; the scripts read the environment. */
@@ -18,6 +19,10 @@ export interface SandboxSettings {
   quiet: boolean;
   /** How long a long-poll for the next NFC card waits before answering 204. */
   nfcWaitMs: number;
+  /** Password of the console (HTTP Basic, any user name); required when listening beyond this machine. */
+  consolePassword: string | null;
+  /** Further host names the console answers to (a DNS name of this machine, say). */
+  allowedHosts: string[];
 }
 
 export type SandboxOptions = Partial<SandboxSettings>;
@@ -42,6 +47,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxOp
     nfcAppKey: env.SANDBOX_NFC_KEY || undefined,
     demoPhone: env.SANDBOX_DEMO_PHONE || undefined,
     demoPassword: env.SANDBOX_DEMO_PASSWORD || undefined,
+    consolePassword: env.SANDBOX_CONSOLE_PASSWORD || undefined,
+    allowedHosts: env.SANDBOX_ALLOWED_HOSTS
+      ? env.SANDBOX_ALLOWED_HOSTS.split(',')
+          .map((h: string) => h.trim())
+          .filter(Boolean)
+      : undefined,
   };
 }
 
@@ -61,9 +72,56 @@ export function resolveSettings(options: SandboxOptions = {}): SandboxSettings {
     webRoot: null,
     quiet: false,
     nfcWaitMs: 20_000,
+    consolePassword: null,
+    allowedHosts: [],
     ...defined,
   };
   settings.dataDir = path.resolve(settings.dataDir);
   if (settings.webRoot) settings.webRoot = path.resolve(settings.webRoot);
   return settings;
+}
+
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '::1'];
+const WILDCARD = ['0.0.0.0', '::', ''];
+
+export function isLoopbackHost(host: string): boolean {
+  return LOOPBACK_NAMES.includes(host) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+/**
+ * The host names the console answers to. A page whose name was made to resolve to this machine
+ * (DNS rebinding) sends its own name in "Host", which is none of these.
+ */
+export function consoleHostNames(settings: SandboxSettings): Set<string> {
+  const names = new Set(settings.allowedHosts.map((h) => h.toLowerCase()));
+  const host = settings.host.toLowerCase();
+  const wildcard = WILDCARD.includes(host);
+  if (host) names.add(host);
+  if (wildcard || isLoopbackHost(host)) {
+    for (const name of LOOPBACK_NAMES) names.add(name);
+    // The Android emulator reaches the machine's loopback under this address.
+    names.add('10.0.2.2');
+  }
+  if (wildcard) {
+    names.add(os.hostname().toLowerCase());
+    for (const list of Object.values(os.networkInterfaces())) {
+      for (const entry of list ?? []) names.add(entry.address.toLowerCase());
+    }
+  }
+  return names;
+}
+
+/**
+ * Why this start would open the console to others, or null when it listens on this machine only:
+ * beyond loopback the console needs its password.
+ */
+export function exposureProblem(settings: SandboxSettings): { warning: string; fatal: boolean } | null {
+  if (isLoopbackHost(settings.host)) return null;
+  const warning = `注意：HOST=${settings.host} 不是本机地址，同一网络中的其他设备可以访问沙盒控制台（可重置数据、让登录过期、模拟刷卡）。`;
+  if (settings.consolePassword)
+    return { warning: `${warning}控制台已启用密码保护（SANDBOX_CONSOLE_PASSWORD）。`, fatal: false };
+  return {
+    warning: `${warning}请设置控制台密码 SANDBOX_CONSOLE_PASSWORD 后再启动。`,
+    fatal: true,
+  };
 }

@@ -156,8 +156,14 @@ export function svc(t: TestSandbox, who: Login | null, pathAndQuery: string, bod
   });
 }
 
+/** The console's API as its own page calls it: JSON, with the token the page was served with. */
 export function consoleApi(t: TestSandbox, pathAndQuery: string, body?: unknown, method?: string) {
-  return call(`${t.url}/sandbox/api${pathAndQuery}`, { body, method });
+  const verb = method ?? (body === undefined ? 'GET' : 'POST');
+  return call(`${t.url}/sandbox/api${pathAndQuery}`, {
+    method: verb,
+    body: verb === 'GET' ? undefined : (body ?? {}),
+    headers: { 'x-sandbox-console-token': t.sb.consoleToken },
+  });
 }
 
 /** A real JPEG (the placeholder avatar) as Base64, for uploads. */

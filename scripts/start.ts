@@ -1,4 +1,4 @@
-import { closeOnSignals, printBanner } from '../sandbox/main';
+import { checkExposure, closeOnSignals, printBanner } from '../sandbox/main';
 import { startSandbox } from '../sandbox/server';
 import { settingsFromEnv } from '../sandbox/settings';
 import { ensureWebBuild, webDist } from './web_build';
@@ -8,6 +8,8 @@ function buildWebApp(): void {
 }
 
 async function main() {
+  // Before the build: a console open to the network without a password does not start at all.
+  if (!checkExposure()) process.exit(1);
   buildWebApp();
   const sandbox = await startSandbox({ ...settingsFromEnv(), webRoot: webDist() });
   printBanner(sandbox);

@@ -55,11 +55,17 @@
     status.className = `status ${ok ? 'ok' : 'error'}`;
   }
 
+  // The token of this start, handed back with every action (the server refuses actions without it
+  // or a same-origin Origin).
+  const tokenMeta = document.querySelector('meta[name="sandbox-console-token"]');
+  const consoleToken = tokenMeta ? tokenMeta.getAttribute('content') : '';
+
   async function api(method, path, body) {
+    const changes = method !== 'GET';
     const response = await fetch(`/sandbox/api${path}`, {
       method,
-      headers: body === undefined ? {} : { 'content-type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      headers: changes ? { 'content-type': 'application/json', 'x-sandbox-console-token': consoleToken } : {},
+      body: changes ? JSON.stringify(body === undefined ? {} : body) : undefined,
     });
     const data = response.status === 204 ? null : await response.json();
     if (!response.ok) throw new Error((data && data.error) || `HTTP ${response.status}`);
@@ -86,22 +92,9 @@
   function renderAccounts(state) {
     fill(
       'demo',
-      el(
-        'p',
-        {},
-        '已审核：手机号 ',
-        el('span', { className: 'code' }, state.demo.phone),
-        '  密码 ',
-        el('span', { className: 'code' }, state.demo.password),
-      ),
-      el(
-        'p',
-        {},
-        '待审核：手机号 ',
-        el('span', { className: 'code' }, state.pendingDemo.phone),
-        '  密码 ',
-        el('span', { className: 'code' }, state.pendingDemo.password),
-      ),
+      el('p', {}, '已审核：手机号 ', el('span', { className: 'code' }, state.demo.phone)),
+      el('p', {}, '待审核：手机号 ', el('span', { className: 'code' }, state.pendingDemo.phone)),
+      el('p', { className: 'muted' }, '两个演示账号的密码见沙盒启动时终端里打印的信息。'),
     );
     fill(
       'accounts',

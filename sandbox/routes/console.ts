@@ -21,6 +21,7 @@ import {
   smsView,
 } from '../services/overview';
 import type { OcrCard } from '../stand_ins';
+import { consoleGuard } from './console_guard';
 import { headerText } from './http';
 
 const CONSOLE_DIR = path.join(__dirname, '..', 'console');
@@ -68,17 +69,29 @@ function nfcPresets(ctx: SandboxContext) {
 /** The console page and the JSON endpoints it (and the browser tests) drive the stand-ins with. */
 export function consoleRoutes(ctx: SandboxContext, reset: () => Promise<void>) {
   return async (app: FastifyInstance) => {
+    app.addHook('onRequest', consoleGuard(ctx.settings, ctx.consoleToken));
     const assets = new Map(
-      Object.entries(ASSETS).map(([url, [file]]) => [url, fs.readFileSync(path.join(CONSOLE_DIR, file))]),
+      Object.entries(ASSETS).map(([url, [file]]) => {
+        let content = fs.readFileSync(path.join(CONSOLE_DIR, file), 'utf8');
+        // The page carries this start's token; its script sends it back with every action.
+        if (url === '/') {
+          content = content.replace(
+            '</head>',
+            `  <meta name="sandbox-console-token" content="${ctx.consoleToken}" />\n  </head>`,
+          );
+        }
+        return [url, content];
+      }),
     );
     const sendAsset = (url: string, reply: FastifyReply) =>
       reply
         .type(ASSETS[url]![1])
         .header(
           'content-security-policy',
-          "default-src 'self'; style-src 'self'; script-src 'self'; img-src 'self' data:",
+          "default-src 'self'; style-src 'self'; script-src 'self'; img-src 'self' data:; frame-ancestors 'none'; base-uri 'none'; form-action 'none'",
         )
-        .header('cache-control', 'no-cache')
+        .header('x-frame-options', 'DENY')
+        .header('cache-control', url === '/' ? 'no-store' : 'no-cache')
         .send(assets.get(url));
     // Console actions may be posted without a body (a bare button press); they mean "no options".
     app.addHook('preValidation', async (request) => {
@@ -88,9 +101,10 @@ export function consoleRoutes(ctx: SandboxContext, reset: () => Promise<void>) {
     app.get('/console.js', async (_request, reply) => sendAsset('/console.js', reply));
     app.get('/console.css', async (_request, reply) => sendAsset('/console.css', reply));
 
+    // No password here: the demo login is printed by the server at start, not handed to pages.
     app.get('/api/state', async () => ({
-      demo: { phone: ctx.settings.demoPhone, password: ctx.settings.demoPassword, hotelId: DEMO_HOTEL_ID },
-      pendingDemo: { phone: PENDING_PHONE, password: ctx.settings.demoPassword },
+      demo: { phone: ctx.settings.demoPhone, hotelId: DEMO_HOTEL_ID },
+      pendingDemo: { phone: PENDING_PHONE },
       accounts: accountsView(ctx),
       hotels: hotelsView(ctx).map((h) => ({ ...h, property: propertyView(ctx, h.hotelId) })),
       sms: smsView(ctx).slice(0, 20),
