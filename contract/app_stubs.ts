@@ -12,8 +12,9 @@ export const navigations: { page: string; arg: unknown }[] = [];
 export const nav = {
   Nav: {
     currentRouteName: '/HomePage',
-    offAllByName(page: string, arg: unknown) {
+    async offAll(page: string, arg: unknown) {
       navigations.push({ page, arg });
+      return undefined;
     },
   },
 };

@@ -105,7 +105,7 @@ describe('session', () => {
   it('does nothing on logout while the login screen is current', async () => {
     core = await bootCore({ secure: { [USER_DATA]: JSON.stringify(storedLogin) } });
     jest.spyOn(Nav, 'currentRouteName', 'get').mockReturnValue('/LoginPage');
-    const offAll = jest.spyOn(Nav, 'offAllByName').mockImplementation(() => undefined);
+    const offAll = jest.spyOn(Nav, 'offAll').mockResolvedValue(undefined);
     UserService.to.logout('您的授权已过期，请重新登录');
     expect(UserService.to.isLogin).toBe(true);
     expect(core.secure.data.has(USER_DATA)).toBe(true);
@@ -118,7 +118,7 @@ describe('session', () => {
       prefs: { IS_INIT: 'true', BUILDING_ID: '3', FLOOR_ID: '4', SEND_TIME: '99' },
     });
     jest.spyOn(Nav, 'currentRouteName', 'get').mockReturnValue('/HomePage');
-    const offAll = jest.spyOn(Nav, 'offAllByName').mockImplementation(() => undefined);
+    const offAll = jest.spyOn(Nav, 'offAll').mockResolvedValue(undefined);
     UserService.to.logout('应用初始化失败');
     await Promise.resolve();
     expect(UserService.to.isLogin).toBe(false);

@@ -1,6 +1,8 @@
 import { createNavigationContainerRef, StackActions, CommonActions } from '@react-navigation/native';
 import type { ComponentType } from 'react';
 
+import type { PageArg, PageArgs, PageName, PageResult } from '@/common/base/routes';
+
 export type PageAnimation = 'slide_from_right' | 'fade' | 'none';
 
 export interface PageOptions<A> {
@@ -11,20 +13,23 @@ export interface PageOptions<A> {
 
 export interface PageDef<A = unknown> {
   /** The page's class name, e.g. "CheckInPage"; its route name is "/" + this. */
-  readonly pageName: string;
+  readonly pageName: PageName;
   readonly component: ComponentType;
   readonly options: PageOptions<A>;
 }
 
 const pages = new Map<string, PageDef<any>>();
 
-/** Declares a screen. Every page must be declared before the navigator is first drawn. */
-export function definePage<A = unknown>(
-  pageName: string,
+/**
+ * Declares a screen under its name in the route table; the argument check must accept what the table
+ * says the page is opened with. Every page must be declared before the navigator is first drawn.
+ */
+export function definePage<P extends PageName>(
+  pageName: P,
   component: ComponentType,
-  options: PageOptions<A> = {},
-): PageDef<A> {
-  const def: PageDef<A> = { pageName, component, options };
+  options: PageOptions<PageArg<P>> = {},
+): PageDef<PageArg<P>> {
+  const def: PageDef<PageArg<P>> = { pageName, component, options };
   pages.set(pageName, def);
   return def;
 }
@@ -34,6 +39,8 @@ export function allPages(): PageDef<any>[] {
 }
 
 export const routeNameOf = (def: { pageName: string }) => `/${def.pageName}`;
+
+type Opened<P extends PageName> = Promise<PageResult<P> | undefined>;
 
 type Params = { navId: number };
 
@@ -81,51 +88,38 @@ function whenReady(action: () => void): void {
   }, 16);
 }
 
+/**
+ * Opens the page declared under this name with `action`; resolves with the page's result when it
+ * closes, or with undefined at once when the build declares no such page.
+ */
+function open<P extends PageName>(
+  page: P,
+  arg: unknown,
+  action: (routeName: string, navId: number) => Parameters<typeof navigationRef.dispatch>[0],
+): Opened<P> {
+  const def = pages.get(page);
+  if (!def) return Promise.resolve(undefined);
+  const { navId, done } = prepare(arg);
+  whenReady(() => navigationRef.dispatch(action(routeNameOf(def), navId)));
+  return done;
+}
+
 export const Nav = {
-  /** Opens a page; resolves with the page's result when it closes (undefined when it closes without one). */
-  to<R = unknown>(page: PageDef<any>, arg?: unknown): Promise<R | undefined> {
-    const { navId, done } = prepare(arg);
-    whenReady(() => navigationRef.dispatch(StackActions.push(routeNameOf(page), { navId })));
-    return done;
+  /** Opens a page over the current one; resolves with the page's result (undefined when it closes without one). */
+  to<P extends PageName>(page: P, ...arg: PageArgs<P>): Opened<P> {
+    return open(page, arg[0], (name, navId) => StackActions.push(name, { navId }));
   },
 
   /** Replaces the current page. */
-  off<R = unknown>(page: PageDef<any>, arg?: unknown): Promise<R | undefined> {
-    const { navId, done } = prepare(arg);
-    whenReady(() => navigationRef.dispatch(StackActions.replace(routeNameOf(page), { navId })));
-    return done;
+  off<P extends PageName>(page: P, ...arg: PageArgs<P>): Opened<P> {
+    return open(page, arg[0], (name, navId) => StackActions.replace(name, { navId }));
   },
 
   /** Closes every page and opens this one as the only route. */
-  offAll<R = unknown>(page: PageDef<any>, arg?: unknown): Promise<R | undefined> {
-    const { navId, done } = prepare(arg);
-    whenReady(() =>
-      navigationRef.dispatch(
-        CommonActions.reset({ index: 0, routes: [{ name: routeNameOf(page), params: { navId } }] }),
-      ),
+  offAll<P extends PageName>(page: P, ...arg: PageArgs<P>): Opened<P> {
+    return open(page, arg[0], (name, navId) =>
+      CommonActions.reset({ index: 0, routes: [{ name, params: { navId } }] }),
     );
-    return done;
-  },
-
-  /** For callers that must not import the page module (it would import them back). */
-  offAllByName(pageName: string, arg?: unknown): void {
-    const page = pages.get(pageName);
-    if (page) void Nav.offAll(page, arg);
-  },
-
-  /**
-   * Opens the page declared under this class name over the current one; resolves with its result, or
-   * undefined at once when no such page is declared.
-   */
-  toByName<R = unknown>(pageName: string, arg?: unknown): Promise<R | undefined> {
-    const page = pages.get(pageName);
-    return page ? Nav.to<R>(page, arg) : Promise.resolve(undefined);
-  },
-
-  /** Replaces the current page by the page declared under this class name. */
-  offByName(pageName: string, arg?: unknown): void {
-    const page = pages.get(pageName);
-    if (page) void Nav.off(page, arg);
   },
 
   back(result?: unknown): void {

@@ -64,6 +64,6 @@ export class UserService {
     // a dialog or sheet of the closed screens must not stay over the login screen
     Dialogs.dismissAll();
     BottomSheets.dismissAll();
-    Nav.offAllByName('LoginPage', message);
+    void Nav.offAll('LoginPage', message);
   }
 }

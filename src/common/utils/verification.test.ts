@@ -22,12 +22,6 @@ import { ImageFile } from '@/common/utils/image_compress';
 import { Loading } from '@/common/utils/loading';
 import { PermissionUtil } from '@/common/utils/permission_util';
 import { NfcReader, type NfcCard } from '@/nfc_reader/nfc_reader';
-import { FaceFillPage } from '@/pages/face_fill/view';
-import { GuardianFillPage } from '@/pages/guardian_fill/view';
-import { LuTongFillPage } from '@/pages/lu_tong_fill/view';
-import { ManualInputPage } from '@/pages/manual_input/view';
-import { NfcFillPage } from '@/pages/nfc_fill/view';
-import { QrCodePage } from '@/pages/qr_code/view';
 import { bootCore, type BootedCore } from '@/test_utils/boot';
 
 import { Verification } from './verification';
@@ -82,7 +76,7 @@ describe('Verification', () => {
     sheet.mockResolvedValueOnce('manual');
     Verification.to.start();
     await flush();
-    expect(navTo).toHaveBeenCalledWith(ManualInputPage);
+    expect(navTo).toHaveBeenCalledWith('ManualInputPage');
   });
 });
 
@@ -127,7 +121,7 @@ describe('quota check', () => {
     await Verification.to._noCard();
     expect(CacheService.to.checkNumber.value).toBe(4);
     expect(loading.last().kind).toBe('none');
-    expect(navTo).toHaveBeenCalledWith(FaceFillPage);
+    expect(navTo).toHaveBeenCalledWith('FaceFillPage');
   });
 });
 
@@ -147,7 +141,7 @@ describe('_manual', () => {
       }),
     );
     await Verification.to._manual();
-    expect(navTo).toHaveBeenCalledWith(ManualInputPage);
+    expect(navTo).toHaveBeenCalledWith('ManualInputPage');
   });
 });
 
@@ -181,7 +175,7 @@ describe('_idCard', () => {
     expect(loading.states.map((s) => s.text)).toContain('正在上传...');
     expect(recognise).toHaveBeenCalledWith('http://fs/card.jpg');
     const [page, data] = navTo.mock.calls[0];
-    expect(page).toBe(FaceFillPage);
+    expect(page).toBe('FaceFillPage');
     expect(data.frontInfo.name).toBe('李四');
     expect(data.cardImageUrl).toBe('http://fs/card.jpg');
     expect(loading.last().kind).toBe('none');
@@ -190,7 +184,7 @@ describe('_idCard', () => {
   it('opens the form as for a guest without a card when code 200 brings no card data', async () => {
     recognise.mockResolvedValue(ocr(200));
     await Verification.to._idCard();
-    expect(navTo).toHaveBeenCalledWith(FaceFillPage, undefined);
+    expect(navTo).toHaveBeenCalledWith('FaceFillPage', undefined);
   });
 
   it.each([
@@ -251,7 +245,7 @@ describe('NFC', () => {
     await Verification.to._onEvent({ ok: true, card });
     await Verification.to._onEvent({ ok: true, card: { ...card, name: '王五' } });
     expect(deduct).toHaveBeenCalledTimes(2);
-    expect(navTo).toHaveBeenNthCalledWith(1, NfcFillPage, card);
+    expect(navTo).toHaveBeenNthCalledWith(1, 'NfcFillPage', card);
     expect(navTo.mock.calls[1][1].name).toBe('王五');
   });
 
@@ -388,7 +382,7 @@ describe('pull of self-registered guests', () => {
     const rec = recordGuests();
     await Verification.to._showCustomerList([minor]);
     await flush();
-    expect(navTo).toHaveBeenCalledWith(GuardianFillPage, minor);
+    expect(navTo).toHaveBeenCalledWith('GuardianFillPage', minor);
     expect(rec.guests).toEqual([]);
     rec.stop();
   });
@@ -420,7 +414,7 @@ describe('_luTongCode', () => {
   let result: jest.SpyInstance;
   beforeEach(() => {
     camera = jest.spyOn(PermissionUtil, 'camera').mockResolvedValue({ granted: true, message: 'ok' });
-    navTo.mockImplementation(async (page) => (page === QrCodePage ? 'LT-CODE-1' : undefined));
+    navTo.mockImplementation(async (page) => (page === 'QrCodePage' ? 'LT-CODE-1' : undefined));
     compare = jest.spyOn(CommonApi, 'compareWithLuTongCode').mockResolvedValue(identity({}));
     result = jest
       .spyOn(CommonApi, 'getLuTongMaCompareResult')
@@ -442,7 +436,7 @@ describe('_luTongCode', () => {
     );
     expect(result).toHaveBeenCalledWith('P-1');
     expect(navTo).toHaveBeenLastCalledWith(
-      LuTongFillPage,
+      'LuTongFillPage',
       expect.objectContaining({ name: '孙八', idno: ADULT_ID }),
     );
     expect(loading.last().kind).toBe('none');

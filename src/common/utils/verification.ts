@@ -20,12 +20,6 @@ import { Loading } from '@/common/utils/loading';
 import { PermissionUtil } from '@/common/utils/permission_util';
 import { sexFromIdNumber } from '@/common/utils/validators';
 import { NfcReader, type NfcReadResult } from '@/nfc_reader/nfc_reader';
-import { FaceFillPage } from '@/pages/face_fill/view';
-import { GuardianFillPage } from '@/pages/guardian_fill/view';
-import { LuTongFillPage } from '@/pages/lu_tong_fill/view';
-import { ManualInputPage } from '@/pages/manual_input/view';
-import { NfcFillPage } from '@/pages/nfc_fill/view';
-import { QrCodePage } from '@/pages/qr_code/view';
 
 export const NO_QUOTA_MESSAGE = '暂无可用次数';
 export const NO_FLOW_GUEST_MESSAGE = '暂无已登记用户';
@@ -120,7 +114,7 @@ export class Verification {
     Loading.dismiss();
     const card = ocr.data?.data ?? null;
     if (card) card.cardImageUrl = cardImageUrl;
-    void Nav.to(FaceFillPage, card ?? undefined);
+    void Nav.to('FaceFillPage', card ?? undefined);
   }
 
   /** The card photo; the face-compare form takes the face photo the same way. */
@@ -131,7 +125,7 @@ export class Verification {
   async _noCard(): Promise<void> {
     if (!(await this._checkQuota())) return;
     Loading.dismiss();
-    void Nav.to(FaceFillPage);
+    void Nav.to('FaceFillPage');
   }
 
   async _nfc(): Promise<void> {
@@ -163,7 +157,7 @@ export class Verification {
       return;
     }
     Loading.dismiss();
-    void Nav.to(NfcFillPage, card);
+    void Nav.to('NfcFillPage', card);
   }
 
   async _getQrcodeData(): Promise<void> {
@@ -206,7 +200,7 @@ export class Verification {
   _pickFlowGuest(guest: FlowGuest): void {
     const minor = minorOf(guest.idNumber) === true;
     if (minor && !guest.extra) {
-      void Nav.to(GuardianFillPage, guest);
+      void Nav.to('GuardianFillPage', guest);
       return;
     }
     const extra = guest.extra;
@@ -237,7 +231,7 @@ export class Verification {
       Loading.error(permission.message);
       return;
     }
-    const code = await Nav.to<string>(QrCodePage);
+    const code = await Nav.to('QrCodePage');
     if (typeof code !== 'string' || code === '') return;
     Loading.show();
     // The scanned text is data for the service only; it is never opened or followed as a link.
@@ -267,7 +261,7 @@ export class Verification {
     const result = await CommonApi.getLuTongMaCompareResult(identity.photo ?? '');
     if (!result) return;
     Loading.dismiss();
-    void Nav.to(LuTongFillPage, identity);
+    void Nav.to('LuTongFillPage', identity);
   }
 
   async _manual(): Promise<void> {
@@ -279,6 +273,6 @@ export class Verification {
       cancelText: '取消',
       barrierDismissible: false,
     });
-    if (answer === 'confirm') void Nav.to(ManualInputPage);
+    if (answer === 'confirm') void Nav.to('ManualInputPage');
   }
 }

@@ -1,5 +1,5 @@
 import { AosApi } from '@/common/api/aos_api';
-import { definePage, Nav } from '@/common/base/nav';
+import { Nav } from '@/common/base/nav';
 import { Dialogs } from '@/common/components/dialogs';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
 import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
@@ -14,7 +14,6 @@ import { Loading } from '@/common/utils/loading';
 import { AppState } from '@/common/base/app_state';
 import { BookListController } from '@/pages/home/book_list/controller';
 import { RoomBookListController } from '@/pages/room_book_list/controller';
-import { UpdateBookingPage } from '@/pages/update_booking/view';
 import { bootCore, type BootedCore } from '@/test_utils/boot';
 
 import { cardRoomNo, channelLabel, stayTypeLabel } from './book_labels';
@@ -24,9 +23,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-
-// The check-in screen is found by its name; a stand-in is enough here.
-const CheckInStandIn = definePage('CheckInPage', () => null);
 
 function booking(bookId: number | null, roomIds: number[], over: Partial<BookingDatum> = {}): BookingDatum {
   const b = new BookingDatum({ bookId, bookPersonName: '何志强', endTime: '2099-01-01 12:00:00', ...over });
@@ -160,7 +156,7 @@ describe('the booking action dialog', () => {
     actions.mockResolvedValue(0);
     const open = booking(1, [7]);
     await c.onTapBook(open, '7');
-    expect(navTo).toHaveBeenCalledWith(CheckInStandIn, open);
+    expect(navTo).toHaveBeenCalledWith('CheckInPage', open);
     await c.onTapBook(booking(2, [7], { endTime: '2000-01-01 12:00:00' }), '7');
     expect(error).toHaveBeenCalledWith('未在有效时间无法办理');
     expect(navTo).toHaveBeenCalledTimes(1);
@@ -170,7 +166,7 @@ describe('the booking action dialog', () => {
     actions.mockResolvedValue(1);
     const b = booking(1, [7]);
     await new BookListController().onTapBook(b, '7');
-    expect(navTo).toHaveBeenCalledWith(UpdateBookingPage, b);
+    expect(navTo).toHaveBeenCalledWith('UpdateBookingPage', b);
   });
 
   it.each([

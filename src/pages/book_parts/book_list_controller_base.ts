@@ -1,7 +1,7 @@
 import { AosApi } from '@/common/api/aos_api';
 import { BaseControllerMixin } from '@/common/base/controller';
 import type { Subscription } from '@/common/base/event_hub';
-import { allPages, Nav } from '@/common/base/nav';
+import { Nav } from '@/common/base/nav';
 import { Dialogs } from '@/common/components/dialogs';
 import { RefreshController } from '@/common/components/refresh_controller';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
@@ -9,9 +9,7 @@ import type { Datum as BookingDatum } from '@/common/models/booking_list_model/b
 import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import { Loading } from '@/common/utils/loading';
-import { Logx } from '@/platform/logx';
 import { AppState } from '@/common/base/app_state';
-import { UpdateBookingPage } from '@/pages/update_booking/view';
 
 export const BOOK_ACTIONS = ['办理入住', '修改预定单', '取消预定单'] as const;
 
@@ -73,7 +71,7 @@ export abstract class BookListControllerBase extends BaseControllerMixin {
         this.checkIn(booking);
         break;
       case 1:
-        void Nav.to(UpdateBookingPage, booking);
+        void Nav.to('UpdateBookingPage', booking);
         break;
       case 2: {
         const answer = await Dialogs.confirm({
@@ -96,13 +94,7 @@ export abstract class BookListControllerBase extends BaseControllerMixin {
       Loading.error('未在有效时间无法办理');
       return;
     }
-    // Looked up by name: the check-in screen imports the booking records, not the lists.
-    const page = allPages().find((p) => p.pageName === 'CheckInPage');
-    if (!page) {
-      Logx.d('CheckInPage 未注册');
-      return;
-    }
-    void Nav.to(page, booking);
+    void Nav.to('CheckInPage', booking);
   }
 
   /**

@@ -91,9 +91,8 @@ async function compressPhoto(uri: string) {
 }
 
 if (DevQrProbePage) {
-  const page = DevQrProbePage;
   exposeTestHook('openQrProbe', () => {
-    void Nav.to(page);
+    void Nav.to('DevQrProbePage');
   });
   exposeTestHook('compressPhoto', compressPhoto);
   exposeTestHook('currentRoute', () => Nav.currentRouteName);

@@ -7,7 +7,6 @@ import { CacheService } from '@/common/services/cache_service';
 import { ConfigService } from '@/common/services/config_service';
 import { UserService } from '@/common/services/user_service';
 import { Verification } from '@/common/utils/verification';
-import { HomePage } from '@/pages/home/view';
 import { bootCore, type BootedCore } from '@/test_utils/boot';
 
 import { InitController } from './controller';
@@ -18,7 +17,6 @@ jest.mock('@/common/utils/verification', () => {
   const to = { init: jest.fn() };
   return { Verification: { to } };
 });
-jest.mock('@/pages/home/view', () => ({ HomePage: { pageName: 'HomePage' } }));
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const channels = () => ChannelListModel.fromJson({ code: 200, data: [{ id: 1, channelName: '线下' }] });
@@ -74,7 +72,7 @@ describe('InitController', () => {
     expect(loads.channels).toHaveBeenCalledWith(false);
     expect(CacheService.to.channelList?.data?.[0]?.channelName).toBe('线下');
     expect(CacheService.to.checkNumber.value).toBe(7);
-    expect(off).toHaveBeenCalledWith(HomePage);
+    expect(off).toHaveBeenCalledWith('HomePage');
     expect(logout).not.toHaveBeenCalled();
   });
 
@@ -84,7 +82,7 @@ describe('InitController', () => {
     fakeLoads(hotel({ pmsCompareNum: 3 }), channels());
     await new InitController().initData();
     expect(initConfig).not.toHaveBeenCalled();
-    expect(off).toHaveBeenCalledWith(HomePage);
+    expect(off).toHaveBeenCalledWith('HomePage');
   });
 
   it('logs out with its message when the building or floor cannot be prepared, and stays uninitialised', async () => {
@@ -128,7 +126,7 @@ describe('InitController', () => {
     expect(started).toEqual(['hotel', 'channels']);
     finishHotel(hotel({ pmsCompareNum: 1 }));
     await done;
-    expect(off).toHaveBeenCalledWith(HomePage);
+    expect(off).toHaveBeenCalledWith('HomePage');
   });
 
   it.each([
@@ -140,6 +138,6 @@ describe('InitController', () => {
     fakeLoads(hotel(data), channels());
     await new InitController().initData();
     expect(CacheService.to.checkNumber.value).toBe(0);
-    expect(off).toHaveBeenCalledWith(HomePage);
+    expect(off).toHaveBeenCalledWith('HomePage');
   });
 });

@@ -8,7 +8,6 @@ import { ConfigService } from '@/common/services/config_service';
 import { UserService } from '@/common/services/user_service';
 import { Logx } from '@/platform/logx';
 import { Verification } from '@/common/utils/verification';
-import { HomePage } from '@/pages/home/view';
 
 export const INIT_FAILED_MESSAGE = '应用初始化失败';
 
@@ -52,7 +51,7 @@ export class InitController extends BaseControllerMixin {
   }
 
   goHome(): void {
-    void Nav.off(HomePage);
+    void Nav.off('HomePage');
   }
 
   logout(): void {

@@ -32,7 +32,7 @@ describe('LauncherController', () => {
     (isLogin, page) => {
       const removed = jest.fn();
       const undo = splash.install({ keep: () => undefined, remove: removed });
-      const off = jest.spyOn(Nav, 'offByName').mockImplementation(() => undefined);
+      const off = jest.spyOn(Nav, 'off').mockResolvedValue(undefined);
       UserService.to.isLogin = isLogin;
       const c = new LauncherController();
       c.attach();

@@ -14,7 +14,7 @@ export class LauncherController extends BaseControllerMixin {
   override onReady(): void {
     splash.remove();
     this.delayed(1500, () => {
-      Nav.offByName(UserService.to.isLogin ? 'InitPage' : 'LoginPage');
+      void Nav.off(UserService.to.isLogin ? 'InitPage' : 'LoginPage');
     });
   }
 }

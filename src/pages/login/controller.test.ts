@@ -8,15 +8,9 @@ import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
 import { AppState } from '@/common/base/app_state';
 import { appExit } from '@/platform/app_exit';
-import { InitPage } from '@/pages/init/view';
-import { ReviewPage } from '@/pages/review/view';
 import { bootCore, type BootedCore } from '@/test_utils/boot';
 
 import { LoginController } from './controller';
-
-jest.mock('@/pages/init/view', () => ({ InitPage: { pageName: 'InitPage' } }));
-jest.mock('@/pages/review/view', () => ({ ReviewPage: { pageName: 'ReviewPage' } }));
-jest.mock('@/pages/register/view', () => ({ RegisterPage: { pageName: 'RegisterPage' } }));
 
 const login = (data: unknown) => LoginModel.fromJson({ code: 200, data });
 
@@ -142,7 +136,7 @@ describe('LoginController.onLogin', () => {
     expect(Loading.state.value.kind).toBe('none');
     expect(UserService.to.isLogin).toBe(true);
     expect(UserService.to.hotelId).toBe('H1');
-    expect(off).toHaveBeenCalledWith(InitPage);
+    expect(off).toHaveBeenCalledWith('InitPage');
     expect(to).not.toHaveBeenCalled();
   });
 
@@ -154,7 +148,7 @@ describe('LoginController.onLogin', () => {
   ])('opens the review screen for %s without logging in', async (_what, data) => {
     api.mockResolvedValue(login(data));
     await filled().onLogin();
-    expect(to).toHaveBeenCalledWith(ReviewPage);
+    expect(to).toHaveBeenCalledWith('ReviewPage');
     expect(off).not.toHaveBeenCalled();
     expect(UserService.to.isLogin).toBe(false);
     expect(core.secure.data.size).toBe(0);

@@ -11,9 +11,6 @@ import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
 import { AppState } from '@/common/base/app_state';
 import { appExit } from '@/platform/app_exit';
-import { InitPage } from '@/pages/init/view';
-import { RegisterPage } from '@/pages/register/view';
-import { ReviewPage } from '@/pages/review/view';
 
 import { AGREEMENT_NOTICE } from './agreement_row';
 import { showConsentDialog } from './consent_dialog';
@@ -89,14 +86,14 @@ export class LoginController extends BaseControllerMixin {
     const data = model.data;
     if (data && data.status === APPROVED_STATUS) {
       await UserService.to.login(data);
-      void Nav.off(InitPage);
+      void Nav.off('InitPage');
       return;
     }
     // Not approved yet: the review form, without logging in or storing anything.
-    void Nav.to(ReviewPage);
+    void Nav.to('ReviewPage');
   }
 
   openRegister(): void {
-    void Nav.to(RegisterPage);
+    void Nav.to('RegisterPage');
   }
 }

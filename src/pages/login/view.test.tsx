@@ -7,10 +7,6 @@ import { bootCore, type BootedCore } from '@/test_utils/boot';
 
 import { LoginPage } from './view';
 
-jest.mock('@/pages/init/view', () => ({ InitPage: { pageName: 'InitPage' } }));
-jest.mock('@/pages/review/view', () => ({ ReviewPage: { pageName: 'ReviewPage' } }));
-jest.mock('@/pages/register/view', () => ({ RegisterPage: { pageName: 'RegisterPage' } }));
-
 let core: BootedCore;
 let login: jest.SpyInstance;
 beforeEach(async () => {

@@ -6,7 +6,6 @@ import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_mo
 import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
 import { Loading } from '@/common/utils/loading';
 import { AppState } from '@/common/base/app_state';
-import { AddRoomPage } from '@/pages/add_room/view';
 import { bootCore, type BootedCore } from '@/test_utils/boot';
 
 import { RoomManagementController } from './controller';
@@ -119,7 +118,7 @@ describe('the two-button dialog', () => {
     const to = jest.spyOn(Nav, 'to').mockResolvedValue(true);
     const r = room(3, '201');
     await c.showDialog(r);
-    expect(to).toHaveBeenCalledWith(AddRoomPage, r);
+    expect(to).toHaveBeenCalledWith('AddRoomPage', r);
     await flush();
     expect(load).toHaveBeenCalledTimes(1);
     expect(published).toEqual([new RefreshRoomStateEvent()]);
@@ -180,7 +179,7 @@ describe('the plus button', () => {
     const to = jest.spyOn(Nav, 'to').mockResolvedValue(result);
     await c.toAddRoom();
     await flush();
-    expect(to).toHaveBeenCalledWith(AddRoomPage, undefined);
+    expect(to).toHaveBeenCalledWith('AddRoomPage', undefined);
     expect(load).toHaveBeenCalledTimes(loads);
     expect(published).toHaveLength(events);
   });

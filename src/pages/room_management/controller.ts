@@ -7,7 +7,6 @@ import { toInt } from '@/common/models/json_convert';
 import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { Loading } from '@/common/utils/loading';
 import { AppState } from '@/common/base/app_state';
-import { AddRoomPage } from '@/pages/add_room/view';
 
 export const REMOVE_ROOM_QUESTION = '你确定删除该房间吗？';
 
@@ -54,7 +53,7 @@ export class RoomManagementController extends RefreshingListController {
 
   /** Opens the room form, for this room or (without one) for a new room. */
   async toAddRoom(room?: RoomDatum | null): Promise<void> {
-    const result = await Nav.to<boolean>(AddRoomPage, room ?? undefined);
+    const result = await Nav.to('AddRoomPage', room ?? undefined);
     if (result !== true) return;
     this.refresh();
     AppState.eventHub.publish(new RefreshRoomStateEvent());

@@ -26,11 +26,11 @@ export class SettingsController extends BaseControllerMixin {
 
   // The two property set-up screens are opened by name: their modules belong to another area.
   openRoomManagement(): void {
-    void Nav.toByName('RoomManagementPage');
+    void Nav.to('RoomManagementPage');
   }
 
   openChannelSettings(): void {
-    void Nav.toByName('ChannelSettingsPage');
+    void Nav.to('ChannelSettingsPage');
   }
 
   callService(): void {

@@ -55,13 +55,13 @@ describe('SettingsPage', () => {
   });
 
   it('opens the set-up screens by name, dials the service and opens the privacy page', () => {
-    const toByName = jest.spyOn(Nav, 'toByName').mockResolvedValue(undefined);
+    const to = jest.spyOn(Nav, 'to').mockResolvedValue(undefined);
     render(<SettingsPage />);
     fireEvent.press(screen.getByText('房间管理'));
     fireEvent.press(screen.getByText('渠道设置'));
     fireEvent.press(screen.getByText('联系客服'));
     fireEvent.press(screen.getByText('隐私政策'));
-    expect(toByName.mock.calls).toEqual([['RoomManagementPage'], ['ChannelSettingsPage']]);
+    expect(to.mock.calls).toEqual([['RoomManagementPage'], ['ChannelSettingsPage']]);
     expect(opened).toEqual([`tel:${Config.servicePhone}`, `${Config.webBase}/lodgedesk/privacy-policy.html`]);
   });
 

@@ -1,6 +1,6 @@
 import { AosApi } from '@/common/api/aos_api';
 import { FakeBackend, installServices } from '@/common/api/api_test_support';
-import { definePage, Nav } from '@/common/base/nav';
+import { Nav } from '@/common/base/nav';
 import { Dialogs } from '@/common/components/dialogs';
 import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
 import { CheckInOrder, Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
@@ -275,8 +275,6 @@ describe('RoomStateController', () => {
   });
 
   describe('long press', () => {
-    const RoomBookList = definePage('RoomBookListPage', () => null);
-
     test('opens the room bookings only when the room has some', () => {
       const to = jest.spyOn(Nav, 'to').mockResolvedValue(undefined);
       c.onLongPress(room({}));
@@ -284,7 +282,7 @@ describe('RoomStateController', () => {
       expect(to).not.toHaveBeenCalled();
       const booked = room({ guests: 1, bookings: 1 });
       c.onLongPress(booked);
-      expect(to).toHaveBeenCalledWith(RoomBookList, booked);
+      expect(to).toHaveBeenCalledWith('RoomBookListPage', booked);
     });
   });
 });

@@ -7,8 +7,6 @@ import { toInt } from '@/common/models/json_convert';
 import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { ReportService } from '@/common/services/report_service';
 import { Loading } from '@/common/utils/loading';
-import { AddCustomerPage } from '@/pages/add_customer/view';
-import { CheckInPage } from '@/pages/check_in/view';
 
 /** The room-state board: every room with its state; every front-desk task on a room starts here. */
 export class RoomStateController extends RefreshingListController {
@@ -29,23 +27,23 @@ export class RoomStateController extends RefreshingListController {
   /** Long press: the room's bookings, only when it has some. */
   onLongPress(room: RoomDatum): void {
     if ((room.bookList ?? []).length === 0) return;
-    void Nav.toByName('RoomBookListPage', room);
+    void Nav.to('RoomBookListPage', room);
   }
 
   openCheckIn(room: RoomDatum): void {
-    void Nav.to(CheckInPage, room);
+    void Nav.to('CheckInPage', room);
   }
 
   openAddCustomer(room: RoomDatum): void {
-    void Nav.to(AddCustomerPage, room);
+    void Nav.to('AddCustomerPage', room);
   }
 
   openBooking(room: RoomDatum): void {
-    void Nav.toByName('BookingPage', room);
+    void Nav.to('BookingPage', room);
   }
 
   openRoomBookList(room: RoomDatum): void {
-    void Nav.toByName('RoomBookListPage', room);
+    void Nav.to('RoomBookListPage', room);
   }
 
   /** All guests of the room's current check-in leave together; their check-out is reported afterwards. */
