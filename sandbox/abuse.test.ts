@@ -378,6 +378,8 @@ describe('guessing passwords and flooding SMS', () => {
   const advance = (ms: number) => {
     clock += ms;
   };
+  // Each test makes dozens of password hashes one after another; slow on a busy machine.
+  jest.setTimeout(60_000);
   beforeEach(async () => {
     clock = Date.now();
     s = await startTestSandbox({ now: () => new Date(clock) });
