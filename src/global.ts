@@ -1,6 +1,7 @@
 import { AppState } from '@/common/base/app_state';
 import { KitTheme, RefreshDefaults } from '@/common/base/kit_theme';
 import { Registry } from '@/common/base/registry';
+import { DraftStore } from '@/common/drafts/draft_store';
 import { currentMillisecondsTimeStamp } from '@/common/extensions/ex_date_time';
 import { CacheService } from '@/common/services/cache_service';
 import { ConfigService } from '@/common/services/config_service';
@@ -41,6 +42,7 @@ export class Global {
       [UserService, () => new UserService()],
       [CacheService, () => new CacheService()],
       [ReportService, () => new ReportService()],
+      [DraftStore, () => new DraftStore()],
     ];
     for (const [cls, create] of services) {
       const instance = Registry.put(cls, create());

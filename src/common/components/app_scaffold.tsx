@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Nav } from '@/common/base/nav';
 import { elevationStyle } from '@/common/components/bottom_panel';
 import { ButtonX } from '@/common/components/button_x';
+import { OfflineBar } from '@/common/components/offline_bar';
 import { TextX } from '@/common/components/text_x';
 import { useScreenUtil, w } from '@/common/extensions/screen_util';
 import { AppTheme } from '@/common/styles/app_theme';
@@ -17,6 +18,8 @@ export interface AppScaffoldProps {
   actions?: ReactNode;
   /** Drawn below the content, e.g. a BottomPanel. */
   bottom?: ReactNode;
+  /** A line under the title bar (e.g. that unsaved work came back). */
+  notice?: ReactNode;
   /** Without a title bar (full-screen pages). */
   noAppBar?: boolean;
   backgroundColor?: string;
@@ -67,6 +70,8 @@ export function AppScaffold(props: AppScaffoldProps): ReactNode {
           <View style={[styles.side, styles.right]}>{props.actions}</View>
         </View>
       )}
+      {props.noAppBar ? null : <OfflineBar />}
+      {props.notice}
       <View style={styles.content}>{props.children}</View>
       {props.bottom}
     </View>

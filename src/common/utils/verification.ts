@@ -2,9 +2,11 @@ import { CommonApi } from '@/common/api/common_api';
 import { Nav } from '@/common/base/nav';
 import { Registry } from '@/common/base/registry';
 import { Dialogs } from '@/common/components/dialogs';
+import { guestDraftData, GuestForms } from '@/common/drafts/guest_drafts';
 import { Guardian } from '@/common/models/check_in_model/check_in_model';
 import { Datum as FlowGuest } from '@/common/models/flow_info_model/flow_info_model';
 import { toInt } from '@/common/models/json_convert';
+import { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_model';
 import { Data as LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
 import { CacheService } from '@/common/services/cache_service';
 import { isClassifiable, minorOf } from '@/common/utils/capture/guest_identity';
@@ -19,6 +21,7 @@ import type { ImageFile } from '@/common/utils/image_compress';
 import { Loading } from '@/common/utils/loading';
 import { PermissionUtil } from '@/common/utils/permission_util';
 import { sexFromIdNumber } from '@/common/utils/validators';
+import { validateNfcCard } from '@/nfc_reader/nfc_card';
 import { NfcReader, type NfcReadResult } from '@/nfc_reader/nfc_reader';
 
 export const NO_QUOTA_MESSAGE = '暂无可用次数';
@@ -53,6 +56,7 @@ export class Verification {
   }
 
   _run(method: RegistrationMethod): Promise<void> {
+    if (this._resume(method)) return Promise.resolve();
     switch (method) {
       case 'idCard':
         return this._idCard();
@@ -66,6 +70,48 @@ export class Verification {
         return this._luTongCode();
       case 'manual':
         return this._manual();
+    }
+  }
+
+  /**
+   * Reopens the guest form a capture step of this method already filled for the open stay, with
+   * what the step produced (card photo and recognition, card read, LuTong comparison), so nothing is
+   * photographed, recognised or spent twice. The form brings back what was typed itself.
+   */
+  _resume(method: RegistrationMethod): boolean {
+    try {
+      switch (method) {
+        case 'idCard': {
+          const d = guestDraftData(GuestForms.faceWithCard);
+          if (!d) return false;
+          const card = OcrCardData.fromJson(d.card);
+          card.cardImageUrl =
+            typeof d.card === 'object' ? ((d.card as { cardImageUrl?: string }).cardImageUrl ?? null) : null;
+          void Nav.to(FaceFillPage, card);
+          return true;
+        }
+        case 'noCard':
+          if (!guestDraftData(GuestForms.faceWithoutCard)) return false;
+          void Nav.to(FaceFillPage);
+          return true;
+        case 'nfc': {
+          const read = validateNfcCard(guestDraftData(GuestForms.nfc)?.card);
+          if (!read.ok) return false;
+          void Nav.to(NfcFillPage, read.card);
+          return true;
+        }
+        case 'luTongCode': {
+          const d = guestDraftData(GuestForms.luTong);
+          if (!d) return false;
+          void Nav.to(LuTongFillPage, LuTongIdentity.fromJson(d.identity));
+          return true;
+        }
+        default:
+          return false;
+      }
+    } catch {
+      // A draft that does not decode: the step runs as if there were none.
+      return false;
     }
   }
 

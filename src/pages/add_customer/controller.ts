@@ -2,6 +2,7 @@ import { SaveOnce } from '@/common/base/save_once';
 import { AosApi } from '@/common/api/aos_api';
 import { BaseControllerMixin } from '@/common/base/controller';
 import { TextEditingController } from '@/common/components/text_editing_controller';
+import type { FormDraft } from '@/common/drafts/form_draft';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
 import { AddCustomerModel } from '@/common/models/add_customer_model/add_customer_model';
 import type { CheckInOrder } from '@/common/models/check_in_list_model/check_in_list_model';
@@ -14,6 +15,7 @@ import { Loading } from '@/common/utils/loading';
 import { Verification } from '@/common/utils/verification';
 import { AppState } from '@/common/base/app_state';
 import { putGuest, removeGuest, samePerson } from '@/pages/check_in/guest_list';
+import { stayDraft } from '@/pages/check_in/stay_draft';
 import { guestLimitOf } from '@/pages/home/room_state/room_status';
 
 /** Further guests for an occupied room, added to its running check-in: same stay, same leave time. */
@@ -34,6 +36,8 @@ export class AddCustomerController extends BaseControllerMixin {
   readonly leaveTimeController = new TextEditingController();
 
   private readonly saveOnce = new SaveOnce();
+  /** The guests added so far, kept until they are saved with the stay. */
+  draft: FormDraft | null = null;
 
   constructor(room: RoomDatum) {
     super();
@@ -59,6 +63,9 @@ export class AddCustomerController extends BaseControllerMixin {
       this.own(() => field.dispose());
     }
     this.listen(AddCustomerEvent, (event) => this.onCustomer(event.customer));
+    const stay = this.order?.checkInId;
+    this.draft = stayDraft(this, 'add_customer', stay == null ? null : `stay:${stay}`);
+    this.draft.start();
   }
 
   onAddPerson(): void {
@@ -102,6 +109,7 @@ export class AddCustomerController extends BaseControllerMixin {
       customerList: guests,
     });
     if (!(await AosApi.addCustomer(model))) return false;
+    this.draft?.complete();
     Loading.success('办理成功');
     // Bookings are not touched, so only the board reloads.
     AppState.eventHub.publish(new RefreshRoomStateEvent());

@@ -5,6 +5,7 @@ import { usePageController, ViewRegion } from '@/common/base/controller';
 import { definePage } from '@/common/base/nav';
 import { usePageArg } from '@/common/base/page_host';
 import { AppScaffold } from '@/common/components/app_scaffold';
+import { DraftNotice } from '@/common/drafts/draft_notice';
 import { DividerX } from '@/common/components/divider_x';
 import { FormTextRow } from '@/common/components/form_rows';
 import { h } from '@/common/extensions/screen_util';
@@ -41,6 +42,7 @@ function AddCustomerView(): ReactNode {
   return (
     <AppScaffold
       title="添加同住人"
+      notice={<DraftNotice draft={c.draft} />}
       testID="add_customer"
       bottom={
         <CheckInButtons addLabel="添加同住人" onAdd={() => c.onAddPerson()} onSave={() => void c.onSave()} />

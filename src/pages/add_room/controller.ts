@@ -2,6 +2,8 @@ import { SaveOnce } from '@/common/base/save_once';
 import { AosApi } from '@/common/api/aos_api';
 import { BaseControllerMixin } from '@/common/base/controller';
 import { TextEditingController } from '@/common/components/text_editing_controller';
+import { draftInt, draftObject, draftText } from '@/common/drafts/draft_fields';
+import { FormDraft } from '@/common/drafts/form_draft';
 import { RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
@@ -31,6 +33,7 @@ export class AddRoomController extends BaseControllerMixin {
   /** The chosen guest limit, always within the stepper's range. */
   maxNum: number;
   private readonly saveOnce = new SaveOnce();
+  draft: FormDraft | null = null;
 
   constructor(room: RoomDatum | null = null) {
     super();
@@ -50,10 +53,30 @@ export class AddRoomController extends BaseControllerMixin {
   override onInit(): void {
     this.own(() => this.roomNoController.dispose());
     this.own(() => this.remarkController.dispose());
+    this.draft = new FormDraft(this, {
+      form: this.viewId,
+      subject: this.room ? (this.room.id === null ? null : `room:${this.room.id}`) : 'new',
+      version: 1,
+      inputs: [this.roomNoController, this.remarkController],
+      capture: () => ({
+        roomNo: this.roomNoController.text,
+        remark: this.remarkController.text,
+        maxNum: this.maxNum,
+      }),
+      apply: (value) => {
+        const d = draftObject(value);
+        const [roomNo, remark] = [draftText(d.roomNo), draftText(d.remark)];
+        this.maxNum = draftInt(d.maxNum, MAX_NUM_MIN, MAX_NUM_MAX);
+        this.roomNoController.text = roomNo;
+        this.remarkController.text = remark;
+      },
+    });
+    this.draft.start();
   }
 
   setMaxNum(value: number): void {
     this.maxNum = clampMaxNum(value);
+    this.draft?.changed();
   }
 
   async onAdd(): Promise<void> {
@@ -73,6 +96,7 @@ export class AddRoomController extends BaseControllerMixin {
         ? await AosApi.updateRoom(toInt(this.room.id) ?? 0, roomNo, describes, roomTypeId)
         : await AosApi.addRoom(roomNo, describes, roomTypeId);
       if (!ok) return false;
+      this.draft?.complete();
       Loading.success();
       AppState.eventHub.publish(new RefreshRoomStateEvent());
       this.delayedBack(true);

@@ -4,6 +4,7 @@ import { usePageController } from '@/common/base/controller';
 import { definePage } from '@/common/base/nav';
 import { usePageArg } from '@/common/base/page_host';
 import { AppScaffold } from '@/common/components/app_scaffold';
+import { DraftNotice } from '@/common/drafts/draft_notice';
 import { DividerX } from '@/common/components/divider_x';
 import { FabX } from '@/common/components/fab_x';
 import { FormTextBlockRow, FormTextRow } from '@/common/components/form_rows';
@@ -25,7 +26,7 @@ function AddRoomView(): ReactNode {
   const room = usePageArg<RoomDatum | null | undefined>();
   const c = usePageController(() => new AddRoomController(room ?? null));
   return (
-    <AppScaffold title={c.title} testID="add_room">
+    <AppScaffold title={c.title} notice={<DraftNotice draft={c.draft} />} testID="add_room">
       <Scrollable contentContainerStyle={{ paddingBottom: h(100) }} keyboardShouldPersistTaps="handled">
         {toColumn(
           [

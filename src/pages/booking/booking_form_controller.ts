@@ -4,6 +4,8 @@ import type { CalendarDisplayMode } from '@/common/components/calendar_x';
 import { Pickers, type TimeOfDay } from '@/common/components/pickers';
 import { TextEditingController } from '@/common/components/text_editing_controller';
 import { ChannelPickerDelegate } from '@/common/delegate/picker_delegates';
+import { draftBool, draftDate, draftObject, draftText } from '@/common/drafts/draft_fields';
+import { FormDraft } from '@/common/drafts/form_draft';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
 import type { Datum as ChannelDatum } from '@/common/models/channel_list_model/channel_list_model';
 import { toInt } from '@/common/models/json_convert';
@@ -86,9 +88,63 @@ export abstract class BookingFormController extends BaseControllerMixin {
   readonly orderController = new TextEditingController();
   readonly remarkController = new TextEditingController();
 
+  /** What was entered and not yet saved; made in `onInit`. */
+  draft: FormDraft | null = null;
+
   protected constructor(now: Date = new Date()) {
     super();
     this.currentDate = startOfDay(now);
+  }
+
+  /** What the booking is about: the room to book, or the booking to change. */
+  protected abstract get draftSubject(): string | null;
+
+  override onInit(): void {
+    this.draft = new FormDraft(this, {
+      form: this.viewId,
+      subject: this.draftSubject,
+      version: 1,
+      inputs: this.inputs,
+      capture: () => this.draftState(),
+      apply: (value) => this.restoreDraft(value),
+    });
+    this.draft.start();
+  }
+
+  private draftState(): Record<string, unknown> {
+    return {
+      calendar: this.calendarModel,
+      // The channel by id: the cached list may have changed order by the time the draft returns.
+      channelId: this.chosenChannel?.id ?? null,
+      start: this.startTime?.getTime() ?? null,
+      end: this.endTime?.getTime() ?? null,
+      isHour: this.isHour,
+      date: this.dateController.text,
+      hours: this.hourController.text,
+      name: this.nameController.text,
+      phone: this.phoneController.text,
+      orderNo: this.orderController.text,
+      remark: this.remarkController.text,
+    };
+  }
+
+  private restoreDraft(value: unknown): void {
+    const d = draftObject(value);
+    const texts = [d.date, d.hours, d.name, d.phone, d.orderNo, d.remark].map(draftText);
+    const [start, end, isHour] = [draftDate(d.start), draftDate(d.end), draftBool(d.isHour)];
+    const channelId = d.channelId;
+    this.calendarModel = d.calendar === 'month' ? 'month' : 'week';
+    this.channelIndex =
+      channelId === null ? -1 : (this.channels?.findIndex((row) => row.id === channelId) ?? -1);
+    [this.startTime, this.endTime, this.isHour] = [start, end, isHour];
+    [
+      this.dateController.text,
+      this.hourController.text,
+      this.nameController.text,
+      this.phoneController.text,
+      this.orderController.text,
+      this.remarkController.text,
+    ] = texts;
   }
 
   override onClose(): void {

@@ -18,6 +18,10 @@ export class BookingController extends BookingFormController {
     this.roomController.text = room.roomNo ? room.roomNo : UNKNOWN_ROOM_NO;
   }
 
+  protected get draftSubject(): string | null {
+    return this.room.id === null ? null : `room:${this.room.id}`;
+  }
+
   protected async save(): Promise<boolean> {
     const start = this.startTime;
     const end = this.endTime;
@@ -51,6 +55,7 @@ export class BookingController extends BookingFormController {
       fields.name,
     );
     if (!created) return false;
+    this.draft?.complete();
     Loading.success('预定成功');
     AppState.eventHub.publish(new RefreshRoomStateEvent());
     AppState.eventHub.publish(new RefreshBookListEvent());

@@ -4,6 +4,7 @@ import { usePageController } from '@/common/base/controller';
 import { definePage } from '@/common/base/nav';
 import { usePageArg } from '@/common/base/page_host';
 import { AppScaffold } from '@/common/components/app_scaffold';
+import { DraftNotice } from '@/common/drafts/draft_notice';
 import { ButtonX } from '@/common/components/button_x';
 import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 
@@ -14,7 +15,7 @@ function BookingView(): ReactNode {
   const room = usePageArg<RoomDatum>();
   const c = usePageController(() => new BookingController(room));
   return (
-    <AppScaffold title="办理预定" testID="booking">
+    <AppScaffold title="办理预定" notice={<DraftNotice draft={c.draft} />} testID="booking">
       <BookingForm
         c={c}
         stayLabel="预定日期"

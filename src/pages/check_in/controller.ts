@@ -2,6 +2,8 @@ import { SaveOnce } from '@/common/base/save_once';
 import { AosApi } from '@/common/api/aos_api';
 import { BaseControllerMixin } from '@/common/base/controller';
 import { TextEditingController } from '@/common/components/text_editing_controller';
+import { draftDate, draftInt, draftText } from '@/common/drafts/draft_fields';
+import type { FormDraft } from '@/common/drafts/form_draft';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
 import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
 import { CheckInModel, type CustomerList } from '@/common/models/check_in_model/check_in_model';
@@ -16,6 +18,7 @@ import { AppState } from '@/common/base/app_state';
 import { guestLimitOf } from '@/pages/home/room_state/room_status';
 
 import { putGuest, removeGuest } from './guest_list';
+import { stayDraft } from './stay_draft';
 
 export const FULL_DAY = '全日房';
 export const HOURLY = '钟点房';
@@ -80,6 +83,8 @@ export class CheckInController extends BaseControllerMixin {
   readonly hourController = new TextEditingController(String(DEFAULT_HOURS));
 
   private readonly saveOnce = new SaveOnce();
+  /** The guests and the stay chosen so far, kept until the check-in is made. */
+  draft: FormDraft | null = null;
 
   constructor(arg: unknown) {
     super();
@@ -129,6 +134,32 @@ export class CheckInController extends BaseControllerMixin {
     }
     if (!this.canOpen) return;
     this.listen(AddCustomerEvent, (event) => this.onCustomer(event.customer));
+    const subject = this.booking ? `booking:${this.booking.bookId ?? ''}` : `room:${this.room?.id ?? ''}`;
+    this.draft = stayDraft(this, 'check_in', subject, {
+      capture: () => ({
+        checkInType: this.checkInType,
+        leaveTime: this.leaveTime?.getTime() ?? null,
+        hours: this.hourController.text,
+      }),
+      apply: (d) => this.restoreStay(d),
+    });
+    this.draft.start();
+  }
+
+  /** A booking fixes the stay; a walk-in's comes back, the hours counted from the new arrival. */
+  private restoreStay(d: Record<string, unknown>): void {
+    const type = draftInt(d.checkInType, 1, 2);
+    const leave = draftDate(d.leaveTime);
+    const hours = draftText(d.hours);
+    if (!this.isWalkIn) return;
+    this.checkInType = type;
+    if (type === 1) {
+      this.leaveTime = leave && leave >= this.minDate ? noonOf(leave) : null;
+    } else {
+      const n = Math.min(MAX_HOURS, Math.max(MIN_HOURS, toInt(hours) ?? DEFAULT_HOURS));
+      this.hourController.text = String(n);
+      this.leaveTime = addClockHours(this.checkInTime, n);
+    }
   }
 
   setCheckInType(label: string): void {
@@ -223,6 +254,7 @@ export class CheckInController extends BaseControllerMixin {
       customerList: guests,
     });
     if (!(await AosApi.createCheckIn(model))) return false;
+    this.draft?.complete();
     Loading.success('办理成功');
     AppState.eventHub.publish(new RefreshRoomStateEvent());
     AppState.eventHub.publish(new RefreshBookListEvent());

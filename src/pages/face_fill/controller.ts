@@ -1,6 +1,9 @@
 import { CommonApi } from '@/common/api/common_api';
 import { Nav } from '@/common/base/nav';
 import { Guardian } from '@/common/models/check_in_model/check_in_model';
+import { draftObject, draftText } from '@/common/drafts/draft_fields';
+import { FormDraft } from '@/common/drafts/form_draft';
+import { GUEST_DRAFT_VERSION, GuestDraftScope, GuestForms } from '@/common/drafts/guest_drafts';
 import { toInt } from '@/common/models/json_convert';
 import { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_model';
 import { takeRegistrationPhoto } from '@/common/utils/capture/photograph';
@@ -26,6 +29,26 @@ export function formatCompareScore(score: string | null | undefined): string {
   return Number.isFinite(value) ? (Math.round(value) / 1000).toFixed(3) : NO_COMPARISON_SCORE;
 }
 
+/** A comparison that passed, kept so that registering again does not spend a second verification. */
+export interface KeptComparison {
+  faceImage: string;
+  score: string;
+  /** The identity it was made for; another name or number needs a comparison of its own. */
+  name: string;
+  idNumber: string;
+}
+
+function keptComparison(value: unknown): KeptComparison | null {
+  if (value === null) return null;
+  const d = draftObject(value);
+  return {
+    faceImage: draftText(d.faceImage),
+    score: draftText(d.score),
+    name: draftText(d.name),
+    idNumber: draftText(d.idNumber),
+  };
+}
+
 /**
  * The face-compare form: a guest without a card types the identity, a recognised card arrives
  * filled in. Submitting photographs the guest, spends one verification, has the face compared and
@@ -42,6 +65,8 @@ export class FaceFillController extends TypedGuestFormController {
   readonly idNumberLocked: boolean;
   readonly addressLocked: boolean;
   readonly minzuLocked: boolean;
+  /** The last comparison that passed on this form, if any. */
+  compared: KeptComparison | null = null;
 
   constructor(data?: OcrCardData | null) {
     super();
@@ -57,6 +82,31 @@ export class FaceFillController extends TypedGuestFormController {
     this.addressLocked = !!front && this.addressInput.text !== '';
     this.minzuLocked = !!front && minzu >= 0;
     this.currentIdNumber.value = this.idNumberInput.text;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    this.draft = new FormDraft(this, {
+      form: this.hasCard ? GuestForms.faceWithCard : GuestForms.faceWithoutCard,
+      subject: GuestDraftScope.current,
+      version: GUEST_DRAFT_VERSION,
+      inputs: this.typedInputs,
+      // The card (with its uploaded photo) is what reopens this form without a new photo and OCR.
+      capture: () => ({
+        card: this.data ? { ...this.data.toJson(), cardImageUrl: this.data.cardImageUrl } : null,
+        typed: this.typedDraft(),
+        compared: this.compared,
+      }),
+      apply: (value) => {
+        const d = draftObject(value);
+        const cardId = d.card === null ? null : draftObject(draftObject(d.card).frontInfo).idNumber;
+        if ((cardId ?? null) !== (this.data?.frontInfo?.idNumber ?? null)) throw new Error('another card');
+        const compared = keptComparison(d.compared);
+        this.restoreTyped(d.typed);
+        this.compared = compared;
+      },
+    });
+    this.draft.start();
   }
 
   /** Whether the form was opened with card data. */
@@ -99,29 +149,18 @@ export class FaceFillController extends TypedGuestFormController {
     const guardian = checked.guardian;
     const { name, idNumber, domicile, phone, ethnicity } = this.typedIdentity();
 
-    const photo = await this._photograph();
-    if (!photo) return;
-    Loading.show('正在上传...');
-    const upload = await CommonApi.uploadFile(photo);
-    if (!upload) {
-      Loading.error('上传失败请重试');
-      return;
+    const kept = this.compared;
+    let comparison: KeptComparison;
+    if (kept && kept.name === name && kept.idNumber === idNumber) {
+      // Compared already (before a failed registration, or before the app was closed).
+      comparison = kept;
+      Loading.show();
+    } else {
+      const fresh = await this.compare(name, idNumber);
+      if (!fresh) return;
+      comparison = fresh;
     }
-    const faceImage = upload.data?.path ?? '';
-
-    if (!(await CommonApi.deductNumber())) {
-      Loading.dismiss();
-      return;
-    }
-    // From here on the verification is spent, whatever follows.
-    Loading.show('正在比对...');
-    const compared = await CommonApi.faceVerification(faceImage, name, idNumber);
-    if (!compared) return;
-    const verdict = compared.data?.data ?? null;
-    if (toInt(verdict?.result) !== 0) {
-      Loading.error('比对失败');
-      return;
-    }
+    const { faceImage } = comparison;
 
     const registered = await registerGuest(
       {
@@ -131,7 +170,7 @@ export class FaceFillController extends TypedGuestFormController {
         idNumber,
         ethnicity,
         domicile,
-        score: formatCompareScore(verdict?.photoCompareScore),
+        score: comparison.score,
         faceImage,
         cardImage: this.data?.cardImageUrl || faceImage,
         phone,
@@ -140,7 +179,45 @@ export class FaceFillController extends TypedGuestFormController {
       },
       () => Loading.success('比对成功'),
     );
+    if (registered) this.draft?.complete();
     // Left during the comparison: the guest is still delivered, but the screen now on top is not ours.
     if (registered && !this.closed) Nav.back();
+  }
+
+  /** Photographs the guest, spends one verification and compares; the passed comparison, or null. */
+  private async compare(name: string, idNumber: string): Promise<KeptComparison | null> {
+    const photo = await this._photograph();
+    if (!photo) return null;
+    Loading.show('正在上传...');
+    const upload = await CommonApi.uploadFile(photo);
+    if (!upload) {
+      Loading.error('上传失败请重试');
+      return null;
+    }
+    const faceImage = upload.data?.path ?? '';
+
+    if (!(await CommonApi.deductNumber())) {
+      Loading.dismiss();
+      return null;
+    }
+    // From here on the verification is spent, whatever follows.
+    Loading.show('正在比对...');
+    const compared = await CommonApi.faceVerification(faceImage, name, idNumber);
+    if (!compared) return null;
+    const verdict = compared.data?.data ?? null;
+    if (toInt(verdict?.result) !== 0) {
+      Loading.error('比对失败');
+      return null;
+    }
+    this.compared = {
+      faceImage,
+      score: formatCompareScore(verdict?.photoCompareScore),
+      name,
+      idNumber,
+    };
+    // Spent and passed: keep it at once, an app closed now must not have to pay again.
+    this.draft?.changed();
+    this.draft?.flush();
+    return this.compared;
   }
 }

@@ -5,6 +5,7 @@ import { usePageController, ViewRegion } from '@/common/base/controller';
 import { definePage } from '@/common/base/nav';
 import { usePageArg } from '@/common/base/page_host';
 import { AppScaffold } from '@/common/components/app_scaffold';
+import { DraftNotice } from '@/common/drafts/draft_notice';
 import { DividerX } from '@/common/components/divider_x';
 import {
   FormReadOnlyRow,
@@ -28,7 +29,7 @@ function FaceFillView(): ReactNode {
   const c = usePageController(() => new FaceFillController(arg));
   const editable = !c.hasCard;
   return (
-    <AppScaffold title="信息补充">
+    <AppScaffold title="信息补充" notice={<DraftNotice draft={c.draft} />}>
       <ScrollView keyboardShouldPersistTaps="handled" testID="face-fill-form">
         <ViewRegion controller={c} id={c.viewId}>
           {() => (

@@ -1,6 +1,8 @@
 import { CommonApi } from '@/common/api/common_api';
 import { BaseControllerMixin } from '@/common/base/controller';
 import { Nav } from '@/common/base/nav';
+import { FormDraft } from '@/common/drafts/form_draft';
+import { GUEST_DRAFT_VERSION, GuestDraftScope, GuestForms } from '@/common/drafts/guest_drafts';
 import { Datum as FlowGuest } from '@/common/models/flow_info_model/flow_info_model';
 import { buildGuestRecord, deliverGuest } from '@/common/utils/capture/registration_report';
 import { Loading } from '@/common/utils/loading';
@@ -13,6 +15,7 @@ export class GuardianFillController extends BaseControllerMixin {
   readonly viewId = 'guardian_fill';
   readonly guardian = new GuardianState(() => this.updateUi());
   private readonly submission = new SingleSubmission();
+  draft: FormDraft | null = null;
 
   constructor(readonly data: FlowGuest) {
     super();
@@ -24,6 +27,17 @@ export class GuardianFillController extends BaseControllerMixin {
 
   override onInit(): void {
     this.own(() => this.guardian.dispose());
+    const scope = GuestDraftScope.current;
+    // One draft per self-registered guest: picking the same guest again brings the guardian back.
+    this.draft = new FormDraft(this, {
+      form: GuestForms.guardian,
+      subject: scope !== null && this.data.flowId ? `${scope}|${this.data.flowId}` : null,
+      version: GUEST_DRAFT_VERSION,
+      inputs: this.guardian.inputs,
+      capture: () => this.guardian.snapshot(),
+      apply: (value) => this.guardian.restoreSnapshot(value),
+    });
+    this.draft.start();
   }
 
   onSubmit(): Promise<void> {
@@ -46,6 +60,7 @@ export class GuardianFillController extends BaseControllerMixin {
       kyqkdm: guardian.suspiciousCircumstances,
     });
     if (!updated) return;
+    this.draft?.complete();
     Loading.dismiss();
     const d = this.data;
     deliverGuest(

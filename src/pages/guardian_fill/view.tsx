@@ -5,6 +5,7 @@ import { usePageController, ViewRegion } from '@/common/base/controller';
 import { definePage } from '@/common/base/nav';
 import { usePageArg } from '@/common/base/page_host';
 import { AppScaffold } from '@/common/components/app_scaffold';
+import { DraftNotice } from '@/common/drafts/draft_notice';
 import { DividerX } from '@/common/components/divider_x';
 import { FormReadOnlyRow } from '@/common/components/form_rows';
 import { Datum as FlowGuest } from '@/common/models/flow_info_model/flow_info_model';
@@ -17,7 +18,7 @@ function GuardianFillView(): ReactNode {
   const guest = usePageArg<FlowGuest>();
   const c = usePageController(() => new GuardianFillController(guest));
   return (
-    <AppScaffold title="监护人信息补充">
+    <AppScaffold title="监护人信息补充" notice={<DraftNotice draft={c.draft} />}>
       <ScrollView keyboardShouldPersistTaps="handled" testID="guardian-fill-form">
         <ViewRegion controller={c} id={c.viewId}>
           {() => (

@@ -1,8 +1,16 @@
 import { Pickers } from '@/common/components/pickers';
+import { draftIndex, draftObject, draftText } from '@/common/drafts/draft_fields';
 import { TextEditingController } from '@/common/components/text_editing_controller';
 import { Constants } from '@/common/keys/constants';
 import { Guardian } from '@/common/models/check_in_model/check_in_model';
 import { isMobileNumber } from '@/common/utils/validators';
+
+export interface GuardianDraft {
+  name: string;
+  phone: string;
+  kinship: number | null;
+  circumstance: number | null;
+}
 
 /** The guardian a minor must name on every guest form, and its checks. */
 export class GuardianState {
@@ -23,6 +31,33 @@ export class GuardianState {
 
   get guardianPhone(): string {
     return this.phoneInput.text;
+  }
+
+  /** What the block holds, for a form's draft. */
+  snapshot(): GuardianDraft {
+    return {
+      name: this.nameInput.text,
+      phone: this.phoneInput.text,
+      kinship: this.kinshipIndex,
+      circumstance: this.circumstanceIndex,
+    };
+  }
+
+  /** Puts a draft's block back; throws when it does not fit (see `draft_fields`). */
+  restoreSnapshot(value: unknown): void {
+    const d = draftObject(value);
+    const kinship = draftIndex(d.kinship, Constants.kinshipList.length);
+    const circumstance = draftIndex(d.circumstance, Constants.suspiciousCircumstances.length);
+    const [name, phone] = [draftText(d.name), draftText(d.phone)];
+    this.nameInput.text = name;
+    this.phoneInput.text = phone;
+    this.kinshipIndex = kinship;
+    this.circumstanceIndex = circumstance;
+  }
+
+  /** Every input of the block, for a draft to watch. */
+  get inputs(): TextEditingController[] {
+    return [this.nameInput, this.phoneInput];
   }
 
   dispose(): void {

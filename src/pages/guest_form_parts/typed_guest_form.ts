@@ -1,6 +1,8 @@
 import { BaseControllerMixin } from '@/common/base/controller';
 import { Rx } from '@/common/base/rx';
 import { TextEditingController } from '@/common/components/text_editing_controller';
+import { draftIndex, draftObject, draftText } from '@/common/drafts/draft_fields';
+import type { FormDraft } from '@/common/drafts/form_draft';
 import { Constants } from '@/common/keys/constants';
 import { minorOf } from '@/common/utils/capture/guest_identity';
 import { isIdNumber } from '@/common/utils/validators';
@@ -15,6 +17,16 @@ export interface TypedIdentity {
   domicile: string;
   phone: string;
   ethnicity: string;
+}
+
+/** The typed part of a guest form as its draft keeps it. */
+export interface TypedDraft {
+  name: string;
+  idNumber: string;
+  address: string;
+  phone: string;
+  minzu: number;
+  guardian: unknown;
 }
 
 /**
@@ -33,6 +45,8 @@ export abstract class TypedGuestFormController extends BaseControllerMixin {
   readonly currentIdNumber = new Rx<string>('');
   readonly guardian = new GuardianState(() => this.updateUi());
   protected readonly submission = new SingleSubmission();
+  /** What was typed and not yet registered; made in `onInit`, null when the form keeps none. */
+  draft: FormDraft | null = null;
 
   get minzu(): string {
     return Constants.minzuList[this.minzuIndex];
@@ -53,6 +67,31 @@ export abstract class TypedGuestFormController extends BaseControllerMixin {
       this.phoneInput.dispose();
       this.guardian.dispose();
     });
+  }
+
+  protected typedDraft(): TypedDraft {
+    return {
+      name: this.nameInput.text,
+      idNumber: this.idNumberInput.text,
+      address: this.addressInput.text,
+      phone: this.phoneInput.text,
+      minzu: this.minzuIndex,
+      guardian: this.guardian.snapshot(),
+    };
+  }
+
+  /** Puts a draft's typed part back; throws when it does not fit. */
+  protected restoreTyped(value: unknown): void {
+    const d = draftObject(value);
+    const minzu = draftIndex(d.minzu, Constants.minzuList.length) ?? 0;
+    const texts = [d.name, d.idNumber, d.address, d.phone].map(draftText);
+    this.guardian.restoreSnapshot(d.guardian);
+    [this.nameInput.text, this.idNumberInput.text, this.addressInput.text, this.phoneInput.text] = texts;
+    this.minzuIndex = minzu;
+  }
+
+  protected get typedInputs(): TextEditingController[] {
+    return [this.nameInput, this.idNumberInput, this.addressInput, this.phoneInput, ...this.guardian.inputs];
   }
 
   async onPickMinzu(): Promise<void> {

@@ -1,6 +1,9 @@
 import { BaseControllerMixin } from '@/common/base/controller';
 import { Nav } from '@/common/base/nav';
 import { TextEditingController } from '@/common/components/text_editing_controller';
+import { draftIndex, draftObject, draftText } from '@/common/drafts/draft_fields';
+import { FormDraft } from '@/common/drafts/form_draft';
+import { GUEST_DRAFT_VERSION, GuestDraftScope, GuestForms } from '@/common/drafts/guest_drafts';
 import { Constants } from '@/common/keys/constants';
 import { Data as LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
 import { minorOf } from '@/common/utils/capture/guest_identity';
@@ -19,6 +22,8 @@ export class LuTongFillController extends BaseControllerMixin {
   readonly guardian = new GuardianState(() => this.updateUi());
   minzuIndex = 0;
   private readonly submission = new SingleSubmission();
+  /** The address, ethnic group and guardian typed (and the compared identity, which reopens the form). */
+  draft: FormDraft | null = null;
 
   constructor(readonly data: LuTongIdentity) {
     super();
@@ -53,6 +58,28 @@ export class LuTongFillController extends BaseControllerMixin {
       this.addressInput.dispose();
       this.guardian.dispose();
     });
+    this.draft = new FormDraft(this, {
+      form: GuestForms.luTong,
+      subject: GuestDraftScope.current,
+      version: GUEST_DRAFT_VERSION,
+      inputs: [this.addressInput, ...this.guardian.inputs],
+      capture: () => ({
+        identity: this.data.toJson(),
+        address: this.addressInput.text,
+        minzu: this.minzuIndex,
+        guardian: this.guardian.snapshot(),
+      }),
+      apply: (value) => {
+        const d = draftObject(value);
+        if (draftObject(d.identity).idno !== this.data.idno) throw new Error('another guest');
+        const address = draftText(d.address);
+        const minzu = draftIndex(d.minzu, Constants.minzuList.length) ?? 0;
+        this.guardian.restoreSnapshot(d.guardian);
+        this.addressInput.text = address;
+        this.minzuIndex = minzu;
+      },
+    });
+    this.draft.start();
   }
 
   async onPickMinzu(): Promise<void> {
@@ -95,6 +122,7 @@ export class LuTongFillController extends BaseControllerMixin {
       },
       () => Loading.dismiss(),
     );
+    if (registered) this.draft?.complete();
     if (registered && !this.closed) Nav.back();
   }
 }

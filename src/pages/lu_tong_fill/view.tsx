@@ -5,6 +5,7 @@ import { usePageController, ViewRegion } from '@/common/base/controller';
 import { definePage } from '@/common/base/nav';
 import { usePageArg } from '@/common/base/page_host';
 import { AppScaffold } from '@/common/components/app_scaffold';
+import { DraftNotice } from '@/common/drafts/draft_notice';
 import { DividerX } from '@/common/components/divider_x';
 import { FormReadOnlyRow, FormSelectionRow, FormTextBlockRow } from '@/common/components/form_rows';
 import { Data as LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
@@ -17,7 +18,7 @@ function LuTongFillView(): ReactNode {
   const identity = usePageArg<LuTongIdentity>();
   const c = usePageController(() => new LuTongFillController(identity));
   return (
-    <AppScaffold title="信息补充">
+    <AppScaffold title="信息补充" notice={<DraftNotice draft={c.draft} />}>
       <ScrollView keyboardShouldPersistTaps="handled" testID="lu-tong-fill-form">
         <ViewRegion controller={c} id={c.viewId}>
           {() => (

@@ -1,4 +1,6 @@
 import { Nav } from '@/common/base/nav';
+import { FormDraft } from '@/common/drafts/form_draft';
+import { GUEST_DRAFT_VERSION, GuestDraftScope, GuestForms } from '@/common/drafts/guest_drafts';
 import { Guardian } from '@/common/models/check_in_model/check_in_model';
 import { NO_COMPARISON_SCORE } from '@/common/utils/capture/registration_report';
 import { Loading } from '@/common/utils/loading';
@@ -16,6 +18,19 @@ import { TypedGuestFormController } from '@/pages/guest_form_parts/typed_guest_f
 /** Manual entry: the operator types the identity on his own responsibility; nothing is verified. */
 export class ManualInputController extends TypedGuestFormController {
   readonly viewId = 'manual_input';
+
+  override onInit(): void {
+    super.onInit();
+    this.draft = new FormDraft(this, {
+      form: GuestForms.manual,
+      subject: GuestDraftScope.current,
+      version: GUEST_DRAFT_VERSION,
+      inputs: this.typedInputs,
+      capture: () => this.typedDraft(),
+      apply: (value) => this.restoreTyped(value),
+    });
+    this.draft.start();
+  }
 
   /** Phone before identity number here, unlike the face-compare form. */
   validate(): { message: string } | { guardian: Guardian | null } {
@@ -56,6 +71,7 @@ export class ManualInputController extends TypedGuestFormController {
       },
       () => Loading.dismiss(),
     );
+    if (registered) this.draft?.complete();
     if (registered && !this.closed) Nav.back();
   }
 }

@@ -4,6 +4,7 @@ import { ScrollView } from 'react-native';
 import { usePageController, ViewRegion } from '@/common/base/controller';
 import { definePage } from '@/common/base/nav';
 import { AppScaffold } from '@/common/components/app_scaffold';
+import { DraftNotice } from '@/common/drafts/draft_notice';
 import { DividerX } from '@/common/components/divider_x';
 import { FormSelectionRow, FormTextBlockRow, FormTextRow } from '@/common/components/form_rows';
 import { ID_NUMBER_FILTERS, PHONE_FILTERS, SubmitButton } from '@/pages/guest_form_parts/form_parts';
@@ -14,7 +15,7 @@ import { ManualInputController } from './controller';
 function ManualInputView(): ReactNode {
   const c = usePageController(() => new ManualInputController());
   return (
-    <AppScaffold title="人工登记">
+    <AppScaffold title="人工登记" notice={<DraftNotice draft={c.draft} />}>
       <ScrollView keyboardShouldPersistTaps="handled" testID="manual-input-form">
         <ViewRegion controller={c} id={c.viewId}>
           {() => (

@@ -1,6 +1,9 @@
 import { BaseControllerMixin } from '@/common/base/controller';
 import { Nav } from '@/common/base/nav';
 import { TextEditingController } from '@/common/components/text_editing_controller';
+import { draftObject, draftText } from '@/common/drafts/draft_fields';
+import { FormDraft } from '@/common/drafts/form_draft';
+import { GUEST_DRAFT_VERSION, GuestDraftScope, GuestForms } from '@/common/drafts/guest_drafts';
 import { minorOf } from '@/common/utils/capture/guest_identity';
 import { NO_COMPARISON_SCORE } from '@/common/utils/capture/registration_report';
 import { Loading } from '@/common/utils/loading';
@@ -25,6 +28,8 @@ export class NfcFillController extends BaseControllerMixin {
   readonly phoneInput = new TextEditingController();
   readonly guardian = new GuardianState(() => this.updateUi());
   private readonly submission = new SingleSubmission();
+  /** The phone and guardian typed for this card (and the card, which reopens the form unread). */
+  draft: FormDraft | null = null;
 
   constructor(readonly data: NfcCard) {
     super();
@@ -52,6 +57,21 @@ export class NfcFillController extends BaseControllerMixin {
       this.phoneInput.dispose();
       this.guardian.dispose();
     });
+    this.draft = new FormDraft(this, {
+      form: GuestForms.nfc,
+      subject: GuestDraftScope.current,
+      version: GUEST_DRAFT_VERSION,
+      inputs: [this.phoneInput, ...this.guardian.inputs],
+      capture: () => ({ card: this.data, phone: this.phoneInput.text, guardian: this.guardian.snapshot() }),
+      apply: (value) => {
+        const d = draftObject(value);
+        if (draftObject(d.card).id !== this.data.id) throw new Error('another card');
+        const phone = draftText(d.phone);
+        this.guardian.restoreSnapshot(d.guardian);
+        this.phoneInput.text = phone;
+      },
+    });
+    this.draft.start();
   }
 
   onSubmit(): Promise<void> {
@@ -88,6 +108,7 @@ export class NfcFillController extends BaseControllerMixin {
       },
       () => Loading.dismiss(),
     );
+    if (registered) this.draft?.complete();
     if (registered && !this.closed) Nav.back();
   }
 }

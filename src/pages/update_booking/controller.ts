@@ -52,6 +52,10 @@ export class UpdateBookingController extends BookingFormController {
     }
   }
 
+  protected get draftSubject(): string | null {
+    return this.order.bookId === null ? null : `booking:${this.order.bookId}`;
+  }
+
   /** The booking's first reserve row: the room it holds. */
   get reserve(): ReserveDatum | null {
     return this.order.reserveList?.[0] ?? null;
@@ -95,6 +99,7 @@ export class UpdateBookingController extends BookingFormController {
       fields.name,
     );
     if (!updated) return false;
+    this.draft?.complete();
     Loading.success();
     AppState.eventHub.publish(new RefreshRoomStateEvent());
     AppState.eventHub.publish(new RefreshBookListEvent());

@@ -4,6 +4,7 @@ import { usePageController } from '@/common/base/controller';
 import { definePage } from '@/common/base/nav';
 import { usePageArg } from '@/common/base/page_host';
 import { AppScaffold } from '@/common/components/app_scaffold';
+import { DraftNotice } from '@/common/drafts/draft_notice';
 import { BottomPanel } from '@/common/components/bottom_panel';
 import { ButtonX } from '@/common/components/button_x';
 import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
@@ -17,6 +18,7 @@ function UpdateBookingView(): ReactNode {
   return (
     <AppScaffold
       title="修改预定"
+      notice={<DraftNotice draft={c.draft} />}
       testID="update_booking"
       bottom={
         <BottomPanel>

@@ -1,10 +1,12 @@
 import { AosApi } from '@/common/api/aos_api';
 import { Nav } from '@/common/base/nav';
 import { RefreshingListController } from '@/common/base/refreshing_list_controller';
+import { Rx } from '@/common/base/rx';
 import { Dialogs } from '@/common/components/dialogs';
 import { RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { onlineState } from '@/common/services/online_state';
 import { ReportService } from '@/common/services/report_service';
 import { Loading } from '@/common/utils/loading';
 
@@ -13,15 +15,36 @@ export class RoomStateController extends RefreshingListController {
   readonly viewId = 'room_state';
   /** The rooms of the last load that succeeded, in room-list order. */
   readonly roomList: RoomDatum[] = [];
+  /** When the rooms shown were loaded. */
+  loadedAt: Date | null = null;
+  /** Set while a load failed offline and the board shows an older one: when that one was loaded. */
+  readonly staleSince = new Rx<Date | null>(null);
 
   override onInit(): void {
     this.listen(RefreshRoomStateEvent, () => this.refresh());
+    // Back online after showing an old board: bring it up to date without waiting for a pull.
+    this.own(
+      onlineState().subscribe((online) => {
+        if (online && this.staleSince.value) this.refresh();
+      }),
+    );
     super.onInit();
   }
 
   /** The refresh action of the board's pull-to-refresh control; nothing else calls it. */
-  initData(): Promise<void> {
-    return this.reloadInto(this.roomList, () => AosApi.getRoomStateList());
+  async initData(): Promise<void> {
+    let loaded = false;
+    await this.reloadInto(this.roomList, async () => {
+      const rows = await AosApi.getRoomStateList();
+      loaded = rows !== null;
+      return rows;
+    });
+    if (loaded) {
+      this.loadedAt = new Date();
+      this.staleSince.value = null;
+    } else if (this.loadedAt && !onlineState().value) {
+      this.staleSince.value = this.loadedAt;
+    }
   }
 
   /** Long press: the room's bookings, only when it has some. */

@@ -1,8 +1,13 @@
 import { useCallback, type ReactNode } from 'react';
-import { useWindowDimensions } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
 import { usePageController, useViewRegion } from '@/common/base/controller';
+import { useRx } from '@/common/base/rx';
 import { AppScaffold } from '@/common/components/app_scaffold';
+import { TextX } from '@/common/components/text_x';
+import { ExDateTime } from '@/common/extensions/ex_date_time';
+import { h, w } from '@/common/extensions/screen_util';
+import { AppColors } from '@/common/styles/app_colors';
 import { RefreshListX } from '@/common/components/refresh_list_x';
 import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 
@@ -12,6 +17,24 @@ import type { RoomStatus } from './room_status';
 import { BOARD_MARGIN, RoomTile } from './room_tile';
 
 const keyOf = (room: RoomDatum, index: number) => (room.id === null ? `i${index}` : String(room.id));
+
+/** Says that the board shown is an older one, loaded before the connection went, and when. */
+function StaleBoardLine(props: { c: RoomStateController }): ReactNode {
+  const since = useRx(props.c.staleSince);
+  if (!since) return null;
+  return (
+    <View
+      testID="room_state_stale"
+      style={{ paddingVertical: h(6), paddingHorizontal: w(16), backgroundColor: '#FFF4E5' }}
+    >
+      <TextX
+        text={`离线显示：${ExDateTime.dateFormat(since, 'MM-dd HH:mm:ss')} 加载的房态`}
+        size={13}
+        color={AppColors.onSurfaceVariant}
+      />
+    </View>
+  );
+}
 
 /**
  * The room-state board, the first tab of the home shell: square tiles three to a row in room-list order.
@@ -27,7 +50,7 @@ export function RoomStatePage(): ReactNode {
   const onLongPress = useCallback((room: RoomDatum) => c.onLongPress(room), [c]);
 
   return (
-    <AppScaffold title="房态" onBack={false} testID="room_state">
+    <AppScaffold title="房态" onBack={false} testID="room_state" notice={<StaleBoardLine c={c} />}>
       <RefreshListX
         testID="room_state_list"
         controller={c.refreshController}

@@ -1,0 +1,186 @@
+import { AppState } from 'react-native';
+
+import { Registry } from '@/common/base/registry';
+import { toast } from '@/common/components/toast';
+import { Logx } from '@/platform/logx';
+import { protectedStore } from '@/platform/secure_store';
+
+/** Every draft lives in this one protected entry: what was typed includes names, numbers and phones. */
+export const DRAFTS_KEY = 'FORM_DRAFTS';
+/** A draft not touched for this long is stale: the guest has long gone or the booking was made elsewhere. */
+export const DRAFT_MAX_AGE_MS = 24 * 3600 * 1000;
+export const STORAGE_FULL_MESSAGE = '存储空间不足，未提交的内容将无法保存';
+
+/** Which draft: the form, what it is about (a room, a booking, a stay) and the account that typed it. */
+export interface DraftKey {
+  form: string;
+  subject: string;
+  account: string;
+}
+
+export interface DraftEntry extends DraftKey {
+  /** The form's own shape number; a draft of another shape (an older app) is not offered. */
+  version: number;
+  /** Milliseconds since the epoch of the last write. */
+  savedAt: number;
+  data: unknown;
+}
+
+const FILE_VERSION = 1;
+
+const idOf = (key: DraftKey) => JSON.stringify([key.account, key.form, key.subject]);
+
+function isEntry(value: unknown): value is DraftEntry {
+  if (value === null || typeof value !== 'object') return false;
+  const e = value as Record<string, unknown>;
+  return (
+    typeof e.form === 'string' &&
+    typeof e.subject === 'string' &&
+    typeof e.account === 'string' &&
+    typeof e.version === 'number' &&
+    typeof e.savedAt === 'number' &&
+    Number.isFinite(e.savedAt) &&
+    'data' in e
+  );
+}
+
+/**
+ * The drafts of unsaved forms. All of them are read into memory once at start-up (so a form finds its
+ * draft synchronously when it opens) and written back as one protected entry, one write at a time,
+ * the latest state winning. Nothing here ever talks to a server.
+ */
+export class DraftStore {
+  static get to(): DraftStore {
+    return Registry.find(DraftStore);
+  }
+
+  /** The store when start-up created one; tests of single screens run without it. */
+  static get maybe(): DraftStore | null {
+    return Registry.isRegistered(DraftStore) ? Registry.find(DraftStore) : null;
+  }
+
+  private readonly entries = new Map<string, DraftEntry>();
+  private writing: Promise<void> | null = null;
+  private dirty = false;
+  private toldFull = false;
+  private readonly flushers = new Set<() => void>();
+
+  constructor(private readonly now: () => number = () => Date.now()) {}
+
+  /** Reads the stored drafts and forgets the stale ones and those that do not decode. */
+  async restore(): Promise<void> {
+    // Leaving the app (home key, another tab) may be the last moment it runs: write what waits.
+    AppState.addEventListener('change', (state) => {
+      if (state !== 'active') this.flushAll();
+    });
+    let text: string | null = null;
+    try {
+      text = await protectedStore.get(DRAFTS_KEY);
+    } catch {
+      text = null;
+    }
+    if (!text) return;
+    let dropped = false;
+    try {
+      const parsed = JSON.parse(text) as { v?: unknown; entries?: unknown };
+      if (parsed?.v !== FILE_VERSION || !Array.isArray(parsed.entries)) throw new Error('shape');
+      for (const entry of parsed.entries) {
+        if (isEntry(entry) && !this.isStale(entry)) this.entries.set(idOf(entry), entry);
+        else dropped = true;
+      }
+    } catch {
+      // never echo the text: it holds what guests gave
+      Logx.d('草稿解析失败，已丢弃');
+      dropped = true;
+    }
+    if (dropped) await this.persist();
+  }
+
+  private isStale(entry: DraftEntry): boolean {
+    const age = this.now() - entry.savedAt;
+    return age > DRAFT_MAX_AGE_MS || age < -DRAFT_MAX_AGE_MS;
+  }
+
+  /** The draft under this key, when there is a fresh one of this shape version. */
+  read(key: DraftKey, version: number): DraftEntry | null {
+    const entry = this.entries.get(idOf(key));
+    if (!entry) return null;
+    if (entry.version !== version || this.isStale(entry)) {
+      this.remove(key);
+      return null;
+    }
+    return entry;
+  }
+
+  write(key: DraftKey, version: number, data: unknown): Promise<void> {
+    this.entries.set(idOf(key), {
+      form: key.form,
+      subject: key.subject,
+      account: key.account,
+      version,
+      savedAt: this.now(),
+      data,
+    });
+    return this.persist();
+  }
+
+  remove(key: DraftKey): Promise<void> {
+    if (!this.entries.delete(idOf(key))) return this.writing ?? Promise.resolve();
+    return this.persist();
+  }
+
+  /** Test and debugging view: which drafts are kept. */
+  keys(): DraftKey[] {
+    return [...this.entries.values()].map(({ form, subject, account }) => ({ form, subject, account }));
+  }
+
+  /** Forms with a write still waiting register here, so that leaving the app writes it at once. */
+  onFlush(flush: () => void): () => void {
+    this.flushers.add(flush);
+    return () => {
+      this.flushers.delete(flush);
+    };
+  }
+
+  flushAll(): void {
+    for (const flush of [...this.flushers]) flush();
+  }
+
+  /** Resolves once everything asked for so far has been written (or has failed). */
+  settled(): Promise<void> {
+    return this.writing ?? Promise.resolve();
+  }
+
+  private persist(): Promise<void> {
+    if (this.writing) {
+      this.dirty = true;
+      return this.writing;
+    }
+    this.writing = (async () => {
+      do {
+        this.dirty = false;
+        await this.writeOnce();
+      } while (this.dirty);
+      this.writing = null;
+    })();
+    return this.writing;
+  }
+
+  private async writeOnce(): Promise<void> {
+    try {
+      if (this.entries.size === 0) await protectedStore.remove(DRAFTS_KEY);
+      else
+        await protectedStore.set(
+          DRAFTS_KEY,
+          JSON.stringify({ v: FILE_VERSION, entries: [...this.entries.values()] }),
+        );
+    } catch {
+      // Storage full or the store unusable: the forms go on without drafts; say so once.
+      Logx.d('草稿保存失败');
+      if (!this.toldFull) {
+        this.toldFull = true;
+        toast(STORAGE_FULL_MESSAGE);
+      }
+    }
+  }
+}

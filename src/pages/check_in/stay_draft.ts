@@ -1,0 +1,38 @@
+import type { BaseControllerMixin } from '@/common/base/controller';
+import { draftList, draftObject } from '@/common/drafts/draft_fields';
+import { FormDraft } from '@/common/drafts/form_draft';
+import { GuestDraftScope } from '@/common/drafts/guest_drafts';
+import { CustomerList } from '@/common/models/check_in_model/check_in_model';
+
+export const STAY_DRAFT_VERSION = 1;
+
+/**
+ * The draft of a screen that collects guests for a stay (check-in, co-residents): the guests already
+ * registered, plus what the screen adds. Every guest record came back from the registration service,
+ * so restoring them needs no second registration. While the screen is open, the guest forms it starts
+ * keep their own drafts under the same subject.
+ */
+export function stayDraft(
+  controller: BaseControllerMixin & { customerList: CustomerList[] },
+  form: string,
+  subject: string | null,
+  more: { capture(): Record<string, unknown>; apply(d: Record<string, unknown>): void } = {
+    capture: () => ({}),
+    apply: () => undefined,
+  },
+): FormDraft {
+  if (subject !== null) controller.own(GuestDraftScope.enter(`${form}:${subject}`));
+  const draft = new FormDraft(controller, {
+    form,
+    subject,
+    version: STAY_DRAFT_VERSION,
+    capture: () => ({ ...more.capture(), guests: controller.customerList.map((g) => g.toJson()) }),
+    apply: (value) => {
+      const d = draftObject(value);
+      const guests = draftList(d.guests).map((g) => CustomerList.fromJson(g));
+      more.apply(d);
+      controller.customerList.splice(0, controller.customerList.length, ...guests);
+    },
+  });
+  return draft;
+}
