@@ -1,10 +1,11 @@
 import { AppState } from '@/common/base/app_state';
 import { KitTheme, RefreshDefaults } from '@/common/base/kit_theme';
 import { Registry } from '@/common/base/registry';
-import { DraftStore } from '@/common/drafts/draft_store';
+import { toast } from '@/common/components/toast';
 import { currentMillisecondsTimeStamp } from '@/common/extensions/ex_date_time';
 import { CacheService } from '@/common/services/cache_service';
 import { ConfigService } from '@/common/services/config_service';
+import { DraftStore } from '@/common/services/draft_store';
 import { HttpService } from '@/common/services/http_service';
 import { ReportService } from '@/common/services/report_service';
 import { UserService } from '@/common/services/user_service';
@@ -42,7 +43,7 @@ export class Global {
       [UserService, () => new UserService()],
       [CacheService, () => new CacheService()],
       [ReportService, () => new ReportService()],
-      [DraftStore, () => new DraftStore()],
+      [DraftStore, () => new DraftStore((message) => toast(message))],
     ];
     for (const [cls, create] of services) {
       const instance = Registry.put(cls, create());

@@ -2,7 +2,7 @@ import { CommonApi } from '@/common/api/common_api';
 import { Nav } from '@/common/base/nav';
 import { Registry } from '@/common/base/registry';
 import { Dialogs } from '@/common/components/dialogs';
-import { guestDraftData, GuestForms } from '@/common/drafts/guest_drafts';
+import { guestDraftData, GuestForms } from '@/common/flows/drafts/guest_drafts';
 import { Guardian } from '@/common/models/check_in_model/check_in_model';
 import { Datum as FlowGuest } from '@/common/models/flow_info_model/flow_info_model';
 import { toInt } from '@/common/models/json_convert';

@@ -2,7 +2,7 @@ import { SaveOnce } from '@/common/base/save_once';
 import { AosApi } from '@/common/api/aos_api';
 import { BaseControllerMixin } from '@/common/base/controller';
 import { TextEditingController } from '@/common/components/text_editing_controller';
-import type { FormDraft } from '@/common/drafts/form_draft';
+import type { FormDraft } from '@/common/flows/drafts/form_draft';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
 import { AddCustomerModel } from '@/common/models/add_customer_model/add_customer_model';
 import type { CheckInOrder } from '@/common/models/check_in_list_model/check_in_list_model';

@@ -1,9 +1,9 @@
 import { CommonApi } from '@/common/api/common_api';
 import { Nav } from '@/common/base/nav';
 import { Guardian } from '@/common/models/check_in_model/check_in_model';
-import { draftObject, draftText } from '@/common/drafts/draft_fields';
-import { FormDraft } from '@/common/drafts/form_draft';
-import { GUEST_DRAFT_VERSION, GuestDraftScope, GuestForms } from '@/common/drafts/guest_drafts';
+import { draftObject, draftText } from '@/common/utils/draft_fields';
+import { FormDraft } from '@/common/flows/drafts/form_draft';
+import { GUEST_DRAFT_VERSION, GuestDraftScope, GuestForms } from '@/common/flows/drafts/guest_drafts';
 import { toInt } from '@/common/models/json_convert';
 import { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_model';
 import { takeRegistrationPhoto } from '@/common/utils/capture/photograph';

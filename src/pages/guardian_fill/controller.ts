@@ -1,8 +1,8 @@
 import { CommonApi } from '@/common/api/common_api';
 import { BaseControllerMixin } from '@/common/base/controller';
 import { Nav } from '@/common/base/nav';
-import { FormDraft } from '@/common/drafts/form_draft';
-import { GUEST_DRAFT_VERSION, GuestDraftScope, GuestForms } from '@/common/drafts/guest_drafts';
+import { FormDraft } from '@/common/flows/drafts/form_draft';
+import { GUEST_DRAFT_VERSION, GuestDraftScope, GuestForms } from '@/common/flows/drafts/guest_drafts';
 import { Datum as FlowGuest } from '@/common/models/flow_info_model/flow_info_model';
 import { buildGuestRecord, deliverGuest } from '@/common/utils/capture/registration_report';
 import { Loading } from '@/common/utils/loading';

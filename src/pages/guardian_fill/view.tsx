@@ -5,7 +5,7 @@ import { usePageController, ViewRegion } from '@/common/base/controller';
 import { definePage } from '@/common/base/nav';
 import { usePageArg } from '@/common/base/page_host';
 import { AppScaffold } from '@/common/components/app_scaffold';
-import { DraftNotice } from '@/common/drafts/draft_notice';
+import { DraftNotice } from '@/common/flows/drafts/draft_notice';
 import { DividerX } from '@/common/components/divider_x';
 import { FormReadOnlyRow } from '@/common/components/form_rows';
 import { Datum as FlowGuest } from '@/common/models/flow_info_model/flow_info_model';

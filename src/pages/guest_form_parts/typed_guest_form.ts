@@ -1,8 +1,8 @@
 import { BaseControllerMixin } from '@/common/base/controller';
 import { Rx } from '@/common/base/rx';
 import { TextEditingController } from '@/common/components/text_editing_controller';
-import { draftIndex, draftObject, draftText } from '@/common/drafts/draft_fields';
-import type { FormDraft } from '@/common/drafts/form_draft';
+import { draftIndex, draftObject, draftText } from '@/common/utils/draft_fields';
+import type { FormDraft } from '@/common/flows/drafts/form_draft';
 import { Constants } from '@/common/keys/constants';
 import { minorOf } from '@/common/utils/capture/guest_identity';
 import { isIdNumber } from '@/common/utils/validators';

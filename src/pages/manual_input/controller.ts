@@ -1,6 +1,6 @@
 import { Nav } from '@/common/base/nav';
-import { FormDraft } from '@/common/drafts/form_draft';
-import { GUEST_DRAFT_VERSION, GuestDraftScope, GuestForms } from '@/common/drafts/guest_drafts';
+import { FormDraft } from '@/common/flows/drafts/form_draft';
+import { GUEST_DRAFT_VERSION, GuestDraftScope, GuestForms } from '@/common/flows/drafts/guest_drafts';
 import { Guardian } from '@/common/models/check_in_model/check_in_model';
 import { NO_COMPARISON_SCORE } from '@/common/utils/capture/registration_report';
 import { Loading } from '@/common/utils/loading';

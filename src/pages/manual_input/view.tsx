@@ -4,7 +4,7 @@ import { ScrollView } from 'react-native';
 import { usePageController, ViewRegion } from '@/common/base/controller';
 import { definePage } from '@/common/base/nav';
 import { AppScaffold } from '@/common/components/app_scaffold';
-import { DraftNotice } from '@/common/drafts/draft_notice';
+import { DraftNotice } from '@/common/flows/drafts/draft_notice';
 import { DividerX } from '@/common/components/divider_x';
 import { FormSelectionRow, FormTextBlockRow, FormTextRow } from '@/common/components/form_rows';
 import { ID_NUMBER_FILTERS, PHONE_FILTERS, SubmitButton } from '@/pages/guest_form_parts/form_parts';

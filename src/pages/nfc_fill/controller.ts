@@ -1,9 +1,9 @@
 import { BaseControllerMixin } from '@/common/base/controller';
 import { Nav } from '@/common/base/nav';
 import { TextEditingController } from '@/common/components/text_editing_controller';
-import { draftObject, draftText } from '@/common/drafts/draft_fields';
-import { FormDraft } from '@/common/drafts/form_draft';
-import { GUEST_DRAFT_VERSION, GuestDraftScope, GuestForms } from '@/common/drafts/guest_drafts';
+import { draftObject, draftText } from '@/common/utils/draft_fields';
+import { FormDraft } from '@/common/flows/drafts/form_draft';
+import { GUEST_DRAFT_VERSION, GuestDraftScope, GuestForms } from '@/common/flows/drafts/guest_drafts';
 import { minorOf } from '@/common/utils/capture/guest_identity';
 import { NO_COMPARISON_SCORE } from '@/common/utils/capture/registration_report';
 import { Loading } from '@/common/utils/loading';

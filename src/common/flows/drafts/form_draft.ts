@@ -6,7 +6,7 @@ import type { TextEditingController } from '@/common/components/text_editing_con
 import { UserService } from '@/common/services/user_service';
 import { Logx } from '@/platform/logx';
 
-import { DraftStore, type DraftKey } from './draft_store';
+import { DraftStore, type DraftKey } from '@/common/services/draft_store';
 
 /** How long typing may pause before what was typed is written. */
 export const DRAFT_DEBOUNCE_MS = 400;

@@ -1,7 +1,6 @@
 import { AppState } from 'react-native';
 
 import { Registry } from '@/common/base/registry';
-import { toast } from '@/common/components/toast';
 import { Logx } from '@/platform/logx';
 import { protectedStore } from '@/platform/secure_store';
 
@@ -65,7 +64,13 @@ export class DraftStore {
   private toldFull = false;
   private readonly flushers = new Set<() => void>();
 
-  constructor(private readonly now: () => number = () => Date.now()) {}
+  /**
+   * `tell` shows the operator a notice (start-up passes the toast); `now` is the clock, for tests.
+   */
+  constructor(
+    private readonly tell: (message: string) => void = () => undefined,
+    private readonly now: () => number = () => Date.now(),
+  ) {}
 
   /** Reads the stored drafts and forgets the stale ones and those that do not decode. */
   async restore(): Promise<void> {
@@ -179,7 +184,7 @@ export class DraftStore {
       Logx.d('草稿保存失败');
       if (!this.toldFull) {
         this.toldFull = true;
-        toast(STORAGE_FULL_MESSAGE);
+        this.tell(STORAGE_FULL_MESSAGE);
       }
     }
   }
