@@ -87,23 +87,23 @@ export class Verification {
           const card = OcrCardData.fromJson(d.card);
           card.cardImageUrl =
             typeof d.card === 'object' ? ((d.card as { cardImageUrl?: string }).cardImageUrl ?? null) : null;
-          void Nav.to(FaceFillPage, card);
+          void Nav.to('FaceFillPage', card);
           return true;
         }
         case 'noCard':
           if (!guestDraftData(GuestForms.faceWithoutCard)) return false;
-          void Nav.to(FaceFillPage);
+          void Nav.to('FaceFillPage');
           return true;
         case 'nfc': {
           const read = validateNfcCard(guestDraftData(GuestForms.nfc)?.card);
           if (!read.ok) return false;
-          void Nav.to(NfcFillPage, read.card);
+          void Nav.to('NfcFillPage', read.card);
           return true;
         }
         case 'luTongCode': {
           const d = guestDraftData(GuestForms.luTong);
           if (!d) return false;
-          void Nav.to(LuTongFillPage, LuTongIdentity.fromJson(d.identity));
+          void Nav.to('LuTongFillPage', LuTongIdentity.fromJson(d.identity));
           return true;
         }
         default:
