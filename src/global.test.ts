@@ -115,7 +115,7 @@ describe('session', () => {
   it('logs out elsewhere: clears the session and the record, keeps the other keys, passes the message', async () => {
     core = await bootCore({
       secure: { [USER_DATA]: JSON.stringify(storedLogin) },
-      prefs: { IS_INIT: 'true', BUILDING_ID: '3', FLOOR_ID: '4', SEND_TIME: '99' },
+      prefs: { 'IS_INIT@H0001': 'true', 'BUILDING_ID@H0001': '3', 'FLOOR_ID@H0001': '4', SEND_TIME: '99' },
     });
     jest.spyOn(Nav, 'currentRouteName', 'get').mockReturnValue('/HomePage');
     const offAll = jest.spyOn(Nav, 'offAll').mockResolvedValue(undefined);
@@ -131,11 +131,13 @@ describe('session', () => {
     expect(core.secure.data.has(USER_DATA)).toBe(false);
     expect(offAll).toHaveBeenCalledWith('LoginPage', '应用初始化失败');
     expect(core.prefs.data).toMatchObject({
-      IS_INIT: 'true',
-      BUILDING_ID: '3',
-      FLOOR_ID: '4',
+      'IS_INIT@H0001': 'true',
+      'BUILDING_ID@H0001': '3',
+      'FLOOR_ID@H0001': '4',
       SEND_TIME: '99',
     });
+    // nobody is logged in: no hotel's set-up is in force
+    expect([ConfigService.to.isInit, ConfigService.to.buildingId]).toEqual([false, 0]);
   });
 });
 
@@ -149,11 +151,15 @@ describe('preferences', () => {
   });
 
   it('keeps the stored id when a setter gets no id', async () => {
-    core = await bootCore({ prefs: { BUILDING_ID: '5' } });
+    core = await bootCore({
+      prefs: { 'BUILDING_ID@H0001': '5' },
+      secure: { [USER_DATA]: JSON.stringify(storedLogin) },
+    });
+    expect(ConfigService.to.buildingId).toBe(5);
     ConfigService.to.setBuildId(null);
     expect(ConfigService.to.buildingId).toBeNull();
     await new Promise((r) => setTimeout(r, 0));
-    expect(core.prefs.data.BUILDING_ID).toBe('5');
+    expect(core.prefs.data['BUILDING_ID@H0001']).toBe('5');
   });
 
   it('lands two quick writes of one key in call order', async () => {
@@ -161,6 +167,63 @@ describe('preferences', () => {
     ConfigService.to.setFloorId(1);
     ConfigService.to.setFloorId(2);
     await new Promise((r) => setTimeout(r, 0));
-    expect(core.prefs.data.FLOOR_ID).toBe('2');
+    expect(core.prefs.data['FLOOR_ID@']).toBe('2');
+  });
+});
+
+describe('set-up per hotel', () => {
+  const account = (hotelId: string) => LoginData.fromJson({ ...storedLogin, hotelId });
+
+  it("keeps each hotel's first-run flag and ids: another account starts unset, the first finds its own again", async () => {
+    core = await bootCore({ prefs: { IS_INIT: 'true', BUILDING_ID: '9', FLOOR_ID: '9' } });
+    jest.spyOn(Nav, 'currentRouteName', 'get').mockReturnValue('/HomePage');
+    jest.spyOn(Nav, 'offAllByName').mockImplementation(() => undefined);
+    const config = ConfigService.to;
+    const state = () => [config.isInit, config.buildingId, config.floorId];
+
+    await UserService.to.login(account('A'));
+    // values stored without a hotel are nobody's: the hotel sets itself up again
+    expect(state()).toEqual([false, 0, 0]);
+    config.setBuildId(3);
+    config.setFloorId(4);
+    config.setInit();
+    UserService.to.logout();
+    expect(state()).toEqual([false, 0, 0]);
+
+    await UserService.to.login(account('B'));
+    expect(state()).toEqual([false, 0, 0]);
+    config.setBuildId(7);
+    config.setFloorId(8);
+    config.setInit();
+    UserService.to.logout();
+
+    await UserService.to.login(account('A'));
+    expect(state()).toEqual([true, 3, 4]);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(core.prefs.data).toMatchObject({
+      'IS_INIT@A': 'true',
+      'BUILDING_ID@A': '3',
+      'FLOOR_ID@A': '4',
+      'IS_INIT@B': 'true',
+      'BUILDING_ID@B': '7',
+      'FLOOR_ID@B': '8',
+    });
+  });
+
+  it("restores the stored hotel's set-up at start-up", async () => {
+    core = await bootCore({
+      prefs: {
+        'IS_INIT@H0001': 'true',
+        'BUILDING_ID@H0001': '3',
+        'FLOOR_ID@H0001': '4',
+        'IS_INIT@X': 'false',
+      },
+      secure: { [USER_DATA]: JSON.stringify(storedLogin) },
+    });
+    expect([ConfigService.to.isInit, ConfigService.to.buildingId, ConfigService.to.floorId]).toEqual([
+      true,
+      3,
+      4,
+    ]);
   });
 });

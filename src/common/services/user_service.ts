@@ -3,6 +3,7 @@ import { Registry } from '@/common/base/registry';
 import { BottomSheets } from '@/common/components/bottom_sheet';
 import { Dialogs } from '@/common/components/dialogs';
 import { Data as LoginData } from '@/common/models/login_model/login_model';
+import { ConfigService } from '@/common/services/config_service';
 import { Logx } from '@/platform/logx';
 import { removeKey, USER_DATA } from '@/common/utils/storage';
 import { protectedStore } from '@/platform/secure_store';
@@ -43,6 +44,7 @@ export class UserService {
     this.token = record.token ?? null;
     this.aosToken = record.aosToken ?? null;
     this.hotelId = record.hotelId ?? null;
+    ConfigService.to.useHotel(this.hotelId);
     // Nothing reads the passwords after login, so the stored copy never holds them.
     const stored = { ...record.toJson() } as Record<string, unknown>;
     for (const key of ['password', 'aosPassword', 'psbPassword', 'reportPassword']) delete stored[key];
@@ -60,6 +62,7 @@ export class UserService {
     this.token = null;
     this.aosToken = null;
     this.hotelId = null;
+    ConfigService.to.useHotel(null);
     void removeKey();
     // a dialog or sheet of the closed screens must not stay over the login screen
     Dialogs.dismissAll();

@@ -3,11 +3,12 @@ import { Nav } from '@/common/base/nav';
 import { RefreshRoomStateEvent } from '@/common/models/event';
 import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
+import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
 import { AppState } from '@/common/base/app_state';
 import { bootCore, type BootedCore } from '@/test_utils/boot';
 
-import { AddRoomController } from './controller';
+import { AddRoomController, forgetUnusedRoomTypes } from './controller';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -31,6 +32,7 @@ let back: jest.SpyInstance;
 
 beforeEach(async () => {
   core = await bootCore();
+  forgetUnusedRoomTypes();
   jest.useFakeTimers({ now: NOW });
   jest.spyOn(Loading, 'show').mockImplementation(() => undefined);
   jest.spyOn(Loading, 'success').mockImplementation(() => undefined);
@@ -119,23 +121,51 @@ describe('saving', () => {
   });
 
   test.each([
-    ['the room type is refused', () => addType.mockResolvedValue(null), false],
-    ['the room is refused', () => addRoom.mockResolvedValue(false), true],
-  ])('%s: no notice, no event, the form stays and can be saved again', async (_n, fail, roomSent) => {
-    fail();
-    const c = new AddRoomController();
-    c.roomNoController.text = '501';
-    await c.onAdd();
-    expect(addRoom).toHaveBeenCalledTimes(roomSent ? 1 : 0);
-    expect(Loading.success).not.toHaveBeenCalled();
-    expect(published).toEqual([]);
-    jest.advanceTimersByTime(5000);
-    expect(back).not.toHaveBeenCalled();
+    ['the room type is refused', () => addType.mockResolvedValue(null), false, 89, 2],
+    // the type made for the refused room is taken again rather than left behind
+    ['the room is refused', () => addRoom.mockResolvedValue(false), true, 88, 1],
+  ])(
+    '%s: no notice, no event, the form stays and can be saved again',
+    async (_n, fail, roomSent, typeId, types) => {
+      fail();
+      const c = new AddRoomController();
+      c.roomNoController.text = '501';
+      await c.onAdd();
+      expect(addRoom).toHaveBeenCalledTimes(roomSent ? 1 : 0);
+      expect(Loading.success).not.toHaveBeenCalled();
+      expect(published).toEqual([]);
+      jest.advanceTimersByTime(5000);
+      expect(back).not.toHaveBeenCalled();
 
-    addType.mockResolvedValue(89);
-    addRoom.mockResolvedValue(true);
-    await c.onAdd();
-    expect(addRoom).toHaveBeenLastCalledWith('501', '', 89);
+      addType.mockResolvedValue(89);
+      addRoom.mockResolvedValue(true);
+      await c.onAdd();
+      expect(addRoom).toHaveBeenLastCalledWith('501', '', typeId);
+      expect(addType).toHaveBeenCalledTimes(types);
+    },
+  );
+
+  test('a type left by a refused save is taken only for the same limit and the same hotel, and only once', async () => {
+    addRoom.mockResolvedValueOnce(false);
+    const refused = new AddRoomController();
+    refused.roomNoController.text = '601';
+    await refused.onAdd();
+    expect(addType).toHaveBeenCalledTimes(1);
+
+    const save = async (maxNum: number, typeId: number) => {
+      addType.mockResolvedValue(typeId);
+      const c = new AddRoomController();
+      c.roomNoController.text = '602';
+      c.setMaxNum(maxNum);
+      await c.onAdd();
+      return addRoom.mock.lastCall?.[2];
+    };
+    expect(await save(3, 90)).toBe(90);
+    UserService.to.hotelId = 'other';
+    expect(await save(2, 91)).toBe(91);
+    UserService.to.hotelId = null;
+    expect(await save(2, 92)).toBe(88);
+    expect(await save(2, 93)).toBe(93);
   });
 
   test('a second tap while saving or before the form closes saves nothing more and closes once', async () => {

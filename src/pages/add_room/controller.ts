@@ -7,6 +7,7 @@ import { FormDraft } from '@/common/flows/drafts/form_draft';
 import { RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
 import { AppState } from '@/common/base/app_state';
 import { currentMillisecondsTimeStamp } from '@/common/extensions/ex_date_time';
@@ -21,8 +22,20 @@ export const DEFAULT_MAX_NUM = 2;
 const clampMaxNum = (n: number) => Math.min(MAX_NUM_MAX, Math.max(MAX_NUM_MIN, n));
 
 /**
+ * Room types created for a save whose room step then failed, by hotel and guest limit. No room points at
+ * them, so the next save with the same limit takes one instead of leaving another stray type behind.
+ */
+const unusedRoomTypes = new Map<string, number>();
+const unusedKey = (maxNum: number) => `${UserService.to.hotelId ?? ''}|${maxNum}`;
+
+/** Forgets the kept room types (tests). */
+export function forgetUnusedRoomTypes(): void {
+  unusedRoomTypes.clear();
+}
+
+/**
  * The room form: adds a room, or changes the one it was opened with. The gateway keeps the guest limit
- * on a room type, so every save creates a fresh type holding only that limit and points the room at it.
+ * on a room type, so every save creates a fresh type holding only that limit and points the room at it (or takes one a refused save left unused).
  */
 export class AddRoomController extends BaseControllerMixin {
   readonly viewId = 'add_room';
@@ -90,12 +103,19 @@ export class AddRoomController extends BaseControllerMixin {
     }
     await this.saveOnce.run(async () => {
       Loading.show();
-      const roomTypeId = await AosApi.addRoomType(String(currentMillisecondsTimeStamp()), this.maxNum);
+      const key = unusedKey(this.maxNum);
+      const roomTypeId =
+        unusedRoomTypes.get(key) ??
+        (await AosApi.addRoomType(String(currentMillisecondsTimeStamp()), this.maxNum));
       if (roomTypeId === null) return false;
+      unusedRoomTypes.delete(key);
       const ok = this.room
         ? await AosApi.updateRoom(toInt(this.room.id) ?? 0, roomNo, describes, roomTypeId)
         : await AosApi.addRoom(roomNo, describes, roomTypeId);
-      if (!ok) return false;
+      if (!ok) {
+        unusedRoomTypes.set(key, roomTypeId);
+        return false;
+      }
       this.draft?.complete();
       Loading.success();
       AppState.eventHub.publish(new RefreshRoomStateEvent());

@@ -67,7 +67,7 @@ describe('InitController', () => {
     expect(initConfig).toHaveBeenCalledTimes(1);
     expect(ConfigService.to.isInit).toBe(true);
     await flush();
-    expect(core.prefs.data.IS_INIT).toBe('true');
+    expect(core.prefs.data['IS_INIT@']).toBe('true');
     expect(loads.hotel).toHaveBeenCalledWith(false);
     expect(loads.channels).toHaveBeenCalledWith(false);
     expect(CacheService.to.channelList?.data?.[0]?.channelName).toBe('线下');
