@@ -10,7 +10,7 @@ import {
 
 import { IconX } from '@/common/components/icon_x';
 import { TextEditingController, useControllerText } from '@/common/components/text_editing_controller';
-import { InputFilters, type InputFilter } from '@/common/components/text_form_x';
+import { InputFilters, nativeMaxLength, type InputFilter } from '@/common/components/text_form_x';
 import { NO_FOCUS_RING, TextX, textXStyle } from '@/common/components/text_x';
 import { h, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
@@ -104,12 +104,7 @@ export function FormRowFrame(
   );
 }
 
-/**
- * A row's `maxLength` counts characters, as its counter and `InputFilters.lengthLimit` do. The platform
- * counts UTF-16 units (an emoji is two), so it is given room for that many characters of any kind and
- * the row itself keeps the limit.
- */
-const platformMaxLength = (max: number | undefined) => (max === undefined ? undefined : max * 2);
+/** A row's `maxLength` counts characters, as its counter and `InputFilters.lengthLimit` do. */
 const keepAtMost = (max: number | undefined, text: string, previous: string) =>
   max === undefined ? text : InputFilters.lengthLimit(max)(text, previous);
 
@@ -155,7 +150,7 @@ export function FormTextRow(props: FormTextRowProps): ReactNode {
           placeholder={hint}
           placeholderTextColor={AppColors.hint}
           keyboardType={props.keyboardType}
-          maxLength={platformMaxLength(props.maxLength)}
+          maxLength={nativeMaxLength(props.maxLength, props.inputFilters)}
           secureTextEntry={props.secure}
           autoFocus={props.autoFocus}
           onChangeText={(typed) => {
@@ -229,7 +224,7 @@ export function FormTextBlockRow(props: FormTextBlockRowProps): ReactNode {
         value={text}
         placeholder={props.hint ?? FORM_HINT_INPUT}
         placeholderTextColor={AppColors.hint}
-        maxLength={platformMaxLength(props.maxLength)}
+        maxLength={nativeMaxLength(props.maxLength, undefined)}
         onChangeText={(typed) => {
           const kept = keepAtMost(props.maxLength, typed, text);
           props.controller?.setText(kept);

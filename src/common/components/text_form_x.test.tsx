@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FormKey, FormX } from '@/common/components/form_x';
 import { TextEditingController } from '@/common/components/text_editing_controller';
+import { FormTextRow } from '@/common/components/form_rows';
 import { InputFilters, limitEdit, TextFormX } from '@/common/components/text_form_x';
+import { platformCut } from '@/pages/guest_form_parts/form_fuzz_support';
 
 describe('TextFormX', () => {
   it('starts a password hidden and toggles it with the eye', () => {
@@ -42,6 +44,35 @@ describe('TextFormX', () => {
     );
     fireEvent.changeText(screen.getByTestId('phone-input'), '138-0013-8000 99');
     expect(phone.text).toBe('13800138000');
+  });
+
+  // What a paste gives once the platform has applied the limit the field handed it.
+  it.each([
+    ['a spaced phone number', 11, '138 0000 0001', '13800000001'],
+    ['the whole SMS text', 6, '【栖程】您的验证码是123456，5分钟内有效', '123456'],
+    ['a spaced code', 6, '123 456', '123456'],
+    ['a number with blanks around it', 11, ' 13512345678 ', '13512345678'],
+    ['too many digits', 11, '1380000000123', '13800000001'],
+  ])('filters a pasted text before cutting it: %s', (_name, max, pasted, kept) => {
+    const field = new TextEditingController();
+    const row = new TextEditingController();
+    render(
+      <>
+        <TextFormX controller={field} maxLength={max} inputFilters={InputFilters.digits(max)} testID="f" />
+        <FormTextRow
+          title="电话"
+          controller={row}
+          maxLength={max}
+          inputFilters={InputFilters.digits(max)}
+          testID="r"
+        />
+      </>,
+    );
+    for (const id of ['f-input', 'r-input']) {
+      const input = screen.getByTestId(id);
+      fireEvent.changeText(input, platformCut(pasted, input.props.maxLength));
+    }
+    expect([field.text, row.text]).toEqual([kept, kept]);
   });
 
   it('validates through its form, one message per field, and by itself once edited', () => {

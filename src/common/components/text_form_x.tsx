@@ -49,6 +49,13 @@ export function limitEdit(previous: string | undefined, next: string, max: numbe
 
 export const InputFilters = {
   digitsOnly: ((text: string) => text.replace(/[^0-9]/g, '')) as InputFilter,
+  /**
+   * Digits only, then at most `max` of them. The filter runs first so that a pasted "138 0000 0001" or a
+   * whole SMS text still yields its digits rather than being cut while its separators still count.
+   */
+  digits(max: number): InputFilter[] {
+    return [InputFilters.digitsOnly, InputFilters.lengthLimit(max)];
+  },
   lengthLimit(max: number): InputFilter {
     return (text, previous) => limitEdit(previous, text, max);
   },
@@ -71,6 +78,20 @@ export const InputFilters = {
     return (filters ?? []).reduce((t, f) => f(t, previous), text);
   },
 };
+
+/**
+ * The length the platform itself may enforce. A field that filters what is typed keeps its limit itself,
+ * after filtering: the platform's limit cuts a paste before the filter sees it. Otherwise the platform
+ * counts UTF-16 units (an emoji is two), so it gets room for that many characters of any kind and the
+ * field keeps the limit in characters.
+ */
+export function nativeMaxLength(
+  max: number | undefined,
+  filters: InputFilter[] | undefined,
+): number | undefined {
+  if (max === undefined || (filters && filters.length > 0)) return undefined;
+  return max * 2;
+}
 
 /** Lets a controller move the keyboard focus to a field, or take it away. */
 export class FocusHandle {
@@ -172,7 +193,9 @@ export function TextFormX(props: TextFormXProps): ReactNode {
   const id = props.testID ?? 'text-form';
 
   const onChange = (typed: string) => {
-    const kept = InputFilters.apply(props.inputFilters, typed, text);
+    const filtered = InputFilters.apply(props.inputFilters, typed, text);
+    const kept =
+      props.maxLength === undefined ? filtered : InputFilters.lengthLimit(props.maxLength)(filtered, text);
     controller.setText(kept);
     // once edited, the field checks itself on every change
     const message = validator?.(kept) ?? null;
@@ -217,7 +240,7 @@ export function TextFormX(props: TextFormXProps): ReactNode {
               onChangeText={onChange}
               secureTextEntry={obscured}
               keyboardType={props.keyboardType}
-              maxLength={props.maxLength}
+              maxLength={nativeMaxLength(props.maxLength, props.inputFilters)}
               autoFocus={props.autofocus}
               editable={editable}
               placeholder={hint}

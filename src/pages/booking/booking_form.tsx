@@ -12,6 +12,7 @@ import {
 } from '@/common/components/form_rows';
 import { FormStepperRow } from '@/common/components/form_stepper_row';
 import { IconX } from '@/common/components/icon_x';
+import { PHONE_FILTERS } from '@/pages/guest_form_parts/form_parts';
 import { h, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
 
@@ -111,6 +112,7 @@ export function BookingForm(props: BookingFormProps): ReactNode {
                 required
                 keyboardType="phone-pad"
                 maxLength={PHONE_MAX_LENGTH}
+                inputFilters={PHONE_FILTERS}
                 controller={c.phoneController}
               />
               <DividerX />

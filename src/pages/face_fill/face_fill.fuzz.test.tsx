@@ -19,7 +19,7 @@ import {
   guardianInput,
   hasField,
   ID_NUMBER,
-  maxChars,
+  PHONE,
   mobileNumber,
   pastedIdNumber,
   pressAndSettle,
@@ -43,7 +43,7 @@ const FIELDS: Record<string, FieldRule> = {
   'face-name': FREE,
   'face-id-number': ID_NUMBER,
   'face-address': FREE,
-  'face-phone': maxChars(11),
+  'face-phone': PHONE,
   ...GUARDIAN_FIELDS,
 };
 

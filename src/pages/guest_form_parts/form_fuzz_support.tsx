@@ -10,7 +10,7 @@ import { Pickers } from '@/common/components/pickers';
 import { ADULT_ID, MINOR_ID } from '@/common/utils/capture/test_fixtures';
 import { Loading } from '@/common/utils/loading';
 import { isMobileNumber } from '@/common/utils/validators';
-import { PHONE_MAX_LENGTH, REMARK_MAX_LENGTH } from '@/pages/booking/booking_form_controller';
+import { REMARK_MAX_LENGTH } from '@/pages/booking/booking_form_controller';
 import { bootCore, type BootedCore } from '@/test_utils/boot';
 
 /** Runs per property: enough to hit the edge texts below, short enough for every `npm test`. */
@@ -139,17 +139,21 @@ export type FieldRule =
   | { kind: 'free' }
   | { kind: 'idNumber' }
   /** At most this many characters. */
-  | { kind: 'max'; chars: number };
+  | { kind: 'max'; chars: number }
+  /** The typed digits, at most this many of them. */
+  | { kind: 'digits'; max: number };
 
 export const FREE: FieldRule = { kind: 'free' };
 export const ID_NUMBER: FieldRule = { kind: 'idNumber' };
 export const maxChars = (n: number): FieldRule => ({ kind: 'max', chars: n });
+export const PHONE: FieldRule = { kind: 'digits', max: 11 };
 
 /**
  * Checks what a field kept of a typed text against its rule:
  * - free text is kept exactly as typed, however long and whatever characters it holds;
  * - an identity number keeps the first 18 of the typed characters 0–9, "X" and "x", whatever
  *   separators stood between them;
+ * - a mobile number keeps the first 11 of the typed digits, whatever stood around them;
  * - a limited field keeps the start of the text, never more than its limit, and the whole text when
  *   the text fits the limit.
  */
@@ -164,6 +168,14 @@ export function expectKept(rule: FieldRule, typed: string, kept: string): void {
         chars(typed)
           .filter((c) => /[0-9Xx]/.test(c))
           .slice(0, 18)
+          .join(''),
+      );
+      return;
+    case 'digits':
+      expect(kept).toBe(
+        chars(typed)
+          .filter((c) => /[0-9]/.test(c))
+          .slice(0, rule.max)
           .join(''),
       );
       return;
@@ -196,7 +208,7 @@ export function editsOf(fields: Record<string, FieldRule>, maxLength = 8): fc.Ar
 /** The guardian rows every guest form shows for a minor. */
 export const GUARDIAN_FIELDS: Record<string, FieldRule> = {
   'guardian-name': FREE,
-  'guardian-phone': maxChars(11),
+  'guardian-phone': PHONE,
 };
 
 /** The guardian checks' messages, in their order. */
@@ -278,7 +290,7 @@ export function expectEditsKept(fields: Record<string, FieldRule>, edits: [strin
 /** The booking form's fields, the same whether a booking is made or changed. */
 export const BOOKING_FIELDS: Record<string, FieldRule> = {
   booking_name: FREE,
-  booking_phone: maxChars(PHONE_MAX_LENGTH),
+  booking_phone: PHONE,
   booking_order: FREE,
   booking_remark: maxChars(REMARK_MAX_LENGTH),
 };

@@ -14,7 +14,11 @@ import { AppColors } from '@/common/styles/app_colors';
  * its last digits before these filters could drop the separators.
  */
 export const ID_NUMBER_FILTERS = [InputFilters.allow(/[0-9Xx]/), InputFilters.lengthLimit(18)];
-export const PHONE_FILTERS = [InputFilters.lengthLimit(11)];
+/**
+ * A guest's mobile number keeps only its digits, so blanks around a pasted number (or inside it) do not
+ * use up the 11 characters; the number rule accepts nothing but digits anyway.
+ */
+export const PHONE_FILTERS = InputFilters.digits(11);
 
 /** The small gap between a form's read-only card rows and the rows the operator fills in. */
 export function FormGap(): ReactNode {

@@ -4,8 +4,8 @@ import { View } from 'react-native';
 import { useRx } from '@/common/base/rx';
 import { DividerX } from '@/common/components/divider_x';
 import { FormSelectionRow, FormTextRow } from '@/common/components/form_rows';
-import { InputFilters } from '@/common/components/text_form_x';
 
+import { PHONE_FILTERS } from './form_parts';
 import type { GuardianState } from './guardian_state';
 import type { TypedGuestFormController } from './typed_guest_form';
 
@@ -22,7 +22,7 @@ export function GuardianBlock(props: { state: GuardianState }): ReactNode {
         controller={s.phoneInput}
         keyboardType="phone-pad"
         maxLength={11}
-        inputFilters={[InputFilters.lengthLimit(11)]}
+        inputFilters={PHONE_FILTERS}
         testID="guardian-phone"
       />
       <DividerX />

@@ -20,7 +20,7 @@ import { requiredThen } from './field_rules';
 
 const phoneRule = requiredThen('请输入手机号码', Validators.phoneNumber());
 const passwordRule = requiredThen('请输入密码', Validators.password(5, 32, '请输入有效的密码'));
-const phoneFilters = [InputFilters.digitsOnly, InputFilters.lengthLimit(11)];
+const phoneFilters = InputFilters.digits(11);
 
 function LoginView(): ReactNode {
   useScreenUtil();

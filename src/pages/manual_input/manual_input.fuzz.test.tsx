@@ -17,7 +17,7 @@ import {
   guardianInput,
   hasField,
   ID_NUMBER,
-  maxChars,
+  PHONE,
   mobileNumber,
   pastedIdNumber,
   pressAndSettle,
@@ -36,7 +36,7 @@ const Page = ManualInputPage.component;
 
 const FIELDS: Record<string, FieldRule> = {
   'manual-name': FREE,
-  'manual-phone': maxChars(11),
+  'manual-phone': PHONE,
   'manual-id-number': ID_NUMBER,
   'manual-address': FREE,
   ...GUARDIAN_FIELDS,

@@ -16,7 +16,7 @@ import {
   GUARDIAN_MESSAGES,
   guardianInput,
   hasField,
-  maxChars,
+  PHONE,
   mobileNumber,
   pressAndSettle,
   recordErrors,
@@ -34,7 +34,7 @@ let mockPageArg: unknown;
 jest.mock('@/common/base/page_host', () => ({ usePageArg: () => mockPageArg }));
 
 const Page = NfcFillPage.component;
-const FIELDS: Record<string, FieldRule> = { 'nfc-phone': maxChars(11), ...GUARDIAN_FIELDS };
+const FIELDS: Record<string, FieldRule> = { 'nfc-phone': PHONE, ...GUARDIAN_FIELDS };
 
 /**
  * A card as the reader facade lets it through (a readable 18-character number); every other value is

@@ -21,8 +21,8 @@ import { RegisterController } from './controller';
 const phoneRule = requiredThen('请输入手机号码', Validators.phoneNumber());
 const codeRule = requiredThen('请输入验证码', (v) => (v && v.length < 6 ? '请输入6位数字验证码' : null));
 const passwordRule = requiredThen('请输入密码', Validators.password(6, 20, '请输入6-20位密码'));
-const phoneFilters = [InputFilters.digitsOnly, InputFilters.lengthLimit(11)];
-const codeFilters = [InputFilters.digitsOnly, InputFilters.lengthLimit(6)];
+const phoneFilters = InputFilters.digits(11);
+const codeFilters = InputFilters.digits(6);
 
 /** The code button: redrawn on every tick of the countdown, usable only at 0. */
 function CodeButton(props: { c: RegisterController }): ReactNode {
