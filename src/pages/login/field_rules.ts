@@ -1,5 +1,5 @@
 import type { Validator } from '@/common/components/form_x';
-import type { FieldValidator } from '@/common/utils/validators';
+import { Validators, type FieldValidator } from '@/common/utils/validators';
 
 /**
  * A field check of the account forms: the "required" message first, then each rule in turn; the first
@@ -13,5 +13,19 @@ export function requiredThen(message: string, ...rules: FieldValidator[]): Valid
       if (found) return found;
     }
     return null;
+  };
+}
+
+/**
+ * The password rule applied to what is sent: the password goes out with its leading and trailing blanks
+ * removed, so they must not make up the length. A password of blanks only is refused here, before a
+ * registration spends its SMS code on it.
+ */
+export function sentPassword(min: number, max: number, message: string): FieldValidator {
+  const rule = Validators.password(min, max, message);
+  return (value) => {
+    if (!value) return null;
+    const sent = value.trim();
+    return sent === '' ? message : rule(sent);
   };
 }

@@ -16,10 +16,10 @@ import { PageFade } from '@/pages/launcher/page_fade';
 import { AccountHeading } from './account_heading';
 import { AgreementRow } from './agreement_row';
 import { LoginController } from './controller';
-import { requiredThen } from './field_rules';
+import { requiredThen, sentPassword } from './field_rules';
 
 const phoneRule = requiredThen('请输入手机号码', Validators.phoneNumber());
-const passwordRule = requiredThen('请输入密码', Validators.password(5, 32, '请输入有效的密码'));
+const passwordRule = requiredThen('请输入密码', sentPassword(5, 32, '请输入有效的密码'));
 const phoneFilters = InputFilters.digits(11);
 
 function LoginView(): ReactNode {

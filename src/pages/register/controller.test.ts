@@ -38,26 +38,38 @@ function open(passes: { phone?: boolean; rest?: boolean } = {}): RegisterControl
 
 describe('RegisterController countdown', () => {
   it.each([
-    // stored send time relative to now, at the first firing → countdown
-    [-59_000, 1],
-    [-60_000, 0],
-    [-1_000, 59],
-    [-3_600_000, 0],
+    // stored send time relative to the screen's opening → countdown at once, and a second later
+    [-58_000, 2, 1],
+    [-59_000, 1, 0],
+    [-60_000, 0, 0],
+    [-1_000, 59, 58],
+    [-3_600_000, 0, 0],
     // a send time ahead of the clock does not lock the button
-    [+30_000, 0],
-  ])('with the code sent %i ms before the first tick the countdown reads %i', (offset, expected) => {
-    // the first tick comes one second after the start; place the send time relative to that tick
-    CacheService.to.sendTime = NOW + 1000 + offset;
-    const c = open();
-    expect(c.countdown.value).toBe(0);
-    jest.advanceTimersByTime(1000);
-    expect(c.countdown.value).toBe(expected);
+    [+30_000, 0, 0],
+  ])(
+    'with the code sent %i ms before opening the countdown reads %i at once, %i a second later',
+    (offset, first, next) => {
+      CacheService.to.sendTime = NOW + offset;
+      const c = open();
+      // already on the first frame: a tap must not find the button free while a code is still fresh
+      expect(c.countdown.value).toBe(first);
+      jest.advanceTimersByTime(1000);
+      expect(c.countdown.value).toBe(next);
+      if (next === 0) expect(jest.getTimerCount()).toBe(0);
+    },
+  );
+
+  it('does not send from a screen reopened within the interval, even before its first tick', async () => {
+    CacheService.to.sendTime = NOW - 10_000;
+    const send = jest.spyOn(AosApi, 'sendSMS').mockResolvedValue(true);
+    await open().sendSMS();
+    expect(send).not.toHaveBeenCalled();
   });
 
   it('compares whole seconds: 59.9 s after a send at x.9 s is already a whole-second difference of 60', () => {
     CacheService.to.sendTime = NOW + 900; // sent at …000.900
     const c = open();
-    jest.advanceTimersByTime(1000 + 59_100); // now …060.000: exactly 59.1 s later, whole seconds 60 apart
+    jest.advanceTimersByTime(60_000); // now …060.000: 59.1 s later, whole seconds 60 apart
     expect(c.countdown.value).toBe(0);
   });
 
@@ -66,6 +78,7 @@ describe('RegisterController countdown', () => {
     const c = open();
     const seen: number[] = [];
     c.countdown.subscribe((v) => seen.push(v));
+    expect(c.countdown.value).toBe(60);
     jest.advanceTimersByTime(61_000);
     expect(seen[0]).toBe(59);
     expect(seen.slice(-2)).toEqual([1, 0]);

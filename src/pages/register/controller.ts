@@ -50,23 +50,33 @@ export class RegisterController extends BaseControllerMixin {
     if (handle) this.shake = handle;
   }
 
-  /** The countdown follows the stored send time, so it resumes after leaving the screen or a restart. */
+  /**
+   * The countdown follows the stored send time, so it resumes after leaving the screen or a restart. It
+   * is worked out at once as well as every second: waiting for the first tick would show "发送验证码"
+   * for a second on a reopened screen, and a tap then would ask for a second code.
+   */
   startTimer(): void {
     this.stopTimer();
+    if (!this.tick()) return;
     const timer = setInterval(() => {
-      const now = Math.floor(currentMillisecondsTimeStamp() / 1000);
-      const sent = Math.floor(CacheService.to.sendTime / 1000);
-      const elapsed = now - sent;
-      // A send time ahead of the clock (the clock was set back) must not lock the button for longer
-      // than one interval: the service applies its own resend rule anyway.
-      if (elapsed >= SMS_INTERVAL_SECONDS || elapsed < 0) {
-        this.countdown.value = 0;
-        if (this.timer === timer) this.stopTimer();
-        return;
-      }
-      this.countdown.value = SMS_INTERVAL_SECONDS - elapsed;
+      if (!this.tick() && this.timer === timer) this.stopTimer();
     }, 1000);
     this.timer = timer;
+  }
+
+  /** Sets the countdown from the stored send time; false once a new code may be asked for. */
+  private tick(): boolean {
+    const now = Math.floor(currentMillisecondsTimeStamp() / 1000);
+    const sent = Math.floor(CacheService.to.sendTime / 1000);
+    const elapsed = now - sent;
+    // A send time ahead of the clock (the clock was set back) must not lock the button for longer
+    // than one interval: the service applies its own resend rule anyway.
+    if (elapsed >= SMS_INTERVAL_SECONDS || elapsed < 0) {
+      this.countdown.value = 0;
+      return false;
+    }
+    this.countdown.value = SMS_INTERVAL_SECONDS - elapsed;
+    return true;
   }
 
   private stopTimer(): void {

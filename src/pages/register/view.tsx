@@ -14,13 +14,13 @@ import { Validators } from '@/common/utils/validators';
 import { AppState } from '@/common/base/app_state';
 import { AccountHeading } from '@/pages/login/account_heading';
 import { AgreementRow } from '@/pages/login/agreement_row';
-import { requiredThen } from '@/pages/login/field_rules';
+import { requiredThen, sentPassword } from '@/pages/login/field_rules';
 
 import { RegisterController } from './controller';
 
 const phoneRule = requiredThen('请输入手机号码', Validators.phoneNumber());
 const codeRule = requiredThen('请输入验证码', (v) => (v && v.length < 6 ? '请输入6位数字验证码' : null));
-const passwordRule = requiredThen('请输入密码', Validators.password(6, 20, '请输入6-20位密码'));
+const passwordRule = requiredThen('请输入密码', sentPassword(6, 20, '请输入6-20位密码'));
 const phoneFilters = InputFilters.digits(11);
 const codeFilters = InputFilters.digits(6);
 
