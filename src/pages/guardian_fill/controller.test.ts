@@ -35,14 +35,17 @@ describe('GuardianFillController', () => {
     expect(new GuardianFillController(new FlowGuest()).birthday).toBe('');
   });
 
-  it('checks the guardian, sends the update for the flow and delivers the guest with it', async () => {
+  it('checks the guardian, sends the update for the flow, trimmed, and delivers the guest with it', async () => {
     const guests = recordGuests();
     const c = open();
     await c.onSubmit();
     expect(world.loading.last().text).toBe('入住人未满18岁请填写监护人信息');
+    c.guardian.nameInput.text = '   ';
+    await c.onSubmit();
+    expect(world.loading.last().text).toBe('入住人未满18岁请填写监护人信息');
     expect(update).not.toHaveBeenCalled();
-    c.guardian.nameInput.text = '王母';
-    c.guardian.phoneInput.text = '13900000000';
+    c.guardian.nameInput.text = ' 王母  ';
+    c.guardian.phoneInput.text = ' 13900000000 ';
     c.guardian.kinshipIndex = 1;
     c.guardian.circumstanceIndex = 0;
     await c.onSubmit();

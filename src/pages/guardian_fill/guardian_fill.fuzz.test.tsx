@@ -81,7 +81,7 @@ describe('the guardian completion form under fuzzed input', () => {
     );
   });
 
-  it('sends exactly the complete guardians, as entered', async () => {
+  it('sends exactly the complete guardians, trimmed', async () => {
     await fc.assert(
       fc.asyncProperty(guest, guardianInput, async (g, input) => {
         update.mockClear();
@@ -92,7 +92,10 @@ describe('the guardian completion form under fuzzed input', () => {
         const view = renderPage(Page);
         try {
           const complete = await fillGuardian(input);
-          const sent = { jhrxm: shownText('guardian-name'), jhrlxdh: shownText('guardian-phone') };
+          const sent = {
+            jhrxm: shownText('guardian-name').trim(),
+            jhrlxdh: shownText('guardian-phone').trim(),
+          };
           await pressAndSettle('gf-submit');
           await Promise.all(submits);
           await flush();

@@ -235,7 +235,9 @@ export async function fillGuardian(g: { name: string; phone: string; pick: boole
     await pressAndSettle('guardian-kinship');
     await pressAndSettle('guardian-circumstance');
   }
-  return shownText('guardian-name') !== '' && isMobileNumber(shownText('guardian-phone')) && g.pick;
+  return (
+    shownText('guardian-name').trim() !== '' && isMobileNumber(shownText('guardian-phone').trim()) && g.pick
+  );
 }
 
 /** Answers every picker of the form (kinship, circumstance, ethnic group) with its first row. */

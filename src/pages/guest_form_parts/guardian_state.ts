@@ -14,7 +14,7 @@ export interface GuardianDraft {
 
 /** The guardian a minor must name on every guest form, and its checks. */
 export class GuardianState {
-  /** Every change of these inputs is the guardian's name and phone as entered. */
+  /** The guardian's name and phone as typed; they are checked and sent trimmed, like every other text. */
   readonly nameInput = new TextEditingController();
   readonly phoneInput = new TextEditingController();
   /** Index into `Constants.kinshipList`. */
@@ -26,11 +26,11 @@ export class GuardianState {
   constructor(private readonly onChanged: () => void = () => undefined) {}
 
   get guardianName(): string {
-    return this.nameInput.text;
+    return this.nameInput.text.trim();
   }
 
   get guardianPhone(): string {
-    return this.phoneInput.text;
+    return this.phoneInput.text.trim();
   }
 
   /** What the block holds, for a form's draft. */
@@ -108,8 +108,8 @@ export class GuardianState {
   }
 
   /**
-   * What a form sends for its guest: no guardian for an adult; for a minor the guardian as entered,
-   * or the first failing check's message.
+   * What a form sends for its guest: no guardian for an adult; for a minor the guardian (trimmed), or
+   * the first failing check's message.
    */
   forGuest(minor: boolean): { message: string } | { guardian: Guardian | null } {
     if (!minor) return { guardian: null };
@@ -117,7 +117,7 @@ export class GuardianState {
     return problem ? { message: problem } : { guardian: this.toGuardian() };
   }
 
-  /** The guardian as entered; call after `check()` passed. */
+  /** The guardian, texts trimmed; call after `check()` passed. */
   toGuardian(): Guardian {
     return new Guardian({
       guardianName: this.guardianName,
