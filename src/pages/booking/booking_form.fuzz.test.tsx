@@ -39,6 +39,8 @@ const counter = () => screen.getByText(new RegExp(`^\\d+/${REMARK_MAX_LENGTH}$`)
 bootFormSuite();
 let create: jest.SpyInstance;
 beforeEach(() => {
+  // the screens' own clock: a stay is refused once its end has passed
+  jest.spyOn(Date, 'now').mockReturnValue(NOW.getTime());
   jest.spyOn(AosApi, 'getBookingRoomList').mockResolvedValue(true);
   create = jest.spyOn(AosApi, 'createBook').mockResolvedValue(true);
   jest.spyOn(BookingController.prototype, 'delayedBack').mockImplementation(() => undefined);

@@ -16,6 +16,8 @@ const NOW = new Date(2024, 4, 15, 9, 20, 0); // a Wednesday
 let core: BootedCore;
 
 beforeEach(async () => {
+  // the screens' own clock: a stay is refused once its end has passed
+  jest.spyOn(Date, 'now').mockReturnValue(NOW.getTime());
   core = await bootCore();
   jest.useFakeTimers({ now: NOW });
 });

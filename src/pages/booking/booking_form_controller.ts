@@ -6,7 +6,7 @@ import { TextEditingController } from '@/common/components/text_editing_controll
 import { ChannelPickerDelegate } from '@/common/delegate/picker_delegates';
 import { draftBool, draftDate, draftObject, draftText } from '@/common/utils/draft_fields';
 import { FormDraft } from '@/common/flows/drafts/form_draft';
-import { ExDateTime } from '@/common/extensions/ex_date_time';
+import { currentMillisecondsTimeStamp, ExDateTime } from '@/common/extensions/ex_date_time';
 import type { Datum as ChannelDatum } from '@/common/models/channel_list_model/channel_list_model';
 import { toInt } from '@/common/models/json_convert';
 import { CacheService } from '@/common/services/cache_service';
@@ -21,6 +21,7 @@ export const MAX_HOURS = 12;
 export const REMARK_MAX_LENGTH = 50;
 export const PHONE_MAX_LENGTH = 11;
 export const UNKNOWN_ROOM_NO = '未知房号';
+export const PASSED_END_MESSAGE = '预离时间已过，请重新选择时间';
 
 /** The time picker's starting point while no stay is chosen: 12:00. */
 const NOON_REFERENCE = '2000-01-01 12:00:00';
@@ -286,6 +287,16 @@ export abstract class BookingFormController extends BaseControllerMixin {
       return null;
     }
     return fields;
+  }
+
+  /**
+   * A stay that has already ended cannot be checked in from ("未在有效时间无法办理"), so saving it would
+   * only put a useless booking on the board. Shows why and answers true when the end is not after now.
+   */
+  protected endHasPassed(end: Date): boolean {
+    if (end.getTime() > currentMillisecondsTimeStamp()) return false;
+    Loading.error(PASSED_END_MESSAGE);
+    return true;
   }
 
   /** Booking type sent: 2 hourly, 1 full-day. */

@@ -15,6 +15,7 @@ import { Loading } from '@/common/utils/loading';
 import { AppState } from '@/common/base/app_state';
 import { bootCore, type BootedCore } from '@/test_utils/boot';
 
+import { PASSED_END_MESSAGE } from './booking_form_controller';
 import { BookingController } from './controller';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -41,6 +42,8 @@ let success: jest.SpyInstance;
 let published: object[];
 
 beforeEach(async () => {
+  // the screens' own clock: a stay is refused once its end has passed
+  jest.spyOn(Date, 'now').mockReturnValue(NOW.getTime());
   core = await bootCore();
   error = jest.spyOn(Loading, 'error').mockImplementation(() => undefined);
   success = jest.spyOn(Loading, 'success').mockImplementation(() => undefined);
@@ -208,7 +211,7 @@ describe('saving', () => {
   let back: jest.SpyInstance;
 
   beforeEach(() => {
-    jest.useFakeTimers();
+    jest.useFakeTimers({ now: NOW });
     canBook = jest.spyOn(AosApi, 'getBookingRoomList').mockResolvedValue(true);
     createBook = jest.spyOn(AosApi, 'createBook').mockResolvedValue(true);
     back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
@@ -227,6 +230,23 @@ describe('saving', () => {
     await c.onSave();
     expect(error).toHaveBeenCalledWith(message);
     expect(canBook).not.toHaveBeenCalled();
+  });
+
+  it('refuses a stay whose end is not after now, and books one that ends a minute later', async () => {
+    const c = make();
+    fill(c);
+    c.setCheckInDate(day(15), day(15));
+    for (const [hour, minute, refused] of [
+      [5, 0, true], // 05:00–08:00 on a morning at 09:20
+      [6, 20, true], // ends right now
+      [6, 21, false],
+    ] as const) {
+      error.mockClear();
+      c.setCheckInTime({ hour, minute });
+      await c.onSave();
+      expect(error.mock.calls).toEqual(refused ? [[PASSED_END_MESSAGE]] : []);
+      expect(canBook).toHaveBeenCalledTimes(refused ? 0 : 1);
+    }
   });
 
   it('checks the period, books the trimmed values, tells both lists and closes 2 s later', async () => {

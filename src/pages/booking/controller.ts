@@ -29,6 +29,7 @@ export class BookingController extends BookingFormController {
       Loading.error('请选择入住时间和预离时间');
       return false;
     }
+    if (this.endHasPassed(end)) return false;
     const fields = this.checkedFields();
     if (!fields) return false;
     const channel = this.channelId;

@@ -11,6 +11,7 @@ import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/eve
 import { CacheService } from '@/common/services/cache_service';
 import { Loading } from '@/common/utils/loading';
 import { AppState } from '@/common/base/app_state';
+import { PASSED_END_MESSAGE } from '@/pages/booking/booking_form_controller';
 import { bootCore, type BootedCore } from '@/test_utils/boot';
 
 import { UpdateBookingController } from './controller';
@@ -53,6 +54,8 @@ let success: jest.SpyInstance;
 let published: object[];
 
 beforeEach(async () => {
+  // the screens' own clock: a stay is refused once its end has passed
+  jest.spyOn(Date, 'now').mockReturnValue(NOW.getTime());
   core = await bootCore();
   CacheService.to.channelList = new ChannelListModel({
     code: 200,
@@ -128,7 +131,7 @@ describe('saving a change', () => {
   let back: jest.SpyInstance;
 
   beforeEach(() => {
-    jest.useFakeTimers();
+    jest.useFakeTimers({ now: NOW });
     canBook = jest.spyOn(AosApi, 'getBookingRoomList').mockResolvedValue(true);
     updateBook = jest.spyOn(AosApi, 'updateBook').mockResolvedValue(true);
     back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
@@ -163,6 +166,15 @@ describe('saving a change', () => {
     expect(published.map((e) => e.constructor)).toEqual([RefreshRoomStateEvent, RefreshBookListEvent]);
     jest.advanceTimersByTime(2000);
     expect(back).toHaveBeenCalledTimes(1);
+  });
+
+  it('refuses to move a booking to a stay that has already ended', async () => {
+    const c = new UpdateBookingController(booking(), NOW);
+    c.setCheckInDate(new Date(2024, 4, 15), new Date(2024, 4, 15));
+    c.setCheckInTime({ hour: 5, minute: 0 });
+    await c.onSave();
+    expect(error).toHaveBeenCalledWith(PASSED_END_MESSAGE);
+    expect(canBook).not.toHaveBeenCalled();
   });
 
   it('turns a full-day booking into an hourly one from 12:00 for 3 hours by a one-day range', async () => {

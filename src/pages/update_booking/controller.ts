@@ -71,6 +71,7 @@ export class UpdateBookingController extends BookingFormController {
       Loading.error('请选择入住时间和预离时间');
       return false;
     }
+    if (this.endHasPassed(end)) return false;
     const channel = this.channelId;
     const reserve = this.reserve;
     const roomId = toInt(reserve?.roomId);

@@ -61,6 +61,8 @@ const order = fc
 bootFormSuite();
 let updateBook: jest.SpyInstance;
 beforeEach(() => {
+  // the screens' own clock: a stay is refused once its end has passed
+  jest.spyOn(Date, 'now').mockReturnValue(NOW.getTime());
   jest.spyOn(AosApi, 'getBookingRoomList').mockResolvedValue(true);
   updateBook = jest.spyOn(AosApi, 'updateBook').mockResolvedValue(true);
   jest.spyOn(UpdateBookingController.prototype, 'delayedBack').mockImplementation(() => undefined);
