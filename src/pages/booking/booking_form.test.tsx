@@ -16,8 +16,6 @@ const NOW = new Date(2024, 4, 15, 9, 20, 0); // a Wednesday
 let core: BootedCore;
 
 beforeEach(async () => {
-  // the screens' own clock: a stay is refused once its end has passed
-  jest.spyOn(Date, 'now').mockReturnValue(NOW.getTime());
   core = await bootCore();
   jest.useFakeTimers({ now: NOW });
 });
@@ -38,6 +36,14 @@ const cell = (date: string) => screen.getByTestId(`calendar-day-${date}`);
 const value = (id: string) => screen.getByTestId(`${id}-value`).props.children;
 
 describe('the booking form', () => {
+  it('keeps a name to the 50 characters the services accept, and a pasted phone to its digits', () => {
+    const c = show();
+    fireEvent.changeText(screen.getByTestId('booking_name-input'), '欧'.repeat(60));
+    fireEvent.changeText(screen.getByTestId('booking_phone-input'), ' 13512345678 ');
+    expect(Array.from(c.nameController.text)).toHaveLength(50);
+    expect(c.phoneController.text).toBe('13512345678');
+  });
+
   it('offers today but not yesterday, in week and in month display', () => {
     show();
     expect(screen.queryAllByTestId(/^calendar-day-/)).toHaveLength(7);

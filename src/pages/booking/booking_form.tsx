@@ -12,7 +12,7 @@ import {
 } from '@/common/components/form_rows';
 import { FormStepperRow } from '@/common/components/form_stepper_row';
 import { IconX } from '@/common/components/icon_x';
-import { PHONE_FILTERS } from '@/pages/guest_form_parts/form_parts';
+import { NAME_MAX_LENGTH, PHONE_FILTERS } from '@/pages/guest_form_parts/form_parts';
 import { h, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
 
@@ -104,7 +104,13 @@ export function BookingForm(props: BookingFormProps): ReactNode {
               <DividerX />
               <FormReadOnlyRow testID="booking_room" title="房间" value={c.roomController.text} />
               <View style={{ height: h(10) }} />
-              <FormTextRow testID="booking_name" title="姓名" required controller={c.nameController} />
+              <FormTextRow
+                testID="booking_name"
+                title="姓名"
+                required
+                maxLength={NAME_MAX_LENGTH}
+                controller={c.nameController}
+              />
               <DividerX />
               <FormTextRow
                 testID="booking_phone"

@@ -19,6 +19,7 @@ import {
   guardianInput,
   hasField,
   ID_NUMBER,
+  PERSON_NAME,
   PHONE,
   mobileNumber,
   pastedIdNumber,
@@ -40,7 +41,7 @@ jest.mock('@/common/base/page_host', () => ({ usePageArg: () => mockPageArg }));
 const Page = FaceFillPage.component;
 
 const FIELDS: Record<string, FieldRule> = {
-  'face-name': FREE,
+  'face-name': PERSON_NAME,
   'face-id-number': ID_NUMBER,
   'face-address': FREE,
   'face-phone': PHONE,

@@ -17,6 +17,7 @@ import { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_mod
 import { TypedGuardianArea } from '@/pages/guest_form_parts/guardian_block';
 import {
   ID_NUMBER_FILTERS,
+  NAME_MAX_LENGTH,
   PHONE_FILTERS,
   ReadOnlyBlockRow,
   SubmitButton,
@@ -37,7 +38,13 @@ function FaceFillView(): ReactNode {
               {c.nameLocked ? (
                 <FormReadOnlyRow title="姓名" value={c.nameInput.text} testID="face-name" />
               ) : (
-                <FormTextRow title="姓名" required={editable} controller={c.nameInput} testID="face-name" />
+                <FormTextRow
+                  title="姓名"
+                  required={editable}
+                  controller={c.nameInput}
+                  maxLength={NAME_MAX_LENGTH}
+                  testID="face-name"
+                />
               )}
               <DividerX />
               {c.idNumberLocked ? (

@@ -13,6 +13,8 @@ import { isMobileNumber } from '@/common/utils/validators';
 import { REMARK_MAX_LENGTH } from '@/pages/booking/booking_form_controller';
 import { bootCore, type BootedCore } from '@/test_utils/boot';
 
+import { NAME_MAX_LENGTH } from './form_parts';
+
 /** Runs per property: enough to hit the edge texts below, short enough for every `npm test`. */
 export const FUZZ_RUNS = 25;
 
@@ -147,6 +149,7 @@ export const FREE: FieldRule = { kind: 'free' };
 export const ID_NUMBER: FieldRule = { kind: 'idNumber' };
 export const maxChars = (n: number): FieldRule => ({ kind: 'max', chars: n });
 export const PHONE: FieldRule = { kind: 'digits', max: 11 };
+export const PERSON_NAME: FieldRule = maxChars(NAME_MAX_LENGTH);
 
 /**
  * Checks what a field kept of a typed text against its rule:
@@ -207,7 +210,7 @@ export function editsOf(fields: Record<string, FieldRule>, maxLength = 8): fc.Ar
 
 /** The guardian rows every guest form shows for a minor. */
 export const GUARDIAN_FIELDS: Record<string, FieldRule> = {
-  'guardian-name': FREE,
+  'guardian-name': PERSON_NAME,
   'guardian-phone': PHONE,
 };
 
@@ -291,7 +294,7 @@ export function expectEditsKept(fields: Record<string, FieldRule>, edits: [strin
 
 /** The booking form's fields, the same whether a booking is made or changed. */
 export const BOOKING_FIELDS: Record<string, FieldRule> = {
-  booking_name: FREE,
+  booking_name: PERSON_NAME,
   booking_phone: PHONE,
   booking_order: FREE,
   booking_remark: maxChars(REMARK_MAX_LENGTH),

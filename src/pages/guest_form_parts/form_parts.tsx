@@ -13,6 +13,8 @@ import { AppColors } from '@/common/styles/app_colors';
  * platform no maxLength of their own: it would count the separators of a pasted number and cut off
  * its last digits before these filters could drop the separators.
  */
+/** The services refuse a person's name over 50 characters ("…personName超出限制"), so no form takes more. */
+export const NAME_MAX_LENGTH = 50;
 export const ID_NUMBER_FILTERS = [InputFilters.allow(/[0-9Xx]/), InputFilters.lengthLimit(18)];
 /**
  * A guest's mobile number keeps only its digits, so blanks around a pasted number (or inside it) do not

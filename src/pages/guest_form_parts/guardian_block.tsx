@@ -5,7 +5,7 @@ import { useRx } from '@/common/base/rx';
 import { DividerX } from '@/common/components/divider_x';
 import { FormSelectionRow, FormTextRow } from '@/common/components/form_rows';
 
-import { PHONE_FILTERS } from './form_parts';
+import { NAME_MAX_LENGTH, PHONE_FILTERS } from './form_parts';
 import type { GuardianState } from './guardian_state';
 import type { TypedGuestFormController } from './typed_guest_form';
 
@@ -14,7 +14,13 @@ export function GuardianBlock(props: { state: GuardianState }): ReactNode {
   const s = props.state;
   return (
     <View testID="guardian-block">
-      <FormTextRow title="监护人姓名" required controller={s.nameInput} testID="guardian-name" />
+      <FormTextRow
+        title="监护人姓名"
+        required
+        controller={s.nameInput}
+        maxLength={NAME_MAX_LENGTH}
+        testID="guardian-name"
+      />
       <DividerX />
       <FormTextRow
         title="监护人电话"

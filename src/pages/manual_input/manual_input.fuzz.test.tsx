@@ -17,6 +17,7 @@ import {
   guardianInput,
   hasField,
   ID_NUMBER,
+  PERSON_NAME,
   PHONE,
   mobileNumber,
   pastedIdNumber,
@@ -35,7 +36,7 @@ import { ManualInputPage } from './view';
 const Page = ManualInputPage.component;
 
 const FIELDS: Record<string, FieldRule> = {
-  'manual-name': FREE,
+  'manual-name': PERSON_NAME,
   'manual-phone': PHONE,
   'manual-id-number': ID_NUMBER,
   'manual-address': FREE,

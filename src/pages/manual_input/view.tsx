@@ -7,7 +7,12 @@ import { AppScaffold } from '@/common/components/app_scaffold';
 import { DraftNotice } from '@/common/flows/drafts/draft_notice';
 import { DividerX } from '@/common/components/divider_x';
 import { FormSelectionRow, FormTextBlockRow, FormTextRow } from '@/common/components/form_rows';
-import { ID_NUMBER_FILTERS, PHONE_FILTERS, SubmitButton } from '@/pages/guest_form_parts/form_parts';
+import {
+  ID_NUMBER_FILTERS,
+  NAME_MAX_LENGTH,
+  PHONE_FILTERS,
+  SubmitButton,
+} from '@/pages/guest_form_parts/form_parts';
 import { TypedGuardianArea } from '@/pages/guest_form_parts/guardian_block';
 
 import { ManualInputController } from './controller';
@@ -20,7 +25,13 @@ function ManualInputView(): ReactNode {
         <ViewRegion controller={c} id={c.viewId}>
           {() => (
             <>
-              <FormTextRow title="姓名" required controller={c.nameInput} testID="manual-name" />
+              <FormTextRow
+                title="姓名"
+                required
+                controller={c.nameInput}
+                maxLength={NAME_MAX_LENGTH}
+                testID="manual-name"
+              />
               <DividerX />
               <FormTextRow
                 title="手机号码"

@@ -6,6 +6,7 @@ import { Datum as BookingDatum } from '@/common/models/booking_list_model/bookin
 import { Datum as ReserveDatum } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
 import { isMobileNumber } from '@/common/utils/validators';
 import { BookingForm } from '@/pages/booking/booking_form';
+import { PASSED_END_MESSAGE } from '@/pages/booking/booking_form_controller';
 import {
   BOOKING_FIELDS,
   BOOKING_MESSAGES,
@@ -24,7 +25,7 @@ import {
 import { UpdateBookingController } from './controller';
 
 const FIELDS = BOOKING_FIELDS;
-const MESSAGES = [...BOOKING_MESSAGES, '请选择入住时间和预离时间'];
+const MESSAGES = [...BOOKING_MESSAGES, '请选择入住时间和预离时间', PASSED_END_MESSAGE];
 const NOW = new Date(2024, 4, 15, 9, 0, 0);
 
 /**
@@ -113,7 +114,13 @@ describe('changing a booking under fuzzed input', () => {
             'booking_remark',
           ].map((id) => shownText(id).trim());
           await act(() => c.onSave());
-          if (name !== '' && isMobileNumber(phone) && c.startTime && c.endTime) {
+          if (
+            name !== '' &&
+            isMobileNumber(phone) &&
+            c.startTime &&
+            c.endTime &&
+            c.endTime.getTime() > NOW.getTime()
+          ) {
             expect(errors.errors).toEqual([]);
             expect(updateBook).toHaveBeenCalledTimes(1);
             const [bookId, , , sentOrder, , , , sentPhone, sentRemark, , , sentName] =
