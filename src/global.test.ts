@@ -177,7 +177,7 @@ describe('set-up per hotel', () => {
   it("keeps each hotel's first-run flag and ids: another account starts unset, the first finds its own again", async () => {
     core = await bootCore({ prefs: { IS_INIT: 'true', BUILDING_ID: '9', FLOOR_ID: '9' } });
     jest.spyOn(Nav, 'currentRouteName', 'get').mockReturnValue('/HomePage');
-    jest.spyOn(Nav, 'offAllByName').mockImplementation(() => undefined);
+    jest.spyOn(Nav, 'offAll').mockResolvedValue(undefined);
     const config = ConfigService.to;
     const state = () => [config.isInit, config.buildingId, config.floorId];
 
