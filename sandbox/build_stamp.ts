@@ -9,6 +9,8 @@ export const BUILD_INPUTS = [
   'app.config.ts',
   'index.ts',
   'babel.config.js',
+  'metro.config.js',
+  'build_settings.js',
   'package-lock.json',
   // The export reads EXPO_PUBLIC_* settings from these too.
   '.env',
@@ -40,8 +42,8 @@ function collect(root: string, rel: string, out: string[]): void {
 }
 
 /**
- * A digest of the build inputs (names, sizes, modification times) and of the EXPO_PUBLIC_*
- * settings, which the bundler writes into the build.
+ * A digest of the build inputs (names, sizes, modification times), of the EXPO_PUBLIC_* settings,
+ * which the bundler writes into the build, and of the build variant.
  */
 export function sourceFingerprint(
   root: string,
@@ -50,7 +52,7 @@ export function sourceFingerprint(
   const lines: string[] = [];
   for (const input of BUILD_INPUTS) collect(root, input, lines);
   for (const key of Object.keys(env)
-    .filter((k) => k.startsWith('EXPO_PUBLIC_'))
+    .filter((k) => k.startsWith('EXPO_PUBLIC_') || k === 'APP_VARIANT')
     .sort()) {
     lines.push(`env\0${key}\0${env[key]}`);
   }

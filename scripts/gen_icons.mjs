@@ -1,4 +1,5 @@
-// Draws the app icon and splash picture (a white house on the brand red) as PNG files.
+// Draws the app icon, its adaptive layers and the splash picture (a white house on the brand red)
+// as PNG files: node scripts/gen_icons.mjs
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
@@ -49,8 +50,24 @@ function house(u, v) {
   const door = v > 0.6 && v <= 0.78 && u >= 0.45 && u <= 0.55;
   return (roof || walls) && !door;
 }
+const CLEAR = [0, 0, 0, 0];
 const icon = (u, v) => (house(u, v) ? WHITE : RED);
-writeFileSync('assets/images/icon.png', png(512, 512, icon));
+/** The picture drawn into the square [lo, 1 - lo] of the canvas, `outside` around it. */
+const inset = (lo, draw, outside) => (u, v) => {
+  const span = 1 - 2 * lo;
+  const x = (u - lo) / span;
+  const y = (v - lo) / span;
+  return x < 0 || x > 1 || y < 0 || y > 1 ? outside : draw(x, y);
+};
+// Stores ask for 1024 × 1024.
+writeFileSync('assets/images/icon.png', png(1024, 1024, icon));
+// Android 8+ masks a 108 dp square to whatever shape the launcher uses and guarantees only the
+// central 66 dp circle (61 % of the side): every corner of the house stays inside it, on the red background
+// colour given in the app config.
+const adaptive = (fill) => inset(0.12, (x, y) => (house(x, y) ? fill : CLEAR), CLEAR);
+writeFileSync('assets/images/adaptive_foreground.png', png(1024, 1024, adaptive(WHITE)));
+// Android 13 themed icons: the shape alone, tinted by the system.
+writeFileSync('assets/images/adaptive_monochrome.png', png(1024, 1024, adaptive(WHITE)));
 writeFileSync('assets/images/favicon.png', png(64, 64, icon));
 writeFileSync(
   'assets/images/splash.png',
@@ -65,7 +82,7 @@ writeFileSync(
   'assets/icons/ic_launcher_circular.png',
   png(96, 96, (u, v) => {
     const d = Math.hypot(u - 0.5, v - 0.5);
-    if (d > 0.5) return [0, 0, 0, 0];
+    if (d > 0.5) return CLEAR;
     return icon(0.1 + u * 0.8, 0.1 + v * 0.8);
   }),
 );

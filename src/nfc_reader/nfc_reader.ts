@@ -21,7 +21,8 @@ export interface NfcReaderImplementation {
 function defaultImplementation(): NfcReaderImplementation {
   // Required lazily so that a build without the sandbox reader never evaluates the other module.
   /* eslint-disable @typescript-eslint/no-require-imports */
-  if (Config.sandboxNfc) {
+  // The literal build-kind test lets the bundler drop the sandbox reader from deployment builds.
+  if (process.env.EXPO_PUBLIC_BUILD_KIND !== 'deployment' && Config.sandboxNfc) {
     const { SandboxNfcReader } = require('./nfc_reader_sandbox') as typeof import('./nfc_reader_sandbox');
     return new SandboxNfcReader({ base: resolveBase('/sandbox') });
   }
