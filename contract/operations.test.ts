@@ -137,10 +137,12 @@ describe('photos and the recognition stand-ins', () => {
     photo = (await CommonApi.uploadFile(JPEG))?.data?.path ?? '';
   });
 
-  test('an upload answers an address that serves the same bytes back', async () => {
+  test('an upload answers an address that serves the same bytes back to the signed-in hotel', async () => {
     expect(photo).toMatch(new RegExp(`^${h.url}/fs/files/[0-9a-f]{32}\\.jpg$`));
-    const served = await fetch(photo);
+    expect((await fetch(photo)).status).toBe(404);
+    const served = await fetch(photo, { headers: { authorization: UserService.to.token ?? '' } });
     expect(served.headers.get('content-type')).toBe('image/jpeg');
+    expect(served.headers.get('cache-control')).toMatch(/^private/);
     expect(new Uint8Array(await served.arrayBuffer())).toEqual(JPEG);
   });
 

@@ -268,7 +268,7 @@ describe('the file service', () => {
     expect(fs.existsSync(path.join(t.sb.settings.dataDir, '..', '..', '..', '..', 'tmp', 'evil'))).toBe(
       false,
     );
-    const back = await fetch(`${t.url}${url.pathname}`);
+    const back = await fetch(`${t.url}${url.pathname}`, { headers: { authorization: demo.token } });
     expect(back.headers.get('content-type')).toBe('image/jpeg');
     expect(Buffer.from(await back.arrayBuffer())).toEqual(Buffer.from(jpegBase64(), 'base64'));
   });
@@ -293,6 +293,101 @@ describe('the file service', () => {
     const { body } = await upload(t, big.toString('base64'));
     expect(body.code).toBe(413);
     expect(counts(t)).toEqual(before);
+  });
+});
+
+describe('photos belong to the hotel that used them first', () => {
+  let other: Login;
+  let photo: string;
+  const report = (over: Record<string, string>) => ({
+    name: '测试旅客',
+    gender: '男',
+    dataOfBirth: '1986-02-14',
+    idNumber: makeIdNumber('370202', '19860214', 71, true),
+    ethnicity: '汉族',
+    domicile: '山东省青岛市市南区测试路1号',
+    score: '0.912',
+    faceImage: photo,
+    cardImage: photo,
+    phone: '13700002222',
+    idType: '11',
+    checkInTime: '2024-06-01 10:00:00',
+    checkType: 1,
+    ...over,
+  });
+
+  beforeAll(async () => {
+    await consoleApi(t, '/accounts/approve', { phone: PENDING_PHONE });
+    other = await login(t, PENDING_PHONE, t.sb.settings.demoPassword);
+    photo = (await upload(t, jpegBase64())).body.data.path;
+    // The desk reads its card photo at once, which makes the photo its own.
+    expect((await svc(t, demo, '/room/wx/face/getOCRIdCard', { idCardImageFrontUrl: photo })).body.code).toBe(
+      200,
+    );
+  });
+
+  test('only the owner reads it back, and it is not kept in shared caches', async () => {
+    const read = (headers: Record<string, string>) => fetch(photo, { headers });
+    expect((await read({})).status).toBe(404);
+    expect((await read({ authorization: other.token })).status).toBe(404);
+    const own = await read({ authorization: demo.token });
+    expect(own.status).toBe(200);
+    expect(own.headers.get('cache-control')).toBe('private, max-age=3600');
+  });
+
+  test.each([
+    ['recognise the card', '/room/wx/face/getOCRIdCard', () => ({ idCardImageFrontUrl: photo })],
+    [
+      'compare the face',
+      '/room/wx/face/cardAndName',
+      () => ({ faceImageUrl: photo, name: '测试旅客', cardNo: makeIdNumber('370202', '19860214', 71, true) }),
+    ],
+    ['register a guest with it', '/room/wx/report/fillWithNoCardAndflowCacheAdd', () => report({})],
+  ])('another hotel cannot %s', async (_label, p, body) => {
+    const before = counts(t);
+    expect((await svc(t, other, p, body())).body).toMatchObject({
+      code: 400,
+      message: '图片不存在，请重新上传',
+    });
+    expect(counts(t)).toEqual(before);
+  });
+
+  test.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['a data address', `data:image/jpeg;base64,${jpegBase64().slice(0, 40)}`],
+    ['our path on a foreign site', 'FOREIGN'],
+    ['an address with credentials', 'CREDENTIALS'],
+    ['a protocol-relative address', '//evil.example/fs/static/avatar.jpg'],
+    ['plain text', '来自相册'],
+    ['nothing', ''],
+  ])('a registration naming %s as its photo is refused and stores nothing', async (_label, address) => {
+    const own = new URL(photo);
+    const value =
+      address === 'FOREIGN'
+        ? `https://evil.example${own.pathname}`
+        : address === 'CREDENTIALS'
+          ? `http://desk:pw@${own.host}${own.pathname}`
+          : address;
+    for (const key of ['faceImage', 'cardImage']) {
+      const before = counts(t);
+      const { body } = await svc(
+        t,
+        demo,
+        '/room/wx/report/fillWithNoCardAndflowCacheAdd',
+        report({ [key]: value }),
+      );
+      expect(body.code).toBe(400);
+      expect(counts(t)).toEqual(before);
+    }
+  });
+
+  test('the hotel registers with its own photo or the placeholder', async () => {
+    const placeholder = `${t.url}/fs/static/avatar.jpg`;
+    for (const over of [{}, { faceImage: placeholder, cardImage: placeholder }]) {
+      expect(
+        (await svc(t, demo, '/room/wx/report/fillWithNoCardAndflowCacheAdd', report(over))).body.code,
+      ).toBe(200);
+    }
   });
 });
 

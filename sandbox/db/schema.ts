@@ -1,5 +1,5 @@
 /** Bumped whenever the tables change; an older database file is rebuilt from the seed. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 // Times of the property system are local "yyyy-MM-dd HH:mm:ss" texts, which compare in time order;
 // bookkeeping instants (token expiry, SMS timing) are epoch milliseconds.
@@ -136,6 +136,8 @@ CREATE TABLE checkin_messages (
 
 CREATE TABLE files (
   name       TEXT PRIMARY KEY,
+  -- The hotel whose signed-in call first named the photo; only it may read or use it.
+  hotel_id   TEXT,
   size       INTEGER NOT NULL,
   label      TEXT,
   created_at TEXT NOT NULL

@@ -9,7 +9,7 @@ import { looksLikeJpeg } from '../lib/jpeg';
 import { randomHex, safeEqual } from '../lib/secrets';
 import { formatDateTime } from '../lib/times';
 import { checkToken } from '../services/accounts';
-import { headerText, originOf } from './http';
+import { claimPhoto, headerText, originOf } from './http';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 // Base64 grows by a third; a little room for the other keys of the body.
@@ -64,15 +64,25 @@ export function fileRoutes(ctx: SandboxContext) {
 
     app.get('/files/:name', async (request, reply) => {
       const { name } = request.params as { name: string };
+      const notFound = () => reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
       // Only names we issued, and only those on record: nothing from the URL is joined into a path otherwise.
       if (!STORED_NAME.test(name) || !ctx.db.prepare('SELECT 1 FROM files WHERE name = ?').get(name)) {
-        return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+        return notFound();
       }
+      // Only for the hotel the photo belongs to; anyone else learns not even that it exists.
+      let hotelId: string;
+      try {
+        hotelId = checkToken(ctx, 'service', headerText(request, 'authorization')).hotelId;
+      } catch {
+        return notFound();
+      }
+      if (!claimPhoto(ctx, name, hotelId)) return notFound();
       const file = path.join(uploadDir(ctx.settings.dataDir), name);
-      if (!fs.existsSync(file)) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+      if (!fs.existsSync(file)) return notFound();
       return reply
         .type('image/jpeg')
-        .header('cache-control', 'public, max-age=86400, immutable')
+        .header('cache-control', 'private, max-age=3600')
+        .header('vary', 'Authorization')
         .send(fs.createReadStream(file));
     });
 

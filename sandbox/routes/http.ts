@@ -3,6 +3,7 @@ import type { FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
 import { ApiError, Codes } from '../lib/envelope';
 import { AVATAR_PATH } from '../services/accounts';
+import { consoleHostNames } from '../settings';
 
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
@@ -23,23 +24,54 @@ export function absolutizer(ctx: SandboxContext, request: FastifyRequest): (url:
 }
 
 const STORED_FILE = /^\/fs\/files\/([0-9a-f]{32}\.jpg)$/;
+const HOST_NAME = /^(?:\[([0-9a-fA-F:.]+)\]|([A-Za-z0-9.-]+))(?::\d{1,5})?$/;
 
 /**
- * The stored file an address names, checked against our own records. Services that "download" a
- * photo (OCR, face comparison) accept only photos that were really uploaded here.
+ * Gives the uploaded photo to a hotel: the first signed-in call that names a photo no hotel has
+ * used yet makes it that hotel's (uploads carry only the app's file token, so this is the first
+ * moment the uploader is known; names are random and handed only to the uploader). Gives whether
+ * the photo is now the hotel's.
  */
-export function storedImage(ctx: SandboxContext, url: string): string {
+export function claimPhoto(ctx: SandboxContext, name: string, hotelId: string): boolean {
+  ctx.db.prepare('UPDATE files SET hotel_id = ? WHERE name = ? AND hotel_id IS NULL').run(hotelId, name);
+  const row = ctx.db.prepare('SELECT hotel_id FROM files WHERE name = ?').get(name) as
+    { hotel_id: string | null } | undefined;
+  return row?.hotel_id === hotelId;
+}
+
+/**
+ * Checks a photo address sent by a hotel (recognition, registration): an http(s) address on one
+ * of our own names, or a path, naming the placeholder picture or a photo that this hotel uploaded.
+ * Anything else (another hotel's photo, a script address, a foreign site) is refused.
+ */
+export function ownPhoto(
+  ctx: SandboxContext,
+  request: FastifyRequest,
+  hotelId: string,
+  address: string,
+): string {
   let pathname: string;
-  try {
-    pathname = new URL(url, 'http://sandbox.invalid').pathname;
-  } catch {
-    throw new ApiError(Codes.badRequest, '图片地址无效');
+  if (address.startsWith('/') && !address.startsWith('//')) {
+    pathname = address.split(/[?#]/)[0] ?? '';
+  } else {
+    let url: URL;
+    try {
+      url = new URL(address);
+    } catch {
+      throw new ApiError(Codes.badRequest, '图片地址无效');
+    }
+    const requestHost = HOST_NAME.exec(request.headers.host ?? '');
+    const ours = consoleHostNames(ctx.settings);
+    if (requestHost) ours.add((requestHost[1] ?? requestHost[2] ?? '').toLowerCase());
+    const host = url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
+    if (!['http:', 'https:'].includes(url.protocol) || url.username || url.password || !ours.has(host)) {
+      throw new ApiError(Codes.badRequest, '图片地址无效');
+    }
+    pathname = url.pathname;
   }
   if (pathname === AVATAR_PATH) return pathname;
   const m = STORED_FILE.exec(pathname);
-  if (!m || !ctx.db.prepare('SELECT 1 FROM files WHERE name = ?').get(m[1])) {
-    throw new ApiError(Codes.badRequest, '图片不存在，请重新上传');
-  }
+  if (!m || !claimPhoto(ctx, m[1]!, hotelId)) throw new ApiError(Codes.badRequest, '图片不存在，请重新上传');
   return pathname;
 }
 

@@ -17,7 +17,7 @@ import {
   type FlowUpdate,
   type RegistrationReport,
 } from '../services/flows';
-import { absolutizer, headerText, storedImage } from './http';
+import { absolutizer, headerText, ownPhoto } from './http';
 
 const str = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength });
 const nullableStr = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
@@ -104,9 +104,9 @@ export function serviceApiRoutes(ctx: SandboxContext) {
       '/room/wx/face/getOCRIdCard',
       { schema: body({ idCardImageFrontUrl: str(1000, 1) }, ['idCardImageFrontUrl']) },
       async (request) => {
-        sessionOf(request);
+        const session = sessionOf(request);
         const { idCardImageFrontUrl } = request.body as { idCardImageFrontUrl: string };
-        storedImage(ctx, idCardImageFrontUrl);
+        ownPhoto(ctx, request, session.hotelId, idCardImageFrontUrl);
         const abs = absolutizer(ctx, request);
         const next = ctx.standIns.takeNextOcr();
         if (next === 'fail') {
@@ -156,13 +156,13 @@ export function serviceApiRoutes(ctx: SandboxContext) {
         ]),
       },
       async (request) => {
-        sessionOf(request);
+        const session = sessionOf(request);
         const { faceImageUrl, name, cardNo } = request.body as {
           faceImageUrl: string;
           name: string;
           cardNo: string;
         };
-        storedImage(ctx, faceImageUrl);
+        ownPhoto(ctx, request, session.hotelId, faceImageUrl);
         if (!name.trim()) refuse('姓名不能为空', Codes.badRequest);
         if (!isIdNumberShape(cardNo)) refuse('身份证号码格式不正确', Codes.badRequest);
         const pass = ctx.standIns.faceCompare === 'pass';
@@ -274,7 +274,11 @@ export function serviceApiRoutes(ctx: SandboxContext) {
       },
       async (request) => {
         const session = sessionOf(request);
-        const flowId = registerFlow(ctx, session.hotelId, request.body as RegistrationReport);
+        const report = request.body as RegistrationReport;
+        // The police record keeps these addresses: only this hotel's own photos or the placeholder.
+        ownPhoto(ctx, request, session.hotelId, report.faceImage);
+        ownPhoto(ctx, request, session.hotelId, report.cardImage);
+        const flowId = registerFlow(ctx, session.hotelId, report);
         return ok({ flowId }, '登记成功');
       },
     );
