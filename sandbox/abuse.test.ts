@@ -383,7 +383,7 @@ describe('photos belong to the hotel that used them first', () => {
 
   test('the hotel registers with its own photo or the placeholder', async () => {
     const placeholder = `${t.url}/fs/static/avatar.jpg`;
-    for (const over of [{}, { faceImage: placeholder, cardImage: placeholder }]) {
+    for (const over of [{}, { faceImage: placeholder, cardImage: placeholder }] as Record<string, string>[]) {
       expect(
         (await svc(t, demo, '/room/wx/report/fillWithNoCardAndflowCacheAdd', report(over))).body.code,
       ).toBe(200);
