@@ -1,7 +1,7 @@
 import { FakeBackend, installServices } from '@/common/api/api_test_support';
 import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { Loading } from '@/common/utils/loading';
-import { Verification } from '@/common/utils/verification';
+import { Verification } from '@/common/flows/registration/verification';
 import { AppState } from '@/common/base/app_state';
 
 /** What the check-in and co-resident screen tests watch; the arrays are emptied before every test. */
@@ -18,8 +18,7 @@ export interface StayScreenHarness {
 
 /**
  * Installs, around every test of the file, a fake backend, fake timers at `now`, a recording
- * overlay and the reload-event recorder. The test file itself mocks `Verification` (with a `start`
- * mock), since only a module-level `jest.mock` reaches the controller's import.
+ * overlay, the reload-event recorder and a `Verification.to.start` that only counts its calls.
  */
 export function stayScreenHarness(now: Date): StayScreenHarness {
   const calls: string[] = [];
@@ -42,7 +41,7 @@ export function stayScreenHarness(now: Date): StayScreenHarness {
       AppState.eventHub.on(RefreshRoomStateEvent, () => events.push('room')),
       AppState.eventHub.on(RefreshBookListEvent, () => events.push('book')),
     ];
-    jest.mocked(Verification.to.start).mockClear();
+    jest.spyOn(Verification.to, 'start').mockImplementation(() => undefined);
   });
 
   afterEach(() => {

@@ -7,7 +7,7 @@ import { AddCustomerEvent } from '@/common/models/event';
 import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
 import { ReportService } from '@/common/services/report_service';
-import { Verification } from '@/common/utils/verification';
+import { Verification } from '@/common/flows/registration/verification';
 import { AppState } from '@/common/base/app_state';
 import { stayScreenHarness } from '@/test_utils/stay_screen_harness';
 
@@ -17,10 +17,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('@/common/utils/verification', () => {
-  const instance = { start: jest.fn() };
-  return { Verification: { to: instance } };
-});
 
 const STAYING = '370212199001011234';
 const NEW_1 = '370212198502023456';

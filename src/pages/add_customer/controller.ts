@@ -12,7 +12,7 @@ import { toInt } from '@/common/models/json_convert';
 import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { ReportService } from '@/common/services/report_service';
 import { Loading } from '@/common/utils/loading';
-import { Verification } from '@/common/utils/verification';
+import { Verification } from '@/common/flows/registration/verification';
 import { AppState } from '@/common/base/app_state';
 import { putGuest, removeGuest, samePerson } from '@/pages/check_in/guest_list';
 import { stayDraft } from '@/pages/check_in/stay_draft';

@@ -9,7 +9,7 @@ import { Datum as RoomDatum, RoomListModel } from '@/common/models/room_list_mod
 import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
 import { CacheService } from '@/common/services/cache_service';
 import { ReportService } from '@/common/services/report_service';
-import { Verification } from '@/common/utils/verification';
+import { Verification } from '@/common/flows/registration/verification';
 import { AppState } from '@/common/base/app_state';
 import { stayScreenHarness } from '@/test_utils/stay_screen_harness';
 
@@ -20,10 +20,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('@/common/utils/verification', () => {
-  const instance = { start: jest.fn() };
-  return { Verification: { to: instance } };
-});
 
 const ADULT = '370212199001011234';
 const ADULT_2 = '370212198502023456';

@@ -13,7 +13,7 @@ import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_mo
 import { CacheService } from '@/common/services/cache_service';
 import { ReportService } from '@/common/services/report_service';
 import { Loading } from '@/common/utils/loading';
-import { Verification } from '@/common/utils/verification';
+import { Verification } from '@/common/flows/registration/verification';
 import { AppState } from '@/common/base/app_state';
 import { guestLimitOf } from '@/pages/home/room_state/room_status';
 

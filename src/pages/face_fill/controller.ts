@@ -6,8 +6,8 @@ import { FormDraft } from '@/common/flows/drafts/form_draft';
 import { GUEST_DRAFT_VERSION, GuestDraftScope, GuestForms } from '@/common/flows/drafts/guest_drafts';
 import { toInt } from '@/common/models/json_convert';
 import { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_model';
-import { takeRegistrationPhoto } from '@/common/utils/capture/photograph';
-import { NO_COMPARISON_SCORE } from '@/common/utils/capture/registration_report';
+import { takeRegistrationPhoto } from '@/common/flows/registration/photograph';
+import { NO_COMPARISON_SCORE } from '@/common/flows/registration/registration_report';
 import type { ImageFile } from '@/common/utils/image_compress';
 import { Loading } from '@/common/utils/loading';
 import {

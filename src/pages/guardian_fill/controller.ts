@@ -4,7 +4,7 @@ import { Nav } from '@/common/base/nav';
 import { FormDraft } from '@/common/flows/drafts/form_draft';
 import { GUEST_DRAFT_VERSION, GuestDraftScope, GuestForms } from '@/common/flows/drafts/guest_drafts';
 import { Datum as FlowGuest } from '@/common/models/flow_info_model/flow_info_model';
-import { buildGuestRecord, deliverGuest } from '@/common/utils/capture/registration_report';
+import { buildGuestRecord, deliverGuest } from '@/common/flows/registration/registration_report';
 import { Loading } from '@/common/utils/loading';
 import { sexFromIdNumber } from '@/common/utils/validators';
 import { GuardianState } from '@/pages/guest_form_parts/guardian_state';

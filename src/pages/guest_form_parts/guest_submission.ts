@@ -4,7 +4,7 @@ import {
   buildRegistrationReport,
   deliverGuest,
   type RegistrationFields,
-} from '@/common/utils/capture/registration_report';
+} from '@/common/flows/registration/registration_report';
 
 /**
  * Lets one submission of a guest form run at a time. A second press while the camera or a request

@@ -4,7 +4,7 @@ import { TextEditingController } from '@/common/components/text_editing_controll
 import { draftIndex, draftObject, draftText } from '@/common/utils/draft_fields';
 import type { FormDraft } from '@/common/flows/drafts/form_draft';
 import { Constants } from '@/common/keys/constants';
-import { minorOf } from '@/common/utils/capture/guest_identity';
+import { minorOf } from '@/common/flows/registration/guest_identity';
 import { isIdNumber } from '@/common/utils/validators';
 import { GuardianState } from '@/pages/guest_form_parts/guardian_state';
 import { pickMinzu } from '@/pages/guest_form_parts/minzu';

@@ -6,17 +6,13 @@ import { HotelNumberModel } from '@/common/models/hotel_number_model/hotel_numbe
 import { CacheService } from '@/common/services/cache_service';
 import { ConfigService } from '@/common/services/config_service';
 import { UserService } from '@/common/services/user_service';
-import { Verification } from '@/common/utils/verification';
+import { Verification } from '@/common/flows/registration/verification';
 import { bootCore, type BootedCore } from '@/test_utils/boot';
 
 import { InitController } from './controller';
 
 // The screen's neighbours are stand-ins: the registration tools (which pull in the device modules)
 // and the home shell with its tabs.
-jest.mock('@/common/utils/verification', () => {
-  const to = { init: jest.fn() };
-  return { Verification: { to } };
-});
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 const channels = () => ChannelListModel.fromJson({ code: 200, data: [{ id: 1, channelName: '线下' }] });
@@ -29,7 +25,7 @@ beforeEach(async () => {
   core = await bootCore();
   off = jest.spyOn(Nav, 'off').mockResolvedValue(undefined);
   logout = jest.spyOn(UserService.to, 'logout').mockImplementation(() => undefined);
-  (Verification.to.init as jest.Mock).mockClear();
+  jest.spyOn(Verification.to, 'init').mockImplementation(() => undefined);
 });
 afterEach(() => {
   jest.useRealTimers();

@@ -7,7 +7,7 @@ import { CacheService } from '@/common/services/cache_service';
 import { ConfigService } from '@/common/services/config_service';
 import { UserService } from '@/common/services/user_service';
 import { Logx } from '@/platform/logx';
-import { Verification } from '@/common/utils/verification';
+import { Verification } from '@/common/flows/registration/verification';
 
 export const INIT_FAILED_MESSAGE = '应用初始化失败';
 

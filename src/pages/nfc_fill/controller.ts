@@ -4,8 +4,8 @@ import { TextEditingController } from '@/common/components/text_editing_controll
 import { draftObject, draftText } from '@/common/utils/draft_fields';
 import { FormDraft } from '@/common/flows/drafts/form_draft';
 import { GUEST_DRAFT_VERSION, GuestDraftScope, GuestForms } from '@/common/flows/drafts/guest_drafts';
-import { minorOf } from '@/common/utils/capture/guest_identity';
-import { NO_COMPARISON_SCORE } from '@/common/utils/capture/registration_report';
+import { minorOf } from '@/common/flows/registration/guest_identity';
+import { NO_COMPARISON_SCORE } from '@/common/flows/registration/registration_report';
 import { Loading } from '@/common/utils/loading';
 import { isMobileNumber } from '@/common/utils/validators';
 import { Config } from '@/config';

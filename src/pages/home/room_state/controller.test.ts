@@ -20,7 +20,6 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 // The registration paths pull in camera, sound and card-reader modules; the board only opens screens.
-jest.mock('@/common/utils/verification', () => ({ Verification: { to: { start: jest.fn() } } }));
 
 const NOW = new Date(2024, 5, 18, 15, 30, 0);
 

@@ -8,7 +8,7 @@ import { LuTongPhotoModel } from '@/common/models/lu_tong_photo_model/lu_tong_ph
 import { LuTongResultModel } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
 import { OcrDataModel } from '@/common/models/ocr_data_model/ocr_data_model';
 import { CacheService } from '@/common/services/cache_service';
-import * as methodSheet from '@/common/utils/capture/method_sheet';
+import * as methodSheet from '@/common/flows/registration/method_sheet';
 import {
   ADULT_ID,
   flush,

@@ -9,14 +9,14 @@ import { toInt } from '@/common/models/json_convert';
 import { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_model';
 import { Data as LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
 import { CacheService } from '@/common/services/cache_service';
-import { isClassifiable, minorOf } from '@/common/utils/capture/guest_identity';
+import { isClassifiable, minorOf } from '@/common/flows/registration/guest_identity';
 import {
   showCustomerListSheet,
   showMethodSheet,
   type RegistrationMethod,
-} from '@/common/utils/capture/method_sheet';
-import { takeRegistrationPhoto } from '@/common/utils/capture/photograph';
-import { buildGuestRecord, deliverGuest } from '@/common/utils/capture/registration_report';
+} from '@/common/flows/registration/method_sheet';
+import { takeRegistrationPhoto } from '@/common/flows/registration/photograph';
+import { buildGuestRecord, deliverGuest } from '@/common/flows/registration/registration_report';
 import type { ImageFile } from '@/common/utils/image_compress';
 import { Loading } from '@/common/utils/loading';
 import { PermissionUtil } from '@/common/utils/permission_util';
