@@ -78,6 +78,63 @@ describe('faults', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(240);
   });
 
+  describe('after the work is done', () => {
+    test.each([
+      ['a dropped answer fails at the transport level', { mode: 'drop' }],
+      ['a spoilt answer is not JSON', { mode: 'malformed' }],
+      ['a 502 replaces the answer', { mode: 'http502' }],
+    ])('%s, and the write is stored all the same', async (_what, f) => {
+      await consoleApi(t, '/faults', {
+        path: GW,
+        command: 'Book_BookChannel_SaveBookChannel',
+        phase: 'after',
+        times: 1,
+        ...f,
+      });
+      const before = counts(t);
+      const answer = gw(t, demo, 'Book_BookChannel_SaveBookChannel', { channelName: `后断-${f.mode}` });
+      if (f.mode === 'drop') {
+        await expect(answer).rejects.toThrow();
+      } else {
+        const { status, body } = await answer;
+        expect(f.mode === 'http502' ? status : typeof body).toBe(f.mode === 'http502' ? 502 : 'string');
+      }
+      const after = counts(t);
+      expect(Object.keys(after).filter((k) => after[k] !== before[k])).not.toHaveLength(0);
+      // The fault was used up: the next write answers normally.
+      expect(
+        (await gw(t, demo, 'Book_BookChannel_SaveBookChannel', { channelName: `再-${f.mode}` })).body.code,
+      ).toBe(200);
+    });
+
+    test('a delayed answer arrives late with the work already stored', async () => {
+      await consoleApi(t, '/faults', {
+        path: GW,
+        command: 'Book_BookChannel_SaveBookChannel',
+        phase: 'after',
+        delayMs: 300,
+        times: 1,
+      });
+      const started = Date.now();
+      const answer = gw(t, demo, 'Book_BookChannel_SaveBookChannel', { channelName: '迟到的' });
+      await new Promise((r) => setTimeout(r, 150));
+      const { body } = await gw(t, demo, 'Book_BookChannel_SearchBookChannelList');
+      expect(JSON.stringify(body)).toContain('迟到的');
+      expect((await answer).body.code).toBe(200);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(290);
+    });
+  });
+
+  test('a refusal answers with its message, the default one when none is given', async () => {
+    await consoleApi(t, '/faults', { path: GW, mode: 'refuse', message: '不收', times: 1 });
+    expect((await gw(t, demo, 'Room_HotelRoom_PageList')).body).toMatchObject({ code: 400, message: '不收' });
+    await consoleApi(t, '/faults', { path: GW, mode: 'refuse', times: 1 });
+    expect((await gw(t, demo, 'Room_HotelRoom_PageList')).body).toMatchObject({
+      code: 400,
+      message: '信息核验未通过，拒绝受理',
+    });
+  });
+
   test('deleting the faults restores normal answers', async () => {
     await consoleApi(t, '/faults', { path: GW, mode: 'http502' });
     expect((await consoleApi(t, '/faults')).body.faults).toHaveLength(1);

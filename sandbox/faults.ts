@@ -1,8 +1,34 @@
+import { PassThrough } from 'node:stream';
+
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-export type FaultMode = 'none' | 'http502' | 'drop' | 'malformed' | 'code401' | 'code500';
+export type FaultMode = 'none' | 'http502' | 'drop' | 'malformed' | 'code401' | 'code500' | 'refuse';
 
-export const FAULT_MODES: FaultMode[] = ['none', 'http502', 'drop', 'malformed', 'code401', 'code500'];
+export const FAULT_MODES: FaultMode[] = [
+  'none',
+  'http502',
+  'drop',
+  'malformed',
+  'code401',
+  'code500',
+  'refuse',
+];
+
+/** A business refusal: the service read the request and will not take it, now or later. */
+export const DEFAULT_REFUSAL = '信息核验未通过，拒绝受理';
+
+/**
+ * When the fault strikes: before the service does the work (the request is lost on the way in),
+ * or after it (the work is done and stored, and only the answer is delayed, dropped or spoilt).
+ */
+export type FaultPhase = 'before' | 'after';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** A fault that waits for the route's answer. */
+    lateFault?: Fault;
+  }
+}
 
 export interface Fault {
   /** Request path without query, e.g. "/svc/user/loginPassword". */
@@ -14,6 +40,10 @@ export interface Fault {
   mode: FaultMode;
   /** Answers left before the fault clears itself; null for until reset. */
   remaining: number | null;
+  /** Absent means before. */
+  phase?: FaultPhase;
+  /** The refusal's message (mode "refuse"). */
+  message?: string;
 }
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -60,6 +90,10 @@ export class FaultTable {
     const command = typeof body?.command === 'string' ? body.command : undefined;
     const fault = this.take(request.method, path, command);
     if (!fault) return false;
+    if (fault.phase === 'after') {
+      request.lateFault = fault;
+      return false;
+    }
     if (fault.delayMs > 0) await sleep(fault.delayMs);
     switch (fault.mode) {
       case 'none':
@@ -80,8 +114,53 @@ export class FaultTable {
       case 'code500':
         reply.code(200).send({ code: 500, message: '服务器繁忙，请稍后再试', success: false, data: null });
         return true;
+      case 'refuse':
+        reply.code(200).send(refusal(fault));
+        return true;
     }
   }
+
+  /**
+   * Runs as a hook on the route's answer (the work is done by then). Gives the payload to send,
+   * after the fault's delay; a dropped answer has sent its status line and a part of its body, so
+   * the client cannot mistake it for a request that never arrived and send it again by itself.
+   */
+  async applyLate(request: FastifyRequest, reply: FastifyReply, payload: unknown): Promise<unknown> {
+    const fault = request.lateFault;
+    if (!fault) return payload;
+    request.lateFault = undefined;
+    if (fault.delayMs > 0) await sleep(fault.delayMs);
+    switch (fault.mode) {
+      case 'none':
+        return payload;
+      case 'http502':
+        reply.code(502).type('text/plain; charset=utf-8');
+        return 'Bad Gateway';
+      case 'drop': {
+        const body = new PassThrough();
+        reply.type('application/json; charset=utf-8').header('content-length', '4096');
+        body.write('{"code":200,');
+        setTimeout(() => request.raw.socket.destroy(), 50);
+        return body;
+      }
+      case 'malformed':
+        reply.type('application/json; charset=utf-8');
+        return '{"code":200,"message":"ok","data":{';
+      case 'code401':
+        reply.type('application/json; charset=utf-8');
+        return JSON.stringify({ code: 401, message: '登录已过期，请重新登录', success: false, data: null });
+      case 'code500':
+        reply.type('application/json; charset=utf-8');
+        return JSON.stringify({ code: 500, message: '服务器繁忙，请稍后再试', success: false, data: null });
+      case 'refuse':
+        reply.type('application/json; charset=utf-8');
+        return JSON.stringify(refusal(fault));
+    }
+  }
+}
+
+function refusal(fault: Fault) {
+  return { code: 400, message: fault.message || DEFAULT_REFUSAL, success: false, data: null };
 }
 
 function sameTarget(a: Fault, b: Fault): boolean {

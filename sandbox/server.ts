@@ -197,6 +197,7 @@ export async function createSandbox(options: StartOptions = {}): Promise<Sandbox
     if (await ctx.faults.apply(request, reply)) return reply;
   });
   app.addHook('onSend', async (request, reply, payload) => {
+    if (request.lateFault) payload = await ctx.faults.applyLate(request, reply, payload);
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     if (isServicePath(pathOf(request)) || pathOf(request).startsWith('/sandbox/api/')) {

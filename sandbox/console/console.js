@@ -315,11 +315,12 @@
     fill(
       'faults',
       table(
-        ['路径', '指令', '故障', '延迟', '剩余次数'],
+        ['路径', '指令', '故障', '时机', '延迟', '剩余次数'],
         state.faults.map((f) => [
           f.path,
           f.command || '全部',
           f.mode,
+          f.phase === 'after' ? '处理之后' : '处理之前',
           `${f.delayMs} ms`,
           f.remaining === null ? '一直' : String(f.remaining),
         ]),
@@ -397,6 +398,8 @@
         mode: $('fault-mode').value,
         delayMs: num('fault-delay') ?? 0,
         times: num('fault-times'),
+        phase: $('fault-phase').value,
+        message: $('fault-message').value.trim() || undefined,
       }),
     );
     $('fault-clear').addEventListener('click', () => act('清除故障', 'DELETE', '/faults'));

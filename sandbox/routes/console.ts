@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { nfcCardOf, people } from '../cards';
 import type { SandboxContext } from '../context';
-import { FAULT_MODES, type FaultMode } from '../faults';
+import { FAULT_MODES, type FaultMode, type FaultPhase } from '../faults';
 import { isIdNumberShape, MOBILE_SHAPE } from '../lib/identity';
 import { safeEqual } from '../lib/secrets';
 import { formatDateTime } from '../lib/times';
@@ -367,6 +367,8 @@ export function consoleRoutes(ctx: SandboxContext, reset: () => Promise<void>) {
             delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
             mode: { type: 'string', enum: FAULT_MODES },
             times: { type: 'integer', minimum: 1, maximum: 1000 },
+            phase: { type: 'string', enum: ['before', 'after'] },
+            message: s(100),
           },
           ['path'],
         ),
@@ -379,6 +381,8 @@ export function consoleRoutes(ctx: SandboxContext, reset: () => Promise<void>) {
           delayMs?: number;
           mode?: FaultMode;
           times?: number;
+          phase?: FaultPhase;
+          message?: string;
         };
         ctx.faults.set({
           path: b.path,
@@ -387,6 +391,8 @@ export function consoleRoutes(ctx: SandboxContext, reset: () => Promise<void>) {
           delayMs: b.delayMs ?? 0,
           mode: b.mode ?? 'none',
           remaining: b.times ?? null,
+          phase: b.phase,
+          message: b.message,
         });
         return { faults: ctx.faults.list() };
       },

@@ -53,12 +53,15 @@ export class HttpFailure extends Error {
   readonly config: InternalAxiosRequestConfig | undefined;
   readonly response: AxiosResponse | undefined;
   readonly quiet: boolean;
+  /** The service answered and its envelope refused the request (as opposed to a lost or unreadable answer). */
+  readonly envelopeRefusal: boolean;
 
   constructor(
     kind: HttpFailureKind,
     userMessage: string | null,
     source: { config?: InternalAxiosRequestConfig; response?: AxiosResponse },
     quiet = false,
+    envelopeRefusal = false,
   ) {
     super(userMessage ?? kind);
     this.name = 'HttpFailure';
@@ -67,6 +70,7 @@ export class HttpFailure extends Error {
     this.config = source.config;
     this.response = source.response;
     this.quiet = quiet;
+    this.envelopeRefusal = envelopeRefusal;
   }
 }
 

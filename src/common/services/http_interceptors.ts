@@ -14,6 +14,10 @@ declare module 'axios' {
     /** Whether the request left while an operator was logged in; decides whether its 401 still needs a logout. */
     sentLoggedIn?: boolean;
   }
+  interface AxiosRequestConfig {
+    /** Sent with a credential of its own (a queued report of an earlier session): its 401 ends no session. */
+    ownCredential?: boolean;
+  }
 }
 
 export const SESSION_EXPIRED_MESSAGE = '您的授权已过期，请重新登录';
@@ -72,16 +76,21 @@ export class HttpInterceptors {
       const user = UserService.to;
       // Several requests of one session may come back expired together; the first logout ends that
       // session, the rest only release their callers.
-      if (!(response.config.sentLoggedIn && !user.isLogin)) user.logout(SESSION_EXPIRED_MESSAGE);
+      if (!response.config.ownCredential && !(response.config.sentLoggedIn && !user.isLogin)) {
+        user.logout(SESSION_EXPIRED_MESSAGE);
+      }
       throw new HttpFailure('badResponse', null, { config: response.config, response }, true);
     }
     if (envelope.code === 200 || envelope.code === 1) return response;
 
     response.status = envelope.code === null ? 500 : Math.trunc(envelope.code);
-    throw new HttpFailure('badResponse', envelope.message ?? SERVER_ERROR, {
-      config: response.config,
-      response,
-    });
+    throw new HttpFailure(
+      'badResponse',
+      envelope.message ?? SERVER_ERROR,
+      { config: response.config, response },
+      false,
+      true,
+    );
   }
 
   async onError(error: unknown): Promise<never> {

@@ -7,6 +7,7 @@ import {
 } from 'axios';
 
 import { Registry } from '@/common/base/registry';
+import { currentCall, outcomeOfFailure } from '@/common/services/call_outcome';
 import { HttpFailure } from '@/common/services/http_errors';
 import { HttpInterceptors } from '@/common/services/http_interceptors';
 import { createTransport, type FetchLike } from '@/common/services/http_transport';
@@ -113,16 +114,23 @@ export class HttpService {
   ): Promise<HttpResponse | null> {
     const client = this.client ?? this.build();
     const headers = textHeaders(options.headers);
+    // Read before the first wait: it belongs to the operation that started this request.
+    const call = currentCall();
+    if (call?.authorization !== undefined) headers.Authorization = call.authorization;
     try {
-      return await client.request<unknown>({
+      const response = await client.request<unknown>({
         url,
         method: options.method,
         headers,
         params,
         data,
         signal: this.cancellation.signal,
+        ownCredential: call?.authorization !== undefined,
       });
+      if (call) call.outcome = { kind: 'accepted', message: null };
+      return response;
     } catch (e) {
+      if (call) call.outcome = outcomeOfFailure(e);
       if (e instanceof HttpFailure) {
         if (!e.quiet && !isFlagOff(headers, 'showError')) Loading.error(e.userMessage ?? '操作失败');
         return null;
