@@ -152,6 +152,19 @@ export class CommonApi {
     );
   }
 
+  /**
+   * The hotel's flows at one stage ("0" not yet checked in, "1" checked in), without a message:
+   * the queued reports and the checked retries ask it where a guest's registration stands.
+   */
+  static flowsWithStatus(status: '0' | '1'): Promise<FlowCacheModel | null> {
+    return guarded<FlowCacheModel | null>(null, false, async () =>
+      read(
+        await HttpService.to.post(api('/room/wx/report/flowCacheQuery'), { status }, silent),
+        FlowCacheModel.fromJson,
+      ),
+    );
+  }
+
   static getInfoWithFlowIds(flowIdL: string[]): Promise<FlowInfoModel | null> {
     return guarded<FlowInfoModel | null>(null, true, async () =>
       read(await HttpService.to.post(api('/room/wx/report/findCustomers'), { flowIdL }), FlowInfoModel),

@@ -67,8 +67,11 @@ export function currentCall(): CallContext | null {
  * request was accepted (an answer that cannot be read) counts as unknown: the service did the work
  * but the app could not see its answer.
  */
-export async function observed<T>(call: () => Promise<T>): Promise<{ result: T; outcome: CallOutcome }> {
-  const context: CallContext = {};
+export async function observed<T>(
+  call: () => Promise<T>,
+  extras: Omit<CallContext, 'outcome'> = {},
+): Promise<{ result: T; outcome: CallOutcome }> {
+  const context: CallContext = { ...extras };
   const result = await withCall(context, call);
   let outcome = context.outcome ?? { kind: 'unknown', message: null };
   if (!result && outcome.kind === 'accepted') outcome = { kind: 'unknown', message: null };

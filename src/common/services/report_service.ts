@@ -2,23 +2,45 @@ import { CommonApi } from '@/common/api/common_api';
 import { Registry } from '@/common/base/registry';
 import { Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
 import { CustomerList } from '@/common/models/check_in_model/check_in_model';
+import { ReportOutbox, type NewReport } from '@/common/services/report_outbox/report_outbox';
+import { SessionEvents } from '@/common/services/session_events';
+import { UserService } from '@/common/services/user_service';
 import { Logx } from '@/platform/logx';
+import { networkEvents } from '@/platform/network_events';
 
 const present = (value: string | null | undefined): value is string =>
   value !== null && value !== undefined && value !== '';
 
 /**
  * Reports guests to the police registration service after the gateway has accepted their check-in
- * or check-out, and sends self-registered guests their check-in message. Everything here is
- * silent: the front-desk action is already done, failures only reach the debug log.
+ * or check-out, and sends self-registered guests their check-in message. The reports go through
+ * the outbox, which keeps each one until the service has accepted it; the operator sees their state
+ * on the guests' marks and in the list of reports. The messages are sent once, silently.
  */
 export class ReportService {
   static get to(): ReportService {
     return Registry.find(ReportService);
   }
 
+  readonly outbox = new ReportOutbox();
+  private unsubscribe: (() => void)[] = [];
+
+  /** Loads the reports still to send; they go once start-up is over, not during it. */
   async restore(): Promise<void> {
-    // holds no state
+    this.outbox.currentSession = () => {
+      const user = Registry.isRegistered(UserService) ? UserService.to : null;
+      const account = user?.accountKey;
+      return account && user?.token ? { account, token: user.token } : null;
+    };
+    await this.outbox.load();
+    const current = this.outbox.currentSession();
+    if (current) this.outbox.onLogin(current);
+    for (const stop of this.unsubscribe) stop();
+    this.unsubscribe = [
+      SessionEvents.onStart((session) => this.outbox.onLogin(session)),
+      networkEvents.onReconnect(() => this.outbox.onReconnect()),
+    ];
+    setTimeout(() => this.outbox.kick(), 0);
   }
 
   /** Starts, for every guest at once, its report chain (with a flow id) and its message (with a messaging account); returns at once. */
@@ -29,14 +51,30 @@ export class ReportService {
     leaveTime: string | null,
     customerList: readonly CustomerList[],
   ): void {
+    const reports: NewReport[] = [];
     for (const guest of customerList) {
       if (present(guest.unionId)) {
         this._sendCheckInMessage(roomId, roomNo, checkInTime, leaveTime, guest).catch(logFault);
       }
       if (present(guest.flowId)) {
-        this._sendCheckInReport(roomNo, checkInTime, leaveTime, guest).catch(logFault);
+        reports.push({
+          kind: 'checkIn',
+          flowId: guest.flowId,
+          guestName: guest.customerName ?? '',
+          roomNo: roomNo ?? '',
+          checkInTime: checkInTime ?? '',
+          leaveTime: leaveTime ?? '',
+        });
       }
     }
+    void this.outbox.add(reports).then((kept) => {
+      if (kept) return;
+      // Not kept for retry (the store would not take it): sent once, as without the outbox.
+      for (const guest of customerList) {
+        if (present(guest.flowId))
+          this._sendCheckInReport(roomNo, checkInTime, leaveTime, guest).catch(logFault);
+      }
+    }, logFault);
   }
 
   /** The guest's stay is recorded first; only a recorded stay is reported. */
@@ -75,7 +113,20 @@ export class ReportService {
   }
 
   /** Reports the rows one after the other; rows without flow id are skipped. */
-  async checkOutReport(rows: readonly CheckInRow[]): Promise<void> {
+  async checkOutReport(rows: readonly CheckInRow[], roomNo: string | null = null): Promise<void> {
+    const reports: NewReport[] = [];
+    for (const row of rows) {
+      if (!present(row.flowId)) continue;
+      reports.push({
+        kind: 'checkOut',
+        flowId: row.flowId,
+        guestName: row.customerName ?? '',
+        roomNo: row.roomNo ?? roomNo ?? '',
+        checkInTime: '',
+        leaveTime: '',
+      });
+    }
+    if (await this.outbox.add(reports)) return;
     for (const row of rows) {
       if (!present(row.flowId)) continue;
       const ok = await CommonApi.checkOutReport(row.flowId);

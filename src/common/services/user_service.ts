@@ -4,6 +4,7 @@ import { BottomSheets } from '@/common/components/bottom_sheet';
 import { Dialogs } from '@/common/components/dialogs';
 import { Data as LoginData } from '@/common/models/login_model/login_model';
 import { ConfigService } from '@/common/services/config_service';
+import { accountKey, SessionEvents } from '@/common/services/session_events';
 import { Logx } from '@/platform/logx';
 import { removeKey, USER_DATA } from '@/common/utils/storage';
 import { protectedStore } from '@/platform/secure_store';
@@ -45,6 +46,7 @@ export class UserService {
     this.aosToken = record.aosToken ?? null;
     this.hotelId = record.hotelId ?? null;
     ConfigService.to.useHotel(this.hotelId);
+    if (this.token) SessionEvents.started({ account: this.accountKey!, token: this.token });
     // Nothing reads the passwords after login, so the stored copy never holds them.
     const stored = { ...record.toJson() } as Record<string, unknown>;
     for (const key of ['password', 'aosPassword', 'psbPassword', 'reportPassword']) delete stored[key];
@@ -53,6 +55,12 @@ export class UserService {
     } catch {
       Logx.d('USER_DATA 保存失败');
     }
+  }
+
+  /** Names the logged-in account (null while logged out); work queued for an account is kept under it. */
+  get accountKey(): string | null {
+    const info = this.userInfo;
+    return this.isLogin && info ? accountKey(info.hotelId, info.id, info.phone) : null;
   }
 
   logout(message: string | null = null): void {

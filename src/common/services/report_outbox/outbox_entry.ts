@@ -1,0 +1,78 @@
+/** The two police reports a guest's stay makes. */
+export type ReportKind = 'checkIn' | 'checkOut';
+
+/**
+ * - pending: waiting for its next try (or being sent);
+ * - failed: refused by the service for good; tried again only when the operator asks;
+ * - waitingLogin: its session has ended; it waits for that account's next login.
+ */
+export type EntryState = 'pending' | 'failed' | 'waitingLogin';
+
+/** One queued report of one guest. Identity data: it lives only in the protected store. */
+export interface OutboxEntry {
+  id: string;
+  kind: ReportKind;
+  flowId: string;
+  guestName: string;
+  roomNo: string;
+  /** The stay's times as the check-in report sends them ("" when unknown). */
+  checkInTime: string;
+  leaveTime: string;
+  /** Whose report it is: the account it was made under, and that account's service token. */
+  account: string;
+  token: string;
+  tries: number;
+  /** Milliseconds since the epoch. */
+  nextTryAt: number;
+  lastError: string | null;
+  state: EntryState;
+  /** A check-in report first records the stay ("update"), then reports it ("report"). */
+  step: 'update' | 'report';
+  /**
+   * A send may have taken effect without the app seeing it (in flight when the app stopped, or its
+   * answer lost): the next try asks the service first.
+   */
+  uncertain: boolean;
+  createdAt: number;
+}
+
+const text = (v: unknown): v is string => typeof v === 'string';
+const num = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+
+/** Reads one stored entry; null when it is not one (a damaged or foreign record). */
+export function readEntry(raw: unknown): OutboxEntry | null {
+  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
+  const e = raw as Record<string, unknown>;
+  if (!text(e.id) || !text(e.flowId) || e.flowId === '' || !text(e.account) || !text(e.token)) return null;
+  if (e.kind !== 'checkIn' && e.kind !== 'checkOut') return null;
+  if (e.state !== 'pending' && e.state !== 'failed' && e.state !== 'waitingLogin') return null;
+  if (e.step !== 'update' && e.step !== 'report') return null;
+  if (!num(e.tries) || !num(e.nextTryAt) || !num(e.createdAt)) return null;
+  return {
+    id: e.id,
+    kind: e.kind,
+    flowId: e.flowId,
+    guestName: text(e.guestName) ? e.guestName : '',
+    roomNo: text(e.roomNo) ? e.roomNo : '',
+    checkInTime: text(e.checkInTime) ? e.checkInTime : '',
+    leaveTime: text(e.leaveTime) ? e.leaveTime : '',
+    account: e.account,
+    token: e.token,
+    tries: e.tries,
+    nextTryAt: e.nextTryAt,
+    lastError: text(e.lastError) ? e.lastError : null,
+    state: e.state,
+    step: e.step,
+    uncertain: e.uncertain === true,
+    createdAt: e.createdAt,
+  };
+}
+
+/** Pauses after the 1st, 2nd, ... failed try; the last one repeats. */
+export const RETRY_PAUSES_MS = [5_000, 30_000, 120_000, 600_000];
+
+export function pauseAfter(tries: number): number {
+  return RETRY_PAUSES_MS[Math.min(Math.max(tries, 1), RETRY_PAUSES_MS.length) - 1];
+}
+
+export const KIND_LABEL: Record<ReportKind, string> = { checkIn: '入住上报', checkOut: '退房上报' };
