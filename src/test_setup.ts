@@ -11,3 +11,8 @@ jest.mock('@react-native-community/netinfo', () =>
 );
 
 Logx.sink = () => undefined;
+
+// The connection listener has no native module under Jest; tests that need it install their own.
+// eslint-disable-next-line import/first
+import { networkEvents } from '@/platform/network_events';
+networkEvents.install({ onReconnect: () => () => undefined });

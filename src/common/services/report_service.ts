@@ -40,7 +40,7 @@ export class ReportService {
       SessionEvents.onStart((session) => this.outbox.onLogin(session)),
       networkEvents.onReconnect(() => this.outbox.onReconnect()),
     ];
-    setTimeout(() => this.outbox.kick(), 0);
+    this.outbox.kickSoon();
   }
 
   /** Starts, for every guest at once, its report chain (with a flow id) and its message (with a messaging account); returns at once. */

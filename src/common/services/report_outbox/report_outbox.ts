@@ -80,7 +80,11 @@ export class ReportOutbox {
   async load(): Promise<void> {
     const contents = await loadOutbox();
     // Whatever was on its way when the app stopped may have arrived.
-    this.entries = contents.entries;
+    // A new start tries everything that waits, without waiting out the pauses of the last run.
+    const now = this.now();
+    this.entries = contents.entries.map((e) =>
+      e.state === 'pending' ? { ...e, nextTryAt: Math.min(e.nextTryAt, now) } : e,
+    );
     this.reported = contents.reported;
     this.unreadable = contents.unreadable;
     if (contents.unreadable > 0) {
@@ -219,6 +223,12 @@ export class ReportOutbox {
     });
   }
 
+  /** A pass once the current work of the event loop is done (start-up makes no request itself). */
+  kickSoon(): void {
+    this.stop();
+    this.timer = setTimeout(() => this.kick(), 0);
+  }
+
   /** Resolves once no pass is running (tests, and the journeys' hooks). */
   async idle(): Promise<void> {
     while (this.pumping) await this.pumping;
@@ -332,6 +342,8 @@ export class ReportOutbox {
         authorization: entry.token,
       });
       if (!result) return { failed: outcome };
+      // Without a list there is no telling; guessing "done" could lose the report.
+      if (!result.data) return { failed: { kind: 'unknown', message: null } };
       if ((result.data ?? []).some((f) => f.flowId === entry.flowId)) return { stage };
       // A check-out report needs the second list; for a check-in the first one decides.
       if (entry.kind === 'checkIn') return { stage: 'checkedIn' };
