@@ -12,7 +12,8 @@ jest.mock('@react-native-community/netinfo', () =>
 
 Logx.sink = () => undefined;
 
-// The connection listener has no native module under Jest; tests that need it install their own.
-// eslint-disable-next-line import/first
-import { networkEvents } from '@/platform/network_events';
-networkEvents.install({ onReconnect: () => () => undefined });
+// The connection library's native side does not exist under Jest.
+jest.mock('@react-native-community/netinfo', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -126,7 +126,11 @@ export class ReportService {
         leaveTime: '',
       });
     }
-    if (await this.outbox.add(reports)) return;
+    if (await this.outbox.add(reports)) {
+      // Resolves after the first try of each, as the sequence it replaces did.
+      await this.outbox.idle();
+      return;
+    }
     for (const row of rows) {
       if (!present(row.flowId)) continue;
       const ok = await CommonApi.checkOutReport(row.flowId);
