@@ -160,7 +160,7 @@ export class CommonApi {
     return guarded<FlowCacheModel | null>(null, false, async () =>
       read(
         await HttpService.to.post(api('/room/wx/report/flowCacheQuery'), { status }, silent),
-        FlowCacheModel.fromJson,
+        FlowCacheModel,
       ),
     );
   }
