@@ -5,7 +5,10 @@ export const RATIO_BUDGET = 1.5;
 /** "Near 10": within a quarter of linear either way. */
 export const GROWTH_RANGE = [7.5, 12.5] as const;
 
-/** Milliseconds of each timed run; `load` and `parse` were taken in pairs, one after the other. */
+/**
+ * Milliseconds of each timed round; `load` and `parse` were taken in pairs, one after the other,
+ * and the two hotel sizes in the same round, so index i of every list belongs to one moment.
+ */
 export interface Timing {
   load: number[];
   parse: number[];
@@ -13,36 +16,56 @@ export interface Timing {
 
 export const pairedRatios = (t: Timing): number[] => t.load.map((load, i) => round(load / t.parse[i], 3));
 
+/** Load at 10× ÷ load at 1×, round by round: a slower moment of the machine weighs on both sizes. */
+export const pairedGrowth = (base: Timing, big: Timing): number[] =>
+  big.load.map((load, i) => round(load / base.load[i], 2));
+
 export function boardDataFigures(
-  engine: { id: string; label: string; note: string },
+  engine: { id: string; label: string; note: string; budget: boolean },
   base: Timing,
   big: Timing,
 ): Figure[] {
-  const ratio = median(pairedRatios(base));
-  const bigRatio = median(pairedRatios(big));
-  const growth = median(big.load) / median(base.load);
+  const ratios = pairedRatios(base);
+  const bigRatios = pairedRatios(big);
+  const ratio = median(ratios);
+  const bigRatio = median(bigRatios);
+  const growths = pairedGrowth(base, big);
+  const growth = median(growths);
   const ms = (values: number[]) => `${round(median(values), 1)} ms`;
+  const budget = (value: number) => (engine.budget ? value <= RATIO_BUDGET : null);
   return [
     {
       id: `board_data_ratio_${engine.id}`,
       figure: `Board data, 1,000 rooms (${engine.label}): load ÷ JSON.parse`,
-      budget: `≤ ${RATIO_BUDGET}×`,
+      budget: engine.budget ? `≤ ${RATIO_BUDGET}×` : 'reported',
       value: round(ratio),
+      min: round(Math.min(...ratios)),
       unit: '×',
-      pass: ratio <= RATIO_BUDGET,
-      runs: pairedRatios(base),
-      note:
-        `load ${ms(base.load)}, JSON.parse ${ms(base.parse)}; at 10× ${round(bigRatio)}× ` +
-        `(load ${ms(big.load)}, JSON.parse ${ms(big.parse)}); ${engine.note}`,
+      pass: budget(ratio),
+      runs: ratios,
+      note: `load ${ms(base.load)}, JSON.parse ${ms(base.parse)}; ${engine.note}`,
+    },
+    {
+      id: `board_data_ratio_10x_${engine.id}`,
+      figure: `Board data, 10,000 rooms (${engine.label}): load ÷ JSON.parse`,
+      budget: engine.budget ? `≤ ${RATIO_BUDGET}×` : 'reported',
+      value: round(bigRatio),
+      min: round(Math.min(...bigRatios)),
+      unit: '×',
+      pass: budget(bigRatio),
+      runs: bigRatios,
+      note: `load ${ms(big.load)}, JSON.parse ${ms(big.parse)}`,
     },
     {
       id: `board_data_growth_${engine.id}`,
-      figure: `Board data growth (${engine.label}): load at 10× ÷ load at 1×`,
+      figure: `Board data growth (${engine.label}): load at 10× ÷ load at 1×, paired rounds`,
       budget: `${GROWTH_RANGE[0]}–${GROWTH_RANGE[1]} (linear: 10)`,
       value: round(growth),
+      min: round(Math.min(...growths)),
       unit: '×',
       pass: growth >= GROWTH_RANGE[0] && growth <= GROWTH_RANGE[1],
-      note: `JSON.parse alone grows ${round(median(big.parse) / median(base.parse), 1)}×`,
+      runs: growths,
+      note: `JSON.parse alone grows ${round(median(pairedGrowth({ load: base.parse, parse: [] }, { load: big.parse, parse: [] })), 1)}×`,
     },
   ];
 }

@@ -298,7 +298,12 @@ async function boardDataFiguresInChromium(app: AppSession): Promise<Figure[]> {
   if (!result.timings) throw new Error(result.error ?? 'no timings');
   const [base, big] = result.timings;
   return boardDataFigures(
-    { id: 'chromium', label: 'Chromium, web build', note: 'the production web bundle in the logged-in app' },
+    {
+      id: 'chromium',
+      label: 'Chromium, web build',
+      budget: true,
+      note: 'the production web bundle in the logged-in app',
+    },
     base,
     big,
   );

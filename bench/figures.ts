@@ -11,6 +11,8 @@ export interface Figure {
   budget: string;
   /** The measured value (a median where runs repeat). */
   value: number;
+  /** The smallest of the runs, shown beside the median where runs repeat. */
+  min?: number;
   unit: string;
   /** null: reported only, no budget to hold. */
   pass: boolean | null;

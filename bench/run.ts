@@ -89,10 +89,15 @@ function groupOf(f: Figure): number {
 
 function measured(f: Figure): string {
   if (!Number.isFinite(f.value)) return 'error';
-  if (f.unit === 'bytes') return `${f.value.toLocaleString('en')} B`;
-  if (f.unit === '×') return `${f.value}×`;
-  if (f.unit === 'passes') return f.value === 1 ? '1 pass' : `${f.value} passes`;
-  return `${f.value.toLocaleString('en')} ${f.unit}`;
+  if (f.min !== undefined && f.min !== f.value) return `${shown(f, f.value)} (min ${shown(f, f.min)})`;
+  return shown(f, f.value);
+}
+
+function shown(f: Figure, value: number): string {
+  if (f.unit === 'bytes') return `${value.toLocaleString('en')} B`;
+  if (f.unit === '×') return `${value}×`;
+  if (f.unit === 'passes') return value === 1 ? '1 pass' : `${value} passes`;
+  return `${value.toLocaleString('en')} ${f.unit}`;
 }
 
 function table(figures: Figure[]): string {
@@ -104,7 +109,7 @@ function table(figures: Figure[]): string {
     measured(f),
     f.pass === null ? 'info' : f.pass ? 'pass' : 'FAIL',
   ]);
-  const head = ['#', 'fig', 'figure', 'budget', 'measured (median)', 'result'];
+  const head = ['#', 'fig', 'figure', 'budget', 'measured: median (min)', 'result'];
   const widths = head.map((h, c) => Math.max(h.length, ...rows.map((r) => [...r[c]].length)));
   const line = (cells: string[]) =>
     cells.map((cell, c) => cell + ' '.repeat(widths[c] - [...cell].length)).join(' | ');

@@ -48,7 +48,19 @@ export function memoryBackend(
   };
 }
 
+// Values are stored as JSON, so that a stored number or flag reads back as one. A text that is itself
+// a JSON object or array (the cached room and channel lists, some hundred kilobytes) is stored as it
+// is: encoding it once more would double its size in escapes and cost a second pass over it on every
+// write and every start. It cannot be mistaken for another value, because a stored text otherwise
+// starts with a quote; values written the older way still read back.
+const isJsonText = (text: string) => text.startsWith('{') || text.startsWith('[');
+
+function encode(value: PrefValue): string {
+  return typeof value === 'string' && isJsonText(value) ? value : JSON.stringify(value);
+}
+
 function decode(raw: string): PrefValue | undefined {
+  if (isJsonText(raw)) return raw;
   try {
     const v: unknown = JSON.parse(raw);
     return typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean' ? v : undefined;
@@ -78,7 +90,7 @@ export async function openPrefsStore(backend: PrefsBackend = prefsBackend): Prom
     read: (key) => memory.get(key),
     write(key, value) {
       memory.set(key, value);
-      return enqueue(() => backend.set(key, JSON.stringify(value)));
+      return enqueue(() => backend.set(key, encode(value)));
     },
     remove(key) {
       memory.delete(key);

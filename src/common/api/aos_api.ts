@@ -81,11 +81,53 @@ function appendTo<K, V>(map: Map<K, V[]>, key: K, value: V): void {
   else map.set(key, [value]);
 }
 
-/** Plain text order, code unit by code unit: "10" before "9", "101" before "11". */
-function byRoomNo(a: RoomDatum, b: RoomDatum): number {
-  const x = a.roomNo ?? '';
-  const y = b.roomNo ?? '';
-  return x < y ? -1 : x > y ? 1 : 0;
+/**
+ * Rooms in plain text order of their numbers, code unit by code unit ("10" before "9", "101" before
+ * "11"); a missing number counts as empty text. The gateway mostly answers in that order already,
+ * which one pass confirms without sorting.
+ */
+function sortByRoomNo(rooms: RoomDatum[]): void {
+  const keys = new Array<string>(rooms.length);
+  let sorted = true;
+  for (let i = 0; i < rooms.length; i++) {
+    keys[i] = rooms[i].roomNo ?? '';
+    if (i > 0 && keys[i] < keys[i - 1]) sorted = false;
+  }
+  if (sorted) return;
+  const order = rooms.map((room, i) => ({ room, key: keys[i] }));
+  order.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
+  for (let i = 0; i < order.length; i++) rooms[i] = order[i].room;
+}
+
+/**
+ * Bookings by arrival, earliest first, equal arrivals in answer order; an unreadable arrival sorts
+ * last. Arrivals in the wire form order as text, so the usual answer (all in that form, already in
+ * order) is confirmed in one pass; anything else is parsed once per booking.
+ */
+function byArrival(bookings: BookingDatum[]): BookingDatum[] {
+  const keys = new Array<string>(bookings.length);
+  let wire = true;
+  let sorted = true;
+  for (let i = 0; i < bookings.length && wire; i++) {
+    const key = ExDateTime.wireForm(bookings[i].startTime);
+    if (key === null) wire = false;
+    else {
+      keys[i] = key;
+      if (i > 0 && key < keys[i - 1]) sorted = false;
+    }
+  }
+  if (wire && sorted) return bookings;
+  const keyed = bookings.map((booking, index) => ({
+    booking,
+    index,
+    at: wire ? 0 : (ExDateTime.parse(booking.startTime)?.getTime() ?? Number.POSITIVE_INFINITY),
+    text: wire ? keys[index] : '',
+  }));
+  keyed.sort((a, b) => {
+    if (wire) return a.text < b.text ? -1 : a.text > b.text ? 1 : a.index - b.index;
+    return a.at === b.at ? a.index - b.index : a.at < b.at ? -1 : 1;
+  });
+  return keyed.map((k) => k.booking);
 }
 
 /** The property-management gateway, one operation per business action. */
@@ -254,7 +296,7 @@ export class AosApi {
           kept.push(room);
         }
       }
-      kept.sort(byRoomNo);
+      sortByRoomNo(kept);
       CacheService.to.setRoomList(new RoomListModel({ code: 200, message: 'ok', data: kept }));
       return kept;
     });
@@ -338,14 +380,7 @@ export class AosApi {
         booking.attachReserves(rowsByBook ? (rowsByBook.get(booking.bookId) ?? []) : null);
       }
 
-      // Parsed once per booking, not once per comparison; an unreadable arrival sorts last.
-      const keyed = bookings.map((booking, index) => ({
-        booking,
-        index,
-        at: ExDateTime.parse(booking.startTime)?.getTime() ?? Number.POSITIVE_INFINITY,
-      }));
-      keyed.sort((a, b) => (a.at === b.at ? a.index - b.index : a.at < b.at ? -1 : 1));
-      return keyed.map((k) => k.booking);
+      return byArrival(bookings);
     });
   }
 
@@ -371,8 +406,11 @@ export class AosApi {
       for (const order of orders) if (!orderByRoom.has(order.roomId)) orderByRoom.set(order.roomId, order);
       const bookingsByRoom = new Map<number, BookingDatum[]>();
       for (const booking of bookings) {
-        // A booking naming the same room twice still appears once on it.
-        for (const roomId of new Set(booking.roomIds)) appendTo(bookingsByRoom, roomId, booking);
+        const ids = booking.roomIds;
+        for (let i = 0; i < ids.length; i++) {
+          // A booking naming the same room twice still appears once on it.
+          if (ids.indexOf(ids[i]) === i) appendTo(bookingsByRoom, ids[i], booking);
+        }
       }
       for (const room of rooms) {
         room.checkInOrder = orderByRoom.get(room.id) ?? null;

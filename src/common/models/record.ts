@@ -27,6 +27,8 @@ export interface Rule<V> {
   /** A text or flag holding an object is converted when the record is built: writing it out can fail. */
   readonly eagerOnObject: boolean;
   read(json: JsonObject, key: string): V;
+  /** For a plain field read from its own key: the conversion of that key's value. */
+  readonly convert?: (value: unknown) => V;
   /** The JSON form of a value that is not null. */
   write(value: NonNullable<V>): unknown;
   /** The value on a record built without JSON. */
@@ -70,6 +72,7 @@ function scalar<V>(read: (value: unknown) => V, eagerOnObject: boolean): Rule<V 
     eager: false,
     eagerOnObject,
     read: (json, key) => read(json[key]),
+    convert: read,
     write: (value) => value,
     empty: none,
   };
@@ -218,7 +221,10 @@ export function envelope<K extends EnvelopeKey | 'data', D extends Rule<unknown>
 // ---- the class ----
 
 /** The decoded JSON a record was built from; an empty object for one built in code. */
-const SOURCE = Symbol('source');
+const SOURCE: unique symbol = Symbol('source');
+interface Sourced {
+  [SOURCE]: JsonObject;
+}
 const NO_SOURCE: JsonObject = Object.freeze({}) as JsonObject;
 
 /**
@@ -238,19 +244,24 @@ export function record<T extends FieldTable, D extends object = object>(
   // By key, for the few values that are objects although the field is a text or a flag.
   const onObject = new Map<string, Rule<unknown>>();
   for (const key of keys) if (table[key].eagerOnObject) onObject.set(key, table[key]);
+  const extraKeys = extra ? Object.keys(extra()) : [];
+
+  // The fields every record of the class starts with, in one order so they all share one shape.
+  const initialise = (self: JsonObject, source: JsonObject) => {
+    (self as unknown as Sourced)[SOURCE] = source;
+    for (let i = 0; i < eagerKeys.length; i++) self[eagerKeys[i]] = eagerRules[i].empty();
+    if (extra) {
+      const initial = extra() as JsonObject;
+      for (let i = 0; i < extraKeys.length; i++) self[extraKeys[i]] = initial[extraKeys[i]];
+    }
+  };
 
   class Record_ {
     static readonly recordName = name;
     static readonly fields = table;
-    [SOURCE]: JsonObject = NO_SOURCE;
-
     constructor(init?: object) {
       const self = this as unknown as JsonObject;
-      for (let i = 0; i < eagerKeys.length; i++) self[eagerKeys[i]] = eagerRules[i].empty();
-      if (extra) {
-        const initial = extra() as JsonObject;
-        for (const key in initial) self[key] = initial[key];
-      }
+      initialise(self, NO_SOURCE);
       if (init) {
         const given = init as JsonObject;
         for (const key of Object.keys(given)) if (given[key] !== undefined) self[key] = given[key];
@@ -259,9 +270,10 @@ export function record<T extends FieldTable, D extends object = object>(
 
     static fromJson(this: new () => Record_, json: unknown): Record_ {
       const source = asJsonObject(json, name);
-      const r = new this();
-      r[SOURCE] = source;
-      const self = r as unknown as JsonObject;
+      // Not through the constructor: where classes are compiled down (Hermes, Jest), constructing a
+      // subclass goes through reflection, and this runs once per row of every answer.
+      const self = Object.create(this.prototype) as JsonObject;
+      initialise(self, source);
       for (let i = 0; i < eagerKeys.length; i++)
         self[eagerKeys[i]] = eagerRules[i].read(source, eagerKeys[i]);
       if (onObject.size > 0) {
@@ -273,7 +285,7 @@ export function record<T extends FieldTable, D extends object = object>(
           }
         }
       }
-      return r;
+      return self as unknown as Record_;
     }
 
     toJson(): JsonObject {
@@ -291,12 +303,17 @@ export function record<T extends FieldTable, D extends object = object>(
     const key = keys[i];
     const rule = rules[i];
     if (rule.eager) continue;
+    const convert = rule.convert;
     Object.defineProperty(Record_.prototype, key, {
       configurable: true,
       enumerable: true,
-      get(this: Record_) {
-        return rule.read(this[SOURCE], key);
-      },
+      get: convert
+        ? function (this: Sourced) {
+            return convert(this[SOURCE][key]);
+          }
+        : function (this: Sourced) {
+            return rule.read(this[SOURCE], key);
+          },
       set(this: Record_, value: unknown) {
         Object.defineProperty(this, key, { value, writable: true, enumerable: true, configurable: true });
       },

@@ -28,11 +28,14 @@ export class CacheService {
   readonly checkNumber = new Rx<number>(0);
   channelList: ChannelListModel | null = null;
   roomList: RoomListModel | null = null;
+  /** The text the store holds under ROOM_LIST, as last read or written. */
+  private roomListText: string | null = null;
   sendTime = 0;
 
   async restore(): Promise<void> {
     this.channelList = decodeStored('CHANNEL_LIST', (j) => ChannelListModel.fromJson(j));
     this.roomList = decodeStored('ROOM_LIST', (j) => RoomListModel.fromJson(j));
+    this.roomListText = this.roomList ? getStringAsync('ROOM_LIST') : null;
     this.sendTime = getIntAsync('SEND_TIME');
   }
 
@@ -45,9 +48,16 @@ export class CacheService {
     persist('CHANNEL_LIST', JSON.stringify(model.toJson()));
   }
 
+  /**
+   * Every board load sets the room list, and it rarely changes between two loads: the store is
+   * written only when the list's text differs from what it holds.
+   */
   setRoomList(model: RoomListModel): void {
     this.roomList = model;
-    persist('ROOM_LIST', JSON.stringify(model.toJson()));
+    const text = JSON.stringify(model.toJson());
+    if (text === this.roomListText) return;
+    this.roomListText = text;
+    persist('ROOM_LIST', text);
   }
 
   setSendTime(): void {
