@@ -231,7 +231,7 @@ async function boardFigures(app: AppSession): Promise<Figure[]> {
  * loaded are returned as they are), answers the gateway with the prepared texts and times the
  * board's load against `JSON.parse` of the same texts, in pairs.
  */
-const BOARD_DATA_IN_PAGE = String.raw`async ({ hotels, warmups, rounds }) => {
+export const BOARD_DATA_IN_PAGE = String.raw`async ({ hotels, warmups, rounds }) => {
   let api = null;
   for (let id = 0; id < 20000 && !api; id++) {
     try {

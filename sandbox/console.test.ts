@@ -1,6 +1,10 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { webCacheControl } from './server';
 
 import {
   call,
@@ -288,6 +292,62 @@ describe('serving the web app', () => {
       await web.stop();
       fs.rmSync(dist, { recursive: true, force: true });
     }
+  });
+});
+
+describe('serving the web build compressed and cached', () => {
+  /** One GET with the given Accept-Encoding; the body as it came over the wire. */
+  const raw = (url: string, encoding: string) =>
+    new Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      http
+        .get(url, { headers: { 'accept-encoding': encoding } }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        })
+        .on('error', reject);
+    });
+
+  test('a hashed file is sent as brotli or gzip as the browser takes it, kept a year; index.html is revalidated', async () => {
+    const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'lodgedesk-dist-'));
+    const js = 'console.log("栖程");'.repeat(200);
+    const name = 'index-0123456789abcdef0123456789abcdef.js';
+    fs.mkdirSync(path.join(dist, '_expo'));
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>app</title>');
+    fs.writeFileSync(path.join(dist, '_expo', name), js);
+    fs.writeFileSync(path.join(dist, '_expo', `${name}.br`), zlib.brotliCompressSync(js));
+    fs.writeFileSync(path.join(dist, '_expo', `${name}.gz`), zlib.gzipSync(js));
+    const web = await startTestSandbox({ webRoot: dist });
+    try {
+      const url = `${web.url}/_expo/${name}`;
+      const br = await raw(url, 'gzip, deflate, br');
+      expect([br.headers['content-encoding'], zlib.brotliDecompressSync(br.body).toString()]).toEqual([
+        'br',
+        js,
+      ]);
+      expect(br.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+      const gz = await raw(url, 'gzip');
+      expect([gz.headers['content-encoding'], zlib.gunzipSync(gz.body).toString()]).toEqual(['gzip', js]);
+      const plain = await raw(url, 'identity');
+      expect([plain.headers['content-encoding'], plain.body.toString()]).toEqual([undefined, js]);
+      const page = await raw(`${web.url}/`, 'gzip');
+      expect(page.headers['cache-control']).toBe('no-cache');
+      expect(page.headers['x-content-type-options']).toBe('nosniff');
+    } finally {
+      await web.stop();
+      fs.rmSync(dist, { recursive: true, force: true });
+    }
+  });
+
+  test.each([
+    ['_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js', true],
+    ['fonts/Montserrat_400Regular.0123456789abcdef0123.woff2', true],
+    ['assets/node_modules/x/close-icon.808e1b1b9b53114ec2838071a7e6daa7@2x.png', true],
+    ['index.html', false],
+    ['favicon.ico', false],
+    ['metadata.json', false],
+  ])('%s is cached for long: %s', (file, long) => {
+    expect(webCacheControl(path.join('/dist', file)) === 'public, max-age=31536000, immutable').toBe(long);
   });
 });
 

@@ -136,6 +136,19 @@ function errorReply(
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
 /** Builds a sandbox without listening; `app.inject` can drive it at once. */
+
+/**
+ * Files whose name carries a content hash (the bundle, fonts and images of the web build) never
+ * change under that name: browsers may keep them for a year without asking again. Everything else
+ * (index.html, the favicon) is checked on every load, so a new build is picked up at once.
+ */
+export function webCacheControl(filePath: string): string {
+  // The compressed copy of a file is named after it (app.js.br) and cached like it.
+  const name = path.basename(filePath).replace(/\.(br|gz)$/, '');
+  const hashed =
+    /[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/i.test(name) || /[/\\]_expo[/\\]static[/\\]/.test(filePath);
+  return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
 export async function createSandbox(options: StartOptions = {}): Promise<Sandbox> {
   const settings = resolveSettings(options);
   const now = options.now ?? (() => new Date());
@@ -226,7 +239,16 @@ export async function createSandbox(options: StartOptions = {}): Promise<Sandbox
   const webRoot =
     settings.webRoot && fs.existsSync(path.join(settings.webRoot, 'index.html')) ? settings.webRoot : null;
   if (webRoot) {
-    await app.register(fastifyStatic, { root: webRoot, prefix: '/', index: 'index.html', wildcard: true });
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      index: 'index.html',
+      wildcard: true,
+      // The web build writes a .br and a .gz beside each text file; they are sent to browsers that take them.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (res, filePath) => res.setHeader('cache-control', webCacheControl(filePath)),
+    });
   }
   app.setNotFoundHandler((request, reply) => {
     const p = pathOf(request);

@@ -25,6 +25,13 @@ export function ensureWebBuild(options: { force?: boolean } = {}): { built: bool
     },
   );
   if (result.status !== 0) throw new Error(`前台应用构建失败（退出码 ${result.status ?? result.signal}）`);
+  // Fonts as WOFF2 announced by the page, and compressed copies of every text file (scripts/web_finish.ts).
+  const finish = spawnSync(
+    process.platform === 'win32' ? 'npx.cmd' : 'npx',
+    ['tsx', join(__dirname, 'web_finish.ts'), dist],
+    { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
+  );
+  if (finish.status !== 0) throw new Error(`前台应用构建失败（字体与压缩，退出码 ${finish.status ?? finish.signal}）`);
   writeStamp(root, dist, fingerprint);
   return { built: true };
 }

@@ -1,6 +1,7 @@
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { allPages, Nav, navigationRef, routeNameOf } from '@/common/base/nav';
@@ -29,7 +30,9 @@ const navTheme = {
 export function MyApp(): ReactNode {
   // every size is in design units: redraw everything when the window changes size
   useScreenUtil();
-  const [fontsReady, setFontsReady] = useState(false);
+  // A device must have a face registered before text names it. A browser draws in the fallback face
+  // and swaps when ours arrive, so the first frame does not wait for faces it may not even draw.
+  const [fontsReady, setFontsReady] = useState(Platform.OS === 'web');
   useEffect(() => {
     loadAppFonts().finally(() => setFontsReady(true));
   }, []);

@@ -582,6 +582,23 @@ describe('getBookingList', () => {
     expect((backend.sent[1].body as { parameter: unknown }).parameter).toEqual({ bookIdL: [1, 2, 3, 4] });
   });
 
+  // Wire-form arrivals are ordered as text and an answer already in order is kept as it is; any
+  // other form is parsed. Either way: earliest first, equal arrivals in answer order, unreadable last.
+  test.each<[string, (string | null)[], number[]]>([
+    ['already in order', ['2024-05-01 08:00:00', '2024-05-01 08:00:00', '2024-05-02 07:00:00'], [1, 2, 3]],
+    ['out of order', ['2024-05-02 07:00:00', '2024-05-01 08:00:00', '2024-05-01 08:00:00'], [2, 3, 1]],
+    ['one in another form', ['2024-05-02 07:00:00', '2024-05-01T09:00', '2024-05-01 08:00:00'], [3, 2, 1]],
+    ['an impossible date', ['2024-02-30 07:00:00', '2024-05-01 08:00:00', '2024-04-01 08:00:00'], [3, 2, 1]],
+    ['equal times in another form', ['2024-05-01', '2024-05-01 00:00:00', '2024-04-30'], [3, 1, 2]],
+  ])('arrival order: %s', async (_name, times, order) => {
+    backend.on(
+      'Book_HotelBook_SearchBookList',
+      ok(times.map((startTime, i) => ({ bookId: i + 1, startTime }))),
+    );
+    backend.on('Book_HotelBookReserve_SearchBookReserveList', ok([]));
+    expect((await AosApi.getBookingList())?.map((b) => b.bookId)).toEqual(order);
+  });
+
   test('a reserve answer without data leaves every reserve list null', async () => {
     backend.on('Book_HotelBook_SearchBookList', ok([{ bookId: 1, startTime: '2024-05-03 12:00:00' }]));
     backend.on('Book_HotelBookReserve_SearchBookReserveList', { body: { code: 200 } });

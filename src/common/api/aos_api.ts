@@ -105,23 +105,21 @@ function sortByRoomNo(rooms: RoomDatum[]): void {
  * order) is confirmed in one pass; anything else is parsed once per booking.
  */
 function byArrival(bookings: BookingDatum[]): BookingDatum[] {
-  const keys = new Array<string>(bookings.length);
   let wire = true;
   let sorted = true;
+  let previous = '';
   for (let i = 0; i < bookings.length && wire; i++) {
     const key = ExDateTime.wireForm(bookings[i].startTime);
     if (key === null) wire = false;
-    else {
-      keys[i] = key;
-      if (i > 0 && key < keys[i - 1]) sorted = false;
-    }
+    else if (key < previous) sorted = false;
+    else previous = key;
   }
   if (wire && sorted) return bookings;
   const keyed = bookings.map((booking, index) => ({
     booking,
     index,
     at: wire ? 0 : (ExDateTime.parse(booking.startTime)?.getTime() ?? Number.POSITIVE_INFINITY),
-    text: wire ? keys[index] : '',
+    text: wire ? (booking.startTime as string) : '',
   }));
   keyed.sort((a, b) => {
     if (wire) return a.text < b.text ? -1 : a.text > b.text ? 1 : a.index - b.index;

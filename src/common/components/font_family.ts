@@ -1,29 +1,18 @@
 import { Platform, type TextStyle } from 'react-native';
 
+import { FONT_FACES, type FontFaceFamily } from '@/common/components/font_faces';
+
+export { FONT_FACES };
+
 /**
  * Families the screens name. "YuYang" is a brand face we do not have: it falls back to the system font.
  */
-export type AppFontFamily = 'Montserrat' | 'Righteous' | 'NotoSans' | 'YuYang';
+export type AppFontFamily = FontFaceFamily | 'YuYang';
 
 export const DEFAULT_FONT_FAMILY: AppFontFamily = 'Montserrat';
 
 const WEB_FALLBACK =
   '-apple-system, BlinkMacSystemFont, "Segoe UI", Roboto, "Noto Sans", "Noto Sans CJK SC", sans-serif';
-
-/** The faces we ship, by family and weight, with the name each is registered under on devices. */
-export const FONT_FACES: readonly {
-  family: Exclude<AppFontFamily, 'YuYang'>;
-  weight: number;
-  key: string;
-}[] = [
-  { family: 'Montserrat', weight: 400, key: 'Montserrat_400Regular' },
-  { family: 'Montserrat', weight: 500, key: 'Montserrat_500Medium' },
-  { family: 'Montserrat', weight: 600, key: 'Montserrat_600SemiBold' },
-  { family: 'Montserrat', weight: 700, key: 'Montserrat_700Bold' },
-  { family: 'Righteous', weight: 400, key: 'Righteous_400Regular' },
-  { family: 'NotoSans', weight: 400, key: 'NotoSans_400Regular' },
-  { family: 'NotoSans', weight: 700, key: 'NotoSans_700Bold' },
-];
 
 function numericWeight(weight: TextStyle['fontWeight']): number {
   if (weight === undefined || weight === 'normal') return 400;

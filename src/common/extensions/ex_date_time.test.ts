@@ -59,3 +59,35 @@ describe('ExDateTime', () => {
     expect(ExDateTime.parse(ExDateTime.toDateTimeString(d))).toEqual(d);
   });
 });
+
+describe('ExDateTime.wireForm', () => {
+  test.each<[string | null, string | null]>([
+    ['2025-05-01 09:30:00', '2025-05-01 09:30:00'],
+    ['2024-02-29 23:59:59', '2024-02-29 23:59:59'],
+    ['2025-02-29 10:00:00', null],
+    ['2025-13-01 10:00:00', null],
+    ['2025-05-01 24:00:00', null],
+    ['2025-05-01 10:60:00', null],
+    ['2025-05-01T10:00:00', null],
+    ['2025-5-01 10:00:00', null],
+    ['2025-05-01', null],
+    ['20a5-05-01 10:00:00', null],
+    [null, null],
+  ])('%s → %s', (text, expected) => {
+    expect(ExDateTime.wireForm(text)).toBe(expected);
+  });
+
+  test('wire forms order as text exactly as their moments do', () => {
+    const texts = [
+      '2025-05-01 09:30:00',
+      '2024-12-31 23:59:59',
+      '2025-05-01 09:29:59',
+      '2025-10-01 00:00:00',
+    ];
+    const byText = [...texts].sort();
+    const byMoment = [...texts].sort(
+      (a, b) => ExDateTime.parse(a)!.getTime() - ExDateTime.parse(b)!.getTime(),
+    );
+    expect(byText).toEqual(byMoment);
+  });
+});

@@ -110,11 +110,19 @@ export class ExDateTime {
    * matters nothing needs parsing.
    */
   static wireForm(text: string | null | undefined): string | null {
-    if (text === null || text === undefined) return null;
-    const p = readWireForm(text);
-    if (!p) return null;
-    if (p[1] < 1 || p[1] > 12 || p[2] < 1 || p[2] > daysInMonth(p[0], p[1])) return null;
-    return p[3] > 23 || p[4] > 59 || p[5] > 59 ? null : text;
+    // Read in place, without building anything: it runs for every time of large lists.
+    if (typeof text !== 'string' || text.length !== 19) return null;
+    if (text[4] !== '-' || text[7] !== '-' || text[10] !== ' ' || text[13] !== ':' || text[16] !== ':')
+      return null;
+    const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
+    const month = twoDigits(text, 5);
+    const day = twoDigits(text, 8);
+    const hour = twoDigits(text, 11);
+    const minute = twoDigits(text, 14);
+    const second = twoDigits(text, 17);
+    if (twoDigits(text, 0) < 0 || twoDigits(text, 2) < 0 || hour < 0 || minute < 0 || second < 0) return null;
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+    return hour > 23 || minute > 59 || second > 59 ? null : text;
   }
 
   /**

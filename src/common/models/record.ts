@@ -335,3 +335,28 @@ export function recordKeys(value: object): string[] {
   for (const key of Object.keys(value)) if (!(key in table)) keys.push(key);
   return keys;
 }
+
+function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    if (a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameValue(a[i], b[i])) return false;
+    return true;
+  }
+  return isRecord(a) && isRecord(b) && sameFields(a, b);
+}
+
+/**
+ * Whether two records of one class would write the same JSON: their table fields hold the same
+ * values (texts, numbers and flags equal, lists element by element, nested records alike). Derived
+ * fields do not count. Values of the any rule are compared by identity only.
+ */
+export function sameFields(a: object, b: object): boolean {
+  if (a.constructor !== b.constructor) return false;
+  const table = (a.constructor as { fields?: FieldTable }).fields;
+  if (!table) return false;
+  for (const key in table) {
+    if (!sameValue((a as JsonObject)[key], (b as JsonObject)[key])) return false;
+  }
+  return true;
+}

@@ -1,6 +1,7 @@
 import { Registry } from '@/common/base/registry';
 import { Rx } from '@/common/base/rx';
 import { ChannelListModel } from '@/common/models/channel_list_model/channel_list_model';
+import { sameFields } from '@/common/models/record';
 import { RoomListModel } from '@/common/models/room_list_model/room_list_model';
 import { Logx } from '@/platform/logx';
 import { getIntAsync, getStringAsync } from '@/common/utils/storage';
@@ -50,10 +51,13 @@ export class CacheService {
 
   /**
    * Every board load sets the room list, and it rarely changes between two loads: the store is
-   * written only when the list's text differs from what it holds.
+   * written only when the rooms differ from the list it holds (compared field by field, which costs
+   * far less than writing the list out), and then only when the text differs too.
    */
   setRoomList(model: RoomListModel): void {
+    const stored = this.roomList;
     this.roomList = model;
+    if (stored && sameFields(stored, model)) return;
     const text = JSON.stringify(model.toJson());
     if (text === this.roomListText) return;
     this.roomListText = text;

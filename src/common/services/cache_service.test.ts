@@ -1,0 +1,56 @@
+import { FakeBackend, installServices } from '@/common/api/api_test_support';
+import { sameFields } from '@/common/models/record';
+import { Datum as Room, RoomListModel } from '@/common/models/room_list_model/room_list_model';
+import { CacheService } from '@/common/services/cache_service';
+import { AppState } from '@/common/base/app_state';
+
+const rooms = (describes: string) =>
+  new RoomListModel({
+    code: 200,
+    message: 'ok',
+    data: [Room.fromJson({ id: 1, roomNo: '101', describes, tagList: ['wifi'] }), Room.fromJson({ id: 2 })],
+  });
+
+describe('the room cache', () => {
+  test('is written when the rooms change, not when a load brings the same rooms again', async () => {
+    await installServices(new FakeBackend());
+    const store = AppState.preferenceStore;
+    const write = jest.spyOn(store, 'write');
+    const cache = CacheService.to;
+    cache.setRoomList(rooms('朝南'));
+    cache.setRoomList(rooms('朝南'));
+    expect(write).toHaveBeenCalledTimes(1);
+    cache.setRoomList(rooms('朝北'));
+    expect(write).toHaveBeenCalledTimes(2);
+    expect(JSON.parse(String(store.read('ROOM_LIST'))).data[0].describes).toBe('朝北');
+    // Derived fields are no part of what is stored.
+    const again = rooms('朝北');
+    again.data![0].bookList = [];
+    cache.setRoomList(again);
+    expect(write).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('sameFields', () => {
+  test.each<[string, object, object, boolean]>([
+    [
+      'equal rooms',
+      Room.fromJson({ id: 1, tagList: [1, 'a'] }),
+      new Room({ id: 1, tagList: [1, 'a'] }),
+      true,
+    ],
+    ['a number read from text', Room.fromJson({ id: '1' }), Room.fromJson({ id: 1 }), true],
+    ['another tag', Room.fromJson({ id: 1, tagList: [1] }), Room.fromJson({ id: 1, tagList: [2] }), false],
+    [
+      'one field changed',
+      Room.fromJson({ id: 1, roomNo: '1' }),
+      Room.fromJson({ id: 1, roomNo: '2' }),
+      false,
+    ],
+    ['nested lists', rooms('a'), rooms('a'), true],
+    ['nested lists differing', rooms('a'), rooms('b'), false],
+    ['other classes', Room.fromJson({}), RoomListModel.fromJson({}), false],
+  ])('%s', (_name, a, b, expected) => {
+    expect(sameFields(a, b)).toBe(expected);
+  });
+});
