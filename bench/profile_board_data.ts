@@ -23,7 +23,11 @@ async function main(): Promise<void> {
   try {
     await loginAsDemo(app);
     await waitForHome(app.page, 30000);
-    const arg = { hotels: [{ answers: boardAnswers(BASE_HOTEL), rooms: BASE_HOTEL.rooms }], warmups: 3, rounds: 0 };
+    const arg = {
+      hotels: [{ answers: boardAnswers(BASE_HOTEL), rooms: BASE_HOTEL.rooms }],
+      warmups: 3,
+      rounds: 0,
+    };
     await app.page.evaluate(`(${BOARD_DATA_IN_PAGE})(${JSON.stringify(arg)})`);
     const cdp = await app.context.newCDPSession(app.page);
     await cdp.send('Profiler.enable');
@@ -38,7 +42,9 @@ async function main(): Promise<void> {
     writeFileSync('.tmp/board_data.cpuprofile', JSON.stringify(profile));
     const t = result.timings![0];
     const sum = (v: number[]) => v.reduce((a, b) => a + b, 0);
-    console.log(`load ${(sum(t.load) / rounds).toFixed(1)} ms, parse ${(sum(t.parse) / rounds).toFixed(1)} ms a round`);
+    console.log(
+      `load ${(sum(t.load) / rounds).toFixed(1)} ms, parse ${(sum(t.parse) / rounds).toFixed(1)} ms a round`,
+    );
     const byId = new Map(profile.nodes.map((n) => [n.id, n]));
     const self = new Map<string, number>();
     profile.samples.forEach((id, i) => {
@@ -48,7 +54,9 @@ async function main(): Promise<void> {
     });
     const total = sum([...self.values()]);
     for (const [key, us] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 40))
-      console.log(`${((100 * us) / total).toFixed(1).padStart(5)} %  ${(us / 1000 / rounds).toFixed(2).padStart(6)} ms  ${key}`);
+      console.log(
+        `${((100 * us) / total).toFixed(1).padStart(5)} %  ${(us / 1000 / rounds).toFixed(2).padStart(6)} ms  ${key}`,
+      );
   } finally {
     await app.close();
   }

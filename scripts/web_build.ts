@@ -31,7 +31,8 @@ export function ensureWebBuild(options: { force?: boolean } = {}): { built: bool
     ['tsx', join(__dirname, 'web_finish.ts'), dist],
     { cwd: root, stdio: ['ignore', 'inherit', 'inherit'] },
   );
-  if (finish.status !== 0) throw new Error(`前台应用构建失败（字体与压缩，退出码 ${finish.status ?? finish.signal}）`);
+  if (finish.status !== 0)
+    throw new Error(`前台应用构建失败（字体与压缩，退出码 ${finish.status ?? finish.signal}）`);
   writeStamp(root, dist, fingerprint);
   return { built: true };
 }

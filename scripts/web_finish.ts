@@ -47,7 +47,8 @@ const UNICODE_RANGE = LATIN_RANGES.map(([a, b]) => (a === b ? `U+${hex(a)}` : `U
 
 function latinText(): string {
   let text = '';
-  for (const [a, b] of LATIN_RANGES) for (let c = Math.max(a, 0x20); c <= b; c++) text += String.fromCodePoint(c);
+  for (const [a, b] of LATIN_RANGES)
+    for (let c = Math.max(a, 0x20); c <= b; c++) text += String.fromCodePoint(c);
   return text;
 }
 
@@ -119,7 +120,8 @@ export async function finishWebBuild(dist: string): Promise<void> {
   const tags = await writeFonts(dist);
   // Preloads go first in the head: the browser starts them while it still reads the page.
   html = html.replace(/<meta charset="utf-8" \/>/, (m) => `${m}\n    ${tags}`);
-  if (!html.includes('data-app-fonts')) throw new Error(`${relative(root, indexPath)}: no place for the fonts`);
+  if (!html.includes('data-app-fonts'))
+    throw new Error(`${relative(root, indexPath)}: no place for the fonts`);
   writeFileSync(indexPath, html);
   const c = compressAll(dist);
   console.log(
