@@ -275,6 +275,53 @@ describe('console', () => {
   });
 });
 
+describe('crash reports', () => {
+  const report = {
+    kind: 'render',
+    name: 'Error',
+    message: '页面渲染失败',
+    stack: 'Error: 页面渲染失败\n    at CheckInView',
+    componentStack: '\n    in CheckInView',
+    screen: 'CheckInPage',
+    appVersion: '1.2.0 build7',
+    platform: 'web',
+    build: 'sandbox',
+    time: '2026-01-02T03:04:05.000Z',
+  };
+  /** Posted as the app's own page does: same origin, JSON, no console token. */
+  const post = (body: unknown, headers: Record<string, string> = { origin: t.url }) =>
+    call(`${t.url}/sandbox/api/crash-reports`, { body, headers });
+
+  test('the app posts a report from its page; the console state lists it, newest first', async () => {
+    expect((await post(report)).status).toBe(200);
+    expect((await post({ ...report, kind: 'rejection', message: '第二个' })).status).toBe(200);
+    const listed = (await consoleApi(t, '/crash-reports')).body.reports;
+    expect(listed[0]).toMatchObject({ kind: 'rejection', message: '第二个' });
+    expect(listed[1]).toMatchObject({ ...report, receivedAt: expect.any(String) });
+    expect((await consoleApi(t, '/state')).body.crashes[0]).toMatchObject({ message: '第二个' });
+  });
+
+  test.each([
+    ['another site', { origin: 'http://evil.example' }, report, 403],
+    ['a form post', { origin: '', 'content-type': 'text/plain' }, report, 415],
+    ['an unknown kind', undefined, { ...report, kind: 'oops' }, 400],
+    ['a field it does not know', undefined, { ...report, token: 'abc' }, 400],
+    ['an oversized stack', undefined, { ...report, stack: 'x'.repeat(8001) }, 400],
+  ])('refuses %s', async (_what, headers, body, status) => {
+    const before = (await consoleApi(t, '/crash-reports')).body.reports.length;
+    const answer = await post(body, { origin: t.url, ...(headers ?? {}) });
+    expect(answer.status).toBe(status);
+    expect((await consoleApi(t, '/crash-reports')).body.reports).toHaveLength(before);
+  });
+
+  test('a reset empties the list', async () => {
+    await post(report);
+    await consoleApi(t, '/reset', {});
+    demo = await loginDemo(t);
+    expect((await consoleApi(t, '/crash-reports')).body.reports).toEqual([]);
+  });
+});
+
 describe('serving the web app', () => {
   test('files of the build are served at "/", and unknown app paths fall back to the app', async () => {
     const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'lodgedesk-dist-'));

@@ -1,3 +1,4 @@
+import type { CrashInbox } from './crashes';
 import type { Session } from './services/accounts';
 import type { Db } from './db/database';
 import type { FaultTable } from './faults';
@@ -14,6 +15,8 @@ export interface SandboxContext {
   faults: FaultTable;
   nfc: NfcDesk;
   standIns: StandInState;
+  /** Crash reports the app sent; the console lists them. */
+  crashes: CrashInbox;
   /** Made at each start; the console page carries it and its actions send it back. */
   consoleToken: string;
   /** Login and SMS counters, kept in the database. */

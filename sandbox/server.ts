@@ -9,6 +9,7 @@ import Fastify, {
 } from 'fastify';
 
 import type { SandboxContext } from './context';
+import { CrashInbox } from './crashes';
 import { openDatabase, recreate, removeUploads, type Db } from './db/database';
 import { FaultTable } from './faults';
 import { ApiError, Codes, fail } from './lib/envelope';
@@ -160,6 +161,7 @@ export async function createSandbox(options: StartOptions = {}): Promise<Sandbox
     now,
     faults: new FaultTable(),
     nfc: new NfcDesk(),
+    crashes: new CrashInbox(),
     standIns: new StandInState(now),
     throttle: new Throttle(db),
     consoleToken: randomToken(),
@@ -171,6 +173,7 @@ export async function createSandbox(options: StartOptions = {}): Promise<Sandbox
 
   const reset = async () => {
     ctx.nfc.reset();
+    ctx.crashes.reset();
     ctx.faults.clear();
     ctx.standIns.reset();
     recreate(db);

@@ -312,6 +312,21 @@
         state.messages.map((m) => [m.receivedAt, m.userName, m.roomName, m.startTime, m.endTime, m.unionId]),
       ),
     );
+    const kinds = { render: '页面渲染', error: '未捕获错误', rejection: '未处理的 Promise' };
+    fill(
+      'crashes',
+      table(
+        ['时间', '类型', '页面', '错误', '版本', '平台'],
+        (state.crashes || []).map((c) => [
+          c.receivedAt,
+          kinds[c.kind] || c.kind,
+          c.screen,
+          `${c.name}: ${c.message}`,
+          c.appVersion,
+          `${c.platform} ${c.build}`,
+        ]),
+      ),
+    );
     fill(
       'faults',
       table(

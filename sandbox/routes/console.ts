@@ -111,6 +111,7 @@ export function consoleRoutes(ctx: SandboxContext, reset: () => Promise<void>) {
       registrations: registrationsView(ctx).slice(0, 50),
       reports: reportsView(ctx, {}).slice(0, 50),
       messages: messagesView(ctx).slice(0, 50),
+      crashes: ctx.crashes.list().slice(0, 50),
       lutong: lutongView(ctx),
       ocr: { next: ctx.standIns.nextOcr, defaultCard: ctx.standIns.defaultOcrPerson() },
       face: { mode: ctx.standIns.faceCompare },
@@ -282,6 +283,59 @@ export function consoleRoutes(ctx: SandboxContext, reset: () => Promise<void>) {
     app.get('/api/messages', { schema: query({ hotelId: s(32) }) }, async (request) => ({
       messages: messagesView(ctx, (request.query as { hotelId?: string }).hotelId),
     }));
+
+    // Crash reports ------------------------------------------------------------------------------
+    // The app posts its own faults here (sandbox builds): from its page, so the console guard's
+    // same-origin and JSON rules hold for it as for any other action.
+
+    app.post(
+      '/api/crash-reports',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            properties: {
+              kind: { type: 'string', enum: ['render', 'error', 'rejection'] },
+              name: s(200),
+              message: s(2000),
+              stack: s(8000),
+              componentStack: s(4000),
+              screen: s(200),
+              appVersion: s(50),
+              platform: s(20),
+              build: s(20),
+              time: s(40),
+            },
+            required: ['kind', 'message'],
+            additionalProperties: false,
+          },
+        },
+      },
+      async (request) => {
+        const b = request.body as Partial<Record<string, string>> & {
+          kind: 'render' | 'error' | 'rejection';
+        };
+        const record = ctx.crashes.add(
+          {
+            kind: b.kind,
+            name: b.name ?? '',
+            message: b.message ?? '',
+            stack: b.stack ?? '',
+            componentStack: b.componentStack ?? '',
+            screen: b.screen ?? '',
+            appVersion: b.appVersion ?? '',
+            platform: b.platform ?? '',
+            build: b.build ?? '',
+            time: b.time ?? '',
+          },
+          formatDateTime(ctx.now()),
+        );
+        ctx.log(`[崩溃报告] ${record.kind} ${record.screen || '-'}: ${record.name}: ${record.message}`);
+        return { id: record.id };
+      },
+    );
+
+    app.get('/api/crash-reports', async () => ({ reports: ctx.crashes.list() }));
 
     // The simulated card reader ---------------------------------------------------------------
 

@@ -16,4 +16,10 @@ export const appExit = seam({
     }
     BackHandler.exitApp();
   },
+  /** Loads the app again from scratch where the platform can (a browser tab); false elsewhere. */
+  reload(): boolean {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return false;
+    window.location.reload();
+    return true;
+  },
 });
