@@ -12,7 +12,10 @@ import { loadAppFonts } from '@/common/components/fonts';
 import { clearPlantedFault, PlantedFault } from '@/common/components/planted_fault';
 import { useScreenUtil } from '@/common/extensions/screen_util';
 import { UserService } from '@/common/services/user_service';
+import { Registry } from '@/common/base/registry';
+import { ReportService } from '@/common/services/report_service';
 import { AppTheme } from '@/common/styles/app_theme';
+import { announceReport } from '@/pages/report_records/report_mark';
 import { LauncherPage } from '@/pages/launcher/view';
 import { appExit } from '@/platform/app_exit';
 import '@/pages/routes';
@@ -106,6 +109,10 @@ function AppRoot(): ReactNode {
   useEffect(() => {
     loadAppFonts().finally(() => setFontsReady(true));
   }, []);
+  useEffect(
+    () => (Registry.isRegistered(ReportService) ? ReportService.to.outbox.listen(announceReport) : undefined),
+    [],
+  );
   if (!fontsReady) return null;
   return (
     <SafeAreaProvider>

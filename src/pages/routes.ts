@@ -20,3 +20,4 @@ import '@/pages/guardian_fill/view';
 import '@/pages/room_management/view';
 import '@/pages/add_room/view';
 import '@/pages/channel_settings/view';
+import '@/pages/report_records/view';

@@ -25,6 +25,7 @@ export interface RouteTable {
   RoomManagementPage: { arg: void; result: void };
   AddRoomPage: { arg: RoomDatum | null | undefined; result: boolean };
   ChannelSettingsPage: { arg: void; result: void };
+  ReportRecordsPage: { arg: void; result: void };
   FaceFillPage: { arg: OcrCardData | null | undefined; result: void };
   NfcFillPage: { arg: NfcCard; result: void };
   QrCodePage: { arg: void; result: string };

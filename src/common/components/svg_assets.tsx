@@ -147,6 +147,14 @@ export const SVG_ASSETS: Record<string, SvgAsset> = {
       <Line x1={28} y1={32} x2={40} y2={32} {...ln(BLUE)} />
     </G>
   )),
+  // police reports: a shield with a tick
+  'assets/svgs/icon_report.svg': square(() => (
+    <G>
+      <Rect x={4} y={4} width={40} height={40} rx={10} fill={PALE(TEAL)} />
+      <Path d="M24 10 L36 14.5 V23 C36 30.5 31 35.5 24 38 C17 35.5 12 30.5 12 23 V14.5 Z" {...ln(TEAL)} />
+      <Polyline points="18.5,24 22.5,28 30,20" {...ln(TEAL)} />
+    </G>
+  )),
   // a long arrow between two times
   'assets/svgs/arrow-right.svg': {
     viewBox: '0 0 48 24',

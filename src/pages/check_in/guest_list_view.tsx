@@ -6,9 +6,11 @@ import { FormGroup } from '@/common/components/form_group';
 import { FormReadOnlyRow } from '@/common/components/form_rows';
 import { TextEditingController } from '@/common/components/text_editing_controller';
 import { TextInputFormItemX } from '@/common/components/text_input_form_item_x';
-import { h } from '@/common/extensions/screen_util';
+import { h, w } from '@/common/extensions/screen_util';
 import { Constants, type LabelValue } from '@/common/keys/constants';
 import type { CustomerList } from '@/common/models/check_in_model/check_in_model';
+import { AppColors } from '@/common/styles/app_colors';
+import { ReportMarkView, useOutbox } from '@/pages/report_records/report_mark';
 
 import { showsGuardian } from './guest_list';
 
@@ -56,6 +58,28 @@ function GuardianGroup(props: { guest: CustomerList; testID: string }): ReactNod
   );
 }
 
+/** The guest's police report, once there is one; nothing before the stay is saved. */
+function GuestReportLine(props: { guest: CustomerList; testID: string }): ReactNode {
+  const outbox = useOutbox();
+  if (!outbox?.markOf(props.guest.flowId)) return null;
+  return (
+    <View
+      style={{
+        flexDirection: 'row',
+        paddingHorizontal: w(15),
+        paddingBottom: h(6),
+        backgroundColor: AppColors.white,
+      }}
+    >
+      <ReportMarkView
+        flowId={props.guest.flowId}
+        guestName={props.guest.customerName}
+        testID={props.testID}
+      />
+    </View>
+  );
+}
+
 /** The guests being checked in, numbered from 1; remove controls appear only while there are two or more. */
 export function GuestListView(props: {
   guests: readonly CustomerList[];
@@ -79,6 +103,7 @@ export function GuestListView(props: {
               onRemove={() => props.onRemove(guest)}
               testID={`guest_${n}_name`}
             />
+            <GuestReportLine guest={guest} testID={`guest_${n}_report`} />
             <DividerX />
             <FormReadOnlyRow title="证件号码" value={guest.idNo} testID={`guest_${n}_id`} />
             <DividerX />

@@ -33,6 +33,10 @@ export class SettingsController extends BaseControllerMixin {
     void Nav.to('ChannelSettingsPage');
   }
 
+  openReportRecords(): void {
+    void Nav.to('ReportRecordsPage');
+  }
+
   callService(): void {
     callPhone(Config.servicePhone);
   }

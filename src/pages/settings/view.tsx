@@ -14,6 +14,8 @@ import { AppColors } from '@/common/styles/app_colors';
 import { Config } from '@/config';
 import { AppState } from '@/common/base/app_state';
 
+import { useOutbox } from '@/pages/report_records/report_mark';
+
 import { SettingsController } from './controller';
 
 function Value(props: { text: string; testID?: string }): ReactNode {
@@ -29,6 +31,31 @@ function BalanceRow(): ReactNode {
       title="核验余额"
       trailing={<Value text={String(balance)} testID="settings_balance" />}
       testID="settings_row_balance"
+    />
+  );
+}
+
+/** Shows how many reports wait, in red when one of them failed for good. */
+function ReportRecordsRow(props: { onPress: () => void }): ReactNode {
+  const outbox = useOutbox();
+  const entries = (outbox?.items() ?? []).filter((i) => i.type === 'entry');
+  const failed = entries.some((i) => i.type === 'entry' && i.entry.state === 'failed');
+  return (
+    <ListTileX
+      iconAsset="assets/svgs/icon_report.svg"
+      title="上报记录"
+      onPress={props.onPress}
+      trailing={
+        entries.length > 0 ? (
+          <TextX
+            text={`${entries.length} 条待上报`}
+            variant="subTilte3"
+            color={failed ? AppColors.danger : undefined}
+            testID="settings_reports_waiting"
+          />
+        ) : undefined
+      }
+      testID="settings_row_reports"
     />
   );
 }
@@ -69,6 +96,7 @@ export function SettingsPage(): ReactNode {
                   onPress={() => c.openChannelSettings()}
                   testID="settings_row_channels"
                 />,
+                <ReportRecordsRow key="reports" onPress={() => c.openReportRecords()} />,
                 <ListTileX
                   key="service"
                   iconAsset="assets/svgs/icon7.svg"

@@ -11,6 +11,7 @@ import type { CheckInOrder } from '@/common/models/check_in_list_model/check_in_
 import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { AppColors } from '@/common/styles/app_colors';
 import { callPhone } from '@/platform/url_opener';
+import { ReportMarkView } from '@/pages/report_records/report_mark';
 
 import type { RoomStateController } from './controller';
 import { guestLimitOf, RoomStatus, TILE_COLORS } from './room_status';
@@ -128,7 +129,20 @@ function CheckInDetails(props: { order: CheckInOrder }): ReactNode {
       <DetailLine label="预离时间:" value={order.leaveTime} />
       {order.customerList.map((guest, index) => (
         <View key={index} style={{ marginTop: h(6) }}>
-          <TextX text={`入住人 No.${index + 1}`} size={11} weight="bold" color={TILE_COLORS.booking} />
+          <View style={{ flexDirection: 'row', alignItems: 'center' }}>
+            <TextX
+              text={`入住人 No.${index + 1}`}
+              size={11}
+              weight="bold"
+              color={TILE_COLORS.booking}
+              style={{ marginRight: w(8) }}
+            />
+            <ReportMarkView
+              flowId={guest.flowId}
+              guestName={guest.customerName}
+              testID={`room_sheet_guest_${index + 1}_report`}
+            />
+          </View>
           <DetailLine
             label="入住人信息:"
             value={`${guest.customerName ?? ''}  ${guest.phone ?? ''}`}
