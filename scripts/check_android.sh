@@ -2,6 +2,7 @@
 # Checks the Android release build as far as this machine can make one (no Gradle, no SDK):
 #  - `expo prebuild` from the native template of our SDK (pinned in package.json, packed from
 #    node_modules, so nothing is downloaded), and that template's React Native is ours;
+#  - a 1024 × 1024 icon and an adaptive launcher icon;
 #  - the release manifest, merged with the native modules' own: no backup, no cleartext, camera and
 #    NFC declared, and no permission outside the allow-list (scripts/android_manifest.ts);
 #  - the release JavaScript bundle builds and carries nothing of the sandbox.
@@ -73,6 +74,16 @@ if grep -q 'instead of recommended' "$scratch/prebuild.log"; then
   exit 1
 fi
 echo "native project: expo-template-bare-minimum $template_version, react-native $ours_rn"
+
+# Stores ask for a 1024 × 1024 icon; Android 8+ masks the adaptive layers into the launcher's shape.
+png_size() { node -e "const b=require('fs').readFileSync(process.argv[1]); console.log(b.readUInt32BE(16)+'x'+b.readUInt32BE(20))" "$1"; }
+[ "$(png_size assets/images/icon.png)" = 1024x1024 ] || { echo "assets/images/icon.png is $(png_size assets/images/icon.png), not 1024x1024"; exit 1; }
+adaptive="$scratch/app/android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml"
+if ! grep -q '<foreground' "$adaptive" 2>/dev/null || ! grep -q '<monochrome' "$adaptive"; then
+  echo "the launcher icon has no adaptive foreground and monochrome layers"
+  exit 1
+fi
+echo "icon: 1024x1024, adaptive"
 
 manifest="$scratch/app/android/app/src/main/AndroidManifest.xml"
 npx tsx scripts/android_manifest.ts "$manifest" node_modules || exit 1

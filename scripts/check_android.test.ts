@@ -29,6 +29,7 @@ describe('check:android', () => {
   it('passes with the pinned native template', () => {
     const run = check();
     expect(run.output).toContain('native project: expo-template-bare-minimum 56.');
+    expect(run.output).toContain('icon: 1024x1024, adaptive');
     expect(run.output).toContain('manifest: ok');
     expect(run.status).toBe(0);
   }, 300_000);
