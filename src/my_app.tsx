@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { allPages, Nav, navigationRef, routeNameOf, type PageDef } from '@/common/base/nav';
 import { PageHost } from '@/common/base/page_host';
+import { installWebHistory } from '@/common/base/web_history';
 import { ErrorBoundary, FaultNotice } from '@/common/components/error_boundary';
 import { FeedbackHost } from '@/common/components/feedback_host';
 import { loadAppFonts } from '@/common/components/fonts';
@@ -121,7 +122,10 @@ function AppRoot(): ReactNode {
         ref={navigationRef}
         theme={navTheme}
         documentTitle={{ formatter: () => '栖程民宿' }}
-        onReady={() => Nav.onStateChange(navigationRef.getRootState())}
+        onReady={() => {
+          Nav.onStateChange(navigationRef.getRootState());
+          installWebHistory();
+        }}
         onStateChange={(state) => Nav.onStateChange(state)}
       >
         <Stack.Navigator

@@ -1,19 +1,11 @@
 import { useContext, useEffect, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  BackHandler,
-  Easing,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Rx, useRx } from '@/common/base/rx';
 import { r, sh } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
+import { backKey } from '@/platform/back_key';
 
 export interface BottomSheetOptions {
   /** Height cap as a fraction of the screen height (default 0.9). */
@@ -136,7 +128,7 @@ export function BottomSheetHost(): ReactNode {
   const open = list.length > 0;
   useEffect(() => {
     if (!open) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const sub = backKey.addListener(() => {
       const top = entries.value[entries.value.length - 1];
       if (top && (top.options.barrierDismissible ?? true)) close(top, undefined);
       return true;

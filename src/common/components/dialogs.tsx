@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  BackHandler,
   KeyboardAvoidingView,
   Platform,
   Pressable,
@@ -17,6 +16,7 @@ import { IconX } from '@/common/components/icon_x';
 import { NO_FOCUS_RING, TextX, textXStyle } from '@/common/components/text_x';
 import { h, r, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
+import { backKey } from '@/platform/back_key';
 
 /** How a confirmation dialog ended: its main button, its secondary button, or a tap beside it / back. */
 export type ConfirmResult = 'confirm' | 'cancel' | 'dismiss';
@@ -367,7 +367,7 @@ export function DialogHost(): ReactNode {
   const open = list.length > 0;
   useEffect(() => {
     if (!open) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const sub = backKey.addListener(() => {
       const top = entries.value[entries.value.length - 1];
       if (top && dismissable(top)) settle(top, 'dismiss');
       return true;

@@ -1,8 +1,8 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, type ReactNode } from 'react';
-import { BackHandler } from 'react-native';
 
 import { toast } from '@/common/components/toast';
+import { backKey } from '@/platform/back_key';
 
 /** A second back gesture within this many milliseconds of a refused one leaves. */
 export const DOUBLE_PRESS_WINDOW_MS = 2000;
@@ -37,7 +37,7 @@ function DoublePressBackGuard(props: DoublePressBackProps): ReactNode {
   const { message, onLeave } = props;
   useEffect(() => {
     if (!enabled) return;
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+    const sub = backKey.addListener(() => {
       if (navigation && !navigation.isFocused()) return false;
       if (!handleBack(message)) return true;
       if (onLeave) {
