@@ -10,6 +10,7 @@ import { installWebHistory } from '@/common/base/web_history';
 import { ErrorBoundary, FaultNotice } from '@/common/components/error_boundary';
 import { FeedbackHost } from '@/common/components/feedback_host';
 import { loadAppFonts } from '@/common/components/fonts';
+import { ModalShield } from '@/common/components/modal_shield';
 import { clearPlantedFault, PlantedFault } from '@/common/components/planted_fault';
 import { useScreenUtil } from '@/common/extensions/screen_util';
 import { UserService } from '@/common/services/user_service';
@@ -118,35 +119,37 @@ function AppRoot(): ReactNode {
   return (
     <SafeAreaProvider>
       <PlantedFault screen="MyApp" />
-      <NavigationContainer
-        ref={navigationRef}
-        theme={navTheme}
-        documentTitle={{ formatter: () => '栖程民宿' }}
-        onReady={() => {
-          Nav.onStateChange(navigationRef.getRootState());
-          installWebHistory();
-        }}
-        onStateChange={(state) => Nav.onStateChange(state)}
-      >
-        <Stack.Navigator
-          initialRouteName={routeNameOf(LauncherPage)}
-          screenOptions={{
-            headerShown: false,
-            animation: 'slide_from_right',
-            contentStyle: { backgroundColor: AppTheme.light.scaffoldBackground },
+      <ModalShield>
+        <NavigationContainer
+          ref={navigationRef}
+          theme={navTheme}
+          documentTitle={{ formatter: () => '栖程民宿' }}
+          onReady={() => {
+            Nav.onStateChange(navigationRef.getRootState());
+            installWebHistory();
           }}
+          onStateChange={(state) => Nav.onStateChange(state)}
         >
-          {allPages().map((def) => (
-            <Stack.Screen
-              key={def.pageName}
-              name={routeNameOf(def)}
-              options={def.options.animation ? { animation: def.options.animation } : undefined}
-            >
-              {({ route }) => <GuardedPage def={def} navId={route.params?.navId} />}
-            </Stack.Screen>
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
+          <Stack.Navigator
+            initialRouteName={routeNameOf(LauncherPage)}
+            screenOptions={{
+              headerShown: false,
+              animation: 'slide_from_right',
+              contentStyle: { backgroundColor: AppTheme.light.scaffoldBackground },
+            }}
+          >
+            {allPages().map((def) => (
+              <Stack.Screen
+                key={def.pageName}
+                name={routeNameOf(def)}
+                options={def.options.animation ? { animation: def.options.animation } : undefined}
+              >
+                {({ route }) => <GuardedPage def={def} navId={route.params?.navId} />}
+              </Stack.Screen>
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </ModalShield>
       <FeedbackHost />
     </SafeAreaProvider>
   );

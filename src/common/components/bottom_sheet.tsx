@@ -93,6 +93,7 @@ function Sheet(props: { entry: Entry }): ReactNode {
       <Pressable
         testID="sheet-barrier"
         accessibilityLabel="关闭"
+        tabIndex={-1}
         style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.5)' }]}
         onPress={() => {
           if (dismissible) close(entry, undefined);
@@ -121,6 +122,11 @@ function Sheet(props: { entry: Entry }): ReactNode {
       </Animated.View>
     </View>
   );
+}
+
+/** Whether a sheet is open (redraws when that changes). */
+export function useSheetOpen(): boolean {
+  return useRx(entries).length > 0;
 }
 
 export function BottomSheetHost(): ReactNode {

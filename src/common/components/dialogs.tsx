@@ -361,6 +361,11 @@ function DialogCard(props: { entry: Entry }): ReactNode {
   }
 }
 
+/** Whether a dialog is open (redraws when that changes). */
+export function useDialogOpen(): boolean {
+  return useRx(entries).length > 0;
+}
+
 /** Draws the open dialogs, newest on top. */
 export function DialogHost(): ReactNode {
   const list = useRx(entries);
@@ -386,6 +391,8 @@ export function DialogHost(): ReactNode {
           <Pressable
             testID="dialog-barrier"
             accessibilityLabel="关闭对话框"
+            // a tap beside the dialog, not a stop of the Tab key
+            tabIndex={-1}
             style={[StyleSheet.absoluteFill, styles.barrier]}
             onPress={() => {
               if (dismissable(entry)) settle(entry, 'dismiss');

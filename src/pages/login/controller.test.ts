@@ -114,6 +114,15 @@ describe('LoginController.onLogin', () => {
     return c;
   }
 
+  it('does nothing while the first-run consent has not been given', async () => {
+    const c = filled();
+    ConfigService.to.isFirst = true;
+    const validate = jest.spyOn(c.formKey, 'validate');
+    await c.onLogin();
+    expect(validate).not.toHaveBeenCalled();
+    expect(api).not.toHaveBeenCalled();
+  });
+
   it('with the box unticked replays the shake and notifies, every time, without a request', async () => {
     const c = filled(false);
     const shake = jest.fn();

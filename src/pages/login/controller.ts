@@ -70,6 +70,8 @@ export class LoginController extends BaseControllerMixin {
   }
 
   async onLogin(): Promise<void> {
+    // Nothing logs in past the consent dialog (a key press behind it, say): consent is asked first.
+    if (ConfigService.to.isFirst) return;
     if (!this.formKey.validate()) return;
     if (!this.agree.value) {
       this.shake?.shake();
