@@ -24,7 +24,9 @@ import {
 } from '@/common/models/room_type_list_model/room_type_list_model';
 import { CacheService } from '@/common/services/cache_service';
 import { ConfigService } from '@/common/services/config_service';
+import { NO_NETWORK } from '@/common/services/http_errors';
 import { HttpService } from '@/common/services/http_service';
+import { onlineState } from '@/common/services/online_state';
 import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
 import { Config } from '@/config';
@@ -396,7 +398,7 @@ export class AosApi {
       if (rooms === null || orders === null || bookings === null) {
         // After an expired session the login screen already shows why; a second message over it
         // would only confuse.
-        if (UserService.to.isLogin) Loading.error(SERVER_ERROR);
+        if (UserService.to.isLogin) Loading.error(onlineState().value ? SERVER_ERROR : NO_NETWORK);
         return null;
       }
 

@@ -21,6 +21,8 @@ export interface FailureFacts {
 
 /** An answer that came but cannot be used: the envelope refused it or its body cannot be read. */
 export const SERVER_ERROR = '服务器异常';
+/** The device reports no connection at all. */
+export const NO_NETWORK = '设备未连接网络';
 
 type MessageRule = string | ((facts: FailureFacts) => string | null);
 
@@ -33,7 +35,7 @@ export const failureMessages: Readonly<Record<HttpFailureKind, MessageRule>> = {
   badResponse: ({ statusText }) => (statusText ? `服务器异常:${statusText}` : null),
   cancel: '请求取消',
   connectionError: '服务器连接失败',
-  unknown: ({ networkAvailable }) => (networkAvailable === false ? '设备未连接网络' : '服务器连接失败'),
+  unknown: ({ networkAvailable }) => (networkAvailable === false ? NO_NETWORK : '服务器连接失败'),
 };
 
 /** The operator message for a failure, or null when the kind gives none (a bad response without reason phrase). */

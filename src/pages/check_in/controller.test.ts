@@ -7,7 +7,11 @@ import { CheckInModel, CustomerList, Guardian } from '@/common/models/check_in_m
 import { AddCustomerEvent } from '@/common/models/event';
 import { Datum as RoomDatum, RoomListModel } from '@/common/models/room_list_model/room_list_model';
 import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
+import { Registry } from '@/common/base/registry';
 import { CacheService } from '@/common/services/cache_service';
+import { DraftStore } from '@/common/services/draft_store';
+import { UserService } from '@/common/services/user_service';
+import { memoryProtectedStore, protectedStore } from '@/platform/secure_store';
 import { ReportService } from '@/common/services/report_service';
 import { Verification } from '@/common/flows/registration/verification';
 import { AppState } from '@/common/base/app_state';
@@ -397,5 +401,55 @@ describe('saving', () => {
     await c.onSave();
     expect(g.status).toHaveBeenCalledTimes(1);
     expect(g.create).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the draft', () => {
+  let undo: () => void;
+  beforeEach(async () => {
+    undo = protectedStore.install(memoryProtectedStore());
+    await Registry.put(DraftStore, new DraftStore()).restore();
+    UserService.to.userInfo!.id = 'u1';
+  });
+  afterEach(() => undo());
+
+  test('brings back the guests and the hourly stay for the same room only, sends nothing, and goes with the save', async () => {
+    const api = gateway();
+    const first = open(makeRoom(3, 9));
+    first.setCheckInType('钟点房');
+    first.setHourLength(5);
+    first.onCustomer(guest(ADULT, '王芳'));
+    first.onCustomer(guest(ADULT_2, '李雷'));
+    first.detach();
+    await DraftStore.to.settled();
+    expect(calls).toEqual([]);
+
+    expect(open(makeRoom(3, 12)).customerList).toEqual([]);
+    const again = open(makeRoom(3, 9));
+    expect(again.customerList.map((g) => g.customerName)).toEqual(['王芳', '李雷']);
+    expect([again.checkInType, again.hourLength, again.draft?.restored.value]).toEqual([2, 5, true]);
+    expect(again.leaveTime).toEqual(new Date(2024, 5, 19, 3, 30, 15));
+    expect(calls).toEqual([]);
+
+    await again.onSave();
+    expect(api.create).toHaveBeenCalledTimes(1);
+    await DraftStore.to.settled();
+    expect(DraftStore.to.keys()).toEqual([]);
+  });
+
+  test('a leave day that has passed comes back empty, and the usual check stops the save', async () => {
+    gateway();
+    const key = { form: 'check_in', subject: 'room:9', account: 'u1@H1001' };
+    const yesterday = new Date(2024, 5, 17, 12).getTime();
+    await DraftStore.to.write(key, 1, {
+      checkInType: 1,
+      leaveTime: yesterday,
+      hours: '3',
+      guests: [guest(ADULT).toJson()],
+    });
+    const c = open(makeRoom(3, 9));
+    expect([c.leaveTime, c.customerList.length]).toEqual([null, 1]);
+    await c.onSave();
+    expect(calls).toEqual(['error:请选择预离时间']);
   });
 });

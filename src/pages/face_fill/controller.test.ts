@@ -1,5 +1,11 @@
 import { CommonApi } from '@/common/api/common_api';
+import { GuestDraftScope } from '@/common/flows/drafts/guest_drafts';
+import { Data as LoginData } from '@/common/models/login_model/login_model';
 import { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_model';
+import { DraftStore } from '@/common/services/draft_store';
+import { UserService } from '@/common/services/user_service';
+import { Verification } from '@/common/utils/verification';
+import { Nav } from '@/common/base/nav';
 import {
   ADULT_ID,
   faceResult,
@@ -365,5 +371,66 @@ describe('onSubmit', () => {
         (i) => i.isDisposed,
       ),
     ).toBe(true);
+  });
+});
+
+describe('a comparison that passed', () => {
+  it('is not paid for again when the registration was refused, unless the identity changed', async () => {
+    const c = open();
+    fill(c, adult);
+    api.report.mockResolvedValueOnce(null);
+    await c.onSubmit();
+    await c.onSubmit();
+    expect([api.upload, api.deduct, api.compare].map((m) => m.mock.calls.length)).toEqual([1, 1, 1]);
+    expect(api.report).toHaveBeenCalledTimes(2);
+    expect(api.report.mock.calls[1][0]).toMatchObject({ faceImage: 'http://fs/face.jpg', score: '0.956' });
+
+    const other = open();
+    fill(other, adult);
+    api.report.mockResolvedValueOnce(null);
+    await other.onSubmit();
+    fill(other, { id: '370212198502023456' });
+    await other.onSubmit();
+    expect(api.deduct).toHaveBeenCalledTimes(3);
+    c.detach();
+    other.detach();
+  });
+
+  it('survives the form closing with its draft; the card step reopens the form without a photo', async () => {
+    const user = UserService.to;
+    user.isLogin = true;
+    user.hotelId = 'H1';
+    user.userInfo = new LoginData({ id: 'u1', hotelId: 'H1' });
+    const leave = GuestDraftScope.enter('check_in:room:9');
+    try {
+      const card = cardData({ name: '李四', idNumber: ADULT_ID, ethnicity: '汉', domicile: '青岛市' });
+      const first = open(card);
+      first.phoneInput.text = '13800000000';
+      api.report.mockResolvedValueOnce(null);
+      await first.onSubmit();
+      first.detach();
+      await DraftStore.to.settled();
+
+      // the ID-card method finds the draft: straight to the form, no quota read, no card photo
+      const opened = jest.spyOn(Nav, 'to').mockResolvedValue(undefined);
+      expect(Verification.to._resume('idCard')).toBe(true);
+      const reopenedWith = opened.mock.calls[0][1] as OcrCardData;
+      expect(opened.mock.calls[0][0]).toBe('FaceFillPage');
+      expect([reopenedWith.frontInfo?.name, reopenedWith.cardImageUrl]).toEqual([
+        '李四',
+        'http://fs/card.jpg',
+      ]);
+      expect(Verification.to._resume('noCard')).toBe(false);
+
+      const again = open(reopenedWith);
+      expect([again.phoneInput.text, again.draft?.restored.value]).toEqual(['13800000000', true]);
+      await again.onSubmit();
+      expect([api.upload, api.deduct, api.compare].map((m) => m.mock.calls.length)).toEqual([1, 1, 1]);
+      expect(api.report).toHaveBeenCalledTimes(2);
+      await DraftStore.to.settled();
+      expect(DraftStore.to.keys()).toEqual([]);
+    } finally {
+      leave();
+    }
   });
 });
