@@ -11,6 +11,7 @@ import { CacheService } from '@/common/services/cache_service';
 import { ConfigService } from '@/common/services/config_service';
 import { HttpService } from '@/common/services/http_service';
 import { ReportService } from '@/common/services/report_service';
+import { SessionEvents } from '@/common/services/session_events';
 import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
 import { Logx } from '@/platform/logx';
@@ -30,6 +31,8 @@ export interface Harness {
   errors: string[];
   /** Debug log lines of the app. */
   log: string[];
+  /** The message of every end of session the app announced, in order (the navigator would show it on the login screen). */
+  logouts: (string | null)[];
   /** Empties the recorded messages and log lines. */
   clear(): void;
   /** Fresh app services (not logged in) over an empty preference store. */
@@ -50,6 +53,8 @@ export async function startHarness(): Promise<Harness> {
 
   const errors: string[] = [];
   const log: string[] = [];
+  const logouts: (string | null)[] = [];
+  SessionEvents.onEnd((message) => logouts.push(message));
   Logx.enabled = true;
   Logx.sink = (line) => log.push(line);
   jest.spyOn(Loading, 'error').mockImplementation((status) => {
@@ -62,9 +67,11 @@ export async function startHarness(): Promise<Harness> {
     url: sandbox.url,
     errors,
     log,
+    logouts,
     clear: () => {
       errors.length = 0;
       log.length = 0;
+      logouts.length = 0;
     },
     async installApp() {
       Registry.reset();

@@ -6,18 +6,8 @@ export const reactNative = {
   Platform: { OS: 'ios', select: <T>(spec: { ios?: T; default?: T }) => spec.ios ?? spec.default },
 };
 
-/** Where the app's navigator would have gone: every logout lands here with its message. */
-export const navigations: { page: string; arg: unknown }[] = [];
-
-export const nav = {
-  Nav: {
-    currentRouteName: '/HomePage',
-    async offAll(page: string, arg: unknown) {
-      navigations.push({ page, arg });
-      return undefined;
-    },
-  },
-};
+/** The session service asks which screen is up; on plain Node it is always the board. */
+export const nav = { Nav: { currentRouteName: '/HomePage' } };
 
 const data = new Map<string, string>();
 export const secureStore = {
@@ -41,5 +31,3 @@ export const splash = { splash: seam({ keep: () => undefined, hide: () => undefi
 export const systemUi = { systemUi: seam({ lockPortrait: () => undefined, applyBars: () => undefined }) };
 
 // Logging out closes whatever dialog or sheet is open; there is none without a screen.
-export const dialogs = { Dialogs: { dismissAll: () => undefined } };
-export const bottomSheets = { BottomSheets: { dismissAll: () => undefined } };

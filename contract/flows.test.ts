@@ -12,7 +12,6 @@ import { ReportService } from '@/common/services/report_service';
 import { UserService } from '@/common/services/user_service';
 
 import { DEMO_HOTEL_ID, DEMO_HOTEL_NAME, PENDING_PHONE } from '../sandbox/seed';
-import { navigations } from './app_stubs';
 import {
   appLogin,
   consoleApi,
@@ -29,8 +28,6 @@ import {
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('react-native', () => require('./app_stubs').reactNative);
 jest.mock('@/common/base/nav', () => require('./app_stubs').nav);
-jest.mock('@/common/components/dialogs', () => require('./app_stubs').dialogs);
-jest.mock('@/common/components/bottom_sheet', () => require('./app_stubs').bottomSheets);
 jest.mock('@/platform/secure_store', () => require('./app_stubs').secureStore);
 jest.mock('@/platform/connectivity', () => require('./app_stubs').connectivity);
 jest.mock('@/platform/device_info', () => require('./app_stubs').deviceInfo);
@@ -74,7 +71,6 @@ afterAll(async () => {
 beforeEach(async () => {
   await h.installApp();
   h.clear();
-  navigations.length = 0;
 });
 
 describe('first run: the default building and floor', () => {
@@ -119,7 +115,7 @@ describe('first run: the default building and floor', () => {
     await appLogin(PENDING_PHONE, h.sandbox.settings.demoPassword);
     expect(UserService.to.hotelId).toBeNull();
     expect(await AosApi.initConfig()).toBe(false);
-    expect(navigations).toEqual([{ page: 'LoginPage', arg: '无法获取酒店编码' }]);
+    expect(h.logouts).toEqual(['无法获取酒店编码']);
   });
 });
 
@@ -393,7 +389,7 @@ describe('an expired session', () => {
     await loginDemo();
     await consoleApi(h, '/tokens/expire', { phone: h.sandbox.settings.demoPhone });
     expect(await AosApi.getRoomStateList()).toBeNull();
-    expect(navigations).toEqual([{ page: 'LoginPage', arg: '您的授权已过期，请重新登录' }]);
+    expect(h.logouts).toEqual(['您的授权已过期，请重新登录']);
     expect(UserService.to.isLogin).toBe(false);
     // The login screen shows why; nothing else is stacked over it.
     expect(h.errors).toEqual([]);

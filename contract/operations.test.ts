@@ -31,8 +31,6 @@ import {
 /* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('react-native', () => require('./app_stubs').reactNative);
 jest.mock('@/common/base/nav', () => require('./app_stubs').nav);
-jest.mock('@/common/components/dialogs', () => require('./app_stubs').dialogs);
-jest.mock('@/common/components/bottom_sheet', () => require('./app_stubs').bottomSheets);
 jest.mock('@/platform/secure_store', () => require('./app_stubs').secureStore);
 jest.mock('@/platform/connectivity', () => require('./app_stubs').connectivity);
 jest.mock('@/platform/device_info', () => require('./app_stubs').deviceInfo);

@@ -1,11 +1,12 @@
+import { AppState } from '@/common/base/app_state';
 import { Nav } from '@/common/base/nav';
 import { Data as LoginData } from '@/common/models/login_model/login_model';
 import { CacheService } from '@/common/services/cache_service';
 import { ConfigService } from '@/common/services/config_service';
+import { SessionEvents } from '@/common/services/session_events';
 import { UserService } from '@/common/services/user_service';
 import { Logx } from '@/platform/logx';
 import { setValue, USER_DATA } from '@/common/utils/storage';
-import { AppState } from '@/common/base/app_state';
 import { deviceInfo } from '@/platform/device_info';
 import { bootCore, type BootedCore } from '@/test_utils/boot';
 
@@ -21,7 +22,15 @@ const storedLogin = {
 };
 
 let core: BootedCore | null = null;
+
+function recordLogouts(): (string | null)[] {
+  const messages: (string | null)[] = [];
+  afterCleanup.push(SessionEvents.onEnd((message) => messages.push(message)));
+  return messages;
+}
+const afterCleanup: (() => unknown)[] = [];
 afterEach(() => {
+  afterCleanup.splice(0).forEach((stop) => void stop());
   core?.restore();
   core = null;
   jest.restoreAllMocks();
@@ -105,11 +114,11 @@ describe('session', () => {
   it('does nothing on logout while the login screen is current', async () => {
     core = await bootCore({ secure: { [USER_DATA]: JSON.stringify(storedLogin) } });
     jest.spyOn(Nav, 'currentRouteName', 'get').mockReturnValue('/LoginPage');
-    const offAll = jest.spyOn(Nav, 'offAll').mockResolvedValue(undefined);
+    const logouts = recordLogouts();
     UserService.to.logout('您的授权已过期，请重新登录');
     expect(UserService.to.isLogin).toBe(true);
     expect(core.secure.data.has(USER_DATA)).toBe(true);
-    expect(offAll).not.toHaveBeenCalled();
+    expect(logouts).toEqual([]);
   });
 
   it('logs out elsewhere: clears the session and the record, keeps the other keys, passes the message', async () => {
@@ -118,9 +127,8 @@ describe('session', () => {
       prefs: { 'IS_INIT@H0001': 'true', 'BUILDING_ID@H0001': '3', 'FLOOR_ID@H0001': '4', SEND_TIME: '99' },
     });
     jest.spyOn(Nav, 'currentRouteName', 'get').mockReturnValue('/HomePage');
-    const offAll = jest.spyOn(Nav, 'offAll').mockResolvedValue(undefined);
+    const logouts = recordLogouts();
     UserService.to.logout('应用初始化失败');
-    await Promise.resolve();
     expect(UserService.to.isLogin).toBe(false);
     expect([
       UserService.to.token,
@@ -129,7 +137,8 @@ describe('session', () => {
       UserService.to.userInfo,
     ]).toEqual([null, null, null, null]);
     expect(core.secure.data.has(USER_DATA)).toBe(false);
-    expect(offAll).toHaveBeenCalledWith('LoginPage', '应用初始化失败');
+    // the navigator and the feedback host take it from here
+    expect(logouts).toEqual(['应用初始化失败']);
     expect(core.prefs.data).toMatchObject({
       'IS_INIT@H0001': 'true',
       'BUILDING_ID@H0001': '3',

@@ -16,6 +16,7 @@ import { useScreenUtil } from '@/common/extensions/screen_util';
 import { UserService } from '@/common/services/user_service';
 import { Registry } from '@/common/base/registry';
 import { ReportService } from '@/common/services/report_service';
+import { SessionEvents } from '@/common/services/session_events';
 import { AppTheme } from '@/common/styles/app_theme';
 import { announceReport } from '@/pages/report_records/report_mark';
 import { LauncherPage } from '@/pages/launcher/view';
@@ -108,6 +109,11 @@ function AppRoot(): ReactNode {
   // A device must have a face registered before text names it. A browser draws in the fallback face
   // and swaps when ours arrive, so the first frame does not wait for faces it may not even draw.
   const [fontsReady, setFontsReady] = useState(Platform.OS === 'web');
+  useEffect(() => {
+    // Every end of a session lands on the login screen, with the reason it ended.
+    const stop = SessionEvents.onEnd((message) => void Nav.offAll('LoginPage', message));
+    return () => void stop();
+  }, []);
   useEffect(() => {
     loadAppFonts().finally(() => setFontsReady(true));
   }, []);

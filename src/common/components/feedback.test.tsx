@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { BottomSheets } from '@/common/components/bottom_sheet';
+import { Dialogs } from '@/common/components/dialogs';
 import { FeedbackHost } from '@/common/components/feedback_host';
 import {
   NOTIFICATION_SHOW_MS,
@@ -8,6 +10,7 @@ import {
   TopNotification,
 } from '@/common/components/notification';
 import { toast, TOAST_MS } from '@/common/components/toast';
+import { SessionEvents } from '@/common/services/session_events';
 import { Loading } from '@/common/utils/loading';
 
 beforeEach(() => jest.useFakeTimers());
@@ -90,5 +93,31 @@ describe('loading overlay', () => {
     expect(screen.getByText('预定成功')).toBeTruthy();
     act(() => jest.advanceTimersByTime(2000));
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+});
+
+describe('end of a session', () => {
+  it('closes every dialog and sheet, and stops listening once unmounted', async () => {
+    const view = render(<FeedbackHost />);
+    let answer: Promise<unknown> = Promise.resolve();
+    act(() => {
+      answer = Dialogs.confirm({
+        title: '提示',
+        message: '确定吗？',
+        confirmText: '确定',
+        cancelText: '取消',
+      });
+      void BottomSheets.show(() => null);
+    });
+    expect([Dialogs.count, BottomSheets.count]).toEqual([1, 1]);
+    act(() => SessionEvents.ended('您的授权已过期，请重新登录'));
+    expect([Dialogs.count, BottomSheets.count]).toEqual([0, 0]);
+    await expect(answer).resolves.toBe('dismiss');
+
+    view.unmount();
+    act(() => void Dialogs.alert({ title: '提示', message: '仍在' }));
+    act(() => SessionEvents.ended(null));
+    expect(Dialogs.count).toBe(1);
+    act(() => Dialogs.dismissAll());
   });
 });

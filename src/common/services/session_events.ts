@@ -5,10 +5,12 @@ export interface StartedSession {
 }
 
 const listeners = new Set<(session: StartedSession) => void>();
+const endListeners = new Set<(message: string | null) => void>();
 
 /**
- * Login signals for work that belongs to an account (the queued police reports): services below
- * the session must not reach up into it, so the session announces itself here.
+ * Login and logout signals. Services below the session must not reach up into it (the queued police
+ * reports), and the session must not reach up into the screens: it announces itself here instead.
+ * Delivery is synchronous, in the order the listeners came.
  */
 export const SessionEvents = {
   onStart(listener: (session: StartedSession) => void): () => void {
@@ -17,6 +19,17 @@ export const SessionEvents = {
   },
   started(session: StartedSession): void {
     for (const listener of [...listeners]) listener(session);
+  },
+  /**
+   * The session ended (expired, refused, or the operator logged out): the navigator answers with the
+   * login screen showing `message`, the feedback host closes the dialogs and sheets of the closed screens.
+   */
+  onEnd(listener: (message: string | null) => void): () => void {
+    endListeners.add(listener);
+    return () => endListeners.delete(listener);
+  },
+  ended(message: string | null): void {
+    for (const listener of [...endListeners]) listener(message);
   },
 };
 

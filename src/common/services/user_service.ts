@@ -1,7 +1,5 @@
 import { Nav } from '@/common/base/nav';
 import { Registry } from '@/common/base/registry';
-import { BottomSheets } from '@/common/components/bottom_sheet';
-import { Dialogs } from '@/common/components/dialogs';
 import { Data as LoginData } from '@/common/models/login_model/login_model';
 import { ConfigService } from '@/common/services/config_service';
 import { accountKey, SessionEvents } from '@/common/services/session_events';
@@ -63,6 +61,7 @@ export class UserService {
     return this.isLogin && info ? accountKey(info.hotelId, info.id, info.phone) : null;
   }
 
+  /** Ends the session and says so; a logout while the login screen is up changes nothing. */
   logout(message: string | null = null): void {
     if (Nav.currentRouteName === '/LoginPage') return;
     this.isLogin = false;
@@ -72,9 +71,6 @@ export class UserService {
     this.hotelId = null;
     ConfigService.to.useHotel(null);
     void removeKey();
-    // a dialog or sheet of the closed screens must not stay over the login screen
-    Dialogs.dismissAll();
-    BottomSheets.dismissAll();
-    void Nav.offAll('LoginPage', message);
+    SessionEvents.ended(message);
   }
 }
