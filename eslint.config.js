@@ -2,6 +2,48 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+// Imports that every file obeys, then per layer what it may not reach: each layer imports only the
+// ones below it (platform ← core ← services ← kit ← flows ← pages ← start-up root).
+const everywhere = [{ group: ['../../*'], message: 'Use the @/ alias.' }];
+const rootOnly = {
+  group: ['@/global', '@/main', '@/my_app', '@/pages/routes'],
+  message: 'Only the start-up root imports these; what the layers share lives in @/common/base/app_state.',
+};
+const noPages = {
+  group: ['@/pages/*'],
+  message: 'A layer below the screens opens them by route name (Nav.to).',
+};
+const noFlows = { group: ['@/common/flows/*'], message: 'Flows sit above this layer.' };
+const noKit = { group: ['@/common/components/*'], message: 'The kit sits above this layer.' };
+const noServices = {
+  group: ['@/common/services/*', '@/common/api/*', '@/common/delegate/*'],
+  message: 'Services and API clients sit above this layer.',
+};
+const noCommon = {
+  group: ['@/common/*', '@/nfc_reader/*', '@/config'],
+  message: 'Platform seams depend on nothing of the app.',
+};
+const noDevice = {
+  group: ['expo', 'expo-*', 'expo-*/**'],
+  message: 'Device facilities are reached through a seam in src/platform.',
+};
+const noTestSupport = {
+  group: ['@/test_support/*', '**/test_support/*'],
+  message: 'Test support is for tests only.',
+};
+
+const restrict = (...patterns) => ({
+  'no-restricted-imports': ['error', { patterns: [...everywhere, ...patterns] }],
+});
+
+const tests = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  'src/test_setup.ts',
+  'src/test_support/**',
+  'src/test_utils/**',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -21,10 +63,54 @@ module.exports = defineConfig([
   },
   {
     rules: {
-      'no-restricted-imports': [
+      ...restrict(),
+      'import/order': [
         'error',
-        { patterns: [{ group: ['../../*'], message: 'Use the @/ alias.' }] },
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
       ],
     },
   },
+  { files: ['src/**'], ignores: tests, rules: restrict(rootOnly, noDevice, noTestSupport) },
+  {
+    files: ['src/platform/**'],
+    ignores: tests,
+    rules: restrict(rootOnly, noCommon, noPages, noTestSupport),
+  },
+  {
+    files: [
+      'src/config.ts',
+      'src/nfc_reader/**',
+      'src/common/extensions/**',
+      'src/common/keys/**',
+      'src/common/styles/**',
+      'src/common/models/**',
+      'src/common/base/**',
+      'src/common/utils/**',
+    ],
+    ignores: tests,
+    rules: restrict(rootOnly, noDevice, noTestSupport, noPages, noFlows, noKit, noServices),
+  },
+  {
+    files: ['src/common/services/**', 'src/common/api/**', 'src/common/delegate/**'],
+    ignores: tests,
+    rules: restrict(rootOnly, noDevice, noTestSupport, noPages, noFlows, noKit),
+  },
+  {
+    files: ['src/common/components/**'],
+    ignores: tests,
+    rules: restrict(rootOnly, noDevice, noTestSupport, noPages, noFlows),
+  },
+  {
+    files: ['src/common/flows/**'],
+    ignores: tests,
+    rules: restrict(rootOnly, noDevice, noTestSupport, noPages),
+  },
+  { files: ['src/pages/**'], ignores: tests, rules: restrict(rootOnly, noDevice, noTestSupport) },
+  { files: ['src/global.ts', 'src/main.tsx', 'src/my_app.tsx'], rules: restrict(noDevice, noTestSupport) },
 ]);

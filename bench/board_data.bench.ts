@@ -3,8 +3,8 @@
  * interceptors, records and joins, fed with prepared answer texts, against `JSON.parse` of the same
  * texts, which no client can avoid. Run by `npm run bench` (the Jest project "bench").
  */
-import { runInNewContext } from 'node:vm';
 import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 
 import { AosApi } from '@/common/api/aos_api';
 import { FakeBackend, installServices } from '@/common/api/api_test_support';

@@ -11,13 +11,13 @@ import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { loginAsDemo, waitForHome } from '../e2e/flows';
-import { drawPhotoStatements } from '../e2e/photo_fixture';
-import { startApp, type AppSession } from '../e2e/support';
 import { BASE_HOTEL, boardAnswers, scaled } from './board_answers';
 import { boardDataFigures, type Timing } from './board_data_figures';
 import { seedLargeBoard } from './board_seed';
 import { benchTmp, failedFigure, median, round, type Figure } from './figures';
+import { loginAsDemo, waitForHome } from '../e2e/flows';
+import { drawPhotoStatements } from '../e2e/photo_fixture';
+import { startApp, type AppSession } from '../e2e/support';
 
 const BOARD_ROOMS = 500;
 const BOARD_PAINT_BUDGET_MS = 150;

@@ -7,10 +7,10 @@
  */
 import { writeFileSync } from 'node:fs';
 
-import { loginAsDemo, waitForHome } from '../e2e/flows';
-import { startApp } from '../e2e/support';
 import { BASE_HOTEL, boardAnswers } from './board_answers';
 import { BOARD_DATA_IN_PAGE } from './browser_figures';
+import { loginAsDemo, waitForHome } from '../e2e/flows';
+import { startApp } from '../e2e/support';
 
 interface ProfileNode {
   id: number;

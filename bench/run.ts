@@ -19,12 +19,12 @@ import {
 import { cpus } from 'node:os';
 import { join, relative } from 'node:path';
 
-import { prepareBrowser } from '../e2e/browser';
-import { assertFontsReachBrowser } from '../e2e/font_check';
-import { webDist } from '../scripts/web_build';
 import { runBrowserFigures } from './browser_figures';
 import { androidBytecode, sizeFigure, webBundleGzip } from './bundle_sizes';
 import { failedFigure, type Figure } from './figures';
+import { prepareBrowser } from '../e2e/browser';
+import { assertFontsReachBrowser } from '../e2e/font_check';
+import { webDist } from '../scripts/web_build';
 
 const root = join(__dirname, '..');
 process.env.WEB_DIST ||= '.tmp/dist-bench';

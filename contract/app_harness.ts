@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { CommonApi } from '@/common/api/common_api';
+import { AppState } from '@/common/base/app_state';
 import { Registry } from '@/common/base/registry';
 import { CustomerList, Guardian } from '@/common/models/check_in_model/check_in_model';
 import { CacheService } from '@/common/services/cache_service';
@@ -14,10 +15,9 @@ import { ReportService } from '@/common/services/report_service';
 import { SessionEvents } from '@/common/services/session_events';
 import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
-import { Logx } from '@/platform/logx';
 import { USER_DATA } from '@/common/utils/storage';
 import { buildConfig, Config } from '@/config';
-import { AppState } from '@/common/base/app_state';
+import { Logx } from '@/platform/logx';
 import { memoryBackend, openPrefsStore } from '@/platform/prefs_store';
 import { protectedStore } from '@/platform/secure_store';
 

@@ -11,7 +11,6 @@ import { ConfigService } from '@/common/services/config_service';
 import { ReportService } from '@/common/services/report_service';
 import { UserService } from '@/common/services/user_service';
 
-import { DEMO_HOTEL_ID, DEMO_HOTEL_NAME, PENDING_PHONE } from '../sandbox/seed';
 import {
   appLogin,
   consoleApi,
@@ -23,6 +22,7 @@ import {
   testPerson,
   type Harness,
 } from './app_harness';
+import { DEMO_HOTEL_ID, DEMO_HOTEL_NAME, PENDING_PHONE } from '../sandbox/seed';
 
 // The app's device modules (native code, the navigator) have no place on plain Node.
 /* eslint-disable @typescript-eslint/no-require-imports */

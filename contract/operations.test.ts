@@ -15,7 +15,6 @@ import { USER_DATA } from '@/common/utils/storage';
 import { Config } from '@/config';
 import { protectedStore } from '@/platform/secure_store';
 
-import { DEMO_HOTEL_ID, DEMO_HOTEL_NAME, LUTONG_CODES } from '../sandbox/seed';
 import {
   appLogin,
   consoleApi,
@@ -26,6 +25,7 @@ import {
   testPerson,
   type Harness,
 } from './app_harness';
+import { DEMO_HOTEL_ID, DEMO_HOTEL_NAME, LUTONG_CODES } from '../sandbox/seed';
 
 // The app's device modules (native code, the navigator) have no place on plain Node.
 /* eslint-disable @typescript-eslint/no-require-imports */

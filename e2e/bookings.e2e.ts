@@ -8,9 +8,9 @@
  */
 import type { Page } from 'playwright-core';
 
-import { people } from '../sandbox/cards';
 import { loginAsDemo, openTab, recordGatewayCalls, visibleByTestId, type GatewayCall } from './flows';
 import { expectText, startApp, type AppSession } from './support';
+import { people } from '../sandbox/cards';
 
 jest.setTimeout(180000);
 

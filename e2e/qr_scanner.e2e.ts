@@ -3,8 +3,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { writeQrVideo } from '../scripts/make_qr_video';
 import { expectText, startApp, type AppSession } from './support';
+import { writeQrVideo } from '../scripts/make_qr_video';
 
 type Hooks = { openQrProbe(): void; currentRoute(): string | undefined };
 declare const window: { __lodgedeskTest?: Hooks };

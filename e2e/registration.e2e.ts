@@ -11,9 +11,9 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { writeQrVideo } from '../scripts/make_qr_video';
 import { dayKey, loginAsDemo, tomorrow, waitUntil } from './flows';
 import { expectText, startApp, tapText, type AppSession } from './support';
+import { writeQrVideo } from '../scripts/make_qr_video';
 
 const LU_TONG_CODE = 'LTM-DEMO-ADULT-0001';
 const MINOR_ID = '370212201509093326';

@@ -7,11 +7,11 @@
  */
 import type { Page, Request } from 'playwright-core';
 
+import { loginAsDemo } from './flows';
+import { expectText, startApp, tapText, type AppSession } from './support';
 import { DEMO_HOTEL_ID } from '../sandbox/seed';
 import { startSandbox } from '../sandbox/server';
 import { webDist } from '../scripts/web_build';
-import { loginAsDemo } from './flows';
-import { expectText, startApp, tapText, type AppSession } from './support';
 
 jest.setTimeout(180000);
 

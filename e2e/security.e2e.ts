@@ -10,7 +10,6 @@ import { join } from 'node:path';
 
 import type { ConsoleMessage, Page, Response } from 'playwright-core';
 
-import { webDist } from '../scripts/web_build';
 import {
   acceptConsentIfShown,
   DEMO_PASSWORD,
@@ -21,6 +20,7 @@ import {
   waitForLogin,
 } from './flows';
 import { expectText, startApp, tapText, type AppSession } from './support';
+import { webDist } from '../scripts/web_build';
 
 const NEW_PHONE = '13700000019';
 const NEW_PASSWORD = 'Qc#7reg2024';

@@ -8,9 +8,9 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { chromiumArgs, prepareBrowser } from './browser';
 import { startSandbox } from '../sandbox/server';
 import { webDist } from '../scripts/web_build';
-import { chromiumArgs, prepareBrowser } from './browser';
 
 export const OUT_DIR = join(__dirname, 'out');
 

@@ -5,7 +5,6 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import { webCacheControl } from './server';
-
 import {
   call,
   consoleApi,

@@ -1,11 +1,11 @@
 import type { CrashInbox } from './crashes';
-import type { Session } from './services/accounts';
 import type { Db } from './db/database';
 import type { FaultTable } from './faults';
 import type { NfcDesk } from './nfc';
+import type { Session } from './services/accounts';
+import type { Throttle } from './services/throttle';
 import type { SandboxSettings } from './settings';
 import type { StandInState } from './stand_ins';
-import type { Throttle } from './services/throttle';
 
 /** What every route module of one sandbox instance shares. */
 export interface SandboxContext {

@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyError,
@@ -22,8 +23,8 @@ import { gatewayRoutes } from './routes/gateway';
 import { serviceApiRoutes } from './routes/service_api';
 import { webPageRoutes } from './routes/web_pages';
 import { seed } from './seed';
-import { exposureProblem, resolveSettings, type SandboxOptions, type SandboxSettings } from './settings';
 import { Throttle } from './services/throttle';
+import { exposureProblem, resolveSettings, type SandboxOptions, type SandboxSettings } from './settings';
 import { StandInState } from './stand_ins';
 
 export interface StartOptions extends SandboxOptions {

@@ -1,7 +1,7 @@
+import { ensureWebBuild, webDist } from './web_build';
 import { checkExposure, closeOnSignals, printBanner } from '../sandbox/main';
 import { startSandbox } from '../sandbox/server';
 import { settingsFromEnv } from '../sandbox/settings';
-import { ensureWebBuild, webDist } from './web_build';
 
 function buildWebApp(): void {
   if (!ensureWebBuild().built) console.log('前台应用未改动，沿用已有的构建。');

@@ -5,9 +5,9 @@ import { CacheService } from '@/common/services/cache_service';
 import { ConfigService } from '@/common/services/config_service';
 import { SessionEvents } from '@/common/services/session_events';
 import { UserService } from '@/common/services/user_service';
-import { Logx } from '@/platform/logx';
 import { setValue, USER_DATA } from '@/common/utils/storage';
 import { deviceInfo } from '@/platform/device_info';
+import { Logx } from '@/platform/logx';
 import { bootCore, type BootedCore } from '@/test_utils/boot';
 
 const storedLogin = {

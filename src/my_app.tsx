@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { allPages, Nav, navigationRef, routeNameOf, type PageDef } from '@/common/base/nav';
 import { PageHost } from '@/common/base/page_host';
+import { Registry } from '@/common/base/registry';
 import { installWebHistory } from '@/common/base/web_history';
 import { ErrorBoundary, FaultNotice } from '@/common/components/error_boundary';
 import { FeedbackHost } from '@/common/components/feedback_host';
@@ -13,13 +14,12 @@ import { loadAppFonts } from '@/common/components/fonts';
 import { ModalShield } from '@/common/components/modal_shield';
 import { clearPlantedFault, PlantedFault } from '@/common/components/planted_fault';
 import { useScreenUtil } from '@/common/extensions/screen_util';
-import { UserService } from '@/common/services/user_service';
-import { Registry } from '@/common/base/registry';
 import { ReportService } from '@/common/services/report_service';
 import { SessionEvents } from '@/common/services/session_events';
+import { UserService } from '@/common/services/user_service';
 import { AppTheme } from '@/common/styles/app_theme';
-import { announceReport } from '@/pages/report_records/report_mark';
 import { LauncherPage } from '@/pages/launcher/view';
+import { announceReport } from '@/pages/report_records/report_mark';
 import { appExit } from '@/platform/app_exit';
 import '@/pages/routes';
 

@@ -1,8 +1,8 @@
+import { ownRow, type GatewayCall } from './call';
+import type { RoomRow } from './property';
 import { Codes, refuse } from '../lib/envelope';
 import { MOBILE_SHAPE } from '../lib/identity';
 import { checkPeriod } from '../lib/times';
-import { ownRow, type GatewayCall } from './call';
-import type { RoomRow } from './property';
 
 export const BookingStatus = { open: 1, checkedIn: 2, cancelled: 3 } as const;
 export const ReserveStatus = { reserved: 1, checkedIn: 2, cancelled: 3, replaced: 4 } as const;

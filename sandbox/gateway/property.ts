@@ -1,5 +1,5 @@
-import { Codes, refuse } from '../lib/envelope';
 import { ownRow, type GatewayCall } from './call';
+import { Codes, refuse } from '../lib/envelope';
 
 interface BuildingRow {
   id: number;

@@ -1,9 +1,9 @@
-import { Codes, refuse } from '../lib/envelope';
-import { isIdNumberShape } from '../lib/identity';
-import { checkDateTime, checkPeriod } from '../lib/times';
 import { BookingStatus, orderNo, ReserveStatus, roomIsFree } from './bookings';
 import { ownRow, type GatewayCall } from './call';
 import type { RoomRow } from './property';
+import { Codes, refuse } from '../lib/envelope';
+import { isIdNumberShape } from '../lib/identity';
+import { checkDateTime, checkPeriod } from '../lib/times';
 
 /** One guest of a check-in request. */
 export interface GuestInput {

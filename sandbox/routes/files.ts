@@ -1,15 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
+
 import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from '../context';
+import { claimPhoto, headerText, originOf } from './http';
 import { uploadDir } from '../db/database';
 import { Codes, ok, refuse } from '../lib/envelope';
 import { looksLikeJpeg } from '../lib/jpeg';
 import { randomHex, safeEqual } from '../lib/secrets';
 import { formatDateTime } from '../lib/times';
 import { checkToken } from '../services/accounts';
-import { claimPhoto, headerText, originOf } from './http';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 // Base64 grows by a third; a little room for the other keys of the body.

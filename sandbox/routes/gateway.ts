@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from '../context';
+import { headerText } from './http';
+import { COMMANDS, gatewayBodySchema } from '../gateway/commands';
 import { Codes, okWithUuid, refuse } from '../lib/envelope';
 import { formatDateTime } from '../lib/times';
 import { checkToken } from '../services/accounts';
 import { checkCode, sendCode } from '../services/sms';
-import { COMMANDS, gatewayBodySchema } from '../gateway/commands';
-import { headerText } from './http';
 
 const mobileQuery = (extra: Record<string, unknown> = {}, required: string[] = []) => ({
   querystring: {

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { SandboxContext } from '../context';
 import { hyphenDate } from '../cards';
+import type { SandboxContext } from '../context';
+import { absolutizer, headerText, ownPhoto } from './http';
 import { Codes, ok, refuse } from '../lib/envelope';
 import { birthOf, isIdNumberShape, sexOf } from '../lib/identity';
 import { randomHex } from '../lib/secrets';
@@ -17,7 +18,6 @@ import {
   type FlowUpdate,
   type RegistrationReport,
 } from '../services/flows';
-import { absolutizer, headerText, ownPhoto } from './http';
 
 const str = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength });
 const nullableStr = (maxLength: number) => ({ type: ['string', 'null'], maxLength });

@@ -1,10 +1,10 @@
 import type { SandboxContext } from '../context';
+import { waitText } from './throttle';
 import type { Db } from '../db/database';
 import { ApiError, Codes, refuse } from '../lib/envelope';
 import { ACCOUNT_MOBILE } from '../lib/identity';
 import { digest, hashPassword, randomToken, verifyPassword } from '../lib/secrets';
 import { formatDateTime } from '../lib/times';
-import { waitText } from './throttle';
 
 /** The placeholder picture of the file service; answers turn such paths into full addresses. */
 export const AVATAR_PATH = '/fs/static/avatar.jpg';

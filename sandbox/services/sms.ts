@@ -1,8 +1,8 @@
 import type { SandboxContext } from '../context';
+import { waitText } from './throttle';
 import { Codes, refuse } from '../lib/envelope';
 import { MOBILE_SHAPE } from '../lib/identity';
 import { digest, randomDigits } from '../lib/secrets';
-import { waitText } from './throttle';
 
 export const SMS_VALID_MS = 5 * 60_000;
 export const SMS_RESEND_MS = 60_000;

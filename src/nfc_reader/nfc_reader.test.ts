@@ -1,9 +1,10 @@
-import { Logx } from '@/platform/logx';
 import { Config } from '@/config';
+import { Logx } from '@/platform/logx';
+import type { NfcChannelCall, NfcChannelTransport } from '@/platform/nfc_channel';
 
 import { NFC_CARD_BAD_ID, NFC_CARD_INCOMPLETE, NFC_CARD_UNREADABLE, validateNfcCard } from './nfc_card';
 import { NfcReader, NfcReaderPlatform, type NfcReaderImplementation, type NfcReadResult } from './nfc_reader';
-import { ChannelNfcReader, type NfcChannelCall, type NfcChannelTransport } from './nfc_reader_channel';
+import { ChannelNfcReader } from './nfc_reader_channel';
 
 const card = {
   name: '林晓峰',

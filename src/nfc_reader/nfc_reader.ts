@@ -1,5 +1,5 @@
-import { Logx } from '@/platform/logx';
 import { Config, resolveBase } from '@/config';
+import { Logx } from '@/platform/logx';
 
 import { validateNfcCard, type NfcReadResult } from './nfc_card';
 

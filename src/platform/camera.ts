@@ -1,7 +1,6 @@
 import * as ImagePicker from 'expo-image-picker';
 
 import { Logx } from './logx';
-
 import { seam } from './seam';
 
 /** A photo straight from the camera: a file (native) or blob URL (web) at the camera's full size. */

@@ -3,7 +3,6 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Logx } from './logx';
-
 import { CAMERA_UNAVAILABLE, type QrScannerProps } from './qr_scanner_props';
 
 export type { QrScannerProps } from './qr_scanner_props';

@@ -2,7 +2,6 @@ import { createElement, useEffect, useRef, useState, type ReactNode } from 'reac
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Logx } from './logx';
-
 import { decodeQr, luminanceOfRgba } from './qr_decode';
 import { CAMERA_UNAVAILABLE, type QrScannerProps } from './qr_scanner_props';
 

@@ -1,5 +1,4 @@
 import { Logx } from './logx';
-
 import { seam } from './seam';
 
 /** A bundled sound (the value of `require('…/x.mp3')`) or a URL. */

@@ -1,6 +1,6 @@
 /** Starts the application core on in-memory platform stores, as a fresh or a returning install. */
-import { Registry } from '@/common/base/registry';
 import { AppState } from '@/common/base/app_state';
+import { Registry } from '@/common/base/registry';
 import { Global } from '@/global';
 import { appExit } from '@/platform/app_exit';
 import { connectivity } from '@/platform/connectivity';

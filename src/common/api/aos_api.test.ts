@@ -8,9 +8,9 @@ import {
   ok,
   type Answer,
 } from '@/common/api/api_test_support';
+import { Registry } from '@/common/base/registry';
 import { AddCustomerModel } from '@/common/models/add_customer_model/add_customer_model';
 import { CheckInModel, CustomerList } from '@/common/models/check_in_model/check_in_model';
-import { Registry } from '@/common/base/registry';
 import { HttpService } from '@/common/services/http_service';
 import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';

@@ -1,5 +1,5 @@
-import { guarded, SERVER_ERROR } from '@/common/api/api_guard';
 import { AosSyncApi } from '@/common/api/aos_sync_api';
+import { guarded, SERVER_ERROR } from '@/common/api/api_guard';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
 import { AddCustomerModel } from '@/common/models/add_customer_model/add_customer_model';
 import { BaseDataModel } from '@/common/models/base_data_model/base_data_model';

@@ -44,8 +44,8 @@ import { UploadFileModel } from '@/common/models/upload_file_model/upload_file_m
 import { SESSION_EXPIRED_MESSAGE } from '@/common/services/http_interceptors';
 import type { FetchLike } from '@/common/services/http_transport';
 import { Loading } from '@/common/utils/loading';
-import { Logx } from '@/platform/logx';
 import { Config } from '@/config';
+import { Logx } from '@/platform/logx';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports

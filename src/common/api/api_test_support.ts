@@ -1,5 +1,6 @@
 // Test support for the API clients: a scripted backend behind the real HttpService (interceptors,
 // token rules and JSON writing included) and the services the clients read. Not used by the app.
+import { AppState } from '@/common/base/app_state';
 import { Registry } from '@/common/base/registry';
 import { Data as LoginData } from '@/common/models/login_model/login_model';
 import { CacheService } from '@/common/services/cache_service';
@@ -8,7 +9,6 @@ import { HttpService } from '@/common/services/http_service';
 import type { FetchLike, FetchLikeInit } from '@/common/services/http_transport';
 import { ReportService } from '@/common/services/report_service';
 import { UserService } from '@/common/services/user_service';
-import { AppState } from '@/common/base/app_state';
 import { memoryBackend, openPrefsStore } from '@/platform/prefs_store';
 
 export interface Sent {

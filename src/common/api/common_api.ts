@@ -8,14 +8,14 @@ import { toInt } from '@/common/models/json_convert';
 import { LoginModel } from '@/common/models/login_model/login_model';
 import { LuTongPhotoModel } from '@/common/models/lu_tong_photo_model/lu_tong_photo_model';
 import { LuTongResultModel } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
-import type { Decodable } from '@/common/models/record';
 import { OcrDataModel } from '@/common/models/ocr_data_model/ocr_data_model';
+import type { Decodable } from '@/common/models/record';
 import { UploadFileModel } from '@/common/models/upload_file_model/upload_file_model';
 import { CacheService } from '@/common/services/cache_service';
 import { HttpService, type HeaderMap, type HttpResponse } from '@/common/services/http_service';
 import { UserService } from '@/common/services/user_service';
-import { Logx } from '@/platform/logx';
 import { Config } from '@/config';
+import { Logx } from '@/platform/logx';
 
 /** A file to upload: its bytes, or a reader that yields the whole file in Base64 (the platform's file module). */
 export type UploadSource = Uint8Array | ArrayBuffer | { readAsBase64(): Promise<string> };

@@ -1,11 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { AppState } from '@/common/base/app_state';
 import { BaseControllerMixin, usePageController, ViewRegion } from '@/common/base/controller';
 import { EventHub } from '@/common/base/event_hub';
 import { Nav } from '@/common/base/nav';
 import { RefreshRoomStateEvent, RefreshUiEvent } from '@/common/models/event';
-import { AppState } from '@/common/base/app_state';
 
 class Ping {
   constructor(readonly n: number) {}

@@ -1,9 +1,9 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 
-import { Nav } from '@/common/base/nav';
-import type { Subscription } from '@/common/base/event_hub';
-import { RefreshUiEvent } from '@/common/models/event';
 import { AppState } from '@/common/base/app_state';
+import type { Subscription } from '@/common/base/event_hub';
+import { Nav } from '@/common/base/nav';
+import { RefreshUiEvent } from '@/common/models/event';
 
 /** What every screen controller shares: redraw by view id, delayed actions, leaving after a pause. */
 export abstract class BaseControllerMixin {

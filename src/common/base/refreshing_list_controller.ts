@@ -1,5 +1,5 @@
 import { BaseControllerMixin } from '@/common/base/controller';
-import { RefreshController } from '@/common/components/refresh_controller';
+import { RefreshController } from '@/common/base/refresh_controller';
 
 /**
  * A screen showing one list that loads only through its pull-to-refresh control, first when the

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 
-import { CalendarX, calendarRows, type CalendarDisplayMode } from '@/common/components/calendar_x';
-import { Pickers } from '@/common/components/pickers';
-import { FeedbackHost } from '@/common/components/feedback_host';
 import { BottomSheets } from '@/common/components/bottom_sheet';
+import { CalendarX, calendarRows, type CalendarDisplayMode } from '@/common/components/calendar_x';
+import { FeedbackHost } from '@/common/components/feedback_host';
+import { Pickers } from '@/common/components/pickers';
 
 const day = (d: string) => `calendar-day-${d}`;
 

@@ -1,4 +1,6 @@
-import { loadFontFaces } from '@/common/components/font_loader';
+import { FONT_FACES } from '@/common/components/font_family';
+import { FONT_SOURCES } from '@/common/components/font_sources';
+import { loadFontFaces } from '@/platform/font_loader';
 import { Logx } from '@/platform/logx';
 
 export { DEFAULT_FONT_FAMILY, resolveFont, type AppFontFamily } from '@/common/components/font_family';
@@ -15,7 +17,7 @@ export function fontsLoaded(): boolean {
  * only logged: the application must still start.
  */
 export function loadAppFonts(): Promise<void> {
-  loading ??= loadFontFaces()
+  loading ??= loadFontFaces(FONT_FACES, FONT_SOURCES)
     .then(() => {
       loaded = true;
     })

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BottomSheets } from '@/common/components/bottom_sheet';
 import { FeedbackHost } from '@/common/components/feedback_host';
 import { formatTimeOfDay, Pickers } from '@/common/components/pickers';
-import { h } from '@/common/extensions/screen_util';
 import { StringMapPickerDelegate, StringPickerDelegate } from '@/common/delegate/picker_delegates';
+import { h } from '@/common/extensions/screen_util';
 
 function open<T>(call: () => Promise<T>): Promise<T> {
   let result!: Promise<T>;

@@ -6,9 +6,9 @@ import { CalendarX } from '@/common/components/calendar_x';
 import { DividerX } from '@/common/components/divider_x';
 import { TextX } from '@/common/components/text_x';
 import { WheelColumn } from '@/common/components/wheel_column';
+import type { PickerDelegate } from '@/common/delegate/picker_delegates';
 import { h, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
-import type { PickerDelegate } from '@/common/delegate/picker_delegates';
 
 export const PICKER_DEFAULT_TITLE = '请选择';
 

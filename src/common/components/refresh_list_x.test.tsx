@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Platform, RefreshControl, Text } from 'react-native';
 
-import { REFRESH_RESULT_MS, RefreshController } from '@/common/components/refresh_controller';
+import { REFRESH_RESULT_MS, RefreshController } from '@/common/base/refresh_controller';
 import { RefreshListX } from '@/common/components/refresh_list_x';
 
 beforeEach(() => jest.useFakeTimers());

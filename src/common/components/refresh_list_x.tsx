@@ -14,16 +14,16 @@ import {
 } from 'react-native';
 
 import { RefreshDefaults, type RefreshHeaderKind } from '@/common/base/kit_theme';
+import { RefreshController, type RefreshStatus } from '@/common/base/refresh_controller';
 import { useRx } from '@/common/base/rx';
 import { EmptyView } from '@/common/components/empty_view';
 import { IconX } from '@/common/components/icon_x';
-import { RefreshController, type RefreshStatus } from '@/common/components/refresh_controller';
 import { RingSpinner } from '@/common/components/spinner';
 import { TextX } from '@/common/components/text_x';
 import { h, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
 
-export { RefreshController } from '@/common/components/refresh_controller';
+export { RefreshController } from '@/common/base/refresh_controller';
 
 /** Texts of the classic header. */
 export const REFRESH_TEXTS = {

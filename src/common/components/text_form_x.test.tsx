@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { FormTextRow } from '@/common/components/form_rows';
 import { FormKey, FormX } from '@/common/components/form_x';
 import { TextEditingController } from '@/common/components/text_editing_controller';
-import { FormTextRow } from '@/common/components/form_rows';
 import { InputFilters, limitEdit, TextFormX } from '@/common/components/text_form_x';
 import { platformCut } from '@/pages/guest_form_parts/form_fuzz_support';
 

@@ -1,11 +1,11 @@
 import { Registry } from '@/common/base/registry';
 import { Rx } from '@/common/base/rx';
+import { currentMillisecondsTimeStamp } from '@/common/extensions/ex_date_time';
 import { ChannelListModel } from '@/common/models/channel_list_model/channel_list_model';
 import { sameFields } from '@/common/models/record';
 import { RoomListModel } from '@/common/models/room_list_model/room_list_model';
-import { Logx } from '@/platform/logx';
 import { getIntAsync, getStringAsync } from '@/common/utils/storage';
-import { currentMillisecondsTimeStamp } from '@/common/extensions/ex_date_time';
+import { Logx } from '@/platform/logx';
 
 import { persist } from './config_service';
 

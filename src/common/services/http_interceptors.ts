@@ -3,11 +3,11 @@ import { isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxio
 import { BaseModel } from '@/common/models/base_model';
 import { isJsonObject } from '@/common/models/json_convert';
 import { failureKindOf, failureMessage, HttpFailure, SERVER_ERROR } from '@/common/services/http_errors';
+import { maskText } from '@/common/services/http_logger';
 import { UserService } from '@/common/services/user_service';
-import { maskText } from '@/common/utils/http_logger';
 import { Loading } from '@/common/utils/loading';
-import { Logx } from '@/platform/logx';
 import { isNetworkAvailable } from '@/platform/connectivity';
+import { Logx } from '@/platform/logx';
 
 declare module 'axios' {
   interface InternalAxiosRequestConfig {

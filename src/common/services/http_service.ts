@@ -10,8 +10,8 @@ import { Registry } from '@/common/base/registry';
 import { currentCall, outcomeOfFailure } from '@/common/services/call_outcome';
 import { HttpFailure } from '@/common/services/http_errors';
 import { HttpInterceptors } from '@/common/services/http_interceptors';
+import { isFlagOff, PrettyHttpLogger } from '@/common/services/http_logger';
 import { createTransport, type FetchLike } from '@/common/services/http_transport';
-import { isFlagOff, PrettyHttpLogger } from '@/common/utils/http_logger';
 import { Loading } from '@/common/utils/loading';
 
 export type HttpResponse = AxiosResponse<unknown>;

@@ -3,8 +3,8 @@ import { Registry } from '@/common/base/registry';
 import { Data as LoginData } from '@/common/models/login_model/login_model';
 import { ConfigService } from '@/common/services/config_service';
 import { accountKey, SessionEvents } from '@/common/services/session_events';
-import { Logx } from '@/platform/logx';
 import { removeKey, USER_DATA } from '@/common/utils/storage';
+import { Logx } from '@/platform/logx';
 import { protectedStore } from '@/platform/secure_store';
 
 export class UserService {

@@ -1,6 +1,6 @@
-import { Logx } from '@/platform/logx';
 import { currentMillisecondsTimeStamp } from '@/common/extensions/ex_date_time';
 import { imageTools } from '@/platform/image_tools';
+import { Logx } from '@/platform/logx';
 
 /** A compressed photo in the temporary directory; also what the file upload reads its Base64 from. */
 export class ImageFile {

@@ -1,5 +1,5 @@
-import { PermissionUtil } from '@/common/utils/permission_util';
 import { AppState } from '@/common/base/app_state';
+import { PermissionUtil } from '@/common/utils/permission_util';
 import { camera } from '@/platform/camera';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

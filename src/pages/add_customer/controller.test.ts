@@ -1,5 +1,7 @@
 import { AosApi } from '@/common/api/aos_api';
+import { AppState } from '@/common/base/app_state';
 import { Nav } from '@/common/base/nav';
+import { Verification } from '@/common/flows/registration/verification';
 import { AddCustomerModel } from '@/common/models/add_customer_model/add_customer_model';
 import { CheckInOrder, Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
 import { CustomerList } from '@/common/models/check_in_model/check_in_model';
@@ -7,8 +9,6 @@ import { AddCustomerEvent } from '@/common/models/event';
 import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
 import { ReportService } from '@/common/services/report_service';
-import { Verification } from '@/common/flows/registration/verification';
-import { AppState } from '@/common/base/app_state';
 import { stayScreenHarness } from '@/test_utils/stay_screen_harness';
 
 import { AddCustomerController } from './controller';

@@ -1,16 +1,16 @@
-import { SaveOnce } from '@/common/base/save_once';
 import { AosApi } from '@/common/api/aos_api';
+import { AppState } from '@/common/base/app_state';
 import { BaseControllerMixin } from '@/common/base/controller';
+import { SaveOnce } from '@/common/base/save_once';
 import { TextEditingController } from '@/common/components/text_editing_controller';
-import { draftInt, draftObject, draftText } from '@/common/utils/draft_fields';
+import { currentMillisecondsTimeStamp } from '@/common/extensions/ex_date_time';
 import { FormDraft } from '@/common/flows/drafts/form_draft';
 import { RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { UserService } from '@/common/services/user_service';
+import { draftInt, draftObject, draftText } from '@/common/utils/draft_fields';
 import { Loading } from '@/common/utils/loading';
-import { AppState } from '@/common/base/app_state';
-import { currentMillisecondsTimeStamp } from '@/common/extensions/ex_date_time';
 
 export const ROOM_NO_MAX_LENGTH = 20;
 export const REMARK_MAX_LENGTH = 50;

@@ -4,13 +4,13 @@ import { usePageController } from '@/common/base/controller';
 import { definePage } from '@/common/base/nav';
 import { usePageArg } from '@/common/base/page_host';
 import { AppScaffold } from '@/common/components/app_scaffold';
-import { DraftNotice } from '@/common/flows/drafts/draft_notice';
 import { DividerX } from '@/common/components/divider_x';
 import { FabX } from '@/common/components/fab_x';
 import { FormTextBlockRow, FormTextRow } from '@/common/components/form_rows';
 import { FormStepperRow } from '@/common/components/form_stepper_row';
 import { Scrollable, toColumn } from '@/common/extensions/layout';
 import { h } from '@/common/extensions/screen_util';
+import { DraftNotice } from '@/common/flows/drafts/draft_notice';
 import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 
 import {

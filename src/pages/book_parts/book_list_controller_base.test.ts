@@ -1,4 +1,5 @@
 import { AosApi } from '@/common/api/aos_api';
+import { AppState } from '@/common/base/app_state';
 import { Nav } from '@/common/base/nav';
 import { Dialogs } from '@/common/components/dialogs';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
@@ -11,7 +12,6 @@ import {
 import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { Loading } from '@/common/utils/loading';
-import { AppState } from '@/common/base/app_state';
 import { BookListController } from '@/pages/home/book_list/controller';
 import { RoomBookListController } from '@/pages/room_book_list/controller';
 import { bootCore, type BootedCore } from '@/test_utils/boot';

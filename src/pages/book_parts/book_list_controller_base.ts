@@ -1,15 +1,15 @@
 import { AosApi } from '@/common/api/aos_api';
+import { AppState } from '@/common/base/app_state';
 import { BaseControllerMixin } from '@/common/base/controller';
 import type { Subscription } from '@/common/base/event_hub';
 import { Nav } from '@/common/base/nav';
+import { RefreshController } from '@/common/base/refresh_controller';
 import { Dialogs } from '@/common/components/dialogs';
-import { RefreshController } from '@/common/components/refresh_controller';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
 import type { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
 import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import { Loading } from '@/common/utils/loading';
-import { AppState } from '@/common/base/app_state';
 
 export const BOOK_ACTIONS = ['办理入住', '修改预定单', '取消预定单'] as const;
 

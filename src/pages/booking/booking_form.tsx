@@ -12,9 +12,9 @@ import {
 } from '@/common/components/form_rows';
 import { FormStepperRow } from '@/common/components/form_stepper_row';
 import { IconX } from '@/common/components/icon_x';
-import { NAME_MAX_LENGTH, PHONE_FILTERS } from '@/pages/guest_form_parts/form_parts';
 import { h, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
+import { NAME_MAX_LENGTH, PHONE_FILTERS } from '@/pages/guest_form_parts/form_parts';
 
 import {
   MAX_HOURS,

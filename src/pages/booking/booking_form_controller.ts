@@ -1,15 +1,15 @@
-import { SaveOnce } from '@/common/base/save_once';
 import { BaseControllerMixin } from '@/common/base/controller';
+import { SaveOnce } from '@/common/base/save_once';
 import type { CalendarDisplayMode } from '@/common/components/calendar_x';
 import { Pickers, type TimeOfDay } from '@/common/components/pickers';
 import { TextEditingController } from '@/common/components/text_editing_controller';
 import { ChannelPickerDelegate } from '@/common/delegate/picker_delegates';
-import { draftBool, draftDate, draftObject, draftText } from '@/common/utils/draft_fields';
-import { FormDraft } from '@/common/flows/drafts/form_draft';
 import { currentMillisecondsTimeStamp, ExDateTime } from '@/common/extensions/ex_date_time';
+import { FormDraft } from '@/common/flows/drafts/form_draft';
 import type { Datum as ChannelDatum } from '@/common/models/channel_list_model/channel_list_model';
 import { toInt } from '@/common/models/json_convert';
 import { CacheService } from '@/common/services/cache_service';
+import { draftBool, draftDate, draftObject, draftText } from '@/common/utils/draft_fields';
 import { Loading } from '@/common/utils/loading';
 import { isMobileNumber } from '@/common/utils/validators';
 

@@ -1,4 +1,5 @@
 import { AosApi } from '@/common/api/aos_api';
+import { AppState } from '@/common/base/app_state';
 import { Nav } from '@/common/base/nav';
 import { Pickers } from '@/common/components/pickers';
 import type { ChannelPickerDelegate } from '@/common/delegate/picker_delegates';
@@ -12,7 +13,6 @@ import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_mo
 import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
 import { CacheService } from '@/common/services/cache_service';
 import { Loading } from '@/common/utils/loading';
-import { AppState } from '@/common/base/app_state';
 import { bootCore, type BootedCore } from '@/test_utils/boot';
 
 import { PASSED_END_MESSAGE } from './booking_form_controller';

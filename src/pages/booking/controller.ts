@@ -1,9 +1,9 @@
 import { AosApi } from '@/common/api/aos_api';
+import { AppState } from '@/common/base/app_state';
 import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { Loading } from '@/common/utils/loading';
-import { AppState } from '@/common/base/app_state';
 
 import { BookingFormController, UNKNOWN_ROOM_NO } from './booking_form_controller';
 

@@ -4,8 +4,8 @@ import { usePageController } from '@/common/base/controller';
 import { definePage } from '@/common/base/nav';
 import { usePageArg } from '@/common/base/page_host';
 import { AppScaffold } from '@/common/components/app_scaffold';
-import { DraftNotice } from '@/common/flows/drafts/draft_notice';
 import { ButtonX } from '@/common/components/button_x';
+import { DraftNotice } from '@/common/flows/drafts/draft_notice';
 import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 
 import { BookingForm } from './booking_form';

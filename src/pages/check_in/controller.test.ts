@@ -1,20 +1,20 @@
 import { AosApi } from '@/common/api/aos_api';
+import { AppState } from '@/common/base/app_state';
 import { Nav } from '@/common/base/nav';
+import { Registry } from '@/common/base/registry';
 import { Dialogs } from '@/common/components/dialogs';
+import { Verification } from '@/common/flows/registration/verification';
 import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
 import { Datum as ReserveDatum } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
 import { CheckInModel, CustomerList, Guardian } from '@/common/models/check_in_model/check_in_model';
 import { AddCustomerEvent } from '@/common/models/event';
 import { Datum as RoomDatum, RoomListModel } from '@/common/models/room_list_model/room_list_model';
 import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
-import { Registry } from '@/common/base/registry';
 import { CacheService } from '@/common/services/cache_service';
 import { DraftStore } from '@/common/services/draft_store';
+import { ReportService } from '@/common/services/report_service';
 import { UserService } from '@/common/services/user_service';
 import { memoryProtectedStore, protectedStore } from '@/platform/secure_store';
-import { ReportService } from '@/common/services/report_service';
-import { Verification } from '@/common/flows/registration/verification';
-import { AppState } from '@/common/base/app_state';
 import { stayScreenHarness } from '@/test_utils/stay_screen_harness';
 
 import { CheckInController } from './controller';

@@ -1,10 +1,11 @@
-import { SaveOnce } from '@/common/base/save_once';
 import { AosApi } from '@/common/api/aos_api';
+import { AppState } from '@/common/base/app_state';
 import { BaseControllerMixin } from '@/common/base/controller';
+import { SaveOnce } from '@/common/base/save_once';
 import { TextEditingController } from '@/common/components/text_editing_controller';
-import { draftDate, draftInt, draftText } from '@/common/utils/draft_fields';
-import type { FormDraft } from '@/common/flows/drafts/form_draft';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
+import type { FormDraft } from '@/common/flows/drafts/form_draft';
+import { Verification } from '@/common/flows/registration/verification';
 import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
 import { CheckInModel, type CustomerList } from '@/common/models/check_in_model/check_in_model';
 import { AddCustomerEvent, RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
@@ -12,9 +13,8 @@ import { toInt } from '@/common/models/json_convert';
 import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { CacheService } from '@/common/services/cache_service';
 import { ReportService } from '@/common/services/report_service';
+import { draftDate, draftInt, draftText } from '@/common/utils/draft_fields';
 import { Loading } from '@/common/utils/loading';
-import { Verification } from '@/common/flows/registration/verification';
-import { AppState } from '@/common/base/app_state';
 import { guestLimitOf } from '@/pages/home/room_state/room_status';
 
 import { putGuest, removeGuest } from './guest_list';

@@ -1,6 +1,6 @@
 import { Dialogs } from '@/common/components/dialogs';
-import type { CustomerList } from '@/common/models/check_in_model/check_in_model';
 import { minorOf } from '@/common/flows/registration/guest_identity';
+import type { CustomerList } from '@/common/models/check_in_model/check_in_model';
 
 /** Two records name the same person when they carry the same, present identity number. */
 export function samePerson(a: { idNo: string | null }, b: { idNo: string | null }): boolean {

@@ -1,8 +1,8 @@
 import type { BaseControllerMixin } from '@/common/base/controller';
-import { draftList, draftObject } from '@/common/utils/draft_fields';
 import { FormDraft } from '@/common/flows/drafts/form_draft';
 import { GuestDraftScope } from '@/common/flows/drafts/guest_drafts';
 import { CustomerList } from '@/common/models/check_in_model/check_in_model';
+import { draftList, draftObject } from '@/common/utils/draft_fields';
 
 export const STAY_DRAFT_VERSION = 1;
 

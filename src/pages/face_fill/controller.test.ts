@@ -1,11 +1,11 @@
 import { CommonApi } from '@/common/api/common_api';
+import { Nav } from '@/common/base/nav';
 import { GuestDraftScope } from '@/common/flows/drafts/guest_drafts';
+import { Verification } from '@/common/flows/registration/verification';
 import { Data as LoginData } from '@/common/models/login_model/login_model';
 import { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_model';
 import { DraftStore } from '@/common/services/draft_store';
 import { UserService } from '@/common/services/user_service';
-import { Verification } from '@/common/flows/registration/verification';
-import { Nav } from '@/common/base/nav';
 import {
   ADULT_ID,
   faceResult,

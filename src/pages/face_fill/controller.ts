@@ -1,13 +1,13 @@
 import { CommonApi } from '@/common/api/common_api';
 import { Nav } from '@/common/base/nav';
-import { Guardian } from '@/common/models/check_in_model/check_in_model';
-import { draftObject, draftText } from '@/common/utils/draft_fields';
 import { FormDraft } from '@/common/flows/drafts/form_draft';
 import { GUEST_DRAFT_VERSION, GuestDraftScope, GuestForms } from '@/common/flows/drafts/guest_drafts';
-import { toInt } from '@/common/models/json_convert';
-import { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_model';
 import { takeRegistrationPhoto } from '@/common/flows/registration/photograph';
 import { NO_COMPARISON_SCORE } from '@/common/flows/registration/registration_report';
+import { Guardian } from '@/common/models/check_in_model/check_in_model';
+import { toInt } from '@/common/models/json_convert';
+import { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_model';
+import { draftObject, draftText } from '@/common/utils/draft_fields';
 import type { ImageFile } from '@/common/utils/image_compress';
 import { Loading } from '@/common/utils/loading';
 import {

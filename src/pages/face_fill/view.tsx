@@ -5,7 +5,6 @@ import { usePageController, ViewRegion } from '@/common/base/controller';
 import { definePage } from '@/common/base/nav';
 import { usePageArg } from '@/common/base/page_host';
 import { AppScaffold } from '@/common/components/app_scaffold';
-import { DraftNotice } from '@/common/flows/drafts/draft_notice';
 import { DividerX } from '@/common/components/divider_x';
 import {
   FormReadOnlyRow,
@@ -13,8 +12,8 @@ import {
   FormTextBlockRow,
   FormTextRow,
 } from '@/common/components/form_rows';
+import { DraftNotice } from '@/common/flows/drafts/draft_notice';
 import { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_model';
-import { TypedGuardianArea } from '@/pages/guest_form_parts/guardian_block';
 import {
   ID_NUMBER_FILTERS,
   NAME_MAX_LENGTH,
@@ -22,6 +21,7 @@ import {
   ReadOnlyBlockRow,
   SubmitButton,
 } from '@/pages/guest_form_parts/form_parts';
+import { TypedGuardianArea } from '@/pages/guest_form_parts/guardian_block';
 
 import { FaceFillController } from './controller';
 

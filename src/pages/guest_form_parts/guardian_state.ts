@@ -1,8 +1,8 @@
 import { Pickers } from '@/common/components/pickers';
-import { draftIndex, draftObject, draftText } from '@/common/utils/draft_fields';
 import { TextEditingController } from '@/common/components/text_editing_controller';
 import { Constants } from '@/common/keys/constants';
 import { Guardian } from '@/common/models/check_in_model/check_in_model';
+import { draftIndex, draftObject, draftText } from '@/common/utils/draft_fields';
 import { isMobileNumber } from '@/common/utils/validators';
 
 export interface GuardianDraft {

@@ -1,14 +1,14 @@
 import { BaseControllerMixin } from '@/common/base/controller';
 import { Rx } from '@/common/base/rx';
 import { TextEditingController } from '@/common/components/text_editing_controller';
-import { draftIndex, draftObject, draftText } from '@/common/utils/draft_fields';
 import type { FormDraft } from '@/common/flows/drafts/form_draft';
-import { Constants } from '@/common/keys/constants';
 import { minorOf } from '@/common/flows/registration/guest_identity';
+import { Constants } from '@/common/keys/constants';
+import { draftIndex, draftObject, draftText } from '@/common/utils/draft_fields';
 import { isIdNumber } from '@/common/utils/validators';
 import { GuardianState } from '@/pages/guest_form_parts/guardian_state';
-import { pickMinzu } from '@/pages/guest_form_parts/minzu';
 import { SingleSubmission } from '@/pages/guest_form_parts/guest_submission';
+import { pickMinzu } from '@/pages/guest_form_parts/minzu';
 
 /** The identity as typed on the form, trimmed, with the chosen ethnic group. */
 export interface TypedIdentity {

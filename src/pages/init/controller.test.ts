@@ -1,12 +1,12 @@
 import { AosApi } from '@/common/api/aos_api';
 import { CommonApi } from '@/common/api/common_api';
 import { Nav } from '@/common/base/nav';
+import { Verification } from '@/common/flows/registration/verification';
 import { ChannelListModel } from '@/common/models/channel_list_model/channel_list_model';
 import { HotelNumberModel } from '@/common/models/hotel_number_model/hotel_number_model';
 import { CacheService } from '@/common/services/cache_service';
 import { ConfigService } from '@/common/services/config_service';
 import { UserService } from '@/common/services/user_service';
-import { Verification } from '@/common/flows/registration/verification';
 import { bootCore, type BootedCore } from '@/test_utils/boot';
 
 import { InitController } from './controller';

@@ -1,13 +1,13 @@
-import { BaseControllerMixin } from '@/common/base/controller';
-import { Nav } from '@/common/base/nav';
 import { AosApi } from '@/common/api/aos_api';
 import { CommonApi } from '@/common/api/common_api';
+import { BaseControllerMixin } from '@/common/base/controller';
+import { Nav } from '@/common/base/nav';
+import { Verification } from '@/common/flows/registration/verification';
 import { toInt } from '@/common/models/json_convert';
 import { CacheService } from '@/common/services/cache_service';
 import { ConfigService } from '@/common/services/config_service';
 import { UserService } from '@/common/services/user_service';
 import { Logx } from '@/platform/logx';
-import { Verification } from '@/common/flows/registration/verification';
 
 export const INIT_FAILED_MESSAGE = '应用初始化失败';
 

@@ -1,4 +1,5 @@
 import { CommonApi } from '@/common/api/common_api';
+import { AppState } from '@/common/base/app_state';
 import { Nav } from '@/common/base/nav';
 import { Dialogs } from '@/common/components/dialogs';
 import { TopNotification } from '@/common/components/notification';
@@ -6,7 +7,6 @@ import { LoginModel } from '@/common/models/login_model/login_model';
 import { ConfigService } from '@/common/services/config_service';
 import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
-import { AppState } from '@/common/base/app_state';
 import { appExit } from '@/platform/app_exit';
 import { bootCore, type BootedCore } from '@/test_utils/boot';
 

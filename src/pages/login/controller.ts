@@ -1,7 +1,8 @@
+import { CommonApi } from '@/common/api/common_api';
+import { AppState } from '@/common/base/app_state';
 import { BaseControllerMixin } from '@/common/base/controller';
 import { Nav } from '@/common/base/nav';
 import { Rx } from '@/common/base/rx';
-import { CommonApi } from '@/common/api/common_api';
 import { FormKey } from '@/common/components/form_x';
 import { showTopNotification } from '@/common/components/notification';
 import type { ShakeHandle } from '@/common/components/shake';
@@ -9,7 +10,6 @@ import { TextEditingController } from '@/common/components/text_editing_controll
 import { ConfigService } from '@/common/services/config_service';
 import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
-import { AppState } from '@/common/base/app_state';
 import { appExit } from '@/platform/app_exit';
 
 import { AGREEMENT_NOTICE } from './agreement_row';

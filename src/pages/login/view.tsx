@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
+import { AppState } from '@/common/base/app_state';
 import { usePageController, ViewRegion } from '@/common/base/controller';
 import { definePage } from '@/common/base/nav';
 import { usePageArg } from '@/common/base/page_host';
@@ -10,7 +11,6 @@ import { InputFilters, TextFormX } from '@/common/components/text_form_x';
 import { Card } from '@/common/extensions/layout';
 import { h, r, useScreenUtil, w } from '@/common/extensions/screen_util';
 import { Validators } from '@/common/utils/validators';
-import { AppState } from '@/common/base/app_state';
 import { PageFade } from '@/pages/launcher/page_fade';
 
 import { AccountHeading } from './account_heading';

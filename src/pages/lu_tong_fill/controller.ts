@@ -1,13 +1,13 @@
 import { BaseControllerMixin } from '@/common/base/controller';
 import { Nav } from '@/common/base/nav';
 import { TextEditingController } from '@/common/components/text_editing_controller';
-import { draftIndex, draftObject, draftText } from '@/common/utils/draft_fields';
 import { FormDraft } from '@/common/flows/drafts/form_draft';
 import { GUEST_DRAFT_VERSION, GuestDraftScope, GuestForms } from '@/common/flows/drafts/guest_drafts';
-import { Constants } from '@/common/keys/constants';
-import { Data as LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
 import { minorOf } from '@/common/flows/registration/guest_identity';
 import { NO_COMPARISON_SCORE } from '@/common/flows/registration/registration_report';
+import { Constants } from '@/common/keys/constants';
+import { Data as LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
+import { draftIndex, draftObject, draftText } from '@/common/utils/draft_fields';
 import { Loading } from '@/common/utils/loading';
 import { birthDateFromIdNumber } from '@/common/utils/validators';
 import { Config } from '@/config';

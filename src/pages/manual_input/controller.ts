@@ -1,8 +1,8 @@
 import { Nav } from '@/common/base/nav';
 import { FormDraft } from '@/common/flows/drafts/form_draft';
 import { GUEST_DRAFT_VERSION, GuestDraftScope, GuestForms } from '@/common/flows/drafts/guest_drafts';
-import { Guardian } from '@/common/models/check_in_model/check_in_model';
 import { NO_COMPARISON_SCORE } from '@/common/flows/registration/registration_report';
+import { Guardian } from '@/common/models/check_in_model/check_in_model';
 import { Loading } from '@/common/utils/loading';
 import {
   birthDateFromIdNumber,

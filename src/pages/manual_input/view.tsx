@@ -4,9 +4,9 @@ import { ScrollView } from 'react-native';
 import { usePageController, ViewRegion } from '@/common/base/controller';
 import { definePage } from '@/common/base/nav';
 import { AppScaffold } from '@/common/components/app_scaffold';
-import { DraftNotice } from '@/common/flows/drafts/draft_notice';
 import { DividerX } from '@/common/components/divider_x';
 import { FormSelectionRow, FormTextBlockRow, FormTextRow } from '@/common/components/form_rows';
+import { DraftNotice } from '@/common/flows/drafts/draft_notice';
 import {
   ID_NUMBER_FILTERS,
   NAME_MAX_LENGTH,

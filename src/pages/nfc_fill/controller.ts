@@ -1,11 +1,11 @@
 import { BaseControllerMixin } from '@/common/base/controller';
 import { Nav } from '@/common/base/nav';
 import { TextEditingController } from '@/common/components/text_editing_controller';
-import { draftObject, draftText } from '@/common/utils/draft_fields';
 import { FormDraft } from '@/common/flows/drafts/form_draft';
 import { GUEST_DRAFT_VERSION, GuestDraftScope, GuestForms } from '@/common/flows/drafts/guest_drafts';
 import { minorOf } from '@/common/flows/registration/guest_identity';
 import { NO_COMPARISON_SCORE } from '@/common/flows/registration/registration_report';
+import { draftObject, draftText } from '@/common/utils/draft_fields';
 import { Loading } from '@/common/utils/loading';
 import { isMobileNumber } from '@/common/utils/validators';
 import { Config } from '@/config';

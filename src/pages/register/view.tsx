@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
+import { AppState } from '@/common/base/app_state';
 import { usePageController } from '@/common/base/controller';
 import { definePage, Nav } from '@/common/base/nav';
 import { useRx } from '@/common/base/rx';
@@ -11,7 +12,6 @@ import { Card } from '@/common/extensions/layout';
 import { h, r, useScreenUtil, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
 import { Validators } from '@/common/utils/validators';
-import { AppState } from '@/common/base/app_state';
 import { AccountHeading } from '@/pages/login/account_heading';
 import { AgreementRow } from '@/pages/login/agreement_row';
 import { requiredThen, sentPassword } from '@/pages/login/field_rules';

@@ -4,9 +4,9 @@ import { Pressable, View } from 'react-native';
 import { Registry } from '@/common/base/registry';
 import { Rx, useRx } from '@/common/base/rx';
 import { Dialogs } from '@/common/components/dialogs';
+import { showTopNotification } from '@/common/components/notification';
 import { TextX } from '@/common/components/text_x';
 import { r, w } from '@/common/extensions/screen_util';
-import { showTopNotification } from '@/common/components/notification';
 import { KIND_LABEL } from '@/common/services/report_outbox/outbox_entry';
 import type {
   OutboxNotice,

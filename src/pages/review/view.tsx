@@ -10,9 +10,9 @@ import { Card } from '@/common/extensions/layout';
 import { h, r, useScreenUtil, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
 import { Validators } from '@/common/utils/validators';
+import { PageFade } from '@/pages/launcher/page_fade';
 import { AccountHeading } from '@/pages/login/account_heading';
 import { requiredThen } from '@/pages/login/field_rules';
-import { PageFade } from '@/pages/launcher/page_fade';
 
 import { ReviewController } from './controller';
 

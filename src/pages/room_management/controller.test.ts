@@ -1,11 +1,11 @@
 import { AosApi } from '@/common/api/aos_api';
+import { AppState } from '@/common/base/app_state';
 import { Nav } from '@/common/base/nav';
 import { Dialogs } from '@/common/components/dialogs';
 import { RefreshRoomStateEvent } from '@/common/models/event';
 import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
 import { Loading } from '@/common/utils/loading';
-import { AppState } from '@/common/base/app_state';
 import { bootCore, type BootedCore } from '@/test_utils/boot';
 
 import { RoomManagementController } from './controller';

@@ -1,4 +1,5 @@
 import { AosApi } from '@/common/api/aos_api';
+import { AppState } from '@/common/base/app_state';
 import { Nav } from '@/common/base/nav';
 import { RefreshingListController } from '@/common/base/refreshing_list_controller';
 import { Dialogs } from '@/common/components/dialogs';
@@ -6,7 +7,6 @@ import { RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { Loading } from '@/common/utils/loading';
-import { AppState } from '@/common/base/app_state';
 
 export const REMOVE_ROOM_QUESTION = '你确定删除该房间吗？';
 

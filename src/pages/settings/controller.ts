@@ -3,8 +3,8 @@ import { Nav } from '@/common/base/nav';
 import { Dialogs } from '@/common/components/dialogs';
 import { UserService } from '@/common/services/user_service';
 import { Config } from '@/config';
-import { callPhone } from '@/platform/url_opener';
 import { WebPages } from '@/pages/login/web_pages';
+import { callPhone } from '@/platform/url_opener';
 
 export const LOGOUT_QUESTION = '你确定退出登录吗？';
 

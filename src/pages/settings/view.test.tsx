@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Nav } from '@/common/base/nav';
 import { Dialogs } from '@/common/components/dialogs';
@@ -8,8 +9,6 @@ import { UserService } from '@/common/services/user_service';
 import { Config } from '@/config';
 import { urlOpener } from '@/platform/url_opener';
 import { bootCore, type BootedCore } from '@/test_utils/boot';
-
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SettingsPage as Settings } from './view';
 

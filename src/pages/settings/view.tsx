@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
+import { AppState } from '@/common/base/app_state';
 import { usePageController, ViewRegion } from '@/common/base/controller';
 import { useRx } from '@/common/base/rx';
 import { AppScaffold } from '@/common/components/app_scaffold';
@@ -12,8 +13,6 @@ import { h, useScreenUtil, w } from '@/common/extensions/screen_util';
 import { CacheService } from '@/common/services/cache_service';
 import { AppColors } from '@/common/styles/app_colors';
 import { Config } from '@/config';
-import { AppState } from '@/common/base/app_state';
-
 import { useOutbox } from '@/pages/report_records/report_mark';
 
 import { SettingsController } from './controller';

@@ -1,4 +1,5 @@
 import { AosApi } from '@/common/api/aos_api';
+import { AppState } from '@/common/base/app_state';
 import { Nav } from '@/common/base/nav';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
 import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
@@ -10,7 +11,6 @@ import {
 import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { CacheService } from '@/common/services/cache_service';
 import { Loading } from '@/common/utils/loading';
-import { AppState } from '@/common/base/app_state';
 import { PASSED_END_MESSAGE } from '@/pages/booking/booking_form_controller';
 import { bootCore, type BootedCore } from '@/test_utils/boot';
 

@@ -1,4 +1,5 @@
 import { AosApi } from '@/common/api/aos_api';
+import { AppState } from '@/common/base/app_state';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
 import type { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
 import type { Datum as ReserveDatum } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
@@ -6,7 +7,6 @@ import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/eve
 import { toInt } from '@/common/models/json_convert';
 import { CacheService } from '@/common/services/cache_service';
 import { Loading } from '@/common/utils/loading';
-import { AppState } from '@/common/base/app_state';
 import {
   BookingFormController,
   HOURLY_SUFFIX,

@@ -4,9 +4,9 @@ import { usePageController } from '@/common/base/controller';
 import { definePage } from '@/common/base/nav';
 import { usePageArg } from '@/common/base/page_host';
 import { AppScaffold } from '@/common/components/app_scaffold';
-import { DraftNotice } from '@/common/flows/drafts/draft_notice';
 import { BottomPanel } from '@/common/components/bottom_panel';
 import { ButtonX } from '@/common/components/button_x';
+import { DraftNotice } from '@/common/flows/drafts/draft_notice';
 import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
 import { BookingForm } from '@/pages/booking/booking_form';
 

@@ -3,10 +3,9 @@ import { Registry } from '@/common/base/registry';
 import { Rx } from '@/common/base/rx';
 import { Dialogs } from '@/common/components/dialogs';
 import type { TextEditingController } from '@/common/components/text_editing_controller';
+import { DraftStore, type DraftKey } from '@/common/services/draft_store';
 import { UserService } from '@/common/services/user_service';
 import { Logx } from '@/platform/logx';
-
-import { DraftStore, type DraftKey } from '@/common/services/draft_store';
 
 /** How long typing may pause before what was typed is written. */
 export const DRAFT_DEBOUNCE_MS = 400;

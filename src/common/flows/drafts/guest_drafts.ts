@@ -1,4 +1,5 @@
 import { DraftStore } from '@/common/services/draft_store';
+
 import { draftAccount } from './form_draft';
 
 /** Draft names of the guest forms that a capture step opens (the step's result is in the draft). */

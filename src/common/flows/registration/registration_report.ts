@@ -1,7 +1,7 @@
-import { AddCustomerEvent } from '@/common/models/event';
-import { CustomerList, Guardian } from '@/common/models/check_in_model/check_in_model';
-import { ExDateTime } from '@/common/extensions/ex_date_time';
 import { AppState } from '@/common/base/app_state';
+import { ExDateTime } from '@/common/extensions/ex_date_time';
+import { CustomerList, Guardian } from '@/common/models/check_in_model/check_in_model';
+import { AddCustomerEvent } from '@/common/models/event';
 
 /** Score reported by the paths that make no face comparison. */
 export const NO_COMPARISON_SCORE = '0.812';

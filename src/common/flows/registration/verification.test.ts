@@ -2,13 +2,13 @@ import { CommonApi } from '@/common/api/common_api';
 import { Nav } from '@/common/base/nav';
 import { Registry } from '@/common/base/registry';
 import { Dialogs } from '@/common/components/dialogs';
+import * as methodSheet from '@/common/flows/registration/method_sheet';
 import { FlowCacheModel } from '@/common/models/flow_cache_model/flow_cache_model';
 import { Datum as FlowGuest, FlowInfoModel } from '@/common/models/flow_info_model/flow_info_model';
 import { LuTongPhotoModel } from '@/common/models/lu_tong_photo_model/lu_tong_photo_model';
 import { LuTongResultModel } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
 import { OcrDataModel } from '@/common/models/ocr_data_model/ocr_data_model';
 import { CacheService } from '@/common/services/cache_service';
-import * as methodSheet from '@/common/flows/registration/method_sheet';
 import {
   ADULT_ID,
   flush,

@@ -3,12 +3,6 @@ import { Nav } from '@/common/base/nav';
 import { Registry } from '@/common/base/registry';
 import { Dialogs } from '@/common/components/dialogs';
 import { guestDraftData, GuestForms } from '@/common/flows/drafts/guest_drafts';
-import { Guardian } from '@/common/models/check_in_model/check_in_model';
-import { Datum as FlowGuest } from '@/common/models/flow_info_model/flow_info_model';
-import { toInt } from '@/common/models/json_convert';
-import { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_model';
-import { Data as LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
-import { CacheService } from '@/common/services/cache_service';
 import { isClassifiable, minorOf } from '@/common/flows/registration/guest_identity';
 import {
   showCustomerListSheet,
@@ -17,6 +11,12 @@ import {
 } from '@/common/flows/registration/method_sheet';
 import { takeRegistrationPhoto } from '@/common/flows/registration/photograph';
 import { buildGuestRecord, deliverGuest } from '@/common/flows/registration/registration_report';
+import { Guardian } from '@/common/models/check_in_model/check_in_model';
+import { Datum as FlowGuest } from '@/common/models/flow_info_model/flow_info_model';
+import { toInt } from '@/common/models/json_convert';
+import { Data as LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
+import { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_model';
+import { CacheService } from '@/common/services/cache_service';
 import type { ImageFile } from '@/common/utils/image_compress';
 import { Loading } from '@/common/utils/loading';
 import { PermissionUtil } from '@/common/utils/permission_util';

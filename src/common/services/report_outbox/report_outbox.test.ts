@@ -7,8 +7,8 @@ import {
   type Sent,
 } from '@/common/api/api_test_support';
 import { Registry } from '@/common/base/registry';
-import { CustomerList } from '@/common/models/check_in_model/check_in_model';
 import { Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
+import { CustomerList } from '@/common/models/check_in_model/check_in_model';
 import { Data as LoginData } from '@/common/models/login_model/login_model';
 import { ReportService } from '@/common/services/report_service';
 import { UserService } from '@/common/services/user_service';

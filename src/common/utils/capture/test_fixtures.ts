@@ -1,13 +1,13 @@
 // Test support for the registration paths: identity numbers, answers of the service API, and a
 // recorder of delivered guests. Not used by the app.
-import { AddCustomerEvent } from '@/common/models/event';
+import { AppState } from '@/common/base/app_state';
 import type { CustomerList } from '@/common/models/check_in_model/check_in_model';
+import { AddCustomerEvent } from '@/common/models/event';
 import { FaceResultModel } from '@/common/models/face_result_model/face_result_model';
 import { FillNoCardModel } from '@/common/models/fill_no_card_model/fill_no_card_model';
 import { HotelNumberModel } from '@/common/models/hotel_number_model/hotel_number_model';
 import { UploadFileModel } from '@/common/models/upload_file_model/upload_file_model';
 import { Loading, type LoadingState } from '@/common/utils/loading';
-import { AppState } from '@/common/base/app_state';
 
 /** Born 1990-03-07, 17th digit odd: an adult man. */
 export const ADULT_ID = '110101199003071234';

@@ -1,5 +1,6 @@
 import { AosApi } from '@/common/api/aos_api';
 import { FakeBackend, installServices } from '@/common/api/api_test_support';
+import { AppState } from '@/common/base/app_state';
 import { Nav } from '@/common/base/nav';
 import { Dialogs } from '@/common/components/dialogs';
 import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
@@ -9,7 +10,6 @@ import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_mo
 import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
 import { ReportService } from '@/common/services/report_service';
 import { Loading } from '@/common/utils/loading';
-import { AppState } from '@/common/base/app_state';
 
 import { RoomStateController } from './controller';
 import { sheetRowsFor } from './room_sheet';

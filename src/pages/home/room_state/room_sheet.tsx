@@ -10,8 +10,8 @@ import { h, w } from '@/common/extensions/screen_util';
 import type { CheckInOrder } from '@/common/models/check_in_list_model/check_in_list_model';
 import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { AppColors } from '@/common/styles/app_colors';
-import { callPhone } from '@/platform/url_opener';
 import { ReportMarkView } from '@/pages/report_records/report_mark';
+import { callPhone } from '@/platform/url_opener';
 
 import type { RoomStateController } from './controller';
 import { guestLimitOf, RoomStatus, TILE_COLORS } from './room_status';

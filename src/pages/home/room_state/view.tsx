@@ -4,12 +4,12 @@ import { useWindowDimensions, View } from 'react-native';
 import { usePageController, useViewRegion } from '@/common/base/controller';
 import { useRx } from '@/common/base/rx';
 import { AppScaffold } from '@/common/components/app_scaffold';
+import { RefreshListX } from '@/common/components/refresh_list_x';
 import { TextX } from '@/common/components/text_x';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
 import { h, w } from '@/common/extensions/screen_util';
-import { AppColors } from '@/common/styles/app_colors';
-import { RefreshListX } from '@/common/components/refresh_list_x';
 import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { AppColors } from '@/common/styles/app_colors';
 
 import { RoomStateController } from './controller';
 import { showRoomSheet } from './room_sheet';

@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { maskJson, maskText, PrettyHttpLogger, responseBlock } from '@/common/utils/http_logger';
+import { maskJson, maskText, PrettyHttpLogger, responseBlock } from '@/common/services/http_logger';
 
 function config(over: Partial<InternalAxiosRequestConfig> = {}): InternalAxiosRequestConfig {
   return {
