@@ -73,7 +73,8 @@ export async function observed<T>(
 ): Promise<{ result: T; outcome: CallOutcome }> {
   const context: CallContext = { ...extras };
   const result = await withCall(context, call);
-  let outcome = context.outcome ?? { kind: 'unknown', message: null };
+  // No request at all (the operation stopped before sending): nothing can have taken effect.
+  let outcome = context.outcome ?? { kind: 'unsent', message: null };
   if (!result && outcome.kind === 'accepted') outcome = { kind: 'unknown', message: null };
   return { result, outcome };
 }

@@ -12,7 +12,9 @@ import type { CustomerList } from '@/common/models/check_in_model/check_in_model
 import { AddCustomerEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { ALREADY_DONE_NOTICE, CheckedWrite, stayHolds, stayOfRoom } from '@/common/services/checked_write';
 import { ReportService } from '@/common/services/report_service';
+import { toast } from '@/common/components/toast';
 import { Loading } from '@/common/utils/loading';
 import { putGuest, removeGuest, samePerson } from '@/pages/check_in/guest_list';
 import { stayDraft } from '@/pages/check_in/stay_draft';
@@ -36,6 +38,8 @@ export class AddCustomerController extends BaseControllerMixin {
   readonly leaveTimeController = new TextEditingController();
 
   private readonly saveOnce = new SaveOnce();
+  /** Adding the guests, checked before it is sent again after a lost answer. */
+  private readonly checkedAdd = new CheckedWrite();
   /** The guests added so far, kept until they are saved with the stay. */
   draft: FormDraft | null = null;
 
@@ -108,7 +112,21 @@ export class AddCustomerController extends BaseControllerMixin {
       roomId: this.order?.roomId ?? null,
       customerList: guests,
     });
-    if (!(await AosApi.addCustomer(model))) return false;
+    // The first try's answer was lost: the new guests may already be in the stay.
+    const earlier = await this.checkedAdd.settle(async () => {
+      const stay = await stayOfRoom(this.room.id);
+      if (stay === null) return null;
+      return (
+        stay?.checkInId === model.checkInId &&
+        stayHolds(
+          stay,
+          guests.map((g) => g.idNo),
+        )
+      );
+    });
+    if (earlier === 'unsure') return false;
+    if (earlier === 'done') toast(ALREADY_DONE_NOTICE);
+    else if (!(await this.checkedAdd.send(() => AosApi.addCustomer(model)))) return false;
     this.draft?.complete();
     Loading.success('办理成功');
     // Bookings are not touched, so only the board reloads.

@@ -3,6 +3,14 @@ import { AppState } from '@/common/base/app_state';
 import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { toast } from '@/common/components/toast';
+import { ExDateTime } from '@/common/extensions/ex_date_time';
+import {
+  ALREADY_DONE_NOTICE,
+  bookingMatches,
+  CheckedWrite,
+  openBookings,
+} from '@/common/services/checked_write';
 import { Loading } from '@/common/utils/loading';
 
 import { BookingFormController, UNKNOWN_ROOM_NO } from './booking_form_controller';
@@ -11,6 +19,9 @@ import { BookingFormController, UNKNOWN_ROOM_NO } from './booking_form_controlle
 export class BookingController extends BookingFormController {
   readonly viewId = 'booking';
   readonly room: RoomDatum;
+
+  /** The booking's creation, looked for before it is sent again after a lost answer. */
+  private readonly checkedCreate = new CheckedWrite();
 
   constructor(room: RoomDatum, now: Date = new Date()) {
     super(now);
@@ -37,25 +48,51 @@ export class BookingController extends BookingFormController {
     const roomTypeId = this.room.roomType ? toInt(this.room.roomType.id) : null;
 
     Loading.show();
+    // The first try's answer was lost: the booking may be there already, and the conflict check
+    // would then call it someone else's.
+    const shape = {
+      roomId,
+      personName: fields.name,
+      phone: fields.phone,
+      startTime: ExDateTime.toDateTimeString(start),
+      endTime: ExDateTime.toDateTimeString(end),
+      remark: fields.remark,
+      channelOrderId: fields.orderNo,
+    };
+    const earlier = await this.checkedCreate.settle(async (since) => {
+      const bookings = await openBookings();
+      return bookings === null ? null : bookings.some((b) => bookingMatches(b, shape, since));
+    });
+    if (earlier === 'unsure') return false;
+    if (earlier === 'done') {
+      toast(ALREADY_DONE_NOTICE);
+      return this.succeed();
+    }
     const free = await AosApi.getBookingRoomList(start, end, roomId);
     if (free === null) return false;
     if (!free) {
       Loading.error('当前时间已有预定');
       return false;
     }
-    const created = await AosApi.createBook(
-      channel,
-      fields.orderNo,
-      start,
-      end,
-      this.checkInType,
-      fields.phone,
-      fields.remark,
-      roomId,
-      roomTypeId,
-      fields.name,
+    const created = await this.checkedCreate.send(() =>
+      AosApi.createBook(
+        channel,
+        fields.orderNo,
+        start,
+        end,
+        this.checkInType,
+        fields.phone,
+        fields.remark,
+        roomId,
+        roomTypeId,
+        fields.name,
+      ),
     );
     if (!created) return false;
+    return this.succeed();
+  }
+
+  private succeed(): boolean {
     this.draft?.complete();
     Loading.success('预定成功');
     AppState.eventHub.publish(new RefreshRoomStateEvent());

@@ -12,8 +12,10 @@ import { AddCustomerEvent, RefreshBookListEvent, RefreshRoomStateEvent } from '@
 import { toInt } from '@/common/models/json_convert';
 import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { CacheService } from '@/common/services/cache_service';
+import { ALREADY_DONE_NOTICE, CheckedWrite, stayHolds, stayOfRoom } from '@/common/services/checked_write';
 import { ReportService } from '@/common/services/report_service';
 import { draftDate, draftInt, draftText } from '@/common/utils/draft_fields';
+import { toast } from '@/common/components/toast';
 import { Loading } from '@/common/utils/loading';
 import { guestLimitOf } from '@/pages/home/room_state/room_status';
 
@@ -83,6 +85,8 @@ export class CheckInController extends BaseControllerMixin {
   readonly hourController = new TextEditingController(String(DEFAULT_HOURS));
 
   private readonly saveOnce = new SaveOnce();
+  /** The creation of the stay, checked before it is sent again after a lost answer. */
+  private readonly checkedCreate = new CheckedWrite();
   /** The guests and the stay chosen so far, kept until the check-in is made. */
   draft: FormDraft | null = null;
 
@@ -227,7 +231,25 @@ export class CheckInController extends BaseControllerMixin {
 
   private async save(room: RoomDatum, leaveTime: Date): Promise<boolean> {
     const roomId = toInt(room.id) ?? -1;
+    const checkInText = ExDateTime.toDateTimeString(this.checkInTime);
+    const leaveText = ExDateTime.toDateTimeString(leaveTime);
+    const guests = this.customerList.slice();
     Loading.show();
+    // The first try's answer was lost: the stay may already be there.
+    const earlier = await this.checkedCreate.settle(async () => {
+      const stay = await stayOfRoom(room.id);
+      return stay === null
+        ? null
+        : stayHolds(
+            stay,
+            guests.map((g) => g.idNo),
+          );
+    });
+    if (earlier === 'unsure') return false;
+    if (earlier === 'done') {
+      toast(ALREADY_DONE_NOTICE);
+      return this.succeed(room, roomId, checkInText, leaveText, guests);
+    }
     if (!(await AosApi.setRoomStatus(roomId))) return false;
     if (this.isWalkIn) {
       // A booking already holds its room; a walk-in must not take a period someone has booked.
@@ -238,9 +260,6 @@ export class CheckInController extends BaseControllerMixin {
         return false;
       }
     }
-    const checkInText = ExDateTime.toDateTimeString(this.checkInTime);
-    const leaveText = ExDateTime.toDateTimeString(leaveTime);
-    const guests = this.customerList.slice();
     const model = new CheckInModel({
       checkInType: this.checkInType,
       bookReserveId: this.booking?.reserveList?.[0]?.bookReserveId ?? null,
@@ -253,7 +272,17 @@ export class CheckInController extends BaseControllerMixin {
       maxNum: this.maxPerson,
       customerList: guests,
     });
-    if (!(await AosApi.createCheckIn(model))) return false;
+    if (!(await this.checkedCreate.send(() => AosApi.createCheckIn(model)))) return false;
+    return this.succeed(room, roomId, checkInText, leaveText, guests);
+  }
+
+  private succeed(
+    room: RoomDatum,
+    roomId: number,
+    checkInText: string,
+    leaveText: string,
+    guests: CustomerList[],
+  ): boolean {
     this.draft?.complete();
     Loading.success('办理成功');
     AppState.eventHub.publish(new RefreshRoomStateEvent());

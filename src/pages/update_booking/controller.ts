@@ -6,6 +6,13 @@ import type { Datum as ReserveDatum } from '@/common/models/booking_reserver_lis
 import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import { CacheService } from '@/common/services/cache_service';
+import { toast } from '@/common/components/toast';
+import {
+  ALREADY_DONE_NOTICE,
+  bookingMatches,
+  CheckedWrite,
+  openBookings,
+} from '@/common/services/checked_write';
 import { Loading } from '@/common/utils/loading';
 import {
   BookingFormController,
@@ -57,6 +64,9 @@ export class UpdateBookingController extends BookingFormController {
   }
 
   /** The booking's first reserve row: the room it holds. */
+  /** The change, looked for before it is sent again after a lost answer. */
+  private readonly checkedUpdate = new CheckedWrite();
+
   get reserve(): ReserveDatum | null {
     return this.order.reserveList?.[0] ?? null;
   }
@@ -78,6 +88,28 @@ export class UpdateBookingController extends BookingFormController {
     const reserveId = toInt(reserve?.bookReserveId);
 
     Loading.show();
+    const bookId = toInt(this.order.bookId) ?? -1;
+    // The first try's answer was lost: the booking may carry the change already (and its old
+    // reserve row, which the conflict check leaves out, is then gone).
+    const shape = {
+      bookId,
+      roomId,
+      personName: fields.name,
+      phone: fields.phone,
+      startTime: ExDateTime.toDateTimeString(start),
+      endTime: ExDateTime.toDateTimeString(end),
+      remark: fields.remark,
+      channelOrderId: fields.orderNo,
+    };
+    const earlier = await this.checkedUpdate.settle(async () => {
+      const bookings = await openBookings();
+      return bookings === null ? null : bookings.some((b) => bookingMatches(b, shape, null));
+    });
+    if (earlier === 'unsure') return false;
+    if (earlier === 'done') {
+      toast(ALREADY_DONE_NOTICE);
+      return this.succeed();
+    }
     // The booking's own reserve row is left out of the check, or it would always conflict with itself.
     const free = await AosApi.getBookingRoomList(start, end, roomId, [reserveId ?? 0], 1);
     if (free === null) return false;
@@ -85,21 +117,27 @@ export class UpdateBookingController extends BookingFormController {
       Loading.error('当前时间已有预定');
       return false;
     }
-    const updated = await AosApi.updateBook(
-      toInt(this.order.bookId) ?? -1,
-      reserveId,
-      channel,
-      fields.orderNo,
-      start,
-      end,
-      this.checkInType,
-      fields.phone,
-      fields.remark,
-      roomId,
-      toInt(reserve?.roomTypeId),
-      fields.name,
+    const updated = await this.checkedUpdate.send(() =>
+      AosApi.updateBook(
+        bookId,
+        reserveId,
+        channel,
+        fields.orderNo,
+        start,
+        end,
+        this.checkInType,
+        fields.phone,
+        fields.remark,
+        roomId,
+        toInt(reserve?.roomTypeId),
+        fields.name,
+      ),
     );
     if (!updated) return false;
+    return this.succeed();
+  }
+
+  private succeed(): boolean {
     this.draft?.complete();
     Loading.success();
     AppState.eventHub.publish(new RefreshRoomStateEvent());

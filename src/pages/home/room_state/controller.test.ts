@@ -242,7 +242,7 @@ describe('RoomStateController', () => {
       );
       expect(checkOut).toHaveBeenCalledWith([11, -1, 13]);
       expect(Loading.success).toHaveBeenCalledWith();
-      expect(report).toHaveBeenCalledWith(rows);
+      expect(report).toHaveBeenCalledWith(rows, expect.anything());
       await flush();
       expect(load).toHaveBeenCalledTimes(1);
     });

@@ -7,6 +7,8 @@ import { RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { onlineState } from '@/common/services/online_state';
+import { toast } from '@/common/components/toast';
+import { ALREADY_DONE_NOTICE, CheckedWrite, stayOfRoom } from '@/common/services/checked_write';
 import { ReportService } from '@/common/services/report_service';
 import { Loading } from '@/common/utils/loading';
 
@@ -82,9 +84,31 @@ export class RoomStateController extends RefreshingListController {
     Loading.show();
     const rows = room.checkInOrder?.customerList ?? [];
     const ids = rows.map((row) => toInt(row.checkInCustomerId) ?? -1);
-    if (!(await AosApi.checkOut(ids))) return;
+    const checkInId = room.checkInOrder?.checkInId ?? null;
+    const write = this.checkOutOf(checkInId);
+    // The first try's answer was lost: the guests may have left already.
+    const earlier = await write.settle(async () => {
+      const stay = await stayOfRoom(room.id);
+      return stay === null ? null : stay?.checkInId !== checkInId;
+    });
+    if (earlier === 'unsure') return;
+    if (earlier === 'done') toast(ALREADY_DONE_NOTICE);
+    else if (!(await write.send(() => AosApi.checkOut(ids)))) return;
+    if (!write.unsettled) this.checkOuts.delete(checkInId);
     Loading.success();
     this.refresh();
-    void ReportService.to.checkOutReport(rows);
+    void ReportService.to.checkOutReport(rows, room.roomNo);
+  }
+
+  /** Check-outs whose answer was lost, by check-in: the board may have been reloaded since. */
+  private readonly checkOuts = new Map<number | null, CheckedWrite>();
+
+  private checkOutOf(checkInId: number | null): CheckedWrite {
+    let write = this.checkOuts.get(checkInId);
+    if (!write) {
+      write = new CheckedWrite();
+      this.checkOuts.set(checkInId, write);
+    }
+    return write;
   }
 }
