@@ -23,6 +23,8 @@ export interface AppSession {
   /** JSON call to the sandbox's own control API (console). */
   api<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
   screenshot(name: string): Promise<string>;
+  /** What the pages' Content-Security-Policy blocked so far; `close` fails the file when any. */
+  cspViolations: string[];
   close(): Promise<void>;
 }
 
@@ -53,6 +55,20 @@ export async function startApp(
     timezoneId: process.env.TZ || 'UTC',
     permissions: options.permissions,
   });
+  // Every journey runs under the served policy; anything it blocks is a fault of the app or the policy.
+  const cspViolations: string[] = [];
+  await context.exposeBinding('__reportCspViolation', (_source, text: string) => {
+    cspViolations.push(text);
+  });
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) => {
+      const report = (window as unknown as { __reportCspViolation?: (t: string) => void })
+        .__reportCspViolation;
+      report?.(
+        `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+      );
+    });
+  });
   const page = await context.newPage();
   page.setDefaultTimeout(15000);
   mkdirSync(OUT_DIR, { recursive: true });
@@ -81,10 +97,14 @@ export async function startApp(
       await page.screenshot({ path });
       return path;
     },
+    cspViolations,
     async close() {
       await browser.close().catch(() => undefined);
       await sandbox.close().catch(() => undefined);
       rmSync(dataDir, { recursive: true, force: true });
+      if (cspViolations.length > 0) {
+        throw new Error(`The page's policy blocked:\n${[...new Set(cspViolations)].join('\n')}`);
+      }
     },
   };
 }

@@ -1,7 +1,10 @@
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import { makeIdNumber } from './lib/identity';
+import { appSourcesFromEnv } from './routes/app_headers';
 import { LUTONG_CODES, PENDING_PHONE } from './seed';
 import {
   bookingOf,
@@ -781,5 +784,75 @@ describe('a console reachable from the network', () => {
     } finally {
       await s.stop();
     }
+  });
+});
+
+describe('the app pages are served locked down', () => {
+  let web: TestSandbox;
+  let dist: string;
+  const inline = 'window.__boot = 1;';
+  beforeAll(async () => {
+    dist = fs.mkdtempSync(path.join(os.tmpdir(), 'lodgedesk-dist-'));
+    fs.writeFileSync(
+      path.join(dist, 'index.html'),
+      `<!doctype html><title>app</title><style>body{margin:0}</style><script>${inline}</script><script src="/app.js" defer></script>`,
+    );
+    fs.writeFileSync(path.join(dist, 'app.js'), 'console.log(1)');
+    web = await startTestSandbox({
+      webRoot: dist,
+      appSources: { connect: ['https://api.example.com'], images: ['https://files.example.com'] },
+    });
+  });
+  afterAll(async () => {
+    await web.stop();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  const directives = (policy: string) =>
+    Object.fromEntries(
+      policy.split(';').map((d) => {
+        const [name, ...values] = d.trim().split(/\s+/);
+        return [name!, values];
+      }),
+    );
+
+  test.each(['/', '/LoginPage', '/web/lodgedesk/privacy-policy.html'])(
+    '%s carries the policy, frame protection, nosniff and no referrer',
+    async (p) => {
+      const response = await fetch(`${web.url}${p}`);
+      expect(response.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(response.headers.get('referrer-policy')).toBe('no-referrer');
+      expect(response.headers.get('x-frame-options')).toBe('DENY');
+      const policy = directives(response.headers.get('content-security-policy') ?? '');
+      const hash = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
+      expect(policy['script-src']).toEqual(["'self'", hash]);
+      expect(policy['connect-src']).toEqual(["'self'", 'https://api.example.com']);
+      expect(policy['img-src']).toEqual(["'self'", 'blob:', 'data:', 'https://files.example.com']);
+      expect(policy['frame-ancestors']).toEqual(["'none'"]);
+      expect(policy['object-src']).toEqual(["'none'"]);
+      expect(policy['default-src']).toEqual(["'self'"]);
+    },
+  );
+
+  test('scripts and answers of the services carry no page policy but are not sniffed either', async () => {
+    const script = await fetch(`${web.url}/app.js`);
+    expect(script.headers.get('content-security-policy')).toBeNull();
+    expect(script.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  test('the configured service bases come from the build settings', () => {
+    expect(
+      appSourcesFromEnv({
+        EXPO_PUBLIC_SERVICE_BASE: 'https://api.example.com/svc',
+        EXPO_PUBLIC_GATEWAY_BASE: 'https://gw.example.com:8443/gw',
+        EXPO_PUBLIC_FILE_BASE: '/fs',
+        EXPO_PUBLIC_CRASH_REPORT_URL: 'https://crash.example.com/r',
+        EXPO_PUBLIC_AVATAR_PLACEHOLDER: 'https://cdn.example.com/a.jpg',
+        EXPO_PUBLIC_MESSAGE_BASE: 'javascript:alert(1)',
+      }),
+    ).toEqual({
+      connect: ['https://api.example.com', 'https://gw.example.com:8443', 'https://crash.example.com'],
+      images: ['https://cdn.example.com'],
+    });
   });
 });

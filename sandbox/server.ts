@@ -16,6 +16,7 @@ import { FaultTable } from './faults';
 import { ApiError, Codes, fail } from './lib/envelope';
 import { randomToken } from './lib/secrets';
 import { NfcDesk } from './nfc';
+import { appPageHeaders, appPolicy } from './routes/app_headers';
 import { ConsoleError, consoleRoutes } from './routes/console';
 import { isReaderPath } from './routes/console_guard';
 import { fileRoutes, messageRoutes } from './routes/files';
@@ -213,6 +214,9 @@ export async function createSandbox(options: StartOptions = {}): Promise<Sandbox
   app.addHook('preValidation', async (request, reply) => {
     if (await ctx.faults.apply(request, reply)) return reply;
   });
+  const webRoot =
+    settings.webRoot && fs.existsSync(path.join(settings.webRoot, 'index.html')) ? settings.webRoot : null;
+  app.addHook('onSend', appPageHeaders(appPolicy(settings.appSources, webRoot)));
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.lateFault) payload = await ctx.faults.applyLate(request, reply, payload);
     reply.header('x-content-type-options', 'nosniff');
@@ -240,8 +244,6 @@ export async function createSandbox(options: StartOptions = {}): Promise<Sandbox
   await app.register(webPageRoutes, { prefix: '/web' });
   await app.register(consoleRoutes(ctx, reset), { prefix: '/sandbox' });
 
-  const webRoot =
-    settings.webRoot && fs.existsSync(path.join(settings.webRoot, 'index.html')) ? settings.webRoot : null;
   if (webRoot) {
     await app.register(fastifyStatic, {
       root: webRoot,

@@ -1,6 +1,8 @@
 import os from 'node:os';
 import path from 'node:path';
 
+import { appSourcesFromEnv, type AppSources } from './routes/app_headers';
+
 /** Everything the sandbox can be told from outside. Tests pass these directly; the scripts read the environment. */
 export interface SandboxSettings {
   host: string;
@@ -23,6 +25,8 @@ export interface SandboxSettings {
   consolePassword: string | null;
   /** Further host names the console answers to (a DNS name of this machine, say). */
   allowedHosts: string[];
+  /** Other sites the served web build was configured to call; its pages' policy allows them. */
+  appSources: AppSources;
 }
 
 export type SandboxOptions = Partial<SandboxSettings>;
@@ -53,6 +57,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): SandboxOp
           .map((h: string) => h.trim())
           .filter(Boolean)
       : undefined,
+    appSources: appSourcesFromEnv(env),
   };
 }
 
@@ -74,6 +79,7 @@ export function resolveSettings(options: SandboxOptions = {}): SandboxSettings {
     nfcWaitMs: 20_000,
     consolePassword: null,
     allowedHosts: [],
+    appSources: { connect: [], images: [] },
     ...defined,
   };
   settings.dataDir = path.resolve(settings.dataDir);
