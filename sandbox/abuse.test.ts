@@ -826,7 +826,7 @@ describe('the app pages are served locked down', () => {
       const policy = directives(response.headers.get('content-security-policy') ?? '');
       const hash = `'sha256-${createHash('sha256').update(inline).digest('base64')}'`;
       expect(policy['script-src']).toEqual(["'self'", hash]);
-      expect(policy['connect-src']).toEqual(["'self'", 'https://api.example.com']);
+      expect(policy['connect-src']).toEqual(["'self'", 'blob:', 'data:', 'https://api.example.com']);
       expect(policy['img-src']).toEqual(["'self'", 'blob:', 'data:', 'https://files.example.com']);
       expect(policy['frame-ancestors']).toEqual(["'none'"]);
       expect(policy['object-src']).toEqual(["'none'"]);

@@ -64,14 +64,16 @@ function inlineScriptHashes(webRoot: string | null): string[] {
  * The policy of the app's pages. Scripts only from our own origin (no inline code, no eval);
  * requests only to our own origin and the configured services. Styles may be inline: the page's
  * reset and react-native-web's style sheet are written by the page itself, and styles run no code.
- * Pictures may also be `blob:` and `data:` (a photo just taken, canvas output), fonts `data:`.
+ * Pictures and requests may also be `blob:` and `data:` (a photo just taken and read back, canvas
+ * output), fonts `data:`.
  */
 export function appPolicy(sources: AppSources, webRoot: string | null): string {
   const list = (...parts: string[]) => parts.filter(Boolean).join(' ');
   return [
     "default-src 'self'",
     `script-src ${list("'self'", ...inlineScriptHashes(webRoot))}`,
-    `connect-src ${list("'self'", ...sources.connect)}`,
+    // blob: and data: are the page's own bytes (a photo read back for its upload), not another site.
+    `connect-src ${list("'self'", 'blob:', 'data:', ...sources.connect)}`,
     `img-src ${list("'self'", 'blob:', 'data:', ...sources.images)}`,
     "media-src 'self' blob: data:",
     "font-src 'self' data:",
