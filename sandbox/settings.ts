@@ -123,7 +123,7 @@ export function consoleHostNames(settings: SandboxSettings): Set<string> {
  */
 export function exposureProblem(settings: SandboxSettings): { warning: string; fatal: boolean } | null {
   if (isLoopbackHost(settings.host)) return null;
-  const warning = `注意：HOST=${settings.host} 不是本机地址，同一网络中的其他设备可以访问沙盒控制台（可重置数据、让登录过期、模拟刷卡）。`;
+  const warning = `注意：HOST=${settings.host} 让本机以外的设备也能访问沙盒，同一网络中的任何人都能打开沙盒控制台（可重置数据、让登录过期、模拟刷卡）。`;
   if (settings.consolePassword)
     return { warning: `${warning}控制台已启用密码保护（SANDBOX_CONSOLE_PASSWORD）。`, fatal: false };
   return {
