@@ -7,9 +7,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startSandbox, type Sandbox } from '../sandbox/server';
 import { loginAsDemo, waitForHome } from './flows';
 import { startApp, type AppSession } from './support';
+import { startSandbox, type Sandbox } from '../sandbox/server';
 
 const EVIL = 'http://evil.example';
 
