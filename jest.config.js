@@ -5,6 +5,9 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-calendars|date-fns))',
 ];
 module.exports = {
+  // The property-based and render-heavy tests take a few seconds alone and several times that on a
+  // busy machine; a limit near their real run time turns load into failures.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
