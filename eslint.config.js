@@ -28,8 +28,8 @@ const noDevice = {
   message: 'Device facilities are reached through a seam in src/platform.',
 };
 const noTestSupport = {
-  group: ['@/test_support/*', '**/test_support/*'],
-  message: 'Test support is for tests only.',
+  group: ['@test/*', '**/test_support/*'],
+  message: 'Test support (test_support/) is for tests only.',
 };
 
 const restrict = (...patterns) => ({

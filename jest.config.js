@@ -1,6 +1,6 @@
 // Two projects: the app (React Native environment) and everything that runs on plain Node
 // (the sandbox server, contract tests of the real API clients against it, tools and build checks).
-const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
+const alias = { '^@/(.*)$': '<rootDir>/src/$1', '^@test/(.*)$': '<rootDir>/test_support/$1' };
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-calendars|date-fns))',
 ];
@@ -16,7 +16,7 @@ module.exports = {
       moduleNameMapper: alias,
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/src/test_setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/src/test_utils/record_equality.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test_support/record_equality.ts'],
     },
     {
       displayName: 'node',
@@ -30,7 +30,7 @@ module.exports = {
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/src/test_setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/src/test_utils/record_equality.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test_support/record_equality.ts'],
     },
     {
       // Benchmarks of app code (npm run bench); never selected by npm test.
@@ -41,7 +41,7 @@ module.exports = {
       moduleNameMapper: alias,
       transformIgnorePatterns,
       setupFiles: ['<rootDir>/src/test_setup.ts'],
-      setupFilesAfterEnv: ['<rootDir>/src/test_utils/record_equality.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test_support/record_equality.ts'],
     },
     {
       displayName: 'e2e',

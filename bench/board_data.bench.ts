@@ -7,9 +7,9 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { AosApi } from '@/common/api/aos_api';
-import { FakeBackend, installServices } from '@/common/api/api_test_support';
 import type { FetchLike } from '@/common/services/http_transport';
 import { Logx } from '@/platform/logx';
+import { FakeBackend, installServices } from '@test/api_fakes';
 
 import {
   BASE_HOTEL,

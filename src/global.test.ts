@@ -8,7 +8,7 @@ import { UserService } from '@/common/services/user_service';
 import { setValue, USER_DATA } from '@/common/utils/storage';
 import { deviceInfo } from '@/platform/device_info';
 import { Logx } from '@/platform/logx';
-import { bootCore, type BootedCore } from '@/test_utils/boot';
+import { bootCore, type BootedCore } from '@test/boot';
 
 const storedLogin = {
   userName: '前台小王',

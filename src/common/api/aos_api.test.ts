@@ -1,4 +1,11 @@
 import { AosApi } from '@/common/api/aos_api';
+import { Registry } from '@/common/base/registry';
+import { AddCustomerModel } from '@/common/models/add_customer_model/add_customer_model';
+import { CheckInModel, CustomerList } from '@/common/models/check_in_model/check_in_model';
+import { HttpService } from '@/common/services/http_service';
+import { UserService } from '@/common/services/user_service';
+import { Loading } from '@/common/utils/loading';
+import { Config } from '@/config';
 import {
   FakeBackend,
   header,
@@ -7,20 +14,9 @@ import {
   installServices,
   ok,
   type Answer,
-} from '@/common/api/api_test_support';
-import { Registry } from '@/common/base/registry';
-import { AddCustomerModel } from '@/common/models/add_customer_model/add_customer_model';
-import { CheckInModel, CustomerList } from '@/common/models/check_in_model/check_in_model';
-import { HttpService } from '@/common/services/http_service';
-import { UserService } from '@/common/services/user_service';
-import { Loading } from '@/common/utils/loading';
-import { Config } from '@/config';
+} from '@test/api_fakes';
 
 // The platform store's native module does not exist under Jest; the tests use a memory store anyway.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 let backend: FakeBackend;
 let services: Awaited<ReturnType<typeof installServices>>;

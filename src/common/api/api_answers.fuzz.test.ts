@@ -4,13 +4,6 @@
 import fc from 'fast-check';
 
 import { AosApi } from '@/common/api/aos_api';
-import {
-  FakeBackend,
-  GATEWAY_TOKEN,
-  HOTEL_ID,
-  installServices,
-  SERVICE_TOKEN,
-} from '@/common/api/api_test_support';
 import { CommonApi } from '@/common/api/common_api';
 import { AddCustomerModel } from '@/common/models/add_customer_model/add_customer_model';
 import { BaseDataModel } from '@/common/models/base_data_model/base_data_model';
@@ -26,15 +19,6 @@ import { FlowCacheModel } from '@/common/models/flow_cache_model/flow_cache_mode
 import { FlowInfoModel } from '@/common/models/flow_info_model/flow_info_model';
 import { HotelNumberModel } from '@/common/models/hotel_number_model/hotel_number_model';
 import { isJsonObject, ModelShapeError, toInt } from '@/common/models/json_convert';
-import {
-  applyMutation,
-  fuzzJson,
-  fuzzScalar,
-  mutationsArb,
-  pathsOf,
-  toWire,
-  type Mutation,
-} from '@/common/models/json_fuzz_support';
 import { LoginModel } from '@/common/models/login_model/login_model';
 import { LuTongPhotoModel } from '@/common/models/lu_tong_photo_model/lu_tong_photo_model';
 import { LuTongResultModel } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
@@ -46,11 +30,16 @@ import type { FetchLike } from '@/common/services/http_transport';
 import { Loading } from '@/common/utils/loading';
 import { Config } from '@/config';
 import { Logx } from '@/platform/logx';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+import { FakeBackend, GATEWAY_TOKEN, HOTEL_ID, installServices, SERVICE_TOKEN } from '@test/api_fakes';
+import {
+  applyMutation,
+  fuzzJson,
+  fuzzScalar,
+  mutationsArb,
+  pathsOf,
+  toWire,
+  type Mutation,
+} from '@test/json_fuzz';
 
 // Runs per property. One run of an operation is one full exchange (or several, for the joins)
 // through axios, the transport, the logger and the interceptors.

@@ -1,4 +1,7 @@
 import { AosApi } from '@/common/api/aos_api';
+import { base64OfBytes, CommonApi, type UploadSource } from '@/common/api/common_api';
+import { Loading } from '@/common/utils/loading';
+import { Config } from '@/config';
 import {
   FakeBackend,
   header,
@@ -7,16 +10,9 @@ import {
   ok,
   SERVICE_TOKEN,
   type Answer,
-} from '@/common/api/api_test_support';
-import { base64OfBytes, CommonApi, type UploadSource } from '@/common/api/common_api';
-import { Loading } from '@/common/utils/loading';
-import { Config } from '@/config';
+} from '@test/api_fakes';
 
 // The platform store's native module does not exist under Jest; the tests use a memory store anyway.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 let backend: FakeBackend;
 let services: Awaited<ReturnType<typeof installServices>>;

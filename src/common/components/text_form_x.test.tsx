@@ -4,7 +4,7 @@ import { FormTextRow } from '@/common/components/form_rows';
 import { FormKey, FormX } from '@/common/components/form_x';
 import { TextEditingController } from '@/common/components/text_editing_controller';
 import { InputFilters, limitEdit, TextFormX } from '@/common/components/text_form_x';
-import { platformCut } from '@/pages/guest_form_parts/form_fuzz_support';
+import { platformCut } from '@test/form_fuzz';
 
 describe('TextFormX', () => {
   it('starts a password hidden and toggles it with the eye', () => {

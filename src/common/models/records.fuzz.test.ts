@@ -19,22 +19,15 @@ import * as flow_cache_model from '@/common/models/flow_cache_model/flow_cache_m
 import * as flow_info_model from '@/common/models/flow_info_model/flow_info_model';
 import * as hotel_number_model from '@/common/models/hotel_number_model/hotel_number_model';
 import { ModelShapeError, toText, type JsonObject } from '@/common/models/json_convert';
-import {
-  fuzzJson,
-  mutationsArb,
-  applyMutation,
-  pathsOf,
-  toWire,
-  type Path,
-} from '@/common/models/json_fuzz_support';
 import * as login_model from '@/common/models/login_model/login_model';
 import * as lu_tong_photo_model from '@/common/models/lu_tong_photo_model/lu_tong_photo_model';
 import * as lu_tong_result_model from '@/common/models/lu_tong_result_model/lu_tong_result_model';
 import * as ocr_data_model from '@/common/models/ocr_data_model/ocr_data_model';
-import { fullAnswers, type RecordClass } from '@/common/models/record_fixtures';
 import * as room_list_model from '@/common/models/room_list_model/room_list_model';
 import * as room_type_list_model from '@/common/models/room_type_list_model/room_type_list_model';
 import * as upload_file_model from '@/common/models/upload_file_model/upload_file_model';
+import { fuzzJson, mutationsArb, applyMutation, pathsOf, toWire, type Path } from '@test/json_fuzz';
+import { fullAnswers, type RecordClass } from '@test/record_fixtures';
 
 // Runs per property and record. Every record gets RANDOM_RUNS fully random values; each top-level
 // answer below gets MUTATION_RUNS multi-point mutations and ORACLE_RUNS single-point mutations.

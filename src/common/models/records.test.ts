@@ -11,6 +11,8 @@ import * as hotel_number_model from '@/common/models/hotel_number_model/hotel_nu
 import { ModelShapeError, type JsonObject } from '@/common/models/json_convert';
 import * as login_model from '@/common/models/login_model/login_model';
 import * as ocr_data_model from '@/common/models/ocr_data_model/ocr_data_model';
+import * as room_list_model from '@/common/models/room_list_model/room_list_model';
+import * as room_type_list_model from '@/common/models/room_type_list_model/room_type_list_model';
 import {
   booking,
   fullAnswers,
@@ -19,9 +21,7 @@ import {
   room,
   roomType,
   type RecordClass,
-} from '@/common/models/record_fixtures';
-import * as room_list_model from '@/common/models/room_list_model/room_list_model';
-import * as room_type_list_model from '@/common/models/room_type_list_model/room_type_list_model';
+} from '@test/record_fixtures';
 
 // Full answers with every key, in the order the backends document them. Reading one and writing it
 // back must give the same text: that pins every key name and the writing order of every record.

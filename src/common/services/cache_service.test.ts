@@ -1,8 +1,8 @@
-import { FakeBackend, installServices } from '@/common/api/api_test_support';
 import { AppState } from '@/common/base/app_state';
 import { sameFields } from '@/common/models/record';
 import { Datum as Room, RoomListModel } from '@/common/models/room_list_model/room_list_model';
 import { CacheService } from '@/common/services/cache_service';
+import { FakeBackend, installServices } from '@test/api_fakes';
 
 const rooms = (describes: string) =>
   new RoomListModel({

@@ -1,8 +1,8 @@
-import { FakeBackend, header, installServices, type Answer } from '@/common/api/api_test_support';
 import { CommonApi } from '@/common/api/common_api';
 import { observed } from '@/common/services/call_outcome';
 import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
+import { FakeBackend, header, installServices, type Answer } from '@test/api_fakes';
 
 const CHECK_IN = '/svc/room/wx/report/checkIn';
 const FILL = '/svc/room/wx/report/fillWithNoCardAndflowCacheAdd';

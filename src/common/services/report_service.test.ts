@@ -1,15 +1,11 @@
-import { FakeBackend, installServices, type Sent } from '@/common/api/api_test_support';
 import { Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
 import { CustomerList } from '@/common/models/check_in_model/check_in_model';
 import { ReportService } from '@/common/services/report_service';
 import { Loading } from '@/common/utils/loading';
 import { Logx } from '@/platform/logx';
+import { FakeBackend, installServices, type Sent } from '@test/api_fakes';
 
 // The platform store's native module does not exist under Jest; the tests use a memory store anyway.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 let backend: FakeBackend;
 let lines: string[];

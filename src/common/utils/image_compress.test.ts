@@ -1,11 +1,6 @@
 import { ImageCompress } from '@/common/utils/image_compress';
 import { imageTools, scaleForMinimum, type JpegEncodeOptions } from '@/platform/image_tools';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 const JPEG_HEAD = [0xff, 0xd8, 0xff, 0xe0];
 const PNG_HEAD = [0x89, 0x50, 0x4e, 0x47];
 

@@ -2,11 +2,6 @@ import { AppState } from '@/common/base/app_state';
 import { PermissionUtil } from '@/common/utils/permission_util';
 import { camera } from '@/platform/camera';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 function fakePermissions(answers: { camera?: boolean; storage?: boolean; photos?: boolean }) {
   const asked: string[] = [];
   const restore = camera.install({

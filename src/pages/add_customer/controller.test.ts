@@ -9,14 +9,9 @@ import { AddCustomerEvent } from '@/common/models/event';
 import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
 import { ReportService } from '@/common/services/report_service';
-import { stayScreenHarness } from '@/test_utils/stay_screen_harness';
+import { stayScreenHarness } from '@test/stay_screen_harness';
 
 import { AddCustomerController } from './controller';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 const STAYING = '370212199001011234';
 const NEW_1 = '370212198502023456';

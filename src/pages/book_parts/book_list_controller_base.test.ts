@@ -14,15 +14,10 @@ import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_mo
 import { Loading } from '@/common/utils/loading';
 import { BookListController } from '@/pages/home/book_list/controller';
 import { RoomBookListController } from '@/pages/room_book_list/controller';
-import { bootCore, type BootedCore } from '@/test_utils/boot';
+import { bootCore, type BootedCore } from '@test/boot';
 
 import { cardRoomNo, channelLabel, stayTypeLabel } from './book_labels';
 import { canCheckIn } from './book_list_controller_base';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 function booking(bookId: number | null, roomIds: number[], over: Partial<BookingDatum> = {}): BookingDatum {
   const b = new BookingDatum({ bookId, bookPersonName: '何志强', endTime: '2099-01-01 12:00:00', ...over });

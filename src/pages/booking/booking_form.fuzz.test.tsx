@@ -17,7 +17,7 @@ import {
   shownText,
   typedText,
   typeInto,
-} from '@/pages/guest_form_parts/form_fuzz_support';
+} from '@test/form_fuzz';
 
 import { BookingForm } from './booking_form';
 import { REMARK_MAX_LENGTH } from './booking_form_controller';

@@ -2,15 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Pickers } from '@/common/components/pickers';
 import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
-import { bootCore, type BootedCore } from '@/test_utils/boot';
+import { bootCore, type BootedCore } from '@test/boot';
 
 import { BookingForm } from './booking_form';
 import { BookingController } from './controller';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 const NOW = new Date(2024, 4, 15, 9, 20, 0); // a Wednesday
 let core: BootedCore;

@@ -13,15 +13,10 @@ import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_mo
 import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
 import { CacheService } from '@/common/services/cache_service';
 import { Loading } from '@/common/utils/loading';
-import { bootCore, type BootedCore } from '@/test_utils/boot';
+import { bootCore, type BootedCore } from '@test/boot';
 
 import { PASSED_END_MESSAGE } from './booking_form_controller';
 import { BookingController } from './controller';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 const NOW = new Date(2024, 4, 15, 9, 20, 0); // Wednesday 2024-05-15 09:20
 const day = (d: number) => new Date(2024, 4, d);

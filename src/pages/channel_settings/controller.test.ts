@@ -7,14 +7,9 @@ import {
 import { CacheService } from '@/common/services/cache_service';
 import { Loading } from '@/common/utils/loading';
 import { getStringAsync } from '@/common/utils/storage';
-import { bootCore, type BootedCore } from '@/test_utils/boot';
+import { bootCore, type BootedCore } from '@test/boot';
 
 import { ChannelSettingsController } from './controller';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 const channel = (id: number | null, channelName: string | null) => new ChannelDatum({ id, channelName });
 const model = (...rows: ChannelDatum[]) => new ChannelListModel({ code: 200, message: 'ok', data: rows });

@@ -15,15 +15,10 @@ import { DraftStore } from '@/common/services/draft_store';
 import { ReportService } from '@/common/services/report_service';
 import { UserService } from '@/common/services/user_service';
 import { memoryProtectedStore, protectedStore } from '@/platform/secure_store';
-import { stayScreenHarness } from '@/test_utils/stay_screen_harness';
+import { stayScreenHarness } from '@test/stay_screen_harness';
 
 import { CheckInController } from './controller';
 import { showsGuardian } from './guest_list';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 const ADULT = '370212199001011234';
 const ADULT_2 = '370212198502023456';

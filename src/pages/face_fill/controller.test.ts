@@ -6,6 +6,8 @@ import { Data as LoginData } from '@/common/models/login_model/login_model';
 import { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_model';
 import { DraftStore } from '@/common/services/draft_store';
 import { UserService } from '@/common/services/user_service';
+import { ImageFile } from '@/common/utils/image_compress';
+import { guestFormTestWorld } from '@test/guest_forms';
 import {
   ADULT_ID,
   faceResult,
@@ -14,9 +16,7 @@ import {
   MINOR_ID,
   recordGuests,
   uploaded,
-} from '@/common/utils/capture/test_fixtures';
-import { ImageFile } from '@/common/utils/image_compress';
-import { guestFormTestWorld } from '@/pages/guest_form_parts/guest_form_test_support';
+} from '@test/registration_fixtures';
 
 import { FaceFillController, formatCompareScore } from './controller';
 

@@ -2,7 +2,6 @@ import fc from 'fast-check';
 
 import { CommonApi } from '@/common/api/common_api';
 import { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_model';
-import { faceResult, filled, flush, recordGuests, uploaded } from '@/common/utils/capture/test_fixtures';
 import { ImageFile } from '@/common/utils/image_compress';
 import { isAdult, isIdNumber, isMobileNumber } from '@/common/utils/validators';
 import {
@@ -30,7 +29,8 @@ import {
   typedText,
   typeInto,
   type FieldRule,
-} from '@/pages/guest_form_parts/form_fuzz_support';
+} from '@test/form_fuzz';
+import { faceResult, filled, flush, recordGuests, uploaded } from '@test/registration_fixtures';
 
 import { FaceFillController } from './controller';
 import { FaceFillPage } from './view';

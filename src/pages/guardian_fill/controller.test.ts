@@ -1,7 +1,7 @@
 import { CommonApi } from '@/common/api/common_api';
 import { Datum as FlowGuest } from '@/common/models/flow_info_model/flow_info_model';
-import { flush, MINOR_ID, recordGuests } from '@/common/utils/capture/test_fixtures';
-import { guestFormTestWorld } from '@/pages/guest_form_parts/guest_form_test_support';
+import { guestFormTestWorld } from '@test/guest_forms';
+import { flush, MINOR_ID, recordGuests } from '@test/registration_fixtures';
 
 import { GuardianFillController } from './controller';
 

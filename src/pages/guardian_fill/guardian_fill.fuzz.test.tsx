@@ -3,8 +3,8 @@ import fc from 'fast-check';
 import { CommonApi } from '@/common/api/common_api';
 import { Nav } from '@/common/base/nav';
 import { Datum as FlowGuest } from '@/common/models/flow_info_model/flow_info_model';
-import { flush, MINOR_ID, recordGuests } from '@/common/utils/capture/test_fixtures';
 import { Loading } from '@/common/utils/loading';
+import { bootCore, type BootedCore } from '@test/boot';
 import {
   answerPickers,
   captureSubmits,
@@ -21,8 +21,8 @@ import {
   shownText,
   typedText,
   typeInto,
-} from '@/pages/guest_form_parts/form_fuzz_support';
-import { bootCore, type BootedCore } from '@/test_utils/boot';
+} from '@test/form_fuzz';
+import { flush, MINOR_ID, recordGuests } from '@test/registration_fixtures';
 
 import { GuardianFillController } from './controller';
 import { GuardianFillPage } from './view';

@@ -7,7 +7,7 @@ import { HotelNumberModel } from '@/common/models/hotel_number_model/hotel_numbe
 import { CacheService } from '@/common/services/cache_service';
 import { ConfigService } from '@/common/services/config_service';
 import { UserService } from '@/common/services/user_service';
-import { bootCore, type BootedCore } from '@/test_utils/boot';
+import { bootCore, type BootedCore } from '@test/boot';
 
 import { InitController } from './controller';
 

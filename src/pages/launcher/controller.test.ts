@@ -2,7 +2,7 @@ import { Nav } from '@/common/base/nav';
 import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
 import { splash } from '@/platform/splash';
-import { bootCore, type BootedCore } from '@/test_utils/boot';
+import { bootCore, type BootedCore } from '@test/boot';
 
 import { LauncherController } from './controller';
 

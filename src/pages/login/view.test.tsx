@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { CommonApi } from '@/common/api/common_api';
 import { AppState } from '@/common/base/app_state';
 import { ConfigService } from '@/common/services/config_service';
-import { bootCore, type BootedCore } from '@/test_utils/boot';
+import { bootCore, type BootedCore } from '@test/boot';
 
 import { LoginPage } from './view';
 

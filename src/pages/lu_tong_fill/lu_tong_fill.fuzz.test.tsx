@@ -2,7 +2,6 @@ import fc from 'fast-check';
 
 import { CommonApi } from '@/common/api/common_api';
 import { Data as LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
-import { ADULT_ID, filled, flush, MINOR_ID, recordGuests } from '@/common/utils/capture/test_fixtures';
 import {
   answerPickers,
   bootFormSuite,
@@ -23,7 +22,8 @@ import {
   typedText,
   typeInto,
   type FieldRule,
-} from '@/pages/guest_form_parts/form_fuzz_support';
+} from '@test/form_fuzz';
+import { ADULT_ID, filled, flush, MINOR_ID, recordGuests } from '@test/registration_fixtures';
 
 import { LuTongFillController } from './controller';
 import { LuTongFillPage } from './view';

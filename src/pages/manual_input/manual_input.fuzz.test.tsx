@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 
 import { CommonApi } from '@/common/api/common_api';
-import { filled, flush, recordGuests } from '@/common/utils/capture/test_fixtures';
 import { isAdult, isIdNumber, isMobileNumber } from '@/common/utils/validators';
 import {
   answerPickers,
@@ -28,7 +27,8 @@ import {
   typedText,
   typeInto,
   type FieldRule,
-} from '@/pages/guest_form_parts/form_fuzz_support';
+} from '@test/form_fuzz';
+import { filled, flush, recordGuests } from '@test/registration_fixtures';
 
 import { ManualInputController } from './controller';
 import { ManualInputPage } from './view';

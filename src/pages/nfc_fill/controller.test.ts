@@ -1,8 +1,8 @@
 import { CommonApi } from '@/common/api/common_api';
-import { ADULT_ID, filled, flush, MINOR_ID, recordGuests } from '@/common/utils/capture/test_fixtures';
 import { Config } from '@/config';
 import type { NfcCard } from '@/nfc_reader/nfc_reader';
-import { guestFormTestWorld } from '@/pages/guest_form_parts/guest_form_test_support';
+import { guestFormTestWorld } from '@test/guest_forms';
+import { ADULT_ID, filled, flush, MINOR_ID, recordGuests } from '@test/registration_fixtures';
 
 import { formatBirthday, NfcFillController } from './controller';
 

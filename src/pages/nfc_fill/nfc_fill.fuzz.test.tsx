@@ -1,7 +1,6 @@
 import fc from 'fast-check';
 
 import { CommonApi } from '@/common/api/common_api';
-import { ADULT_ID, filled, flush, MINOR_ID, recordGuests } from '@/common/utils/capture/test_fixtures';
 import { isMobileNumber } from '@/common/utils/validators';
 import type { NfcCard } from '@/nfc_reader/nfc_reader';
 import {
@@ -25,7 +24,8 @@ import {
   typedText,
   typeInto,
   type FieldRule,
-} from '@/pages/guest_form_parts/form_fuzz_support';
+} from '@test/form_fuzz';
+import { ADULT_ID, filled, flush, MINOR_ID, recordGuests } from '@test/registration_fixtures';
 
 import { NfcFillController } from './controller';
 import { NfcFillPage } from './view';

@@ -4,7 +4,7 @@ import { Nav } from '@/common/base/nav';
 import { TopNotification } from '@/common/components/notification';
 import { CacheService } from '@/common/services/cache_service';
 import { Loading } from '@/common/utils/loading';
-import { bootCore, type BootedCore } from '@/test_utils/boot';
+import { bootCore, type BootedCore } from '@test/boot';
 
 import { RegisterController } from './controller';
 

@@ -8,7 +8,7 @@ import { CacheService } from '@/common/services/cache_service';
 import { UserService } from '@/common/services/user_service';
 import { Config } from '@/config';
 import { urlOpener } from '@/platform/url_opener';
-import { bootCore, type BootedCore } from '@/test_utils/boot';
+import { bootCore, type BootedCore } from '@test/boot';
 
 import { SettingsPage as Settings } from './view';
 

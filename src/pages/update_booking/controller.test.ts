@@ -12,14 +12,9 @@ import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/eve
 import { CacheService } from '@/common/services/cache_service';
 import { Loading } from '@/common/utils/loading';
 import { PASSED_END_MESSAGE } from '@/pages/booking/booking_form_controller';
-import { bootCore, type BootedCore } from '@/test_utils/boot';
+import { bootCore, type BootedCore } from '@test/boot';
 
 import { UpdateBookingController } from './controller';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 const NOW = new Date(2024, 4, 15, 9, 0, 0);
 const text = (d: unknown) => (d instanceof Date ? ExDateTime.toDateTimeString(d) : d);

@@ -20,7 +20,7 @@ import {
   shownText,
   typedText,
   typeInto,
-} from '@/pages/guest_form_parts/form_fuzz_support';
+} from '@test/form_fuzz';
 
 import { UpdateBookingController } from './controller';
 

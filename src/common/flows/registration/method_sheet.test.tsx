@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BottomSheetHost, BottomSheets } from '@/common/components/bottom_sheet';
 import { Datum as FlowGuest } from '@/common/models/flow_info_model/flow_info_model';
 import { CacheService } from '@/common/services/cache_service';
-import { ADULT_ID, MINOR_ID } from '@/common/utils/capture/test_fixtures';
-import { bootCore, type BootedCore } from '@/test_utils/boot';
+import { bootCore, type BootedCore } from '@test/boot';
+import { ADULT_ID, MINOR_ID } from '@test/registration_fixtures';
 
 import { showCustomerListSheet, showMethodSheet } from './method_sheet';
 

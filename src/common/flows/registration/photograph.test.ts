@@ -1,8 +1,8 @@
-import { recordLoading } from '@/common/utils/capture/test_fixtures';
 import { ImageCompress, ImageFile } from '@/common/utils/image_compress';
 import { Loading } from '@/common/utils/loading';
 import { PermissionUtil } from '@/common/utils/permission_util';
 import { camera } from '@/platform/camera';
+import { recordLoading } from '@test/registration_fixtures';
 
 import { takeRegistrationPhoto } from './photograph';
 

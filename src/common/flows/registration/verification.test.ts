@@ -9,6 +9,11 @@ import { LuTongPhotoModel } from '@/common/models/lu_tong_photo_model/lu_tong_ph
 import { LuTongResultModel } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
 import { OcrDataModel } from '@/common/models/ocr_data_model/ocr_data_model';
 import { CacheService } from '@/common/services/cache_service';
+import { ImageFile } from '@/common/utils/image_compress';
+import { Loading } from '@/common/utils/loading';
+import { PermissionUtil } from '@/common/utils/permission_util';
+import { NfcReader, type NfcCard } from '@/nfc_reader/nfc_reader';
+import { bootCore, type BootedCore } from '@test/boot';
 import {
   ADULT_ID,
   flush,
@@ -17,12 +22,7 @@ import {
   recordGuests,
   recordLoading,
   uploaded,
-} from '@/common/utils/capture/test_fixtures';
-import { ImageFile } from '@/common/utils/image_compress';
-import { Loading } from '@/common/utils/loading';
-import { PermissionUtil } from '@/common/utils/permission_util';
-import { NfcReader, type NfcCard } from '@/nfc_reader/nfc_reader';
-import { bootCore, type BootedCore } from '@/test_utils/boot';
+} from '@test/registration_fixtures';
 
 import { Verification } from './verification';
 

@@ -1,11 +1,3 @@
-import {
-  FakeBackend,
-  header,
-  installServices,
-  SERVICE_TOKEN,
-  type Answer,
-  type Sent,
-} from '@/common/api/api_test_support';
 import { Registry } from '@/common/base/registry';
 import { Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
 import { CustomerList } from '@/common/models/check_in_model/check_in_model';
@@ -14,15 +6,11 @@ import { ReportService } from '@/common/services/report_service';
 import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
 import { memoryProtectedStore, protectedStore } from '@/platform/secure_store';
+import { FakeBackend, header, installServices, SERVICE_TOKEN, type Answer, type Sent } from '@test/api_fakes';
 
 import { RETRY_PAUSES_MS } from './outbox_entry';
 import { OUTBOX_KEY, parseContents } from './outbox_store';
 import type { OutboxNotice, ReportOutbox } from './report_outbox';
-
-jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 
 const UPDATE = '/svc/room/wx/checkIn/customer';
 const CHECK_IN = '/svc/room/wx/report/checkIn';

@@ -1,5 +1,4 @@
 import { AosApi } from '@/common/api/aos_api';
-import { FakeBackend, installServices } from '@/common/api/api_test_support';
 import { AppState } from '@/common/base/app_state';
 import { Nav } from '@/common/base/nav';
 import { Dialogs } from '@/common/components/dialogs';
@@ -10,15 +9,12 @@ import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_mo
 import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
 import { ReportService } from '@/common/services/report_service';
 import { Loading } from '@/common/utils/loading';
+import { FakeBackend, installServices } from '@test/api_fakes';
 
 import { RoomStateController } from './controller';
 import { sheetRowsFor } from './room_sheet';
 import { RoomStatus, tileStateOf, TILE_COLORS } from './room_status';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 // The registration paths pull in camera, sound and card-reader modules; the board only opens screens.
 
 const NOW = new Date(2024, 5, 18, 15, 30, 0);

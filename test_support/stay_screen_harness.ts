@@ -1,8 +1,8 @@
-import { FakeBackend, installServices } from '@/common/api/api_test_support';
 import { AppState } from '@/common/base/app_state';
 import { Verification } from '@/common/flows/registration/verification';
 import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { Loading } from '@/common/utils/loading';
+import { FakeBackend, installServices } from '@test/api_fakes';
 
 /** What the check-in and co-resident screen tests watch; the arrays are emptied before every test. */
 export interface StayScreenHarness {

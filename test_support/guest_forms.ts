@@ -1,8 +1,8 @@
 // Test support for the guest-form controllers. Not used by the app.
 import { Nav } from '@/common/base/nav';
-import { recordLoading } from '@/common/utils/capture/test_fixtures';
 import { Loading } from '@/common/utils/loading';
-import { bootCore, type BootedCore } from '@/test_utils/boot';
+import { bootCore, type BootedCore } from '@test/boot';
+import { recordLoading } from '@test/registration_fixtures';
 
 export interface GuestFormTestWorld {
   /** The overlay's states since the test began (from a dismissed overlay). */

@@ -7,13 +7,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Nav } from '@/common/base/nav';
 import { Pickers } from '@/common/components/pickers';
-import { ADULT_ID, MINOR_ID } from '@/common/utils/capture/test_fixtures';
 import { Loading } from '@/common/utils/loading';
 import { isMobileNumber } from '@/common/utils/validators';
 import { REMARK_MAX_LENGTH } from '@/pages/booking/booking_form_controller';
-import { bootCore, type BootedCore } from '@/test_utils/boot';
-
-import { NAME_MAX_LENGTH } from './form_parts';
+import { NAME_MAX_LENGTH } from '@/pages/guest_form_parts/form_parts';
+import { bootCore, type BootedCore } from '@test/boot';
+import { ADULT_ID, MINOR_ID } from '@test/registration_fixtures';
 
 /** Runs per property: enough to hit the edge texts below, short enough for every `npm test`. */
 export const FUZZ_RUNS = 25;
