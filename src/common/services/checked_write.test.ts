@@ -1,4 +1,3 @@
-import { FakeBackend, installServices, ok, type Answer } from '@/common/api/api_test_support';
 import { CommonApi } from '@/common/api/common_api';
 import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
 import {
@@ -9,6 +8,7 @@ import {
   type BookingShape,
 } from '@/common/services/checked_write';
 import { Loading } from '@/common/utils/loading';
+import { FakeBackend, installServices, ok, type Answer } from '@test/api_fakes';
 
 const CHECK_IN = '/svc/room/wx/report/checkIn';
 const FLOWS = '/svc/room/wx/report/flowCacheQuery';

@@ -5,11 +5,11 @@ import type { Subscription } from '@/common/base/event_hub';
 import { Nav } from '@/common/base/nav';
 import { RefreshController } from '@/common/base/refresh_controller';
 import { Dialogs } from '@/common/components/dialogs';
+import { toast } from '@/common/components/toast';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
 import type { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
 import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
-import { toast } from '@/common/components/toast';
 import { ALREADY_DONE_NOTICE, CheckedWrite, openBookings } from '@/common/services/checked_write';
 import { Loading } from '@/common/utils/loading';
 

@@ -1,10 +1,10 @@
 import { AosApi } from '@/common/api/aos_api';
 import { AppState } from '@/common/base/app_state';
+import { toast } from '@/common/components/toast';
+import { ExDateTime } from '@/common/extensions/ex_date_time';
 import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
-import { toast } from '@/common/components/toast';
-import { ExDateTime } from '@/common/extensions/ex_date_time';
 import {
   ALREADY_DONE_NOTICE,
   bookingMatches,

@@ -3,6 +3,7 @@ import { AppState } from '@/common/base/app_state';
 import { BaseControllerMixin } from '@/common/base/controller';
 import { SaveOnce } from '@/common/base/save_once';
 import { TextEditingController } from '@/common/components/text_editing_controller';
+import { toast } from '@/common/components/toast';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
 import type { FormDraft } from '@/common/flows/drafts/form_draft';
 import { Verification } from '@/common/flows/registration/verification';
@@ -15,7 +16,6 @@ import { CacheService } from '@/common/services/cache_service';
 import { ALREADY_DONE_NOTICE, CheckedWrite, stayHolds, stayOfRoom } from '@/common/services/checked_write';
 import { ReportService } from '@/common/services/report_service';
 import { draftDate, draftInt, draftText } from '@/common/utils/draft_fields';
-import { toast } from '@/common/components/toast';
 import { Loading } from '@/common/utils/loading';
 import { guestLimitOf } from '@/pages/home/room_state/room_status';
 

@@ -1,17 +1,17 @@
 import { CommonApi } from '@/common/api/common_api';
 import { toast } from '@/common/components/toast';
 import {
-  ALREADY_DONE_NOTICE,
-  CheckedWrite,
-  registeredFlowOf,
-  type Settled,
-} from '@/common/services/checked_write';
-import {
   buildGuestRecord,
   buildRegistrationReport,
   deliverGuest,
   type RegistrationFields,
 } from '@/common/flows/registration/registration_report';
+import {
+  ALREADY_DONE_NOTICE,
+  CheckedWrite,
+  registeredFlowOf,
+  type Settled,
+} from '@/common/services/checked_write';
 
 /**
  * Lets one submission of a guest form run at a time. A second press while the camera or a request

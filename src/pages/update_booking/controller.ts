@@ -1,12 +1,12 @@
 import { AosApi } from '@/common/api/aos_api';
 import { AppState } from '@/common/base/app_state';
+import { toast } from '@/common/components/toast';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
 import type { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
 import type { Datum as ReserveDatum } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
 import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import { CacheService } from '@/common/services/cache_service';
-import { toast } from '@/common/components/toast';
 import {
   ALREADY_DONE_NOTICE,
   bookingMatches,

@@ -3,12 +3,12 @@ import { Nav } from '@/common/base/nav';
 import { RefreshingListController } from '@/common/base/refreshing_list_controller';
 import { Rx } from '@/common/base/rx';
 import { Dialogs } from '@/common/components/dialogs';
+import { toast } from '@/common/components/toast';
 import { RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
-import { onlineState } from '@/common/services/online_state';
-import { toast } from '@/common/components/toast';
 import { ALREADY_DONE_NOTICE, CheckedWrite, stayOfRoom } from '@/common/services/checked_write';
+import { onlineState } from '@/common/services/online_state';
 import { ReportService } from '@/common/services/report_service';
 import { Loading } from '@/common/utils/loading';
 
