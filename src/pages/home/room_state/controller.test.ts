@@ -7,6 +7,7 @@ import { CheckInOrder, Datum as CheckInRow } from '@/common/models/check_in_list
 import { RefreshRoomStateEvent } from '@/common/models/event';
 import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
+import { onlineState } from '@/common/services/online_state';
 import { ReportService } from '@/common/services/report_service';
 import { Loading } from '@/common/utils/loading';
 import { FakeBackend, installServices } from '@test/api_fakes';
@@ -180,6 +181,41 @@ describe('RoomStateController', () => {
       await flush();
       expect(c.roomList.map((r) => r.id)).toEqual([5]);
       expect(c.refreshController.status.value).toBe('failed');
+    });
+
+    test('offline, a failed load keeps the last board with its load time; back online it loads again', async () => {
+      const load = jest.spyOn(AosApi, 'getRoomStateList').mockResolvedValueOnce([room({ id: 5 })]);
+      c.refresh();
+      await flush();
+      const loadedAt = c.loadedAt;
+      expect(loadedAt).not.toBeNull();
+      try {
+        onlineState().value = false;
+        load.mockResolvedValueOnce(null);
+        c.refresh();
+        await flush();
+        expect([c.roomList.map((r) => r.id), c.staleSince.value]).toEqual([[5], loadedAt]);
+
+        load.mockResolvedValueOnce([room({ id: 5 }), room({ id: 6 })]);
+        onlineState().value = true;
+        await flush();
+        expect(load).toHaveBeenCalledTimes(3);
+        expect([c.roomList.length, c.staleSince.value]).toEqual([2, null]);
+      } finally {
+        onlineState().value = true;
+      }
+    });
+
+    test('a load that fails while online is no old board', async () => {
+      jest
+        .spyOn(AosApi, 'getRoomStateList')
+        .mockResolvedValueOnce([room({ id: 5 })])
+        .mockResolvedValueOnce(null);
+      c.refresh();
+      await flush();
+      c.refresh();
+      await flush();
+      expect(c.staleSince.value).toBeNull();
     });
 
     test('an empty hotel gives an empty list', async () => {
