@@ -138,6 +138,7 @@ describe('board data', () => {
           id: 'jest',
           label: 'Jest',
           budget: false,
+          method: 'under Jest (information only: its vm context makes every global look-up slow)',
           note:
             `${mb} MB of answers; Jest runs the code in a vm context, where a global (Number, Array, Math, …) ` +
             `is looked up through an interceptor: ${Math.round(globalLookupNs())} ns a lookup here`,

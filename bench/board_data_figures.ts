@@ -21,7 +21,7 @@ export const pairedGrowth = (base: Timing, big: Timing): number[] =>
   big.load.map((load, i) => round(load / base.load[i], 2));
 
 export function boardDataFigures(
-  engine: { id: string; label: string; note: string; budget: boolean },
+  engine: { id: string; label: string; note: string; budget: boolean; method: string },
   base: Timing,
   big: Timing,
 ): Figure[] {
@@ -43,6 +43,10 @@ export function boardDataFigures(
       unit: '×',
       pass: budget(ratio),
       runs: ratios,
+      method:
+        '`AosApi.getRoomStateList` through the app’s HTTP client, interceptors, records and joins, fed the ' +
+        'prepared answer texts by a stand-in fetch, each load paired with `JSON.parse` of the same texts; ' +
+        `11 rounds after 3 warm-ups, both sizes in every round, a collection before each timing; ${engine.method}`,
       note: `load ${ms(base.load)}, JSON.parse ${ms(base.parse)}; ${engine.note}`,
     },
     {
@@ -54,6 +58,7 @@ export function boardDataFigures(
       unit: '×',
       pass: budget(bigRatio),
       runs: bigRatios,
+      method: 'as above, for 10,000 rooms, 30,000 guest rows, 50,000 bookings and 50,000 reserve rows',
       note: `load ${ms(big.load)}, JSON.parse ${ms(big.parse)}`,
     },
     {
@@ -65,6 +70,7 @@ export function boardDataFigures(
       unit: '×',
       pass: growth >= GROWTH_RANGE[0] && growth <= GROWTH_RANGE[1],
       runs: growths,
+      method: 'load at 10× ÷ load at 1× within each round, then the median of the rounds',
       note: `JSON.parse alone grows ${round(median(pairedGrowth({ load: base.parse, parse: [] }, { load: big.parse, parse: [] })), 1)}×`,
     },
   ];

@@ -1,7 +1,7 @@
 /**
  * Grows the sandbox's demo hotel to a large board through the gateway's own command handlers, so
- * every row passes the checks a real request would: rooms, stays with guests on a quarter of
- * them, and future bookings on a third.
+ * every row passes the checks a real request would: rooms, stays of mostly two guests on two
+ * rooms in three, and bookings on most rooms.
  */
 import { createBooking } from '../sandbox/gateway/bookings';
 import type { GatewayCall } from '../sandbox/gateway/call';
@@ -18,7 +18,10 @@ const NAMES = ['陈思远', '林晓雨', '王浩然', '赵雅琪', '孙嘉怡', 
 export interface SeededBoard {
   rooms: number;
   stays: number;
+  guestRows: number;
   bookings: number;
+  /** Rooms left without stay or booking. */
+  freeRooms: string[];
   /** Room numbers in the order the board lists them (text order). */
   roomNos: string[];
 }
@@ -41,6 +44,7 @@ export function seedLargeBoard(sb: Sandbox, totalRooms: number): SeededBoard {
       max_num: number;
     }[]
   ).filter((t) => t.max_num >= 1);
+  const maxOf = new Map(types.map((t) => [t.id, t.max_num]));
   const taken = new Set(
     (
       db.prepare('SELECT room_no FROM rooms WHERE hotel_id = ? AND deleted = 0').all(DEMO_HOTEL_ID) as {
@@ -55,7 +59,7 @@ export function seedLargeBoard(sb: Sandbox, totalRooms: number): SeededBoard {
     const roomNo = `${Math.floor(i / 50) + 1}${String((i % 50) + 1).padStart(2, '0')}`;
     if (!taken.has(roomNo)) wanted.push({ roomNo, typeId: types[i % types.length].id });
   }
-  const newIds: { id: number; typeId: number }[] = [];
+  const newIds: { id: number; typeId: number; roomNo: string }[] = [];
   for (let i = 0; i < wanted.length; i += BATCH) {
     const batch = wanted.slice(i, i + BATCH);
     const { ids } = saveRooms(
@@ -69,35 +73,50 @@ export function seedLargeBoard(sb: Sandbox, totalRooms: number): SeededBoard {
         tagIdL: [],
       })),
     );
-    ids.forEach((id, k) => newIds.push({ id, typeId: batch[k].typeId }));
+    ids.forEach((id, k) => newIds.push({ id, typeId: batch[k].typeId, roomNo: batch[k].roomNo }));
   }
 
   let stays = 0;
+  let guestRows = 0;
   let bookings = 0;
   const today = atTime(now, 0);
-  newIds.forEach(({ id, typeId }, n) => {
-    if (n % 4 === 0) {
+  // About what a busy evening looks like: two rooms in three occupied, mostly by two guests, and a
+  // booking on most rooms (some on occupied ones, for a later stay); one room in ten stays free.
+  const guest = (n: number, k: number) => ({
+    customerName: NAMES[(n + k) % NAMES.length],
+    idNo: makeIdNumber(
+      '370202',
+      `19${String(60 + ((n + k) % 40))}0${((n + k) % 9) + 1}15`,
+      n * 3 + k,
+      k === 0,
+    ),
+    phone: `139${String(10_000_000 + n * 3 + k).slice(-8)}`,
+    documentType: 11,
+    nation: '汉',
+    nationality: 'CHN',
+    sex: ((n + k) % 2) + 1,
+  });
+  const freeRooms: string[] = [];
+  newIds.forEach(({ id, typeId, roomNo }, n) => {
+    if (n % 10 === 9) {
+      freeRooms.push(roomNo);
+      return;
+    }
+    const occupied = n % 3 !== 2;
+    if (occupied) {
+      const guests = Math.min(maxOf.get(typeId) ?? 1, n % 5 === 0 ? 1 : n % 7 === 0 ? 3 : 2);
       createCheckIn(call, {
         checkInType: 1,
         checkInTime: formatDateTime(atTime(addDays(today, -1), 15)),
         leaveTime: formatDateTime(atTime(addDays(today, 1 + (n % 3)), 12)),
         newRoomId: id,
-        customerList: [
-          {
-            customerName: NAMES[n % NAMES.length],
-            idNo: makeIdNumber('370202', `19${String(60 + (n % 40))}0${(n % 9) + 1}15`, n, n % 2 === 0),
-            phone: `139${String(10_000_000 + n).slice(-8)}`,
-            documentType: 11,
-            nation: '汉',
-            nationality: 'CHN',
-            sex: (n % 2) + 1,
-          },
-        ],
+        customerList: Array.from({ length: guests }, (_, k) => guest(n, k)),
       });
       stays += 1;
+      guestRows += guests;
     }
-    if (n % 3 === 0) {
-      const start = atTime(addDays(today, 5 + (n % 7)), 14);
+    if (!occupied || n % 4 !== 0) {
+      const start = atTime(addDays(today, (occupied ? 4 : 0) + (n % 7)), 14);
       createBooking(call, {
         personName: NAMES[(n + 3) % NAMES.length],
         phone: `137${String(20_000_000 + n).slice(-8)}`,
@@ -118,5 +137,5 @@ export function seedLargeBoard(sb: Sandbox, totalRooms: number): SeededBoard {
   )
     .map((r) => r.room_no)
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
-  return { rooms: roomNos.length, stays, bookings, roomNos };
+  return { rooms: roomNos.length, stays, guestRows, bookings, roomNos, freeRooms };
 }

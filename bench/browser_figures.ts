@@ -21,6 +21,14 @@ import { startApp, type AppSession } from '../e2e/support';
 
 const BOARD_ROOMS = 500;
 const BOARD_PAINT_BUDGET_MS = 150;
+/** Chromium's CPU throttling stands in for a mid-range Android phone. */
+const PHONE_CPU = 4;
+const FRAME_P95_BUDGET_MS = 33;
+const FRAME_WORST_BUDGET_MS = 100;
+const SHEET_BUDGET_MS = 100;
+const BIG_BOARD_ROOMS = 1000;
+const BIG_BOARD_PAINT_BUDGET_MS = 300;
+const FORM_BUDGET_MS = 150;
 /**
  * A virtualized board keeps a window of tiles around the viewport (a few screens' worth), whatever
  * the number of rooms; a board that is not virtualized ends up with every tile in the page.
@@ -147,6 +155,20 @@ const SCROLL_TO_END = String.raw`async (lastTestId) => {
   }
   if (!el) return { error: 'no scrolling element for the board' };
   const pause = (ms) => new Promise((r) => setTimeout(r, ms));
+  // Every frame's length while scrolling, and whether the viewport showed any tile after each step.
+  const frames = [];
+  let last = null;
+  let scrolling = true;
+  const tick = (t) => {
+    if (last !== null) frames.push(t - last);
+    last = t;
+    if (scrolling) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  const box = el.getBoundingClientRect();
+  const tileAt = (y) =>
+    document.elementsFromPoint(box.left + box.width / 2, y).some((e) => e.closest('[data-testid^="room_tile_"]'));
+  let blank = 0;
   let max = tiles();
   let steps = 0;
   const started = performance.now();
@@ -156,9 +178,12 @@ const SCROLL_TO_END = String.raw`async (lastTestId) => {
     el.scrollTop = Math.min(el.scrollTop + el.clientHeight * 0.9, bottom);
     el.dispatchEvent(new Event('scroll'));
     steps += 1;
+    await new Promise((r) => requestAnimationFrame(() => r()));
+    if (!tileAt(box.top + box.height * 0.25) && !tileAt(box.top + box.height * 0.75)) blank += 1;
     await pause(150);
     max = Math.max(max, tiles());
   }
+  scrolling = false;
   await pause(500);
   max = Math.max(max, tiles());
   return {
@@ -167,6 +192,8 @@ const SCROLL_TO_END = String.raw`async (lastTestId) => {
     steps,
     reachedEnd: !!document.querySelector('[data-testid="' + lastTestId + '"]'),
     scrollHeight: el.scrollHeight,
+    frames,
+    blank,
   };
 }`;
 
@@ -176,12 +203,73 @@ interface ScrollResult {
   atEnd: number;
   steps: number;
   reachedEnd: boolean;
+  frames: number[];
+  blank: number;
 }
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
+}
+
+/**
+ * Milliseconds from pressing `selector` until the frame that shows `shown` is produced (the page's
+ * own clock: the press is stamped when its pointer event reaches the page).
+ */
+async function tapToFrame(page: Page, selector: string, shown: string): Promise<number> {
+  const done = page.evaluate(
+    `new Promise((resolve) => {
+      let pressed = null;
+      const onDown = () => { if (pressed === null) pressed = performance.now(); };
+      window.addEventListener('pointerdown', onDown, true);
+      const check = () => {
+        if (pressed === null || !document.querySelector(${JSON.stringify(shown)})) return;
+        observer.disconnect();
+        window.removeEventListener('pointerdown', onDown, true);
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - pressed);
+          channel.port2.postMessage(0);
+        });
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document, { childList: true, subtree: true, characterData: true });
+    })`,
+  ) as Promise<number>;
+  // Should the click fail, the page closes under the waiting evaluation: that is no second failure.
+  done.catch(() => undefined);
+  await page.locator(selector).first().click();
+  return done;
+}
+
+/** Scrolls the board until the tile is in the page (the list draws only the tiles near the viewport), then centres it. */
+const SCROLL_TO_TILE = String.raw`async (testId) => {
+  const scrollable = (el) => el && el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY);
+  let el = document.querySelector('[data-testid="room_state_list"]');
+  if (!scrollable(el)) {
+    const inside = el ? [...el.querySelectorAll('*')].find(scrollable) : null;
+    let up = el;
+    while (up && !scrollable(up)) up = up.parentElement;
+    el = inside || up;
+  }
+  for (let i = 0; i < 200 && !document.querySelector('[data-testid="' + testId + '"]'); i++) {
+    el.scrollTop += el.clientHeight * 0.5;
+    el.dispatchEvent(new Event('scroll'));
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const tile = document.querySelector('[data-testid="' + testId + '"]');
+  if (tile) tile.scrollIntoView({ block: 'center' });
+  await new Promise((r) => setTimeout(r, 300));
+  return !!tile;
+}`;
 
 async function boardFigures(app: AppSession): Promise<Figure[]> {
   const seeded = seedLargeBoard(app.sandbox, BOARD_ROOMS);
   await app.context.addInitScript(INSTRUMENT);
   await loginAsDemo(app);
+  // Throttled from here on, reloads included: the board as a mid-range phone draws it.
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU });
   const runs: BoardRun[] = [await boardRun(app.page)];
   // Further runs: the app started again, already logged in, straight to the board.
   for (let i = 1; i < BOARD_RUNS; i++) {
@@ -197,23 +285,105 @@ async function boardFigures(app: AppSession): Promise<Figure[]> {
   )) as ScrollResult;
   await app.page.screenshot({ path: join(benchTmp(), 'board_end.png') });
   if (scroll.error) throw new Error(scroll.error);
+  const p95 = round(percentile(scroll.frames, 95), 1);
+  const worst = round(Math.max(...scroll.frames), 1);
+  const slow = scroll.frames.filter((f) => f > FRAME_P95_BUDGET_MS).length;
+
+  // A free room (no stay, no booking): its sheet offers the check-in.
+  await app.page.reload();
+  await boardRun(app.page);
+  const sheet: number[] = [];
+  const form: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    // The free rooms nearest the top of the board (rooms are listed in text order of their numbers).
+    const room = [...seeded.freeRooms].sort((a, b) => seeded.roomNos.indexOf(a) - seeded.roomNos.indexOf(b))[
+      i
+    ];
+    if (!(await app.page.evaluate(`(${SCROLL_TO_TILE})(${JSON.stringify(`room_tile_${room}`)})`)))
+      throw new Error(`room ${room} not found on the board`);
+    sheet.push(round(await tapToFrame(app.page, `[data-testid="room_tile_${room}"]`, 'text=办理入住'), 1));
+    form.push(round(await tapToFrame(app.page, 'text=办理入住', '[data-testid="check_in"]'), 1));
+    await app.page.screenshot({ path: join(benchTmp(), 'check_in_form.png') });
+    await app.page.goBack();
+    await app.page.waitForSelector('[data-testid="room_state_list"]');
+  }
+  // The same board grown to 1,000 rooms.
+  const grown = seedLargeBoard(app.sandbox, BIG_BOARD_ROOMS);
+  const bigRuns: number[] = [];
+  for (let i = 0; i < 3; i++) {
+    await app.page.reload();
+    bigRuns.push(round((await boardRun(app.page)).ms, 1));
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   return [
     {
       id: 'board_paint_ms',
-      figure: `Board screen, ${seeded.rooms} rooms: last answer → tiles painted`,
+      figure: `Board screen, ${seeded.rooms} rooms, ${PHONE_CPU}× CPU: last answer → tiles painted`,
       budget: `≤ ${BOARD_PAINT_BUDGET_MS} ms`,
       value: round(paint, 1),
+      min: Math.min(...ms),
+      method: `the sandbox grown to ${seeded.rooms} rooms, Chromium with ${PHONE_CPU}× CPU throttling: from the moment the last board answer’s body is read to the frame after the first tile appears; ${BOARD_RUNS} starts`,
       unit: 'ms',
       pass: paint <= BOARD_PAINT_BUDGET_MS,
       runs: ms,
-      note: `${seeded.stays} stays, ${seeded.bookings} bookings; ${runs[0].tiles} tiles in the first frame`,
+      note:
+        `${seeded.stays} stays with ${seeded.guestRows} guests, ${seeded.bookings} bookings; ` +
+        `${runs[0].tiles} tiles in the first frame`,
+    },
+    {
+      id: 'board_paint_1000_ms',
+      figure: `Board screen, ${grown.rooms} rooms, ${PHONE_CPU}× CPU: last answer → tiles painted`,
+      budget: `≤ ${BIG_BOARD_PAINT_BUDGET_MS} ms`,
+      value: median(bigRuns),
+      min: Math.min(...bigRuns),
+      method: 'the same board grown to 1,000 rooms; 3 starts',
+      unit: 'ms',
+      pass: median(bigRuns) <= BIG_BOARD_PAINT_BUDGET_MS,
+      runs: bigRuns,
+      note: `the 500-room board plus ${grown.stays} stays with ${grown.guestRows} guests and ${grown.bookings} bookings`,
+    },
+    {
+      id: 'board_scroll_p95_ms',
+      figure: `Board screen, ${PHONE_CPU}× CPU: scrolling to the end, 95th percentile frame`,
+      budget: `≤ ${FRAME_P95_BUDGET_MS} ms, none over ${FRAME_WORST_BUDGET_MS} ms, no blank viewport`,
+      value: p95,
+      method:
+        'requestAnimationFrame intervals while the board scrolls to its end, 0.9 screen every 150 ms; a step is blank when no tile lies at a quarter and three quarters of the viewport',
+      unit: 'ms',
+      pass: p95 <= FRAME_P95_BUDGET_MS && worst <= FRAME_WORST_BUDGET_MS && scroll.blank === 0,
+      note:
+        `${scroll.frames.length} frames, ${slow} over ${FRAME_P95_BUDGET_MS} ms, worst ${worst} ms; ` +
+        `${scroll.blank} of ${scroll.steps} steps showed no tile`,
+    },
+    {
+      id: 'board_tap_sheet_ms',
+      figure: `Board screen, ${PHONE_CPU}× CPU: tap on a tile → action sheet shown`,
+      budget: `≤ ${SHEET_BUDGET_MS} ms`,
+      value: median(sheet),
+      method:
+        'from the pointer event of a tap on a free room’s tile to the frame showing its action sheet; 3 rooms',
+      unit: 'ms',
+      pass: median(sheet) <= SHEET_BUDGET_MS,
+      runs: sheet,
+    },
+    {
+      id: 'board_check_in_form_ms',
+      figure: `Board screen, ${PHONE_CPU}× CPU: "办理入住" → check-in form shown`,
+      budget: `≤ ${FORM_BUDGET_MS} ms`,
+      value: median(form),
+      method:
+        'from the pointer event of a tap on "办理入住" to the frame showing the check-in screen; 3 rooms',
+      unit: 'ms',
+      pass: median(form) <= FORM_BUDGET_MS,
+      runs: form,
     },
     {
       id: 'board_tiles_max',
       figure: `Board screen: most tile elements in the page, scrolling to the end`,
       budget: `≤ ${TILE_BUDGET} of ${seeded.rooms}, end reached`,
       value: scroll.max,
+      method: 'tile elements in the page, counted after every scroll step',
       unit: 'tiles',
       pass: scroll.reachedEnd && scroll.max <= TILE_BUDGET,
       note: `${scroll.steps} screens scrolled, ${scroll.atEnd} tiles at the end, last room ${lastRoom} ${
@@ -303,6 +473,7 @@ async function boardDataFiguresInChromium(app: AppSession): Promise<Figure[]> {
       label: 'Chromium, web build',
       budget: true,
       note: 'the production web bundle in the logged-in app',
+      method: 'in Chromium, in the production web bundle of the logged-in app',
     },
     base,
     big,
@@ -311,7 +482,11 @@ async function boardDataFiguresInChromium(app: AppSession): Promise<Figure[]> {
 
 // ---- figure 3: cold start --------------------------------------------------------------------
 
-async function coldStartFigure(browser: Browser, url: string): Promise<Figure> {
+/** A mid-range phone on a middling mobile network: 4× CPU, 10 Mbit/s, 40 ms round trip. */
+const SLOW_PHONE = { cpu: PHONE_CPU, mbps: 10, latencyMs: 40 };
+const SLOW_START_BUDGET_MS = 2000;
+
+async function coldStartFigure(browser: Browser, url: string, slow = false): Promise<Figure> {
   const ms: number[] = [];
   const fcp: number[] = [];
   const scriptLoaded: number[] = [];
@@ -321,8 +496,20 @@ async function coldStartFigure(browser: Browser, url: string): Promise<Figure> {
     try {
       await context.addInitScript(INSTRUMENT);
       const page = await context.newPage();
+      if (slow) {
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Network.enable');
+        const bytesPerSecond = (SLOW_PHONE.mbps * 1e6) / 8;
+        await cdp.send('Network.emulateNetworkConditions', {
+          offline: false,
+          latency: SLOW_PHONE.latencyMs,
+          downloadThroughput: bytesPerSecond,
+          uploadThroughput: bytesPerSecond,
+        });
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW_PHONE.cpu });
+      }
       await page.goto(url);
-      await waitForMark(page, 'launcherFrame');
+      await waitForMark(page, 'launcherFrame', 30000);
       const state = await readState(page);
       ms.push(round(state.marks.launcherFrame!, 1));
       await waitForMark(page, 'fcp', 5000).catch(() => undefined);
@@ -337,13 +524,20 @@ async function coldStartFigure(browser: Browser, url: string): Promise<Figure> {
     }
   }
   const value = median(ms);
+  const budget = slow ? SLOW_START_BUDGET_MS : COLD_START_BUDGET_MS;
   return {
-    id: 'cold_start_ms',
-    figure: 'Web cold start → launch screen first frame',
-    budget: `< ${COLD_START_BUDGET_MS} ms`,
+    id: slow ? 'cold_start_slow_ms' : 'cold_start_ms',
+    figure: slow
+      ? `Web first start, ${SLOW_PHONE.cpu}× CPU, ${SLOW_PHONE.mbps} Mbit/s, ${SLOW_PHONE.latencyMs} ms → launch screen first frame`
+      : 'Web cold start → launch screen first frame',
+    budget: slow ? `≤ ${budget} ms` : `< ${budget} ms`,
     value,
+    min: Math.min(...ms),
+    method: slow
+      ? 'as above, with CPU throttled 4× and the network at 10 Mbit/s each way and 40 ms latency (Chromium’s emulation)'
+      : `a fresh browser context (empty cache and storage) per run: navigation start → the frame after the launch screen appears; ${COLD_RUNS} runs`,
     unit: 'ms',
-    pass: value < COLD_START_BUDGET_MS,
+    pass: slow ? value <= budget : value < budget,
     runs: ms,
     note:
       `from navigation start, empty cache; bundle downloaded at ${median(scriptLoaded)} ms, ` +
@@ -357,8 +551,8 @@ async function coldStartFigure(browser: Browser, url: string): Promise<Figure> {
  * Draws a photo-like 4000×3000 picture (gradients, shapes, sensor-like noise), encodes it as a
  * high-quality JPEG and times the app's compressor on it.
  */
-const COMPRESS_12MP = String.raw`async () => {
-${drawPhotoStatements(11)}
+const compress12mp = (drawing: string) => String.raw`async () => {
+${drawing}
   const blob = await new Promise((resolve) => canvas.toBlob(resolve, 'image/jpeg', 0.95));
   const url = URL.createObjectURL(blob);
   const started = performance.now();
@@ -368,6 +562,9 @@ ${drawPhotoStatements(11)}
   return { originalSize: blob.size, ms, passes: out ? out.passes : null, size: out ? out.size : null,
     width: out ? out.width : null, height: out ? out.height : null };
 }`;
+const COMPRESS_12MP = compress12mp(drawPhotoStatements(11));
+/** A grainy dim-light photo: its first pass stays above the limit, so the loop must go on. */
+const COMPRESS_GRAINY_12MP = compress12mp(drawPhotoStatements(23, 110, true));
 
 interface PhotoRun {
   originalSize: number;
@@ -392,7 +589,8 @@ async function photoFigures(browser: Browser, url: string): Promise<Figure[]> {
     );
     const runs: PhotoRun[] = [];
     for (let i = 0; i < PHOTO_RUNS; i++) runs.push((await page.evaluate(`(${COMPRESS_12MP})()`)) as PhotoRun);
-    const failed = runs.find((r) => r.size === null || r.passes === null);
+    const grainy = (await page.evaluate(`(${COMPRESS_GRAINY_12MP})()`)) as PhotoRun;
+    const failed = [...runs, grainy].find((r) => r.size === null || r.passes === null);
     if (failed) throw new Error('the compressor returned nothing for the 12-megapixel photo');
     const first = runs[0];
     const passes = Math.max(...runs.map((r) => r.passes!));
@@ -405,6 +603,8 @@ async function photoFigures(browser: Browser, url: string): Promise<Figure[]> {
         figure: 'Photo 12 MP: passes used',
         budget: `≤ ${PHOTO_MAX_PASSES}`,
         value: passes,
+        method:
+          'a drawn 4000×3000 photo (JPEG at 0.95) through the app’s compressor on the browser’s canvas; 3 runs',
         unit: 'passes',
         pass: passes <= PHOTO_MAX_PASSES && passes >= 1,
         runs: runs.map((r) => r.passes!),
@@ -415,15 +615,29 @@ async function photoFigures(browser: Browser, url: string): Promise<Figure[]> {
         figure: 'Photo 12 MP: final size',
         budget: `< ${PHOTO_MAX_BYTES.toLocaleString('en')} bytes`,
         value: size,
+        method: 'the largest result of those runs',
         unit: 'bytes',
         pass: size < PHOTO_MAX_BYTES,
         runs: runs.map((r) => r.size!),
+      },
+      {
+        id: 'photo_grainy_passes',
+        figure: 'Photo 12 MP, grainy: passes used (the first pass stays above the limit)',
+        budget: `2–${PHOTO_MAX_PASSES}, < ${PHOTO_MAX_BYTES.toLocaleString('en')} bytes`,
+        value: grainy.passes!,
+        method: 'the same with a coarse colour grain, so that the first pass stays above the limit',
+        unit: 'passes',
+        pass: grainy.passes! >= 2 && grainy.passes! <= PHOTO_MAX_PASSES && grainy.size! < PHOTO_MAX_BYTES,
+        note:
+          `JPEG of ${grainy.originalSize.toLocaleString('en')} bytes → ${grainy.size!.toLocaleString('en')} bytes ` +
+          `in ${round(grainy.ms / 1000, 1)} s`,
       },
       {
         id: 'photo_ms',
         figure: 'Photo 12 MP: compression time (Chromium canvas)',
         budget: 'reported',
         value: median(ms),
+        method: 'time of the compressor for the 12-megapixel photo',
         unit: 'ms',
         pass: null,
         runs: ms,
@@ -434,6 +648,12 @@ async function photoFigures(browser: Browser, url: string): Promise<Figure[]> {
     await context.close();
   }
 }
+
+/** BENCH_ONLY=board,data (a comma list) runs just those parts, for quick work on one figure. */
+export const wanted = (name: string): boolean => {
+  const only = process.env.BENCH_ONLY;
+  return !only || only.split(',').includes(name);
+};
 
 /** Measures one group of figures; a group that fails leaves a row saying why and the others still run. */
 async function part(id: string, figure: string, measure: () => Promise<Figure[]>): Promise<Figure[]> {
@@ -449,30 +669,37 @@ export async function runBrowserFigures(log: (line: string) => void = () => unde
   const figures: Figure[] = [];
   const clean = await startApp();
   try {
-    log('cold start…');
-    figures.push(
-      ...(await part('cold_start_ms', 'Web cold start', async () => [
-        await coldStartFigure(clean.browser, clean.url),
-      ])),
-    );
-    log('photo compression…');
-    figures.push(
-      ...(await part('photo_passes', 'Photo 12 MP', () => photoFigures(clean.browser, clean.url))),
-    );
+    if (wanted('cold')) log('cold start…');
+    if (wanted('cold'))
+      figures.push(
+        ...(await part('cold_start_ms', 'Web cold start', async () => [
+          await coldStartFigure(clean.browser, clean.url),
+        ])),
+        ...(await part('cold_start_slow_ms', 'Web first start on a slow phone', async () => [
+          await coldStartFigure(clean.browser, clean.url, true),
+        ])),
+      );
+    if (wanted('photo')) log('photo compression…');
+    if (wanted('photo'))
+      figures.push(
+        ...(await part('photo_passes', 'Photo 12 MP', () => photoFigures(clean.browser, clean.url))),
+      );
   } finally {
     await clean.close();
   }
   // Exposed collector: a collection between timed runs keeps one run's garbage off the next.
   const board = await startApp({ launchArgs: ['--js-flags=--expose-gc'] });
   try {
-    log(`board with ${BOARD_ROOMS} rooms…`);
-    figures.push(...(await part('board_paint_ms', 'Board screen', () => boardFigures(board))));
-    log('board data in the web bundle…');
-    figures.push(
-      ...(await part('board_data_ratio_chromium', 'Board data (Chromium)', () =>
-        boardDataFiguresInChromium(board),
-      )),
-    );
+    if (wanted('board')) log(`board with ${BOARD_ROOMS} rooms…`);
+    if (wanted('board'))
+      figures.push(...(await part('board_paint_ms', 'Board screen', () => boardFigures(board))));
+    if (wanted('data')) log('board data in the web bundle…');
+    if (wanted('data'))
+      figures.push(
+        ...(await part('board_data_ratio_chromium', 'Board data (Chromium)', () =>
+          boardDataFiguresInChromium(board),
+        )),
+      );
   } finally {
     await board.close();
   }

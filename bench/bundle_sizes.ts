@@ -47,6 +47,7 @@ export function sizeFigure(
   bytes: number,
   previous: number | undefined,
   detail: string,
+  limit?: number,
 ): Figure {
   let note: string;
   let pass = true;
@@ -59,10 +60,17 @@ export function sizeFigure(
     note = `${kb(bytes)}, ${sign}${round(Math.abs(growth) * 100, 1)} % vs previous ${kb(previous)}; ${detail}`;
     if (!pass) note += '; grew more than 10 %: name the feature that explains it or shrink it';
   }
+  if (limit !== undefined && bytes > limit) {
+    pass = false;
+    note += `; over ${limit.toLocaleString('en')} bytes`;
+  }
   return {
     id,
     figure,
-    budget: `≤ +${GROWTH_LIMIT * 100} % vs previous`,
+    budget:
+      limit === undefined
+        ? `≤ +${GROWTH_LIMIT * 100} % vs previous`
+        : `≤ ${limit.toLocaleString('en')} B and ≤ +${GROWTH_LIMIT * 100} %`,
     value: bytes,
     unit: 'bytes',
     pass,

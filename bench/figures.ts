@@ -20,6 +20,8 @@ export interface Figure {
   runs?: number[];
   /** Why it cannot pass, or what the value means. */
   note?: string;
+  /** How it is measured, in one line (the README lists it under the table). */
+  method?: string;
 }
 
 export function median(values: number[]): number {

@@ -19,7 +19,7 @@ import {
 import { cpus } from 'node:os';
 import { join, relative } from 'node:path';
 
-import { runBrowserFigures } from './browser_figures';
+import { runBrowserFigures, wanted } from './browser_figures';
 import { androidBytecode, sizeFigure, webBundleGzip } from './bundle_sizes';
 import { failedFigure, type Figure } from './figures';
 import { prepareBrowser } from '../e2e/browser';
@@ -33,6 +33,9 @@ process.env.BENCH_TMP = tmp;
 const resultsDir = join(__dirname, 'results');
 const androidOut = join(tmp, 'android-export');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
+
+/** The web bundle's budget: 400 KB gzip. */
+const WEB_BUNDLE_LIMIT = 400_000;
 
 const started = Date.now();
 const elapsed = () => `${Math.round((Date.now() - started) / 1000)} s`;
@@ -119,6 +122,49 @@ function table(figures: Figure[]): string {
   );
 }
 
+const README_START = '<!-- bench table: written by npm run bench -->';
+const README_END = '<!-- end of bench table -->';
+
+/** The table and the one-line methods, as the README shows them between its two markers. */
+function readmeTable(figures: Figure[], when: string, commit: string | null): string {
+  const cell = (text: string) => text.replace(/\|/g, '\\|');
+  const rows = figures.map(
+    (f, i) =>
+      `| ${i + 1} | ${groupOf(f) > 4 ? '—' : groupOf(f)} | ${cell(f.figure)} | ${cell(f.budget)} | ${cell(measured(f))} | ${
+        f.pass === null ? 'info' : f.pass ? 'pass' : '**fail**'
+      } |`,
+  );
+  const methods = figures.map((f, i) => `${i + 1}. ${f.method ?? f.note ?? ''}`);
+  return [
+    README_START,
+    `Latest run: ${when}${commit ? `, commit ${commit}` : ''} (medians, minimum in brackets).`,
+    '',
+    '| # | fig | figure | budget | measured | |',
+    '| --- | --- | --- | --- | --- | --- |',
+    ...rows,
+    '',
+    'How each is measured:',
+    '',
+    ...methods,
+    README_END,
+  ].join('\n');
+}
+
+function updateReadme(figures: Figure[], when: string, commit: string | null): void {
+  const file = join(root, 'README.md');
+  const text = readFileSync(file, 'utf8');
+  const a = text.indexOf(README_START);
+  const b = text.indexOf(README_END);
+  if (a < 0 || b < a) {
+    say('README.md has no bench table markers; not updated');
+    return;
+  }
+  writeFileSync(
+    file,
+    text.slice(0, a) + readmeTable(figures, when, commit) + text.slice(b + README_END.length),
+  );
+}
+
 function gitCommit(): string | null {
   try {
     return execFileSync('git', ['rev-parse', '--short', 'HEAD'], { cwd: root, encoding: 'utf8' }).trim();
@@ -145,15 +191,16 @@ async function main(): Promise<void> {
     ),
   ]);
 
-  say('board data under Jest…');
-  try {
-    await run('jest', ['jest', '--selectProjects', 'bench', '--runInBand', '--ci'], {}, 5 * 60_000);
-    const dir = join(tmp, 'figures');
-    for (const name of readdirSync(dir).sort())
-      figures.push(...(JSON.parse(readFileSync(join(dir, name), 'utf8')) as Figure[]));
-  } catch (e) {
-    figures.push(failedFigure('board_data_ratio_jest', 'Board data (Jest)', e));
-  }
+  if (wanted('jest')) say('board data under Jest…');
+  if (wanted('jest'))
+    try {
+      await run('jest', ['jest', '--selectProjects', 'bench', '--runInBand', '--ci'], {}, 5 * 60_000);
+      const dir = join(tmp, 'figures');
+      for (const name of readdirSync(dir).sort())
+        figures.push(...(JSON.parse(readFileSync(join(dir, name), 'utf8')) as Figure[]));
+    } catch (e) {
+      figures.push(failedFigure('board_data_ratio_jest', 'Board data (Jest)', e));
+    }
 
   const browserFigures: Figure[] = [];
   if (web.status === 'rejected') {
@@ -181,8 +228,11 @@ async function main(): Promise<void> {
         w.gzip,
         previous.get('web_bundle_gzip'),
         `${w.files} file(s), ${Math.round(w.raw / 1024).toLocaleString('en')} KB before gzip`,
+        WEB_BUNDLE_LIMIT,
       ),
     );
+    figures[figures.length - 1].method =
+      'gzip (level 6) of the web export’s JavaScript, against 400 KB and the previous recorded run';
   } else {
     figures.push(failedFigure('web_bundle_gzip', 'Web bundle, gzip', web.reason));
   }
@@ -198,6 +248,8 @@ async function main(): Promise<void> {
           'Hermes bytecode from expo export',
         ),
       );
+      figures[figures.length - 1].method =
+        'size of the Hermes bytecode from `expo export --platform android`';
     } catch (e) {
       figures.push(failedFigure('android_hbc', 'Android bytecode bundle (.hbc)', e));
     }
@@ -225,10 +277,17 @@ async function main(): Promise<void> {
     .replace(/[-:]/g, '')
     .replace(/\.\d+Z$/, 'Z');
   const text = `${JSON.stringify(result, null, 2)}\n`;
-  writeFileSync(join(resultsDir, `${stamp}.json`), text);
-  writeFileSync(join(resultsDir, 'latest.json'), text);
+  // A partial run (BENCH_ONLY) is kept aside: it must not pass for the latest full run.
+  const partial = !!process.env.BENCH_ONLY;
+  if (partial) writeFileSync(join(tmp, 'partial.json'), text);
+  else {
+    writeFileSync(join(resultsDir, `${stamp}.json`), text);
+    writeFileSync(join(resultsDir, 'latest.json'), text);
+  }
 
   process.stdout.write(`\n${table(figures)}\n\n`);
+  if (!partial)
+    updateReadme(figures, finished.toISOString().slice(0, 16).replace('T', ' ') + ' UTC', result.commit);
   const failures = figures.filter((f) => f.pass === false);
   say(
     `results in bench/results/${stamp}.json and latest.json; ` +

@@ -7,7 +7,11 @@
  * splicing into a function run in the page: the test transpiler would otherwise rewrite it with
  * helpers that do not exist there. `seed` picks the shapes and noise.
  */
-export function drawPhotoStatements(seed: number): string {
+/**
+ * `noise` is the sensor-like grain's amplitude; `colour` gives each channel a grain of its own
+ * (a dim-light photo), which leaves JPEG far less to discard.
+ */
+export function drawPhotoStatements(seed: number, noise = 36, colour = false): string {
   return String.raw`  const canvas = document.createElement('canvas');
   canvas.width = 4000;
   canvas.height = 3000;
@@ -32,10 +36,21 @@ export function drawPhotoStatements(seed: number): string {
   const img = ctx.getImageData(0, 0, 4000, 3000);
   const d = img.data;
   for (let p = 0; p < d.length; p += 4) {
-    const n = (rnd() - 0.5) * 36;
+${
+  colour
+    ? // A grain of its own per channel, in cells of 3×3 pixels so that it survives the compressor's
+      // downscaling to a third of the size.
+      `    const cell = (Math.floor(p / 4 / 4000 / 3) * 1334 + Math.floor(((p / 4) % 4000) / 3)) * 3;
+    for (let c = 0; c < 3; c++) {
+      let h = Math.imul((cell + c) ^ ${seed}, 0x9e3779b1);
+      h = Math.imul(h ^ (h >>> 15), 0x85ebca6b);
+      d[p + c] += (((h ^ (h >>> 13)) & 255) / 255 - 0.5) * ${noise};
+    }`
+    : `    const n = (rnd() - 0.5) * ${noise};
     d[p] += n;
     d[p + 1] += n;
-    d[p + 2] += n;
+    d[p + 2] += n;`
+}
   }
   ctx.putImageData(img, 0, 0);`;
 }

@@ -1,7 +1,7 @@
 import * as Application from 'expo-application';
 import Constants from 'expo-constants';
-import * as Device from 'expo-device';
 
+import { deviceModel } from './device_model';
 import { seam } from './seam';
 
 export interface PackageInfo {
@@ -24,6 +24,6 @@ export const deviceInfo = seam({
     return { version, buildNumber: build };
   },
   async androidInfo(): Promise<AndroidInfo> {
-    return { sdkInt: Device.platformApiLevel ?? 0, model: Device.modelName ?? null };
+    return deviceModel();
   },
 });

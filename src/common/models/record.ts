@@ -22,8 +22,13 @@ import {
 
 /** How one field is read from its JSON key and written back. */
 export interface Rule<V> {
-  /** Converted when the record is built (shape checks and copies) rather than when the field is read. */
+  /**
+   * A record, a list or a plain list: its shape is checked when the record is built (`check`), and
+   * it is built (or copied) when first read, then kept.
+   */
   readonly eager: boolean;
+  /** Throws `ModelShapeError` where `read` would; builds nothing. */
+  check?(json: JsonObject, key: string): void;
   /** A text or flag holding an object is converted when the record is built: writing it out can fail. */
   readonly eagerOnObject: boolean;
   read(json: JsonObject, key: string): V;
@@ -56,12 +61,24 @@ export interface RecordClass<T extends FieldTable, D extends object> {
   new (init?: Partial<FieldValues<T> & D>): RecordOf<T, D>;
   /** Builds the record (of the class it is called on) from a decoded JSON object. */
   fromJson<C extends RecordCtor>(this: C, json: unknown): InstanceType<C>;
+  /** Throws `ModelShapeError` where `fromJson` would; builds nothing. */
+  check(json: JsonObject): void;
   readonly recordName: string;
   readonly fields: T;
 }
 
 /** A record class, as the rules for nested records and the API clients take it. */
-export type Decodable = RecordCtor & { fromJson(json: unknown): { toJson(): JsonObject } };
+export type Decodable = RecordCtor & {
+  fromJson(json: unknown): { toJson(): JsonObject };
+  /** Throws where `fromJson` would; builds nothing. */
+  check(json: JsonObject): void;
+};
+
+/** Builds a record from an object already checked (nested records, read on first use). */
+const BUILD: unique symbol = Symbol('build');
+type Buildable = { [BUILD](json: JsonObject): unknown };
+const build = <C extends Decodable>(cls: C, json: JsonObject) =>
+  (cls as unknown as Buildable)[BUILD](json) as InstanceType<C>;
 
 // ---- rules ----
 
@@ -114,30 +131,40 @@ export function rec<C extends Decodable>(cls: C): Rule<InstanceType<C> | null> {
   return {
     eager: true,
     eagerOnObject: false,
-    read: (json, key) => {
+    check: (json, key) => {
       const value = json[key];
-      if (value === null || value === undefined) return null;
+      if (value === null || value === undefined) return;
       if (!isJsonObject(value))
         throw new ModelShapeError(`"${key}": expected a JSON object, got ${shapeName(value)}`);
-      return cls.fromJson(value) as InstanceType<C>;
+      cls.check(value);
+    },
+    read: (json, key) => {
+      const value = json[key];
+      return value === null || value === undefined ? null : build(cls, value as JsonObject);
     },
     write: (value) => value.toJson(),
     empty: none,
   };
 }
 
-function readList<C extends Decodable>(json: JsonObject, key: string, cls: C): InstanceType<C>[] | null {
+function checkList(json: JsonObject, key: string, cls: Decodable): void {
   const value = json[key];
-  if (value === null || value === undefined) return null;
+  if (value === null || value === undefined) return;
   if (!Array.isArray(value))
     throw new ModelShapeError(`"${key}": expected an array, got ${shapeName(value)}`);
-  const out = new Array<InstanceType<C>>(value.length);
   for (let i = 0; i < value.length; i++) {
     const element: unknown = value[i];
     if (!isJsonObject(element))
       throw new ModelShapeError(`"${key}"[${i}]: expected a JSON object, got ${shapeName(element)}`);
-    out[i] = cls.fromJson(element) as InstanceType<C>;
+    cls.check(element);
   }
+}
+
+function readList<C extends Decodable>(json: JsonObject, key: string, cls: C): InstanceType<C>[] | null {
+  const value = json[key] as JsonObject[] | null | undefined;
+  if (value === null || value === undefined) return null;
+  const out = new Array<InstanceType<C>>(value.length);
+  for (let i = 0; i < value.length; i++) out[i] = build(cls, value[i]);
   return out;
 }
 
@@ -152,6 +179,7 @@ export function list<C extends Decodable>(cls: C): Rule<InstanceType<C>[] | null
   return {
     eager: true,
     eagerOnObject: false,
+    check: (json, key) => checkList(json, key, cls),
     read: (json, key) => readList(json, key, cls),
     write: writeList,
     empty: none,
@@ -163,29 +191,33 @@ export function listOrEmpty<C extends Decodable>(cls: C): Rule<InstanceType<C>[]
   return {
     eager: true,
     eagerOnObject: false,
+    check: (json, key) => checkList(json, key, cls),
     read: (json, key) => readList(json, key, cls) ?? [],
     write: writeList,
     empty: () => [],
   };
 }
 
-function plainList<V>(check: ((value: unknown) => boolean) | null, expected: string): Rule<V[]> {
+function plainList<V>(element: ((value: unknown) => boolean) | null, expected: string): Rule<V[]> {
   return {
     eager: true,
     eagerOnObject: false,
-    read: (json, key) => {
+    check: (json, key) => {
       const value = json[key];
-      if (value === null || value === undefined) return [];
+      if (value === null || value === undefined) return;
       // A non-array cannot be copied element by element; treating it as empty would hide a broken answer.
       if (!Array.isArray(value))
         throw new ModelShapeError(`"${key}": expected an array, got ${shapeName(value)}`);
-      if (check) {
+      if (element) {
         for (let i = 0; i < value.length; i++) {
-          if (!check(value[i]))
+          if (!element(value[i]))
             throw new ModelShapeError(`"${key}"[${i}]: expected ${expected}, got ${shapeName(value[i])}`);
         }
       }
-      return value.slice() as V[];
+    },
+    read: (json, key) => {
+      const value = json[key] as V[] | null | undefined;
+      return value === null || value === undefined ? [] : value.slice();
     },
     // Always written, and as a copy: changing the written JSON leaves the record alone.
     write: (value) => value.slice(),
@@ -246,45 +278,59 @@ export function record<T extends FieldTable, D extends object = object>(
   for (const key of keys) if (table[key].eagerOnObject) onObject.set(key, table[key]);
   const extraKeys = extra ? Object.keys(extra()) : [];
 
-  // The fields every record of the class starts with, in one order so they all share one shape.
-  const initialise = (self: JsonObject, source: JsonObject) => {
+  // The fields every record of the class starts with, in one order so that they all share one shape.
+  // A record built in code holds its lists and nested records itself; one read from JSON builds
+  // them when they are first read.
+  const initialise = (self: JsonObject, source: JsonObject, empties: boolean) => {
     (self as unknown as Sourced)[SOURCE] = source;
-    for (let i = 0; i < eagerKeys.length; i++) self[eagerKeys[i]] = eagerRules[i].empty();
+    if (empties) for (let i = 0; i < eagerKeys.length; i++) self[eagerKeys[i]] = eagerRules[i].empty();
     if (extra) {
       const initial = extra() as JsonObject;
       for (let i = 0; i < extraKeys.length; i++) self[extraKeys[i]] = initial[extraKeys[i]];
     }
   };
 
+  const check = (source: JsonObject) => {
+    for (let i = 0; i < eagerKeys.length; i++) eagerRules[i].check!(source, eagerKeys[i]);
+    if (onObject.size > 0) {
+      for (const key in source) {
+        const value = source[key];
+        if (typeof value === 'object' && value !== null) {
+          const rule = onObject.get(key);
+          if (rule !== undefined) rule.read(source, key);
+        }
+      }
+    }
+  };
+
   class Record_ {
     static readonly recordName = name;
     static readonly fields = table;
+
     constructor(init?: object) {
       const self = this as unknown as JsonObject;
-      initialise(self, NO_SOURCE);
+      initialise(self, NO_SOURCE, true);
       if (init) {
         const given = init as JsonObject;
         for (const key of Object.keys(given)) if (given[key] !== undefined) self[key] = given[key];
       }
     }
 
+    static check(json: JsonObject): void {
+      check(json);
+    }
+
     static fromJson(this: new () => Record_, json: unknown): Record_ {
       const source = asJsonObject(json, name);
+      check(source);
+      return (this as unknown as Buildable)[BUILD](source) as Record_;
+    }
+
+    static [BUILD](this: new () => Record_, source: JsonObject): Record_ {
       // Not through the constructor: where classes are compiled down (Hermes, Jest), constructing a
       // subclass goes through reflection, and this runs once per row of every answer.
       const self = Object.create(this.prototype) as JsonObject;
-      initialise(self, source);
-      for (let i = 0; i < eagerKeys.length; i++)
-        self[eagerKeys[i]] = eagerRules[i].read(source, eagerKeys[i]);
-      if (onObject.size > 0) {
-        for (const key in source) {
-          const value = source[key];
-          if (typeof value === 'object' && value !== null) {
-            const rule = onObject.get(key);
-            if (rule !== undefined) self[key] = rule.read(source, key);
-          }
-        }
-      }
+      initialise(self, source, false);
       return self as unknown as Record_;
     }
 
@@ -299,10 +345,27 @@ export function record<T extends FieldTable, D extends object = object>(
     }
   }
 
+  const own = (target: object, key: string, value: unknown) =>
+    Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
   for (let i = 0; i < keys.length; i++) {
     const key = keys[i];
     const rule = rules[i];
-    if (rule.eager) continue;
+    if (rule.eager) {
+      Object.defineProperty(Record_.prototype, key, {
+        configurable: true,
+        enumerable: true,
+        get(this: Sourced) {
+          // Built once, on first read, and kept: a list read twice is the same list.
+          const value = rule.read(this[SOURCE], key);
+          own(this, key, value);
+          return value;
+        },
+        set(value: unknown) {
+          own(this, key, value);
+        },
+      });
+      continue;
+    }
     const convert = rule.convert;
     Object.defineProperty(Record_.prototype, key, {
       configurable: true,
@@ -314,8 +377,8 @@ export function record<T extends FieldTable, D extends object = object>(
         : function (this: Sourced) {
             return rule.read(this[SOURCE], key);
           },
-      set(this: Record_, value: unknown) {
-        Object.defineProperty(this, key, { value, writable: true, enumerable: true, configurable: true });
+      set(value: unknown) {
+        own(this, key, value);
       },
     });
   }

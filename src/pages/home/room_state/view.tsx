@@ -43,8 +43,11 @@ function StaleBoardLine(props: { c: RoomStateController }): ReactNode {
 export function RoomStatePage(): ReactNode {
   const c = usePageController(() => new RoomStateController());
   const version = useViewRegion(c, c.viewId);
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const side = (width - BOARD_MARGIN * 2) / 3;
+  // The first frame draws the rows a screen holds and no more: on a phone every further row costs
+  // time before the board shows anything. The rest follows in small batches while idle.
+  const firstRows = Math.max(1, Math.ceil(height / side));
 
   const onTap = useCallback((room: RoomDatum, status: RoomStatus) => showRoomSheet(c, room, status), [c]);
   const onLongPress = useCallback((room: RoomDatum) => c.onLongPress(room), [c]);
@@ -63,8 +66,9 @@ export function RoomStatePage(): ReactNode {
           <RoomTile room={item} side={side} onTap={onTap} onLongPress={onLongPress} />
         )}
         contentContainerStyle={{ padding: BOARD_MARGIN }}
-        initialNumToRender={24}
-        windowSize={7}
+        initialNumToRender={firstRows * 3}
+        maxToRenderPerBatch={9}
+        windowSize={5}
       />
     </AppScaffold>
   );
