@@ -13,7 +13,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { BASE_HOTEL, boardAnswers, scaled } from './board_answers';
 import { boardDataFigures, type Timing } from './board_data_figures';
-import { seedLargeBoard } from './board_seed';
+import { seedLargeBoard, type SeededBoard } from './board_seed';
 import { benchTmp, failedFigure, median, round, type Figure } from './figures';
 import { loginAsDemo, waitForHome } from '../e2e/flows';
 import { drawPhotoStatements } from '../e2e/photo_fixture';
@@ -142,17 +142,20 @@ async function boardRun(page: Page): Promise<BoardRun> {
   return { ms: state.marks.tileFrame! - last, tiles: state.marks.tileDomCount ?? 0, answers: before.length };
 }
 
-/** Scrolls the board to its end, a screen at a time, counting the tile elements in the page at every step. */
-const SCROLL_TO_END = String.raw`async (lastTestId) => {
-  const tiles = () => document.querySelectorAll('[data-testid^="room_tile_"]').length;
-  const scrollable = (el) => el && el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY);
+/** Page statements that find the board's scrolling element as \`el\`. */
+const BOARD_SCROLLER = String.raw`  const scrollable = (el) => el && el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY);
   let el = document.querySelector('[data-testid="room_state_list"]');
   if (!scrollable(el)) {
     const inside = el ? [...el.querySelectorAll('*')].find(scrollable) : null;
     let up = el;
     while (up && !scrollable(up)) up = up.parentElement;
     el = inside || up;
-  }
+  }`;
+
+/** Scrolls the board to its end, a screen at a time, counting the tile elements in the page at every step. */
+const SCROLL_TO_END = String.raw`async (lastTestId) => {
+  const tiles = () => document.querySelectorAll('[data-testid^="room_tile_"]').length;
+${BOARD_SCROLLER}
   if (!el) return { error: 'no scrolling element for the board' };
   const pause = (ms) => new Promise((r) => setTimeout(r, ms));
   // Every frame's length while scrolling, and whether the viewport showed any tile after each step.
@@ -213,8 +216,9 @@ function percentile(values: number[], p: number): number {
 }
 
 /**
- * Milliseconds from pressing `selector` until the frame that shows `shown` is produced (the page's
- * own clock: the press is stamped when its pointer event reaches the page).
+ * Milliseconds from pressing `selector` until the frame that shows `shown` (a CSS selector) is
+ * produced (the page's own clock: the press is stamped when its pointer event reaches the page);
+ * NaN when it never shows.
  */
 async function tapToFrame(page: Page, selector: string, shown: string): Promise<number> {
   const done = page.evaluate(
@@ -234,6 +238,7 @@ async function tapToFrame(page: Page, selector: string, shown: string): Promise<
       };
       const observer = new MutationObserver(check);
       observer.observe(document, { childList: true, subtree: true, characterData: true });
+      setTimeout(() => resolve(Number.NaN), 15000);
     })`,
   ) as Promise<number>;
   // Should the click fail, the page closes under the waiting evaluation: that is no second failure.
@@ -244,14 +249,7 @@ async function tapToFrame(page: Page, selector: string, shown: string): Promise<
 
 /** Scrolls the board until the tile is in the page (the list draws only the tiles near the viewport), then centres it. */
 const SCROLL_TO_TILE = String.raw`async (testId) => {
-  const scrollable = (el) => el && el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY);
-  let el = document.querySelector('[data-testid="room_state_list"]');
-  if (!scrollable(el)) {
-    const inside = el ? [...el.querySelectorAll('*')].find(scrollable) : null;
-    let up = el;
-    while (up && !scrollable(up)) up = up.parentElement;
-    el = inside || up;
-  }
+${BOARD_SCROLLER}
   for (let i = 0; i < 200 && !document.querySelector('[data-testid="' + testId + '"]'); i++) {
     el.scrollTop += el.clientHeight * 0.5;
     el.dispatchEvent(new Event('scroll'));
@@ -270,6 +268,13 @@ async function boardFigures(app: AppSession): Promise<Figure[]> {
   // Throttled from here on, reloads included: the board as a mid-range phone draws it.
   const cdp = await app.context.newCDPSession(app.page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU });
+  try {
+    return await throttledBoardFigures(app, seeded);
+  } finally {
+  }
+}
+
+async function throttledBoardFigures(app: AppSession, seeded: SeededBoard): Promise<Figure[]> {
   const runs: BoardRun[] = [await boardRun(app.page)];
   // Further runs: the app started again, already logged in, straight to the board.
   for (let i = 1; i < BOARD_RUNS; i++) {
@@ -301,11 +306,12 @@ async function boardFigures(app: AppSession): Promise<Figure[]> {
     ];
     if (!(await app.page.evaluate(`(${SCROLL_TO_TILE})(${JSON.stringify(`room_tile_${room}`)})`)))
       throw new Error(`room ${room} not found on the board`);
-    sheet.push(round(await tapToFrame(app.page, `[data-testid="room_tile_${room}"]`, 'text=办理入住'), 1));
-    form.push(round(await tapToFrame(app.page, 'text=办理入住', '[data-testid="check_in"]'), 1));
+    const checkIn = '[data-testid="room_action_办理入住"]';
+    sheet.push(round(await tapToFrame(app.page, `[data-testid="room_tile_${room}"]`, checkIn), 1));
+    form.push(round(await tapToFrame(app.page, checkIn, '[data-testid="check_in"]'), 1));
     await app.page.screenshot({ path: join(benchTmp(), 'check_in_form.png') });
-    await app.page.goBack();
-    await app.page.waitForSelector('[data-testid="room_state_list"]');
+    await app.page.getByTestId('check_in').getByTestId('back').first().click();
+    await app.page.waitForSelector('[data-testid="check_in"]', { state: 'detached' });
   }
   // The same board grown to 1,000 rooms.
   const grown = seedLargeBoard(app.sandbox, BIG_BOARD_ROOMS);
@@ -314,7 +320,6 @@ async function boardFigures(app: AppSession): Promise<Figure[]> {
     await app.page.reload();
     bigRuns.push(round((await boardRun(app.page)).ms, 1));
   }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
 
   return [
     {
@@ -455,6 +460,9 @@ export const BOARD_DATA_IN_PAGE = String.raw`async ({ hotels, warmups, rounds })
 }`;
 
 async function boardDataFiguresInChromium(app: AppSession): Promise<Figure[]> {
+  // From a freshly loaded app, whatever the board figures left on the screen.
+  await app.page.reload();
+  await waitForHome(app.page, 30000);
   const sizes = [BASE_HOTEL, scaled(BASE_HOTEL, 10)];
   const arg = {
     hotels: sizes.map((size) => ({ answers: boardAnswers(size), rooms: size.rooms })),
