@@ -42,7 +42,9 @@ export function explainMark(mark: ReportMark, guestName: string | null): void {
   if (mark.state !== 'failed') return;
   void Dialogs.alert({
     title: '上报失败',
-    message: `${guestName ? `${guestName}：` : ''}${mark.message ?? '上报被拒绝'}\n可在“设置 - 上报记录”中重试。`,
+    message: `${guestName ? `${guestName}：` : ''}${mark.message ?? '上报被拒绝'}\n${
+      mark.final ? '可在“设置 - 上报记录”中重试。' : '稍后将自动重试。'
+    }`,
     buttonText: '确定',
     barrierDismissible: true,
   });

@@ -140,7 +140,8 @@ describe('a report', () => {
     backend.on(FLOWS, flowsAnswer(['F1']));
     checkIn('F1');
     await settled();
-    expect(outbox.markOf('F1')?.state).toBe('sending');
+    // Between tries the guest's mark says the last one failed, and that another will come.
+    expect(outbox.markOf('F1')).toMatchObject({ state: 'failed', final: false });
 
     // Nothing goes before its pause is over; each pause is longer than the one before.
     for (const pause of RETRY_PAUSES_MS.slice(0, 3)) {

@@ -14,6 +14,8 @@ export interface ReportMark {
   kind: ReportKind;
   /** The failure's message, for a failed report. */
   message: string | null;
+  /** Failed for good: it goes again only when the operator asks. */
+  final: boolean;
 }
 
 /** A report to queue: one guest of a check-in, co-resident or check-out. */
@@ -110,13 +112,16 @@ export class ReportOutbox {
     for (let i = this.entries.length - 1; i >= 0; i--) {
       const e = this.entries[i];
       if (e.flowId !== flowId) continue;
-      return e.state === 'failed'
-        ? { state: 'failed', kind: e.kind, message: e.lastError }
-        : { state: 'sending', kind: e.kind, message: e.lastError };
+      if (e.state === 'failed') return { state: 'failed', kind: e.kind, message: e.lastError, final: true };
+      // A try that failed shows as failed until the next one starts.
+      const failedTry = e.tries > 0 && e.lastError !== null && !this.sending.has(e.id);
+      return failedTry
+        ? { state: 'failed', kind: e.kind, message: e.lastError, final: false }
+        : { state: 'sending', kind: e.kind, message: null, final: false };
     }
     for (let i = this.reported.length - 1; i >= 0; i--) {
       const m = this.reported[i];
-      if (m.flowId === flowId) return { state: 'reported', kind: m.kind, message: null };
+      if (m.flowId === flowId) return { state: 'reported', kind: m.kind, message: null, final: false };
     }
     return null;
   }
