@@ -46,7 +46,10 @@ export async function openSheet(page: Page, roomNo: string): Promise<void> {
 }
 
 export async function closeSheet(page: Page): Promise<void> {
-  await page.getByTestId('sheet-barrier').first().click({ position: { x: 195, y: 40 } });
+  await page
+    .getByTestId('sheet-barrier')
+    .first()
+    .click({ position: { x: 195, y: 40 } });
   await page
     .getByTestId('room_sheet')
     .waitFor({ state: 'detached' })

@@ -78,6 +78,7 @@ function ReportRecordsView(): ReactNode {
               <BottomPanel>
                 <ButtonX
                   label="全部立即重试"
+                  style={{ flex: 1 }}
                   onPress={() => c.retryAll()}
                   testID="report_records_retry_all"
                 />
