@@ -147,24 +147,35 @@ export function rec<C extends Decodable>(cls: C): Rule<InstanceType<C> | null> {
   };
 }
 
-function checkList(json: JsonObject, key: string, cls: Decodable): void {
+function checkList(json: JsonObject, key: string, cls: Decodable, skipAbsent = false): void {
   const value = json[key];
   if (value === null || value === undefined) return;
   if (!Array.isArray(value))
     throw new ModelShapeError(`"${key}": expected an array, got ${shapeName(value)}`);
   for (let i = 0; i < value.length; i++) {
     const element: unknown = value[i];
+    if (skipAbsent && element === null) continue;
     if (!isJsonObject(element))
       throw new ModelShapeError(`"${key}"[${i}]: expected a JSON object, got ${shapeName(element)}`);
     cls.check(element);
   }
 }
 
-function readList<C extends Decodable>(json: JsonObject, key: string, cls: C): InstanceType<C>[] | null {
-  const value = json[key] as JsonObject[] | null | undefined;
+function readList<C extends Decodable>(
+  json: JsonObject,
+  key: string,
+  cls: C,
+  skipAbsent = false,
+): InstanceType<C>[] | null {
+  const value = json[key] as (JsonObject | null)[] | null | undefined;
   if (value === null || value === undefined) return null;
-  const out = new Array<InstanceType<C>>(value.length);
-  for (let i = 0; i < value.length; i++) out[i] = build(cls, value[i]);
+  if (!skipAbsent) {
+    const out = new Array<InstanceType<C>>(value.length);
+    for (let i = 0; i < value.length; i++) out[i] = build(cls, value[i] as JsonObject);
+    return out;
+  }
+  const out: InstanceType<C>[] = [];
+  for (const element of value) if (element !== null) out.push(build(cls, element));
   return out;
 }
 
@@ -181,6 +192,22 @@ export function list<C extends Decodable>(cls: C): Rule<InstanceType<C>[] | null
     eagerOnObject: false,
     check: (json, key) => checkList(json, key, cls),
     read: (json, key) => readList(json, key, cls),
+    write: writeList,
+    empty: none,
+  };
+}
+
+/**
+ * L for the answers whose entries may be absent (null), such as the pulled guest lists: the absent
+ * entries are left out, in reply order, rather than failing the whole answer; any other non-object
+ * still fails.
+ */
+export function listOfPresent<C extends Decodable>(cls: C): Rule<InstanceType<C>[] | null> {
+  return {
+    eager: true,
+    eagerOnObject: false,
+    check: (json, key) => checkList(json, key, cls, true),
+    read: (json, key) => readList(json, key, cls, true),
     write: writeList,
     empty: none,
   };

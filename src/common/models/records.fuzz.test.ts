@@ -108,7 +108,13 @@ function at(json: unknown, path: Path): unknown {
  * The sample's own value tells the kind of the place: a scalar is a T, N or B field (any value reads),
  * an object is a record (R), an array a record list (L) unless its key names a plain list (S).
  */
-function verdict(sample: JsonObject, path: Path, next: unknown): Verdict {
+/** Answers whose record lists leave absent (null) entries out instead of failing. */
+const ABSENT_ENTRIES_LEFT_OUT = new Set<RecordClass>([
+  flow_info_model.FlowInfoModel,
+  flow_cache_model.FlowCacheModel,
+]);
+
+function verdict(sample: JsonObject, path: Path, next: unknown, absentLeftOut = false): Verdict {
   const key = path[path.length - 1];
   const parentKey = path.length >= 2 ? path[path.length - 2] : undefined;
   const old = at(sample, path);
@@ -121,6 +127,7 @@ function verdict(sample: JsonObject, path: Path, next: unknown): Verdict {
     if (PLAIN_LISTS.has(listKey)) return 'reads';
     if (INT_LISTS.has(listKey)) return Number.isInteger(next) ? 'reads' : 'fails';
     if (TEXT_LISTS.has(listKey)) return typeof next === 'string' ? 'reads' : 'fails';
+    if (absentLeftOut && path.length === 2 && next === null) return 'reads';
     return isObject(next) ? 'either' : 'fails';
   }
   if (removed || next === null || ANY_KEYS.has(key)) return 'reads';
@@ -133,7 +140,8 @@ function verdict(sample: JsonObject, path: Path, next: unknown): Verdict {
   if (isObject(old)) return isObject(next) ? 'either' : 'fails';
   if (Array.isArray(old)) {
     if (!Array.isArray(next)) return 'fails';
-    return next.every(isObject) ? 'either' : 'fails';
+    const entry = absentLeftOut && path.length === 1 ? (e: unknown) => e === null || isObject(e) : isObject;
+    return next.every(entry) ? 'either' : 'fails';
   }
   return 'reads';
 }
@@ -203,7 +211,12 @@ describe('full answers changed at one place: the conversion rules decide', () =>
           kind: value === undefined ? 'remove' : 'replace',
           value,
         });
-        const expected = verdict(sample, path, value === undefined ? undefined : toWire(value));
+        const expected = verdict(
+          sample,
+          path,
+          value === undefined ? undefined : toWire(value),
+          ABSENT_ENTRIES_LEFT_OUT.has(cls),
+        );
         const result = build(cls, json);
         if (expected === 'reads') expect(result).not.toBe('shape-error');
         if (expected === 'fails') expect(result).toBe('shape-error');

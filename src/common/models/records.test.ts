@@ -112,6 +112,20 @@ const readCases: [string, () => unknown, unknown][] = [
   ['BaseModel without code is no success', () => BaseModel.fromJson({}).isSuccess, false],
 ];
 
+describe('pulled guest lists', () => {
+  // the pull keeps every entry that is present: one absent entry must not blank the whole list
+  test.each([
+    [
+      'guests',
+      () => flow_info_model.FlowInfoModel.fromJson({ data: [null, { name: '甲' }, null, { name: '乙' }] }),
+    ],
+    ['flows', () => flow_cache_model.FlowCacheModel.fromJson({ data: [{ flowId: 'F1' }, null] })],
+  ])('%s: absent entries are left out, the rest kept in reply order', (_name, read) => {
+    const data = read().data!.map((d) => d.toJson());
+    expect(data).toEqual(_name === 'guests' ? [{ name: '甲' }, { name: '乙' }] : [{ flowId: 'F1' }]);
+  });
+});
+
 describe('conversion rules when reading', () => {
   test.each(readCases)('%s', (_name, read, expected) => {
     expect(read()).toEqual(expected);
@@ -126,7 +140,11 @@ const wrongShapes: [string, () => unknown][] = [
     'a non-object element of a record list',
     () => room_list_model.RoomListModel.fromJson({ data: [{ id: 1 }, 5] }),
   ],
-  ['a null element of a record list', () => flow_info_model.FlowInfoModel.fromJson({ data: [null] })],
+  ['a null element of a record list', () => room_list_model.RoomListModel.fromJson({ data: [null] })],
+  [
+    'a non-object element of a pulled guest list',
+    () => flow_info_model.FlowInfoModel.fromJson({ data: [3] }),
+  ],
   ['a text in an integer list', () => ocr_data_model.Data.fromJson({ cardCorners: [1, '2'] })],
   ['a fraction in an integer list', () => ocr_data_model.FrontInfo.fromJson({ faceCorners: [1.5] })],
   ['a non-text in a text list', () => room_type_list_model.Datum.fromJson({ imageList: [3] })],

@@ -1,4 +1,4 @@
-import { any, envelope, list, num, record, text } from '@/common/models/record';
+import { any, envelope, listOfPresent, num, record, text } from '@/common/models/record';
 
 /** One pre-registered guest waiting to be pulled. */
 export class Datum extends record('flow_cache_model.Datum', {
@@ -16,7 +16,7 @@ export class Datum extends record('flow_cache_model.Datum', {
 
 export class FlowCacheModel extends record(
   'FlowCacheModel',
-  envelope(['code', 'data', 'message'], list(Datum)),
+  envelope(['code', 'data', 'message'], listOfPresent(Datum)),
 ) {}
 
 export { Datum as FlowCache };

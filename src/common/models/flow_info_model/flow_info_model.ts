@@ -1,4 +1,4 @@
-import { envelope, list, num, rec, record, text } from '@/common/models/record';
+import { envelope, listOfPresent, num, rec, record, text } from '@/common/models/record';
 
 /** Guardian data block of a pre-registered guest. */
 export class Extra extends record('Extra', {
@@ -49,7 +49,7 @@ export class Datum extends record('flow_info_model.Datum', {
 
 export class FlowInfoModel extends record(
   'FlowInfoModel',
-  envelope(['code', 'message', 'data', 'success'], list(Datum)),
+  envelope(['code', 'message', 'data', 'success'], listOfPresent(Datum)),
 ) {}
 
 export { Datum as FlowInfo };
