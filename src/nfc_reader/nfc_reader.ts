@@ -16,6 +16,8 @@ export interface NfcReaderImplementation {
   check(): Promise<boolean | null>;
   /** true when the reader accepted the request to start reading. */
   start(): Promise<boolean>;
+  /** Stops reading until the next start, where the reader can (a device reader may keep its field on). */
+  stop?(): void;
 }
 
 function defaultImplementation(): NfcReaderImplementation {
@@ -91,6 +93,15 @@ export class NfcReader {
     } catch (e) {
       Logx.d('NFC 启动失败', e);
       return false;
+    }
+  }
+
+  /** Stops reading, where the reader can; the next start reads only cards tapped after it. */
+  static stop(): void {
+    try {
+      NfcReaderPlatform.instance.stop?.();
+    } catch (e) {
+      Logx.d('NFC 停止失败', e);
     }
   }
 }

@@ -13,6 +13,7 @@ import {
   faceResult,
   filled,
   flush,
+  hotelNumber,
   MINOR_ID,
   recordGuests,
   uploaded,
@@ -291,7 +292,26 @@ describe('onSubmit', () => {
       0,
       '上传失败请重试',
     ],
-    ['the deduction fails', () => api.deduct.mockResolvedValue(false), 'deduct', 1, null],
+    [
+      'the deduction is refused at a balance of 0',
+      () => {
+        api.deduct.mockResolvedValue(false);
+        jest.spyOn(CommonApi, 'getHotelNumber').mockResolvedValue(hotelNumber(0));
+      },
+      'deduct',
+      1,
+      '暂无可用次数',
+    ],
+    [
+      'the deduction fails with a balance left',
+      () => {
+        api.deduct.mockResolvedValue(false);
+        jest.spyOn(CommonApi, 'getHotelNumber').mockResolvedValue(hotelNumber(3));
+      },
+      'deduct',
+      1,
+      '操作失败',
+    ],
     ['the comparison request fails', () => api.compare.mockResolvedValue(null), 'compare', 1, null],
     [
       'the comparison rejects',
@@ -318,7 +338,8 @@ describe('onSubmit', () => {
     await flush();
     expect(api.deduct).toHaveBeenCalledTimes(deductions);
     if (message) expect(world.loading.last()).toMatchObject({ kind: 'error', text: message });
-    if (stage === 'deduct') expect(world.loading.last().kind).toBe('none');
+    // the form stays as it was, to be sent again once the balance is topped up
+    if (stage === 'deduct') expect(c.nameInput.text).not.toBe('');
     expect(guests.guests).toEqual([]);
     expect(world.back).not.toHaveBeenCalled();
     guests.stop();

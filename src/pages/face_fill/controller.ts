@@ -4,6 +4,7 @@ import { FormDraft } from '@/common/flows/drafts/form_draft';
 import { GUEST_DRAFT_VERSION, GuestDraftScope, GuestForms } from '@/common/flows/drafts/guest_drafts';
 import { takeRegistrationPhoto } from '@/common/flows/registration/photograph';
 import { NO_COMPARISON_SCORE } from '@/common/flows/registration/registration_report';
+import { spendVerification } from '@/common/flows/registration/spend_verification';
 import { Guardian } from '@/common/models/check_in_model/check_in_model';
 import { toInt } from '@/common/models/json_convert';
 import { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_model';
@@ -196,10 +197,8 @@ export class FaceFillController extends TypedGuestFormController {
     }
     const faceImage = upload.data?.path ?? '';
 
-    if (!(await CommonApi.deductNumber())) {
-      Loading.dismiss();
-      return null;
-    }
+    // a refused deduction says why (the balance is used up) and leaves the form as it is
+    if (!(await spendVerification())) return null;
     // From here on the verification is spent, whatever follows.
     Loading.show('正在比对...');
     const compared = await CommonApi.faceVerification(faceImage, name, idNumber);

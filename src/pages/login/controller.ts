@@ -7,6 +7,7 @@ import { FormKey } from '@/common/components/form_x';
 import { showTopNotification } from '@/common/components/notification';
 import type { ShakeHandle } from '@/common/components/shake';
 import { TextEditingController } from '@/common/components/text_editing_controller';
+import { Verification } from '@/common/flows/registration/verification';
 import { ConfigService } from '@/common/services/config_service';
 import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
@@ -35,6 +36,8 @@ export class LoginController extends BaseControllerMixin {
   override onInit(): void {
     this.own(() => this.phoneController.dispose());
     this.own(() => this.passwordController.dispose());
+    // Every logout ends here: a card reader still polling for a closed check-in must stop.
+    Verification.to.disarm();
   }
 
   override onReady(): void {

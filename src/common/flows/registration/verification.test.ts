@@ -1,6 +1,7 @@
 import { CommonApi } from '@/common/api/common_api';
-import { Nav } from '@/common/base/nav';
+import { Nav, navigationRef } from '@/common/base/nav';
 import { Registry } from '@/common/base/registry';
+import { BottomSheets } from '@/common/components/bottom_sheet';
 import { Dialogs } from '@/common/components/dialogs';
 import * as methodSheet from '@/common/flows/registration/method_sheet';
 import { FlowCacheModel } from '@/common/models/flow_cache_model/flow_cache_model';
@@ -240,28 +241,82 @@ describe('NFC', () => {
     expect(loading.last()).toMatchObject({ kind, text });
   });
 
-  it('spends one verification per card read and opens one form each', async () => {
+  /** The screen on top of the stack, as the navigator reports it. */
+  let onTop = 'check-in-1';
+  let stop: jest.SpyInstance;
+  beforeEach(() => {
+    onTop = 'check-in-1';
+    jest.spyOn(navigationRef, 'isReady').mockReturnValue(true);
+    jest
+      .spyOn(navigationRef, 'getCurrentRoute')
+      .mockImplementation(() => ({ key: onTop, name: '/X' }) as never);
+    stop = jest.spyOn(NfcReader, 'stop').mockImplementation(() => undefined);
+  });
+
+  /** "NFC登记" chosen on the screen on top. */
+  async function arm(): Promise<void> {
+    jest.spyOn(NfcReader, 'check').mockResolvedValue(true);
+    jest.spyOn(CommonApi, 'getHotelNumber').mockResolvedValue(hotelNumber(2));
+    jest.spyOn(NfcReader, 'start').mockResolvedValue(true);
+    await Verification.to._nfc();
+  }
+
+  it('spends one verification per "NFC登记" and its card, and opens one form each', async () => {
     const deduct = jest.spyOn(CommonApi, 'deductNumber').mockResolvedValue(true);
+    await arm();
     await Verification.to._onEvent({ ok: true, card });
+    expect(stop).toHaveBeenCalled();
+    // a second card without a new choice is nobody's
+    await Verification.to._onEvent({ ok: true, card: { ...card, name: '李四' } });
+    await arm();
     await Verification.to._onEvent({ ok: true, card: { ...card, name: '王五' } });
     expect(deduct).toHaveBeenCalledTimes(2);
     expect(navTo).toHaveBeenNthCalledWith(1, 'NfcFillPage', card);
     expect(navTo.mock.calls[1][1].name).toBe('王五');
   });
 
-  it('opens no form when the deduction fails, and takes the overlay down', async () => {
-    jest.spyOn(CommonApi, 'deductNumber').mockResolvedValue(false);
+  it.each([
+    ['nothing was chosen', async () => undefined],
+    ['another screen is on top', async () => void (await arm(), (onTop = 'channel-settings'))],
+    ['the login screen has stopped the reader', async () => void (await arm(), Verification.to.disarm())],
+  ])('spends nothing and opens nothing for a card when %s', async (_case, arrange) => {
+    const deduct = jest.spyOn(CommonApi, 'deductNumber').mockResolvedValue(true);
+    await arrange();
     await Verification.to._onEvent({ ok: true, card });
+    expect(deduct).not.toHaveBeenCalled();
     expect(navTo).not.toHaveBeenCalled();
-    expect(loading.last().kind).toBe('none');
   });
 
-  it('refuses a read the form cannot show without spending anything', async () => {
-    const deduct = jest.spyOn(CommonApi, 'deductNumber');
+  it('closes a method sheet opened meanwhile before the form opens', async () => {
+    jest.spyOn(CommonApi, 'deductNumber').mockResolvedValue(true);
+    const dismiss = jest.spyOn(BottomSheets, 'dismissAll');
+    await arm();
+    await Verification.to._onEvent({ ok: true, card });
+    expect(dismiss.mock.invocationCallOrder[0]).toBeLessThan(navTo.mock.invocationCallOrder[0]);
+  });
+
+  it.each([
+    [0, '暂无可用次数'],
+    [3, '操作失败'],
+  ])('says why when the deduction fails (balance %i): %s, and opens no form', async (left, message) => {
+    await arm();
+    jest.spyOn(CommonApi, 'deductNumber').mockResolvedValue(false);
+    jest.spyOn(CommonApi, 'getHotelNumber').mockResolvedValue(hotelNumber(left));
+    await Verification.to._onEvent({ ok: true, card });
+    expect(navTo).not.toHaveBeenCalled();
+    expect(loading.last()).toMatchObject({ kind: 'error', text: message });
+    expect(CacheService.to.checkNumber.value).toBe(left);
+  });
+
+  it('refuses a read the form cannot show without spending anything, and goes on waiting', async () => {
+    const deduct = jest.spyOn(CommonApi, 'deductNumber').mockResolvedValue(true);
+    await arm();
     await Verification.to._onEvent({ ok: false, message: '身份证信息读取不完整，请重新读卡', raw: {} });
     expect(deduct).not.toHaveBeenCalled();
     expect(navTo).not.toHaveBeenCalled();
     expect(loading.last()).toMatchObject({ kind: 'error', text: '身份证信息读取不完整，请重新读卡' });
+    await Verification.to._onEvent({ ok: true, card });
+    expect(navTo).toHaveBeenCalledWith('NfcFillPage', card);
   });
 
   it('init hands the receiver to the reader; every reported card reaches _onEvent', async () => {

@@ -1,6 +1,7 @@
 import { CommonApi } from '@/common/api/common_api';
-import { Nav } from '@/common/base/nav';
+import { Nav, navigationRef } from '@/common/base/nav';
 import { Registry } from '@/common/base/registry';
+import { BottomSheets } from '@/common/components/bottom_sheet';
 import { Dialogs } from '@/common/components/dialogs';
 import { guestDraftData, GuestForms } from '@/common/flows/drafts/guest_drafts';
 import { isClassifiable, minorOf } from '@/common/flows/registration/guest_identity';
@@ -11,6 +12,7 @@ import {
 } from '@/common/flows/registration/method_sheet';
 import { takeRegistrationPhoto } from '@/common/flows/registration/photograph';
 import { buildGuestRecord, deliverGuest } from '@/common/flows/registration/registration_report';
+import { NO_QUOTA_MESSAGE, spendVerification } from '@/common/flows/registration/spend_verification';
 import { Guardian } from '@/common/models/check_in_model/check_in_model';
 import { Datum as FlowGuest } from '@/common/models/flow_info_model/flow_info_model';
 import { toInt } from '@/common/models/json_convert';
@@ -23,8 +25,9 @@ import { PermissionUtil } from '@/common/utils/permission_util';
 import { sexFromIdNumber } from '@/common/utils/validators';
 import { validateNfcCard } from '@/nfc_reader/nfc_card';
 import { NfcReader, type NfcReadResult } from '@/nfc_reader/nfc_reader';
+import { Logx } from '@/platform/logx';
 
-export const NO_QUOTA_MESSAGE = '暂无可用次数';
+export { NO_QUOTA_MESSAGE };
 export const NO_FLOW_GUEST_MESSAGE = '暂无已登记用户';
 export const UNREADABLE_FLOW_GUEST_MESSAGE = '该用户身份证号码无法识别，不能选择';
 export const INCOMPLETE_LU_TONG_MESSAGE = '鲁通码身份信息不完整，无法登记';
@@ -40,9 +43,22 @@ export class Verification {
     return Registry.find(Verification);
   }
 
+  /**
+   * The screen (route key) that chose "NFC登记" and waits for a card; null while nobody waits. A card
+   * tapped at any other time (another screen, nothing chosen, after logout) spends nothing and opens
+   * nothing: no screen would receive the guest.
+   */
+  private armedBy: string | null = null;
+
   /** Installs the card receiver with the NFC reader. Not awaited; its outcome is not reported. */
   init(): void {
     void NfcReader.init((result) => this._onEvent(result));
+  }
+
+  /** Nobody waits for a card any more: the reader stops until "NFC登记" is chosen again. */
+  disarm(): void {
+    this.armedBy = null;
+    NfcReader.stop();
   }
 
   /** Opens the method sheet over the current screen. */
@@ -183,25 +199,34 @@ export class Verification {
       return;
     }
     if (!(await this._checkQuota())) return;
-    if (await NfcReader.start()) Loading.dismiss();
-    else Loading.error('NFC读卡器初始化失败');
+    if (await NfcReader.start()) {
+      this.armedBy = currentRouteKey();
+      Loading.dismiss();
+    } else {
+      Loading.error('NFC读卡器初始化失败');
+    }
   }
 
   /**
-   * One read card: spends one verification, then opens the NFC form. A read the form could not show
-   * (a key missing, a short identity number) is refused before anything is spent.
+   * One read card, while the screen that chose "NFC登记" is showing: spends one verification, then
+   * opens the NFC form over it (closing a method sheet opened meanwhile). One card per choice. A read
+   * the form could not show (a key missing, a short identity number) is refused before anything is
+   * spent, and the screen goes on waiting.
    */
   async _onEvent(result: NfcReadResult): Promise<void> {
+    if (this.armedBy === null || currentRouteKey() !== this.armedBy) {
+      Logx.d('NFC 读卡：没有等待读卡的登记，已忽略');
+      return;
+    }
     if (!result.ok) {
       Loading.error(result.message);
       return;
     }
     const card = result.card;
+    this.disarm();
+    BottomSheets.dismissAll();
     Loading.show();
-    if (!(await CommonApi.deductNumber())) {
-      Loading.dismiss();
-      return;
-    }
+    if (!(await spendVerification())) return;
     Loading.dismiss();
     void Nav.to('NfcFillPage', card);
   }
@@ -321,4 +346,8 @@ export class Verification {
     });
     if (answer === 'confirm') void Nav.to('ManualInputPage');
   }
+}
+
+function currentRouteKey(): string | null {
+  return navigationRef.isReady() ? (navigationRef.getCurrentRoute()?.key ?? null) : null;
 }
