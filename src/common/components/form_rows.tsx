@@ -175,7 +175,12 @@ export function FormTextRow(props: FormTextRowProps): ReactNode {
 
 /** A read-only row showing a value (empty values show nothing, or the hint when one is given). */
 export function FormReadOnlyRow(
-  props: FormRowBaseProps & { value?: string | null; hint?: string },
+  props: FormRowBaseProps & {
+    value?: string | null;
+    hint?: string;
+    /** A value that must be read whole (a validity period) wraps instead of being cut. */
+    wrap?: boolean;
+  },
 ): ReactNode {
   const value = props.value ?? '';
   return (
@@ -184,8 +189,9 @@ export function FormReadOnlyRow(
         text={value === '' ? (props.hint ?? '') : value}
         size={16}
         color={value === '' ? AppColors.hint : AppColors.textSecondary}
-        maxLines={1}
-        overflow="ellipsis"
+        maxLines={props.wrap ? undefined : 1}
+        softWrap={props.wrap}
+        overflow={props.wrap ? undefined : 'ellipsis'}
         textAlign="right"
         testID={props.testID ? `${props.testID}-value` : undefined}
       />

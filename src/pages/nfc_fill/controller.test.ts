@@ -37,9 +37,13 @@ describe('formatBirthday', () => {
     ['', 'Invalid birthday format'],
   ])('%p → %p', (text, expected) => expect(formatBirthday(text)).toBe(expected));
 
-  it('shows the validity period from both ends', () => {
-    expect(open().effectiveTime).toBe('2020.01.01 - 2040.01.01');
-    expect(open({ ...card, endDate: '长期' }).effectiveTime).toBe('2020.01.01 - Invalid birthday format');
+  it.each([
+    ['dates at both ends', '20400101', '2020.01.01 - 2040.01.01'],
+    ['a long-term card', '长期', '2020.01.01 - 长期'],
+    ['a long-term card read with blanks', ' 长期 ', '2020.01.01 - 长期'],
+    ['an end of another length', '2040011', '2020.01.01 - Invalid birthday format'],
+  ])('shows the validity period: %s', (_case, endDate, shown) => {
+    expect(open({ ...card, endDate }).effectiveTime).toBe(shown);
   });
 });
 

@@ -22,6 +22,14 @@ export function formatBirthday(text: string | null | undefined): string {
   return `${s.substring(0, 4)}.${s.substring(4, 6)}.${s.substring(6, 8)}`;
 }
 
+/** What a card holds for the end of a long-term validity instead of a date. */
+export const LONG_TERM = '长期';
+
+/** One end of the card's validity: a date as "yyyy.MM.dd", and a long-term end as "长期". */
+export function formatValidity(text: string | null | undefined): string {
+  return text?.trim() === LONG_TERM ? LONG_TERM : formatBirthday(text);
+}
+
 /** The read-only form of a card read over NFC; the operator adds the phone (and a minor's guardian). */
 export class NfcFillController extends BaseControllerMixin {
   readonly viewId = 'nfc_fill';
@@ -44,7 +52,7 @@ export class NfcFillController extends BaseControllerMixin {
   }
 
   get effectiveTime(): string {
-    return `${formatBirthday(this.data.startDate)} - ${formatBirthday(this.data.endDate)}`;
+    return `${formatValidity(this.data.startDate)} - ${formatValidity(this.data.endDate)}`;
   }
 
   /** The reader facade only lets through numbers the adult test can read. */

@@ -50,7 +50,7 @@ function NfcFillView(): ReactNode {
               <DividerX />
               <FormReadOnlyRow title="生日" value={c.birthday} testID="nfc-birthday" />
               <DividerX />
-              <FormReadOnlyRow title="有效时间" value={c.effectiveTime} testID="nfc-effective-time" />
+              <FormReadOnlyRow title="有效时间" value={c.effectiveTime} wrap testID="nfc-effective-time" />
               <FormGap />
               <FormTextRow
                 title="手机号码"
