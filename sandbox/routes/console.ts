@@ -47,7 +47,8 @@ const cardSchema = {
     nation: s(10, 1),
     birthday: s(8, 8),
     startDate: s(8, 8),
-    endDate: s(8, 8),
+    // a long-term card reads "长期" where others have a date
+    endDate: { anyOf: [s(8, 8), { type: 'string', enum: ['长期'] }] },
     address: s(200),
   },
   maxProperties: 12,
