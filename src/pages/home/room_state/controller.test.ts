@@ -7,6 +7,7 @@ import { CheckInOrder, Datum as CheckInRow } from '@/common/models/check_in_list
 import { RefreshRoomStateEvent } from '@/common/models/event';
 import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
+import { currentCall } from '@/common/services/call_outcome';
 import { onlineState } from '@/common/services/online_state';
 import { ReportService } from '@/common/services/report_service';
 import { Loading } from '@/common/utils/loading';
@@ -293,6 +294,39 @@ describe('RoomStateController', () => {
       expect(checkOut).toHaveBeenCalledTimes(answer === 'confirm' ? 1 : 0);
       expect(load).not.toHaveBeenCalled();
       expect(report).not.toHaveBeenCalled();
+    });
+
+    test('an answer lost: no second check-out once the stay is gone, and the reports follow a reload', async () => {
+      jest.spyOn(Dialogs, 'confirm').mockResolvedValue('confirm');
+      // The gateway did the work; the answer never arrived.
+      const checkOut = jest.spyOn(AosApi, 'checkOut').mockImplementation(async () => {
+        const call = currentCall();
+        if (call) call.outcome = { kind: 'unknown', message: '服务器连接超时' };
+        return false;
+      });
+      const report = jest.spyOn(ReportService.to, 'checkOutReport').mockResolvedValue();
+      const stays = jest.spyOn(AosApi, 'getCheckInList').mockResolvedValue([]);
+      const load = jest.spyOn(AosApi, 'getRoomStateList').mockResolvedValue([room({ id: 1 })]);
+      const occupied = room({ rows });
+      await c.checkOut(occupied);
+      expect(report).not.toHaveBeenCalled();
+
+      // Tapped again: the stay is looked for first, and it has ended.
+      await c.checkOut(occupied);
+      expect(checkOut).toHaveBeenCalledTimes(1);
+      expect(stays).toHaveBeenCalledTimes(1);
+      expect(report).toHaveBeenCalledWith(rows, '101');
+
+      // Lost once more, but this time the board is reloaded before anyone taps again.
+      await flush();
+      report.mockClear();
+      await c.checkOut(occupied);
+      expect(report).not.toHaveBeenCalled();
+      await flush();
+      c.refresh();
+      await flush();
+      expect(load).toHaveBeenCalled();
+      expect(report).toHaveBeenCalledWith(rows, '101');
     });
 
     test('a room without a check-in sends an empty list', async () => {

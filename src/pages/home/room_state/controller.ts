@@ -6,6 +6,7 @@ import { Dialogs } from '@/common/components/dialogs';
 import { toast } from '@/common/components/toast';
 import { RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
+import type { Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
 import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { ALREADY_DONE_NOTICE, CheckedWrite, stayOfRoom } from '@/common/services/checked_write';
 import { onlineState } from '@/common/services/online_state';
@@ -44,6 +45,7 @@ export class RoomStateController extends RefreshingListController {
     if (loaded) {
       this.loadedAt = new Date();
       this.staleSince.value = null;
+      this.settleLostCheckOuts();
     } else if (this.loadedAt && !onlineState().value) {
       this.staleSince.value = this.loadedAt;
     }
@@ -85,7 +87,7 @@ export class RoomStateController extends RefreshingListController {
     const rows = room.checkInOrder?.customerList ?? [];
     const ids = rows.map((row) => toInt(row.checkInCustomerId) ?? -1);
     const checkInId = room.checkInOrder?.checkInId ?? null;
-    const write = this.checkOutOf(checkInId);
+    const write = this.checkOutOf(checkInId, rows, room.roomNo);
     // The first try's answer was lost: the guests may have left already.
     const earlier = await write.settle(async () => {
       const stay = await stayOfRoom(room.id);
@@ -94,21 +96,44 @@ export class RoomStateController extends RefreshingListController {
     if (earlier === 'unsure') return;
     if (earlier === 'done') toast(ALREADY_DONE_NOTICE);
     else if (!(await write.send(() => AosApi.checkOut(ids)))) return;
-    if (!write.unsettled) this.checkOuts.delete(checkInId);
+    this.checkOuts.delete(checkInId);
     Loading.success();
     this.refresh();
     void ReportService.to.checkOutReport(rows, room.roomNo);
   }
 
-  /** Check-outs whose answer was lost, by check-in: the board may have been reloaded since. */
-  private readonly checkOuts = new Map<number | null, CheckedWrite>();
+  /** Check-outs whose answer was lost, by check-in, with the guests to report once they are known to have left. */
+  private readonly checkOuts = new Map<
+    number | null,
+    { write: CheckedWrite; rows: CheckInRow[]; roomNo: string | null }
+  >();
 
-  private checkOutOf(checkInId: number | null): CheckedWrite {
-    let write = this.checkOuts.get(checkInId);
-    if (!write) {
-      write = new CheckedWrite();
-      this.checkOuts.set(checkInId, write);
+  private checkOutOf(checkInId: number | null, rows: CheckInRow[], roomNo: string | null): CheckedWrite {
+    let lost = this.checkOuts.get(checkInId);
+    if (!lost) {
+      lost = { write: new CheckedWrite(), rows, roomNo };
+      this.checkOuts.set(checkInId, lost);
     }
-    return write;
+    return lost.write;
+  }
+
+  /**
+   * A reload shows what became of check-outs whose answer was lost: a stay no longer on the board
+   * has ended, and its guests are reported as checked out now (the room would not offer "办理退房"
+   * again to find out).
+   */
+  private settleLostCheckOuts(): void {
+    if (this.checkOuts.size === 0) return;
+    const staying = new Set(this.roomList.map((r) => r.checkInOrder?.checkInId ?? null));
+    for (const [checkInId, lost] of [...this.checkOuts]) {
+      if (!lost.write.unsettled) {
+        this.checkOuts.delete(checkInId);
+        continue;
+      }
+      if (staying.has(checkInId)) continue;
+      this.checkOuts.delete(checkInId);
+      toast(ALREADY_DONE_NOTICE);
+      void ReportService.to.checkOutReport(lost.rows, lost.roomNo);
+    }
   }
 }
