@@ -349,7 +349,7 @@ describe('the booking lists', () => {
     await openTab(page, '房态');
   });
 
-  it('refuses a check-in after the booking\'s end with "未在有效时间无法办理"', async () => {
+  it('refuses a booking whose stay is already over, before asking the gateway anything', async () => {
     // an hourly booking of today 00:00 to 01:00, over unless the journey runs just after midnight
     if ((await page.evaluate(() => new Date().getHours())) < 1) return;
     await openBooking('203');
@@ -360,14 +360,13 @@ describe('the booking lists', () => {
     await page.getByTestId('picker-confirm').first().click();
     for (let i = 0; i < 2; i++) await shown('booking_hours-minus').click();
     await fillBooker('周过期', '13755556666');
+    const before = sent.length;
     await shown('booking_save').click();
-    await expectText(page, '预定成功');
-    await waitForBoard();
-    await openRoomAction('203', '查询预定');
-    await shown('room_book_list_list').getByText('钟点房').click();
-    await page.getByTestId('dialog-action-0').first().click();
-    await expectText(page, '未在有效时间无法办理');
-    expect(await page.getByTestId('check_in').filter({ visible: true }).count()).toBe(0);
+    // a booking nobody could check in from ("未在有效时间无法办理") is not made at all
+    await expectText(page, '预离时间已过，请重新选择时间');
+    expect(sent.length).toBe(before);
+    await app.screenshot('bookings_past_refused');
+    await settled();
     await back();
     await waitForBoard();
   });

@@ -1,0 +1,86 @@
+/**
+ * Names as long as an operator may paste them: the services refuse a person's name over 50 characters
+ * ("请求参数不合法：字段 parameter.personName超出限制"), so the booking and guest forms take at most 50,
+ * and what they send is then accepted. One sandbox and one browser.
+ */
+import type { Page } from 'playwright-core';
+
+import {
+  loginAsDemo,
+  recordGatewayCalls,
+  tomorrow,
+  dayKey,
+  visibleByTestId,
+  type GatewayCall,
+} from './flows';
+import { expectText, startApp, tapText, type AppSession } from './support';
+
+jest.setTimeout(180000);
+
+const LONG_NAME = '欧阳'.repeat(30); // 60 characters
+
+let app: AppSession;
+let page: Page;
+let sent: GatewayCall<Record<string, unknown>>[] = [];
+
+beforeAll(async () => {
+  app = await startApp();
+  page = app.page;
+  sent = recordGatewayCalls<Record<string, unknown>>(page);
+  await loginAsDemo(app);
+  await visibleByTestId(page, 'room_tile_104').waitFor();
+});
+
+afterAll(async () => {
+  await app?.close();
+});
+
+const shown = (testId: string) => visibleByTestId(page, testId);
+
+/** Pastes a text into the field in one go. */
+async function paste(testId: string, text: string): Promise<void> {
+  await shown(testId).fill('');
+  await shown(testId).focus();
+  await page.keyboard.insertText(text);
+}
+
+it('keeps a pasted 60-character name to 50 on the booking form, and the booking is made', async () => {
+  await shown('room_tile_104').click();
+  await shown('room_sheet').waitFor();
+  await shown('room_action_办理预定').click();
+  await shown('booking').waitFor();
+  const day = shown('booking').getByTestId(`calendar-day-${dayKey(tomorrow())}`);
+  if ((await day.count()) === 0) await shown('booking').getByTestId('calendar-next').click();
+  await day.click();
+  await paste('booking_name-input', LONG_NAME);
+  expect(Array.from(await shown('booking_name-input').inputValue())).toHaveLength(50);
+  await paste('booking_phone-input', ' 135 1234 5678 ');
+  expect(await shown('booking_phone-input').inputValue()).toBe('13512345678');
+  await shown('booking_save').click();
+  await expectText(page, '预定成功');
+  const create = sent.filter((c) => c.command === 'Book_HotelBook_CreateBookInfo2').at(-1)!.parameter;
+  expect(create.personName).toBe(LONG_NAME.slice(0, 50));
+  await page.getByTestId('booking').first().waitFor({ state: 'detached', timeout: 10000 });
+});
+
+it('keeps a 60-character name to 50 on the manual guest form and its guardian rows', async () => {
+  await shown('room_tile_101').click();
+  await shown('room_sheet').waitFor();
+  await page.waitForTimeout(350);
+  await shown('room_action_办理入住').click();
+  await shown('check_in').waitFor();
+  await tapText(page, '添加入住人');
+  await page.getByTestId('method-sheet').waitFor({ state: 'visible' });
+  await page.waitForTimeout(300);
+  await page.getByTestId('method-manual').click();
+  await tapText(page, '确认');
+  await shown('manual-input-form').waitFor();
+  await paste('manual-name-input', LONG_NAME);
+  expect(Array.from(await shown('manual-name-input').inputValue())).toHaveLength(50);
+  await shown('manual-id-number-input').fill('370212201509093326');
+  await shown('guardian-block').waitFor();
+  await paste('guardian-name-input', LONG_NAME);
+  expect(Array.from(await shown('guardian-name-input').inputValue())).toHaveLength(50);
+  await page.waitForTimeout(300);
+  await app.screenshot('operator_long_names');
+});
