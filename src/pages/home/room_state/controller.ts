@@ -4,9 +4,9 @@ import { RefreshingListController } from '@/common/base/refreshing_list_controll
 import { Rx } from '@/common/base/rx';
 import { Dialogs } from '@/common/components/dialogs';
 import { toast } from '@/common/components/toast';
+import type { Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
 import { RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
-import type { Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
 import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { ALREADY_DONE_NOTICE, CheckedWrite, stayOfRoom } from '@/common/services/checked_write';
 import { onlineState } from '@/common/services/online_state';
