@@ -11,6 +11,7 @@ import {
 } from '@/common/models/channel_list_model/channel_list_model';
 import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { currentCall } from '@/common/services/call_outcome';
 import { Loading } from '@/common/utils/loading';
 import { BookListController } from '@/pages/home/book_list/controller';
 import { RoomBookListController } from '@/pages/room_book_list/controller';
@@ -216,5 +217,30 @@ describe('cancelBook', () => {
       0,
       0,
     ]);
+  });
+
+  it.each([
+    ['gone from the open bookings: done in either list, not sent again', [], 1],
+    ['still open: cancelled again', [3], 2],
+  ])('after a lost answer, a booking %s', async (_what, stillOpen, sends) => {
+    const cancel = jest.spyOn(AosApi, 'cancelBook').mockImplementation(async () => {
+      const call = currentCall();
+      if (call) call.outcome = { kind: 'unknown', message: '服务器连接失败' };
+      return false;
+    });
+    getBookingList.mockResolvedValue(stillOpen.map((id) => booking(id, [7])));
+    const first = new BookListController();
+    first.bookList = [booking(3, [7])];
+    await first.cancelBook(3);
+    expect(first.bookList).toHaveLength(1);
+
+    cancel.mockResolvedValue(true);
+    const other = new RoomBookListController(new RoomDatum({ id: 7 }));
+    other.bookList = [booking(3, [7])];
+    await other.cancelBook(3);
+    expect(cancel).toHaveBeenCalledTimes(sends);
+    expect(getBookingList).toHaveBeenCalledTimes(1);
+    expect(other.bookList).toEqual([]);
+    expect(published.map((e) => e.constructor)).toEqual([RefreshRoomStateEvent]);
   });
 });

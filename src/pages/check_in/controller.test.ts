@@ -10,6 +10,8 @@ import { CheckInModel, CustomerList, Guardian } from '@/common/models/check_in_m
 import { AddCustomerEvent } from '@/common/models/event';
 import { Datum as RoomDatum, RoomListModel } from '@/common/models/room_list_model/room_list_model';
 import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
+import { CheckInOrder, Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
+import { currentCall } from '@/common/services/call_outcome';
 import { CacheService } from '@/common/services/cache_service';
 import { DraftStore } from '@/common/services/draft_store';
 import { ReportService } from '@/common/services/report_service';
@@ -261,6 +263,61 @@ describe('guests', () => {
   ])('guardian group for %s', (_name, idNo, guardianName, shown) => {
     const g = guest(idNo, '小王', { guardian: new Guardian({ guardianName }) });
     expect(showsGuardian(g)).toBe(shown);
+  });
+});
+
+describe('saving after an answer was lost', () => {
+  // The gateway made the stay, but its answer never came: the operator sees a failure and saves again.
+  function lostThenAnswered(g: ReturnType<typeof gateway>) {
+    g.create.mockImplementationOnce(async () => {
+      calls.push('createCheckIn');
+      const call = currentCall();
+      if (call) call.outcome = { kind: 'unknown', message: '服务器连接超时' };
+      return false;
+    });
+  }
+
+  test.each([
+    [
+      'holds the guests: done, nothing sent again, the reports start',
+      [ADULT],
+      ['show', 'getCheckInList', 'success:办理成功', 'checkInReport'],
+    ],
+    [
+      'does not hold them: sent again as usual',
+      [ADULT_2],
+      [
+        'show',
+        'getCheckInList',
+        'setRoomStatus',
+        'getBookingRoomList',
+        'createCheckIn',
+        'success:办理成功',
+        'checkInReport',
+      ],
+    ],
+  ])('the room’s stay %s', async (_what, staying, expected) => {
+    const c = open(makeRoom(3));
+    const g = gateway();
+    lostThenAnswered(g);
+    jest.spyOn(AosApi, 'getCheckInList').mockImplementation(async () => {
+      calls.push('getCheckInList');
+      return [
+        new CheckInOrder({
+          checkInId: 5,
+          roomId: 9,
+          customerList: staying.map((idNo) => new CheckInRow({ idNo })),
+        }),
+      ];
+    });
+    c.setLeaveTime(new Date(2024, 5, 20));
+    c.onCustomer(guest(ADULT, '甲'));
+    await c.onSave();
+    expect(g.report).not.toHaveBeenCalled();
+    calls.length = 0;
+    await c.onSave();
+    expect(calls).toEqual(expected);
+    expect(g.create).toHaveBeenCalledTimes(expected.includes('createCheckIn') ? 2 : 1);
   });
 });
 
