@@ -1,6 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
+import { bytesToBase64 } from './base64';
 import { seam } from './seam';
 
 /** Application-private, encrypted-at-rest store for the login record. */
@@ -52,7 +53,6 @@ function webKey(): Promise<CryptoKey> {
   return keyPromise;
 }
 
-const toB64 = (bytes: Uint8Array) => btoa(String.fromCharCode(...bytes));
 const fromB64 = (text: string) => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
 
 const webStore: ProtectedStore = {
@@ -76,7 +76,7 @@ const webStore: ProtectedStore = {
     const data = new Uint8Array(
       await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await webKey(), new TextEncoder().encode(value)),
     );
-    localStorage.setItem(`secure:${key}`, `${CIPHER_PREFIX}${toB64(iv)}.${toB64(data)}`);
+    localStorage.setItem(`secure:${key}`, `${CIPHER_PREFIX}${bytesToBase64(iv)}.${bytesToBase64(data)}`);
   },
   async remove(key) {
     localStorage.removeItem(`secure:${key}`);

@@ -1,7 +1,8 @@
 import { AosApi } from '@/common/api/aos_api';
-import { base64OfBytes, CommonApi, type UploadSource } from '@/common/api/common_api';
+import { CommonApi, type UploadSource } from '@/common/api/common_api';
 import { Loading } from '@/common/utils/loading';
 import { Config } from '@/config';
+import { bytesToBase64 } from '@/platform/base64';
 import {
   FakeBackend,
   header,
@@ -294,7 +295,7 @@ describe('uploadFile', () => {
   });
 
   test('Base64 has no line breaks however long the file', () => {
-    expect(base64OfBytes(new Uint8Array(10_000))).not.toMatch(/\s/);
+    expect(bytesToBase64(new Uint8Array(10_000))).not.toMatch(/\s/);
   });
 });
 

@@ -15,35 +15,15 @@ import { CacheService } from '@/common/services/cache_service';
 import { HttpService, type HeaderMap, type HttpResponse } from '@/common/services/http_service';
 import { UserService } from '@/common/services/user_service';
 import { Config } from '@/config';
+import { bytesToBase64 } from '@/platform/base64';
 import { Logx } from '@/platform/logx';
 
 /** A file to upload: its bytes, or a reader that yields the whole file in Base64 (the platform's file module). */
 export type UploadSource = Uint8Array | ArrayBuffer | { readAsBase64(): Promise<string> };
 
-const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-
-/** Standard Base64 without line breaks. */
-export function base64OfBytes(bytes: Uint8Array): string {
-  let out = '';
-  let i = 0;
-  for (; i + 2 < bytes.length; i += 3) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8) | bytes[i + 2];
-    out += BASE64[n >> 18] + BASE64[(n >> 12) & 63] + BASE64[(n >> 6) & 63] + BASE64[n & 63];
-  }
-  const rest = bytes.length - i;
-  if (rest === 1) {
-    const n = bytes[i] << 16;
-    out += `${BASE64[n >> 18]}${BASE64[(n >> 12) & 63]}==`;
-  } else if (rest === 2) {
-    const n = (bytes[i] << 16) | (bytes[i + 1] << 8);
-    out += `${BASE64[n >> 18]}${BASE64[(n >> 12) & 63]}${BASE64[(n >> 6) & 63]}=`;
-  }
-  return out;
-}
-
 async function readBase64(file: UploadSource): Promise<string> {
-  if (file instanceof Uint8Array) return base64OfBytes(file);
-  if (file instanceof ArrayBuffer) return base64OfBytes(new Uint8Array(file));
+  if (file instanceof Uint8Array) return bytesToBase64(file);
+  if (file instanceof ArrayBuffer) return bytesToBase64(new Uint8Array(file));
   return file.readAsBase64();
 }
 

@@ -1,4 +1,4 @@
-import { ExDateTime } from '@/common/extensions/ex_date_time';
+import { addClockHours, ExDateTime, noonOf } from '@/common/extensions/ex_date_time';
 
 describe('ExDateTime', () => {
   const moment = new Date(2024, 0, 5, 7, 8, 9, 999); // local time
@@ -89,5 +89,19 @@ describe('ExDateTime.wireForm', () => {
       (a, b) => ExDateTime.parse(a)!.getTime() - ExDateTime.parse(b)!.getTime(),
     );
     expect(byText).toEqual(byMoment);
+  });
+});
+
+describe('stay times', () => {
+  it.each([
+    ['moves the hour only', new Date(2024, 5, 18, 14, 5, 9), 3, new Date(2024, 5, 18, 17, 5, 9)],
+    ['rolls over midnight', new Date(2024, 5, 18, 22, 30, 15), 3, new Date(2024, 5, 19, 1, 30, 15)],
+    ['rolls over the month end', new Date(2024, 5, 30, 23, 0, 0), 24, new Date(2024, 6, 1, 23, 0, 0)],
+  ])('addClockHours %s', (_name, from, hours, expected) => {
+    expect(addClockHours(from, hours)).toEqual(expected);
+  });
+
+  it('noonOf keeps the day and sets 12:00:00', () => {
+    expect(noonOf(new Date(2024, 1, 29, 23, 59, 59, 999))).toEqual(new Date(2024, 1, 29, 12, 0, 0, 0));
   });
 });

@@ -157,3 +157,23 @@ export class ExDateTime {
 export function currentMillisecondsTimeStamp(): number {
   return Math.trunc(Date.now());
 }
+
+/** The day of `date` at 12:00:00, local time: full-day stays start and end at noon. */
+export function noonOf(date: Date): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 12, 0, 0);
+}
+
+/**
+ * `hours` added on the clock: the hour moves, date, minute and second stay, and an hour past 23 rolls
+ * over into the following day(s).
+ */
+export function addClockHours(from: Date, hours: number): Date {
+  return new Date(
+    from.getFullYear(),
+    from.getMonth(),
+    from.getDate(),
+    from.getHours() + hours,
+    from.getMinutes(),
+    from.getSeconds(),
+  );
+}

@@ -4,7 +4,12 @@ import type { CalendarDisplayMode } from '@/common/components/calendar_x';
 import { Pickers, type TimeOfDay } from '@/common/components/pickers';
 import { TextEditingController } from '@/common/components/text_editing_controller';
 import { ChannelPickerDelegate } from '@/common/delegate/picker_delegates';
-import { currentMillisecondsTimeStamp, ExDateTime } from '@/common/extensions/ex_date_time';
+import {
+  addClockHours,
+  currentMillisecondsTimeStamp,
+  ExDateTime,
+  noonOf,
+} from '@/common/extensions/ex_date_time';
 import { FormDraft } from '@/common/flows/drafts/form_draft';
 import type { Datum as ChannelDatum } from '@/common/models/channel_list_model/channel_list_model';
 import { toInt } from '@/common/models/json_convert';
@@ -31,26 +36,6 @@ const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n));
 /** 00:00 of the day of `date`, local time. */
 export function startOfDay(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-/** The day of `date` at 12:00:00. */
-export function noonOf(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate(), 12, 0, 0);
-}
-
-/**
- * `hours` added to the hour of `start`, keeping its date, minute and second; an hour past 23 rolls
- * over into the following day(s).
- */
-export function plusHours(start: Date, hours: number): Date {
-  return new Date(
-    start.getFullYear(),
-    start.getMonth(),
-    start.getDate(),
-    start.getHours() + hours,
-    start.getMinutes(),
-    start.getSeconds(),
-  );
 }
 
 /** The whole number a text holds, or null (so "3.5", "" and "abc" are not hour counts). */
@@ -184,7 +169,7 @@ export abstract class BookingFormController extends BaseControllerMixin {
       this.dateController.text = firstDay + HOURLY_SUFFIX;
       this.hourController.text = String(DEFAULT_HOURS);
       this.startTime = noonOf(first);
-      this.endTime = plusHours(this.startTime, DEFAULT_HOURS);
+      this.endTime = addClockHours(this.startTime, DEFAULT_HOURS);
     } else {
       this.isHour = false;
       this.dateController.text = firstDay + RANGE_JOINER + lastDay;
@@ -201,7 +186,7 @@ export abstract class BookingFormController extends BaseControllerMixin {
     const start = ExDateTime.parse(text);
     if (!start) return;
     this.startTime = start;
-    if (this.isHour) this.endTime = plusHours(start, this.hourCount);
+    if (this.isHour) this.endTime = addClockHours(start, this.hourCount);
     this.updateUi();
   }
 
@@ -211,7 +196,7 @@ export abstract class BookingFormController extends BaseControllerMixin {
    */
   setHourLength(hours: number): void {
     this.hourController.text = String(hours);
-    if (this.startTime) this.endTime = plusHours(this.startTime, hours);
+    if (this.startTime) this.endTime = addClockHours(this.startTime, hours);
     this.updateUi();
   }
 

@@ -4,7 +4,7 @@ import { BaseControllerMixin } from '@/common/base/controller';
 import { SaveOnce } from '@/common/base/save_once';
 import { TextEditingController } from '@/common/components/text_editing_controller';
 import { toast } from '@/common/components/toast';
-import { ExDateTime } from '@/common/extensions/ex_date_time';
+import { addClockHours, ExDateTime, noonOf } from '@/common/extensions/ex_date_time';
 import type { FormDraft } from '@/common/flows/drafts/form_draft';
 import { Verification } from '@/common/flows/registration/verification';
 import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
@@ -31,26 +31,6 @@ export const MAX_HOURS = 12;
 /** The label of a stay type: 1 is full-day, anything else hourly. */
 export function stayTypeLabel(checkInType: number | null): string {
   return checkInType === 1 ? FULL_DAY : HOURLY;
-}
-
-/**
- * The arrival moment plus whole hours, counted on the clock: the hour moves, date, minute and second
- * stay, and an hour past 23 rolls over into the next day.
- */
-export function addClockHours(from: Date, hours: number): Date {
-  return new Date(
-    from.getFullYear(),
-    from.getMonth(),
-    from.getDate(),
-    from.getHours() + hours,
-    from.getMinutes(),
-    from.getSeconds(),
-  );
-}
-
-/** Full-day stays end at noon of the picked day. */
-export function noonOf(day: Date): Date {
-  return new Date(day.getFullYear(), day.getMonth(), day.getDate(), 12, 0, 0);
 }
 
 /** The cached room a booking moves into: the room of its first reserve row, or null when unknown. */

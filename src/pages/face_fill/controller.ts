@@ -2,7 +2,7 @@ import { CommonApi } from '@/common/api/common_api';
 import { Nav } from '@/common/base/nav';
 import { FormDraft } from '@/common/flows/drafts/form_draft';
 import { GUEST_DRAFT_VERSION, GuestDraftScope, GuestForms } from '@/common/flows/drafts/guest_drafts';
-import { takeRegistrationPhoto } from '@/common/flows/registration/photograph';
+import { takeRegistrationPhoto, uploadRegistrationPhoto } from '@/common/flows/registration/photograph';
 import { NO_COMPARISON_SCORE } from '@/common/flows/registration/registration_report';
 import { spendVerification } from '@/common/flows/registration/spend_verification';
 import { Guardian } from '@/common/models/check_in_model/check_in_model';
@@ -189,13 +189,8 @@ export class FaceFillController extends TypedGuestFormController {
   private async compare(name: string, idNumber: string): Promise<KeptComparison | null> {
     const photo = await this._photograph();
     if (!photo) return null;
-    Loading.show('正在上传...');
-    const upload = await CommonApi.uploadFile(photo);
-    if (!upload) {
-      Loading.error('上传失败请重试');
-      return null;
-    }
-    const faceImage = upload.data?.path ?? '';
+    const faceImage = await uploadRegistrationPhoto(photo);
+    if (faceImage === null) return null;
 
     // a refused deduction says why (the balance is used up) and leaves the form as it is
     if (!(await spendVerification())) return null;

@@ -1,6 +1,7 @@
 import { CommonApi } from '@/common/api/common_api';
 import { BaseControllerMixin } from '@/common/base/controller';
 import { Nav } from '@/common/base/nav';
+import { SaveOnce } from '@/common/base/save_once';
 import { FormDraft } from '@/common/flows/drafts/form_draft';
 import { GUEST_DRAFT_VERSION, GuestDraftScope, GuestForms } from '@/common/flows/drafts/guest_drafts';
 import { buildGuestRecord, deliverGuest } from '@/common/flows/registration/registration_report';
@@ -8,13 +9,12 @@ import { Datum as FlowGuest } from '@/common/models/flow_info_model/flow_info_mo
 import { Loading } from '@/common/utils/loading';
 import { sexFromIdNumber } from '@/common/utils/validators';
 import { GuardianState } from '@/pages/guest_form_parts/guardian_state';
-import { SingleSubmission } from '@/pages/guest_form_parts/guest_submission';
 
 /** Adds the guardian to a self-registered minor's flow, then delivers the guest. */
 export class GuardianFillController extends BaseControllerMixin {
   readonly viewId = 'guardian_fill';
   readonly guardian = new GuardianState(() => this.updateUi());
-  private readonly submission = new SingleSubmission();
+  private readonly submission = new SaveOnce('runs-again');
   draft: FormDraft | null = null;
 
   constructor(readonly data: FlowGuest) {

@@ -13,25 +13,6 @@ import {
   type Settled,
 } from '@/common/services/checked_write';
 
-/**
- * Lets one submission of a guest form run at a time. A second press while the camera or a request
- * is still open would register the guest twice (and, on the face-compare form, spend a second
- * verification).
- */
-export class SingleSubmission {
-  private running = false;
-
-  async run(submit: () => Promise<void>): Promise<void> {
-    if (this.running) return;
-    this.running = true;
-    try {
-      await submit();
-    } finally {
-      this.running = false;
-    }
-  }
-}
-
 /** The fields that make the guest record a form delivers. */
 export type GuestIdentity = Pick<
   RegistrationFields,

@@ -1,5 +1,6 @@
 import { BaseControllerMixin } from '@/common/base/controller';
 import { Rx } from '@/common/base/rx';
+import { SaveOnce } from '@/common/base/save_once';
 import { TextEditingController } from '@/common/components/text_editing_controller';
 import type { FormDraft } from '@/common/flows/drafts/form_draft';
 import { minorOf } from '@/common/flows/registration/guest_identity';
@@ -7,7 +8,6 @@ import { Constants } from '@/common/keys/constants';
 import { draftIndex, draftObject, draftText } from '@/common/utils/draft_fields';
 import { isIdNumber } from '@/common/utils/validators';
 import { GuardianState } from '@/pages/guest_form_parts/guardian_state';
-import { SingleSubmission } from '@/pages/guest_form_parts/guest_submission';
 import { pickMinzu } from '@/pages/guest_form_parts/minzu';
 
 /** The identity as typed on the form, trimmed, with the chosen ethnic group. */
@@ -44,7 +44,7 @@ export abstract class TypedGuestFormController extends BaseControllerMixin {
   /** Follows the identity-number input; the guardian block is shown from it. */
   readonly currentIdNumber = new Rx<string>('');
   readonly guardian = new GuardianState(() => this.updateUi());
-  protected readonly submission = new SingleSubmission();
+  protected readonly submission = new SaveOnce('runs-again');
   /** What was typed and not yet registered; made in `onInit`, null when the form keeps none. */
   draft: FormDraft | null = null;
 

@@ -1,5 +1,6 @@
 import { BaseControllerMixin } from '@/common/base/controller';
 import { Nav } from '@/common/base/nav';
+import { SaveOnce } from '@/common/base/save_once';
 import { TextEditingController } from '@/common/components/text_editing_controller';
 import { FormDraft } from '@/common/flows/drafts/form_draft';
 import { GUEST_DRAFT_VERSION, GuestDraftScope, GuestForms } from '@/common/flows/drafts/guest_drafts';
@@ -12,7 +13,7 @@ import { Loading } from '@/common/utils/loading';
 import { birthDateFromIdNumber } from '@/common/utils/validators';
 import { Config } from '@/config';
 import { GuardianState } from '@/pages/guest_form_parts/guardian_state';
-import { registerGuest, SingleSubmission } from '@/pages/guest_form_parts/guest_submission';
+import { registerGuest } from '@/pages/guest_form_parts/guest_submission';
 import { pickMinzu } from '@/pages/guest_form_parts/minzu';
 
 /** The form of a guest identified by a LuTong code; the operator adds the ethnic group and address. */
@@ -21,7 +22,7 @@ export class LuTongFillController extends BaseControllerMixin {
   readonly addressInput = new TextEditingController();
   readonly guardian = new GuardianState(() => this.updateUi());
   minzuIndex = 0;
-  private readonly submission = new SingleSubmission();
+  private readonly submission = new SaveOnce('runs-again');
   /** The address, ethnic group and guardian typed (and the compared identity, which reopens the form). */
   draft: FormDraft | null = null;
 

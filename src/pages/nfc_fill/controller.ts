@@ -1,5 +1,6 @@
 import { BaseControllerMixin } from '@/common/base/controller';
 import { Nav } from '@/common/base/nav';
+import { SaveOnce } from '@/common/base/save_once';
 import { TextEditingController } from '@/common/components/text_editing_controller';
 import { FormDraft } from '@/common/flows/drafts/form_draft';
 import { GUEST_DRAFT_VERSION, GuestDraftScope, GuestForms } from '@/common/flows/drafts/guest_drafts';
@@ -11,7 +12,7 @@ import { isMobileNumber } from '@/common/utils/validators';
 import { Config } from '@/config';
 import type { NfcCard } from '@/nfc_reader/nfc_reader';
 import { GuardianState } from '@/pages/guest_form_parts/guardian_state';
-import { registerGuest, SingleSubmission } from '@/pages/guest_form_parts/guest_submission';
+import { registerGuest } from '@/pages/guest_form_parts/guest_submission';
 
 export const INVALID_BIRTHDAY = 'Invalid birthday format';
 
@@ -35,7 +36,7 @@ export class NfcFillController extends BaseControllerMixin {
   readonly viewId = 'nfc_fill';
   readonly phoneInput = new TextEditingController();
   readonly guardian = new GuardianState(() => this.updateUi());
-  private readonly submission = new SingleSubmission();
+  private readonly submission = new SaveOnce('runs-again');
   /** The phone and guardian typed for this card (and the card, which reopens the form unread). */
   draft: FormDraft | null = null;
 

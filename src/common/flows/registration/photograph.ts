@@ -1,3 +1,4 @@
+import { CommonApi } from '@/common/api/common_api';
 import { ImageCompress, type ImageFile } from '@/common/utils/image_compress';
 import { Loading } from '@/common/utils/loading';
 import { PermissionUtil } from '@/common/utils/permission_util';
@@ -32,4 +33,18 @@ export async function takeRegistrationPhoto(): Promise<ImageFile | null> {
   }
   Loading.dismiss();
   return compressed;
+}
+
+/**
+ * Uploads a registration photo under the progress overlay; the stored file's address (empty when the
+ * answer names none), or null once "上传失败请重试" is shown.
+ */
+export async function uploadRegistrationPhoto(photo: ImageFile): Promise<string | null> {
+  Loading.show('正在上传...');
+  const upload = await CommonApi.uploadFile(photo);
+  if (!upload) {
+    Loading.error('上传失败请重试');
+    return null;
+  }
+  return upload.data?.path ?? '';
 }

@@ -10,7 +10,7 @@ import {
   showMethodSheet,
   type RegistrationMethod,
 } from '@/common/flows/registration/method_sheet';
-import { takeRegistrationPhoto } from '@/common/flows/registration/photograph';
+import { takeRegistrationPhoto, uploadRegistrationPhoto } from '@/common/flows/registration/photograph';
 import { buildGuestRecord, deliverGuest } from '@/common/flows/registration/registration_report';
 import { NO_QUOTA_MESSAGE, spendVerification } from '@/common/flows/registration/spend_verification';
 import { Guardian } from '@/common/models/check_in_model/check_in_model';
@@ -160,13 +160,8 @@ export class Verification {
     if (answer !== 'confirm') return;
     const photo = await this._photograph();
     if (!photo) return;
-    Loading.show('正在上传...');
-    const upload = await CommonApi.uploadFile(photo);
-    if (!upload) {
-      Loading.error('上传失败请重试');
-      return;
-    }
-    const cardImageUrl = upload.data?.path ?? '';
+    const cardImageUrl = await uploadRegistrationPhoto(photo);
+    if (cardImageUrl === null) return;
     const ocr = await CommonApi.getOCRIdCard(cardImageUrl);
     if (!ocr) return;
     if (toInt(ocr.data?.code) !== 200) {
