@@ -101,13 +101,15 @@ interface BenchState {
 
 const readState = (page: Page) => page.evaluate('window.__bench') as Promise<BenchState>;
 
+// A function, not a text: the app's Content-Security-Policy forbids evaluating texts in the page.
 async function waitForMark(page: Page, name: string, timeout = 20000): Promise<void> {
   await page.waitForFunction(
-    `window.__bench && window.__bench.marks[${JSON.stringify(name)}] !== undefined`,
-    null,
-    {
-      timeout,
+    (mark) => {
+      const bench = (window as { __bench?: BenchState }).__bench;
+      return !!bench && bench.marks[mark] !== undefined;
     },
+    name,
+    { timeout },
   );
 }
 
@@ -271,6 +273,7 @@ async function boardFigures(app: AppSession): Promise<Figure[]> {
   try {
     return await throttledBoardFigures(app, seeded);
   } finally {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   }
 }
 

@@ -34,8 +34,8 @@ const resultsDir = join(__dirname, 'results');
 const androidOut = join(tmp, 'android-export');
 const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
-/** The web bundle's budget: 400 KB gzip. */
-const WEB_BUNDLE_LIMIT = 400_000;
+/** The web bundle's budget: 400 KB gzip, in the KB of 1,024 bytes every size here is printed in. */
+const WEB_BUNDLE_LIMIT = 400 * 1024;
 
 const started = Date.now();
 const elapsed = () => `${Math.round((Date.now() - started) / 1000)} s`;

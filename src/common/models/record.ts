@@ -126,17 +126,25 @@ function shapeName(value: unknown): string {
   return typeof value;
 }
 
+/** The value under `key` when present; undefined when absent or null; a value of another shape fails. */
+function shaped(json: JsonObject, key: string, array: boolean): unknown {
+  const value = json[key];
+  if (value === null || value === undefined) return undefined;
+  if (array ? !Array.isArray(value) : !isJsonObject(value))
+    throw new ModelShapeError(
+      `"${key}": expected ${array ? 'an array' : 'a JSON object'}, got ${shapeName(value)}`,
+    );
+  return value;
+}
+
 /** R: a nested record; absent or null → null; anything but an object fails. */
 export function rec<C extends Decodable>(cls: C): Rule<InstanceType<C> | null> {
   return {
     eager: true,
     eagerOnObject: false,
     check: (json, key) => {
-      const value = json[key];
-      if (value === null || value === undefined) return;
-      if (!isJsonObject(value))
-        throw new ModelShapeError(`"${key}": expected a JSON object, got ${shapeName(value)}`);
-      cls.check(value);
+      const value = shaped(json, key, false) as JsonObject | undefined;
+      if (value !== undefined) cls.check(value);
     },
     read: (json, key) => {
       const value = json[key];
@@ -148,10 +156,8 @@ export function rec<C extends Decodable>(cls: C): Rule<InstanceType<C> | null> {
 }
 
 function checkList(json: JsonObject, key: string, cls: Decodable, skipAbsent = false): void {
-  const value = json[key];
-  if (value === null || value === undefined) return;
-  if (!Array.isArray(value))
-    throw new ModelShapeError(`"${key}": expected an array, got ${shapeName(value)}`);
+  const value = shaped(json, key, true) as unknown[] | undefined;
+  if (value === undefined) return;
   for (let i = 0; i < value.length; i++) {
     const element: unknown = value[i];
     if (skipAbsent && element === null) continue;
@@ -230,12 +236,9 @@ function plainList<V>(element: ((value: unknown) => boolean) | null, expected: s
     eager: true,
     eagerOnObject: false,
     check: (json, key) => {
-      const value = json[key];
-      if (value === null || value === undefined) return;
       // A non-array cannot be copied element by element; treating it as empty would hide a broken answer.
-      if (!Array.isArray(value))
-        throw new ModelShapeError(`"${key}": expected an array, got ${shapeName(value)}`);
-      if (element) {
+      const value = shaped(json, key, true) as unknown[] | undefined;
+      if (value !== undefined && element) {
         for (let i = 0; i < value.length; i++) {
           if (!element(value[i]))
             throw new ModelShapeError(`"${key}"[${i}]: expected ${expected}, got ${shapeName(value[i])}`);
