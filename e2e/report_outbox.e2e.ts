@@ -57,6 +57,8 @@ describe('the police-report outbox', () => {
 
   async function openRecords(): Promise<void> {
     await openTab(page, '设置');
+    await visibleByTestId(page, 'settings_row_reports').waitFor();
+    await page.screenshot({ path: join(OUT_DIR, 'settings_reports_row.png') });
     await visibleByTestId(page, 'settings_row_reports').click();
     await visibleByTestId(page, 'report_records').waitFor();
   }

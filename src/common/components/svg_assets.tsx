@@ -147,12 +147,15 @@ export const SVG_ASSETS: Record<string, SvgAsset> = {
       <Line x1={28} y1={32} x2={40} y2={32} {...ln(BLUE)} />
     </G>
   )),
-  // police reports: a shield with a tick
+  // police reports: a clipboard with a tick and an upward arrow
   'assets/svgs/icon_report.svg': square(() => (
     <G>
-      <Rect x={4} y={4} width={40} height={40} rx={10} fill={PALE(TEAL)} />
-      <Path d="M24 10 L36 14.5 V23 C36 30.5 31 35.5 24 38 C17 35.5 12 30.5 12 23 V14.5 Z" {...ln(TEAL)} />
-      <Polyline points="18.5,24 22.5,28 30,20" {...ln(TEAL)} />
+      <Rect x={4} y={4} width={40} height={40} rx={10} fill={PALE(PURPLE)} />
+      <Rect x={12} y={12} width={20} height={26} rx={3} {...ln(PURPLE)} />
+      <Line x1={18} y1={10} x2={26} y2={10} {...ln(PURPLE)} />
+      <Polyline points="16.5,25 20,28.5 27,21" {...ln(PURPLE)} />
+      <Line x1={37} y1={36} x2={37} y2={24} {...ln(PURPLE, 2.5)} />
+      <Polyline points="33.5,27.5 37,24 40.5,27.5" {...ln(PURPLE, 2.5)} />
     </G>
   )),
   // a long arrow between two times
