@@ -34,7 +34,7 @@ afterAll(async () => {
   await app?.close();
 });
 
-const notification = () => page.getByTestId('top-notification').first();
+const notification = () => page.getByTestId('top_notification').first();
 
 async function clearLoginForm(): Promise<void> {
   await fillLogin(page, '', '');
@@ -85,7 +85,7 @@ describe('first start and login', () => {
   });
 
   it('keeps letters and a twelfth digit out of the mobile-number field', async () => {
-    const phone = visibleByTestId(page, 'login_phone-input');
+    const phone = visibleByTestId(page, 'login_phone_input');
     await phone.fill('');
     await phone.pressSequentially('13a8000000012');
     expect(await phone.inputValue()).toBe('13800000001');
@@ -113,8 +113,8 @@ describe('first start and login', () => {
     await tickAgreement(page);
     await tapText(page, '登 录');
     await expectText(page, '手机号或密码错误');
-    expect(await visibleByTestId(page, 'login_phone-input').inputValue()).toBe(DEMO_PHONE);
-    expect(await visibleByTestId(page, 'login_password-input').inputValue()).toBe('wrong-pass');
+    expect(await visibleByTestId(page, 'login_phone_input').inputValue()).toBe(DEMO_PHONE);
+    expect(await visibleByTestId(page, 'login_password_input').inputValue()).toBe('wrong-pass');
   });
 
   it('sends an account waiting for review to the review screen, which always refuses', async () => {
@@ -128,12 +128,12 @@ describe('first start and login', () => {
     await tapText(page, '提交审核');
     await expectText(page, '请输入酒店名称');
     await expectText(page, '请输入PSB密码');
-    await page.getByTestId('review_hotel_name-input').fill('青屿山居民宿');
-    await page.getByTestId('review_hotel_code-input').fill('3702120001');
-    await page.getByTestId('review_psb_account-input').fill('psb_demo');
-    await page.getByTestId('review_psb_password-input').fill('12345');
+    await page.getByTestId('review_hotel_name_input').fill('青屿山居民宿');
+    await page.getByTestId('review_hotel_code_input').fill('3702120001');
+    await page.getByTestId('review_psb_account_input').fill('psb_demo');
+    await page.getByTestId('review_psb_password_input').fill('12345');
     await expectText(page, '请输入6-20位密码');
-    await page.getByTestId('review_psb_password-input').fill('123456');
+    await page.getByTestId('review_psb_password_input').fill('123456');
     const sent = await app.api<{ messages: unknown[] }>('GET', '/sandbox/api/sms');
     await tapText(page, '提交审核');
     await expectText(page, '加载中...');
@@ -149,7 +149,7 @@ describe('first start and login', () => {
     await page.getByTestId('review_back').first().click();
     await waitForLogin(page);
     // the login form is as it was left, and the operator is not logged in
-    expect(await visibleByTestId(page, 'login_phone-input').inputValue()).toBe(PENDING_PHONE);
+    expect(await visibleByTestId(page, 'login_phone_input').inputValue()).toBe(PENDING_PHONE);
   });
 });
 
@@ -162,11 +162,11 @@ describe('registration', () => {
     await app.screenshot('account_register');
 
     // an invalid number is refused by the field; nothing is sent
-    await page.getByTestId('register_phone-input').fill('1230000');
+    await page.getByTestId('register_phone_input').fill('1230000');
     await tapText(page, '发送验证码');
     await expectText(page, '请输入有效的手机号码');
 
-    await page.getByTestId('register_phone-input').fill(NEW_PHONE);
+    await page.getByTestId('register_phone_input').fill(NEW_PHONE);
     await tapText(page, '发送验证码');
     await expectText(page, '发送成功');
     await page
@@ -178,12 +178,12 @@ describe('registration', () => {
     expect(sms.latestCode).toMatch(/^\d{6}$/);
 
     // a five-digit code is refused before any request
-    await page.getByTestId('register_code-input').fill(sms.latestCode!.slice(0, 5));
-    await page.getByTestId('register_password-input').fill('newpass1');
+    await page.getByTestId('register_code_input').fill(sms.latestCode!.slice(0, 5));
+    await page.getByTestId('register_password_input').fill('newpass1');
     await tapText(page, '确认注册');
     await expectText(page, '请输入6位数字验证码');
 
-    await page.getByTestId('register_code-input').fill(sms.latestCode!);
+    await page.getByTestId('register_code_input').fill(sms.latestCode!);
     await tapText(page, '确认注册');
     await expectText(page, AGREEMENT_NOTICE);
     await tickAgreement(page);

@@ -47,9 +47,9 @@ function dayFromToday(days: number): Promise<string> {
 
 /** Taps a day of the booking calendar, moving on to the following period when it is not in view. */
 async function tapDay(ymd: string): Promise<void> {
-  const cell = () => shown('booking').getByTestId(`calendar-day-${ymd}`);
+  const cell = () => shown('booking').getByTestId(`calendar_day_${ymd}`);
   for (let i = 0; i < 3 && (await cell().count()) === 0; i++) {
-    await shown('booking').getByTestId('calendar-next').click();
+    await shown('booking').getByTestId('calendar_next').click();
   }
   await cell().click();
 }
@@ -66,18 +66,18 @@ async function openBooking(roomNo: string): Promise<void> {
 }
 
 async function pickRow(column: string, index: number): Promise<void> {
-  await page.getByTestId(`${column}-row-${index}`).first().click();
+  await page.getByTestId(`${column}_row_${index}`).first().click();
 }
 
 async function fillBooker(name: string, phone: string): Promise<void> {
-  await shown('booking_name-input').fill(name);
-  await shown('booking_phone-input').fill(phone);
+  await shown('booking_name_input').fill(name);
+  await shown('booking_phone_input').fill(phone);
 }
 
 /** Waits until no notice is on screen and a refresh header has folded away, for a clean screenshot. */
 async function settled(): Promise<void> {
   await page
-    .getByTestId('loading-overlay')
+    .getByTestId('loading_overlay')
     .first()
     .waitFor({ state: 'detached', timeout: 5000 })
     .catch(() => undefined);
@@ -131,36 +131,36 @@ describe('making bookings', () => {
   it('books two nights on the month calendar with a channel; the board and both lists show it', async () => {
     await openBooking('104');
     await expectText(page, '办理预定');
-    expect(await shown('booking_room-value').innerText()).toBe('104');
-    expect(await shown('booking_date-value').innerText()).toBe('点击上方日历选择');
+    expect(await shown('booking_room_value').innerText()).toBe('104');
+    expect(await shown('booking_date_value').innerText()).toBe('点击上方日历选择');
     // week display: one row of days, today offered, yesterday not
     const [yesterday, today] = [await dayFromToday(-1), await dayFromToday(0)];
-    expect(await shown('booking').locator('[data-testid^="calendar-day-"]').count()).toBe(7);
+    expect(await shown('booking').locator('[data-testid^="calendar_day_"]').count()).toBe(7);
     expect(
-      await shown('booking').getByTestId(`calendar-day-${today}`).getAttribute('aria-disabled'),
+      await shown('booking').getByTestId(`calendar_day_${today}`).getAttribute('aria-disabled'),
     ).not.toBe('true');
-    const yesterdayCell = shown('booking').getByTestId(`calendar-day-${yesterday}`);
+    const yesterdayCell = shown('booking').getByTestId(`calendar_day_${yesterday}`);
     if (await yesterdayCell.count()) expect(await yesterdayCell.getAttribute('aria-disabled')).toBe('true');
     await app.screenshot('bookings_form_week');
 
-    await shown('calendar-toggle').click();
-    expect(await shown('booking').locator('[data-testid^="calendar-day-"]').count()).toBeGreaterThan(27);
+    await shown('calendar_toggle').click();
+    expect(await shown('booking').locator('[data-testid^="calendar_day_"]').count()).toBeGreaterThan(27);
     const [first, last] = [await dayFromToday(1), await dayFromToday(3)];
     await tapDay(first);
     await tapDay(last);
-    expect(await shown('booking_date-value').innerText()).toBe(`${first} → ${last}`);
-    expect(await shown('booking_time-value').innerText()).toBe('12:00');
+    expect(await shown('booking_date_value').innerText()).toBe(`${first} → ${last}`);
+    expect(await shown('booking_time_value').innerText()).toBe('12:00');
     expect(await shown('booking').getByTestId('booking_hours').count()).toBe(0);
     await app.screenshot('bookings_form_month');
 
     await fillBooker('孙丽娜', '13922223333');
     await shown('booking_channel').click();
     await expectText(page, '请选来源渠道');
-    await pickRow('picker-column', 1);
-    await page.getByTestId('picker-confirm').first().click();
-    expect(await shown('booking_channel-value').innerText()).toBe('美团');
-    await shown('booking_order-input').fill('MT-20240001');
-    await shown('booking_remark-input').fill('两晚，需要发票');
+    await pickRow('picker_column', 1);
+    await page.getByTestId('picker_confirm').first().click();
+    expect(await shown('booking_channel_value').innerText()).toBe('美团');
+    await shown('booking_order_input').fill('MT-20240001');
+    await shown('booking_remark_input').fill('两晚，需要发票');
 
     await shown('booking_save').click();
     await expectText(page, '预定成功');
@@ -194,15 +194,15 @@ describe('making bookings', () => {
     await openBooking('101');
     const day = await dayFromToday(1);
     await tapDay(day);
-    expect(await shown('booking_date-value').innerText()).toBe(`${day} 钟点房`);
-    expect(await shown('booking_hours-value').innerText()).toBe('3');
-    await shown('booking_hours-plus').click();
-    expect(await shown('booking_hours-value').innerText()).toBe('4');
+    expect(await shown('booking_date_value').innerText()).toBe(`${day} 钟点房`);
+    expect(await shown('booking_hours_value').innerText()).toBe('3');
+    await shown('booking_hours_plus').click();
+    expect(await shown('booking_hours_value').innerText()).toBe('4');
     await shown('booking_time').click();
-    await pickRow('picker-hour', 14);
-    await pickRow('picker-minute', 30);
-    await page.getByTestId('picker-confirm').first().click();
-    expect(await shown('booking_time-value').innerText()).toBe('14:30');
+    await pickRow('picker_hour', 14);
+    await pickRow('picker_minute', 30);
+    await page.getByTestId('picker_confirm').first().click();
+    expect(await shown('booking_time_value').innerText()).toBe('14:30');
     await fillBooker('钱多多', '13733334444');
     await shown('booking_save').click();
     await expectText(page, '预定成功');
@@ -238,17 +238,17 @@ describe('the booking lists', () => {
     await shown('room_book_list_list').getByText('全日房').click();
     await expectText(page, '预定单操作');
     await expectText(page, '104房间 孙丽娜');
-    await page.getByTestId('dialog-action-1').first().click();
+    await page.getByTestId('dialog_action_1').first().click();
     await shown('update_booking').waitFor();
     await expectText(page, '修改预定');
     const [first, last] = [await dayFromToday(1), await dayFromToday(3)];
-    expect(await shown('booking_date-value').innerText()).toBe(`${first} → ${last}`);
-    expect(await shown('booking_channel-value').innerText()).toBe('美团');
+    expect(await shown('booking_date_value').innerText()).toBe(`${first} → ${last}`);
+    expect(await shown('booking_channel_value').innerText()).toBe('美团');
     const day = await dayFromToday(2);
-    const cell = shown('update_booking').getByTestId(`calendar-day-${day}`);
-    if ((await cell.count()) === 0) await shown('update_booking').getByTestId('calendar-next').click();
+    const cell = shown('update_booking').getByTestId(`calendar_day_${day}`);
+    if ((await cell.count()) === 0) await shown('update_booking').getByTestId('calendar_next').click();
     await cell.click();
-    expect(await shown('booking_date-value').innerText()).toBe(`${day} 钟点房`);
+    expect(await shown('booking_date_value').innerText()).toBe(`${day} 钟点房`);
     await settled();
     await app.screenshot('bookings_update');
     await shown('update_booking_save').click();
@@ -301,7 +301,7 @@ describe('the booking lists', () => {
     await expectText(page, '订单备注已复制');
     expect(await page.getByText('预定单操作', { exact: true }).count()).toBe(0);
     await page
-      .getByTestId('loading-overlay')
+      .getByTestId('loading_overlay')
       .first()
       .waitFor({ state: 'detached', timeout: 5000 })
       .catch(() => undefined);
@@ -322,11 +322,11 @@ describe('the booking lists', () => {
     expect(await cardNames('room_book_list_list')).toEqual(['孙丽娜']);
     const reads = commands('Book_HotelBook_SearchBookList').length;
     await shown('room_book_list_list').getByText('钟点房').click();
-    await page.getByTestId('dialog-action-2').first().click();
+    await page.getByTestId('dialog_action_2').first().click();
     await expectText(page, '你确定要取消该预定单吗？');
-    await page.getByTestId('dialog-confirm').first().click();
+    await page.getByTestId('dialog_confirm').first().click();
     await expectText(page, '操作成功');
-    await shown('room_book_list_list').getByTestId('empty-view').waitFor();
+    await shown('room_book_list_list').getByTestId('empty_view').waitFor();
     expect(await cardNames('room_book_list_list')).toEqual([]);
     expect(commands('Book_BookReserve_CancelBookReserve').length).toBe(1);
     await back();
@@ -355,10 +355,10 @@ describe('the booking lists', () => {
     await openBooking('203');
     await tapDay(await dayFromToday(0));
     await shown('booking_time').click();
-    await pickRow('picker-hour', 0);
-    await pickRow('picker-minute', 0);
-    await page.getByTestId('picker-confirm').first().click();
-    for (let i = 0; i < 2; i++) await shown('booking_hours-minus').click();
+    await pickRow('picker_hour', 0);
+    await pickRow('picker_minute', 0);
+    await page.getByTestId('picker_confirm').first().click();
+    for (let i = 0; i < 2; i++) await shown('booking_hours_minus').click();
     await fillBooker('周过期', '13755556666');
     const before = sent.length;
     await shown('booking_save').click();
@@ -393,21 +393,21 @@ describe('checking in from a booking', () => {
     ).find((r) => r.bookId === bookId)!;
     await card.getByText('预定房间').click();
     await expectText(page, '102房间 郑雅文');
-    await page.getByTestId('dialog-action-0').first().click();
+    await page.getByTestId('dialog_action_0').first().click();
     await shown('check_in').waitFor();
     const checksBefore = commands('Book_HotelBook_queryCanBookRoomList').length;
 
     // one adult guest by manual entry
     await shown('add_person').click();
     await page.getByText('人工登记', { exact: true }).first().click();
-    await page.getByTestId('dialog-confirm').first().click();
-    await shown('manual-input-form').waitFor();
+    await page.getByTestId('dialog_confirm').first().click();
+    await shown('manual_input_form').waitFor();
     const guest = people(new Date()).ocrDefault;
-    await shown('manual-name-input').fill(guest.name);
-    await shown('manual-phone-input').fill(guest.mobile);
-    await shown('manual-id-number-input').fill(guest.idNumber);
-    await shown('manual-address-input').fill(guest.address);
-    await shown('manual-submit').click();
+    await shown('manual_name_input').fill(guest.name);
+    await shown('manual_phone_input').fill(guest.mobile);
+    await shown('manual_id_number_input').fill(guest.idNumber);
+    await shown('manual_address_input').fill(guest.address);
+    await shown('manual_submit').click();
     await shown('check_in').waitFor();
     await shown('check_in').getByText(guest.name).first().waitFor();
 

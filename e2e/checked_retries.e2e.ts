@@ -35,8 +35,8 @@ describe('a write done by the service whose answer was lost', () => {
 
   /** The overlay shows a failure and goes; the form stays open for another try. */
   async function failureShown(): Promise<void> {
-    await page.getByTestId('loading-overlay').first().waitFor({ state: 'visible' });
-    await page.getByTestId('loading-overlay').first().waitFor({ state: 'detached', timeout: 20000 });
+    await page.getByTestId('loading_overlay').first().waitFor({ state: 'visible' });
+    await page.getByTestId('loading_overlay').first().waitFor({ state: 'detached', timeout: 20000 });
   }
 
   beforeAll(async () => {
@@ -59,15 +59,15 @@ describe('a write done by the service whose answer was lost', () => {
     await pickLeaveTomorrow(page);
     await fillManualGuest(page, GUEST);
     await dropAnswer('/svc/room/wx/report/fillWithNoCardAndflowCacheAdd');
-    await page.getByTestId('manual-submit').click();
+    await page.getByTestId('manual_submit').click();
     await failureShown();
     expect(flowsOf(app, GUEST.idNo)).toHaveLength(1);
-    expect(await page.getByTestId('manual-input-form').count()).toBe(1);
+    expect(await page.getByTestId('manual_input_form').count()).toBe(1);
 
-    await page.getByTestId('manual-submit').click();
+    await page.getByTestId('manual_submit').click();
     await expectText(page, ALREADY_DONE);
     await page.screenshot({ path: join(OUT_DIR, 'checked_retry_registration.png') });
-    await page.getByTestId('manual-input-form').waitFor({ state: 'detached' });
+    await page.getByTestId('manual_input_form').waitFor({ state: 'detached' });
     await page.getByTestId('guest_1').waitFor();
     expect(flowsOf(app, GUEST.idNo)).toHaveLength(1);
   });
@@ -103,14 +103,14 @@ describe('a write done by the service whose answer was lost', () => {
         return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
       }, n);
     for (const ymd of [await day(3), await day(4)]) {
-      const cell = () => visibleByTestId(page, 'booking').getByTestId(`calendar-day-${ymd}`);
+      const cell = () => visibleByTestId(page, 'booking').getByTestId(`calendar_day_${ymd}`);
       for (let i = 0; i < 3 && (await cell().count()) === 0; i++) {
-        await visibleByTestId(page, 'booking').getByTestId('calendar-next').click();
+        await visibleByTestId(page, 'booking').getByTestId('calendar_next').click();
       }
       await cell().click();
     }
-    await visibleByTestId(page, 'booking_name-input').fill('何佳怡');
-    await visibleByTestId(page, 'booking_phone-input').fill('13922220031');
+    await visibleByTestId(page, 'booking_name_input').fill('何佳怡');
+    await visibleByTestId(page, 'booking_phone_input').fill('13922220031');
     await dropAnswer(GATEWAY, 'Book_HotelBook_CreateBookInfo2');
     await visibleByTestId(page, 'booking_save').click();
     await failureShown();

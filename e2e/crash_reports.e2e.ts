@@ -155,7 +155,7 @@ describe('faults while the app runs', () => {
     expectClean(rejection);
     await page.getByTestId('room_tile_101').click();
     await page.getByTestId('room_sheet').waitFor({ state: 'visible' });
-    await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('sheet_barrier').click({ position: { x: 10, y: 10 } });
     await page.getByTestId('room_sheet').waitFor({ state: 'detached' });
   });
 

@@ -47,7 +47,7 @@ export async function openSheet(page: Page, roomNo: string): Promise<void> {
 
 export async function closeSheet(page: Page): Promise<void> {
   await page
-    .getByTestId('sheet-barrier')
+    .getByTestId('sheet_barrier')
     .first()
     .click({ position: { x: 195, y: 40 } });
   await page
@@ -59,27 +59,27 @@ export async function closeSheet(page: Page): Promise<void> {
 /** The bottom bar's "添加入住人" → "人工登记" → warning → "确认" → the manual form, filled. */
 export async function fillManualGuest(page: Page, guest: DeskGuest): Promise<void> {
   await page.getByTestId('add_person').click();
-  await page.getByTestId('method-manual').click();
+  await page.getByTestId('method_manual').click();
   await expectText(page, '警告');
   await tapText(page, '确认');
-  await page.getByTestId('manual-input-form').waitFor();
-  await page.getByTestId('manual-name-input').fill(guest.name);
-  await page.getByTestId('manual-phone-input').fill(guest.phone);
-  await page.getByTestId('manual-id-number-input').fill(guest.idNo);
-  await page.getByTestId('manual-address-input').fill('山东省青岛市崂山区海尔路1号');
+  await page.getByTestId('manual_input_form').waitFor();
+  await page.getByTestId('manual_name_input').fill(guest.name);
+  await page.getByTestId('manual_phone_input').fill(guest.phone);
+  await page.getByTestId('manual_id_number_input').fill(guest.idNo);
+  await page.getByTestId('manual_address_input').fill('山东省青岛市崂山区海尔路1号');
 }
 
 export async function registerManually(page: Page, guest: DeskGuest): Promise<void> {
   await fillManualGuest(page, guest);
-  await page.getByTestId('manual-submit').click();
-  await page.getByTestId('manual-input-form').waitFor({ state: 'detached' });
+  await page.getByTestId('manual_submit').click();
+  await page.getByTestId('manual_input_form').waitFor({ state: 'detached' });
 }
 
 export async function pickLeaveTomorrow(page: Page): Promise<void> {
   await page.getByTestId('leave_time').click();
   await page.getByTestId('leave_calendar').waitFor();
-  const day = page.getByTestId(`calendar-day-${dayKey(tomorrow())}`);
-  if (!(await day.isVisible())) await page.getByTestId('calendar-next').click();
+  const day = page.getByTestId(`calendar_day_${dayKey(tomorrow())}`);
+  if (!(await day.isVisible())) await page.getByTestId('calendar_next').click();
   await day.click();
   await page.getByTestId('leave_calendar').waitFor({ state: 'detached' });
 }

@@ -177,8 +177,8 @@ async function openRoomAction(roomNo: string, action: string): Promise<void> {
 async function pickLeaveTomorrow(): Promise<void> {
   await shown('leave_time').click();
   await page.getByTestId('leave_calendar').waitFor();
-  const day = page.getByTestId(`calendar-day-${dayKey(tomorrow())}`);
-  if (!(await day.isVisible())) await page.getByTestId('calendar-next').click();
+  const day = page.getByTestId(`calendar_day_${dayKey(tomorrow())}`);
+  if (!(await day.isVisible())) await page.getByTestId('calendar_next').click();
   await day.click();
   await page.getByTestId('leave_calendar').waitFor({ state: 'detached' });
 }
@@ -189,15 +189,15 @@ async function back(): Promise<void> {
 
 async function openMethod(method: string): Promise<void> {
   await tapText(page, '添加入住人');
-  await page.getByTestId('method-sheet').waitFor({ state: 'visible' });
+  await page.getByTestId('method_sheet').waitFor({ state: 'visible' });
   await page.waitForTimeout(300);
-  await page.getByTestId(`method-${method}`).click();
+  await page.getByTestId(`method_${method}`).click();
 }
 
 async function guestNames(): Promise<string[]> {
-  return page.locator('[data-testid$="_name-value"]').evaluateAll((nodes) =>
+  return page.locator('[data-testid$="_name_value"]').evaluateAll((nodes) =>
     nodes
-      .filter((n) => /^guest_\d+_name-value$/.test(n.getAttribute('data-testid') ?? ''))
+      .filter((n) => /^guest_\d+_name_value$/.test(n.getAttribute('data-testid') ?? ''))
       .filter((n) => (n as HTMLElement).offsetParent !== null)
       .map((n) => n.textContent ?? ''),
   );
@@ -254,18 +254,18 @@ describe('drafts', () => {
   it('a booking typed in full survives a 401 on save and the new login, and is saved once', async () => {
     await openRoomAction('104', '办理预定');
     await shown('booking').waitFor();
-    await shown('calendar-toggle').click();
+    await shown('calendar_toggle').click();
     const first = dayKey(tomorrow());
     const after = new Date(tomorrow().getTime() + 2 * 86400000);
     const last = dayKey(after);
     for (const ymd of [first, last]) {
-      const cell = () => shown('booking').getByTestId(`calendar-day-${ymd}`);
-      for (let i = 0; i < 3 && (await cell().count()) === 0; i++) await shown('calendar-next').click();
+      const cell = () => shown('booking').getByTestId(`calendar_day_${ymd}`);
+      for (let i = 0; i < 3 && (await cell().count()) === 0; i++) await shown('calendar_next').click();
       await cell().click();
     }
-    await shown('booking_name-input').fill(BOOKER.name);
-    await shown('booking_phone-input').fill(BOOKER.phone);
-    await shown('booking_order-input').fill(BOOKER.order);
+    await shown('booking_name_input').fill(BOOKER.name);
+    await shown('booking_phone_input').fill(BOOKER.phone);
+    await shown('booking_order_input').fill(BOOKER.order);
     await letDraftSettle();
 
     await fault({ path: GATEWAY, command: 'Book_HotelBook_queryCanBookRoomList', mode: 'code401', times: 1 });
@@ -281,9 +281,9 @@ describe('drafts', () => {
     await openRoomAction('104', '办理预定');
     await shown('booking').waitFor();
     await expectText(page, RESTORED);
-    expect(await shown('booking_name-input').inputValue()).toBe(BOOKER.name);
-    expect(await shown('booking_phone-input').inputValue()).toBe(BOOKER.phone);
-    expect(await shown('booking_date-value').innerText()).toBe(`${first} → ${last}`);
+    expect(await shown('booking_name_input').inputValue()).toBe(BOOKER.name);
+    expect(await shown('booking_phone_input').inputValue()).toBe(BOOKER.phone);
+    expect(await shown('booking_date_value').innerText()).toBe(`${first} → ${last}`);
     // nothing was sent by the restore itself
     expect(commands('Book_HotelBook_CreateBookInfo2').length).toBe(before);
     await screenshot('drafts_booking_restored');
@@ -304,7 +304,7 @@ describe('drafts', () => {
     // saved: the next booking form for the room starts empty
     await openRoomAction('104', '办理预定');
     await shown('booking').waitFor();
-    expect(await shown('booking_name-input').inputValue()).toBe('');
+    expect(await shown('booking_name_input').inputValue()).toBe('');
     expect(await page.getByText(RESTORED, { exact: true }).count()).toBe(0);
     await back();
     await shown('room_state').waitFor();
@@ -318,21 +318,21 @@ describe('drafts', () => {
 
     await openMethod('manual');
     await tapText(page, '确认');
-    await page.getByTestId('manual-input-form').waitFor();
-    await page.getByTestId('manual-name-input').fill(MANUAL.name);
-    await page.getByTestId('manual-phone-input').fill(MANUAL.phone);
-    await page.getByTestId('manual-id-number-input').fill(MANUAL.idNo);
-    await page.getByTestId('manual-address-input').fill(MANUAL.address);
-    await page.getByTestId('manual-submit').click();
+    await page.getByTestId('manual_input_form').waitFor();
+    await page.getByTestId('manual_name_input').fill(MANUAL.name);
+    await page.getByTestId('manual_phone_input').fill(MANUAL.phone);
+    await page.getByTestId('manual_id_number_input').fill(MANUAL.idNo);
+    await page.getByTestId('manual_address_input').fill(MANUAL.address);
+    await page.getByTestId('manual_submit').click();
     await waitUntil('the manual guest', async () => (await guestNames()).includes(MANUAL.name), 15000);
 
     await openMethod('nfc');
-    await page.getByTestId('method-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('method_sheet').waitFor({ state: 'detached' });
     await page.waitForTimeout(1500);
     await app.api('POST', '/sandbox/api/nfc/tap', { preset: 'adult' });
-    await page.getByTestId('nfc-fill-form').waitFor({ timeout: 20000 });
-    await page.getByTestId('nfc-phone-input').fill(NFC_PHONE);
-    await page.getByTestId('nfc-submit').click();
+    await page.getByTestId('nfc_fill_form').waitFor({ timeout: 20000 });
+    await page.getByTestId('nfc_phone_input').fill(NFC_PHONE);
+    await page.getByTestId('nfc_submit').click();
     await waitUntil('the card guest', async () => (await guestNames()).length === 2, 15000);
     const names = await guestNames();
     await letDraftSettle();
@@ -347,7 +347,7 @@ describe('drafts', () => {
     await expectText(page, RESTORED);
     await waitUntil('both guests back', async () => (await guestNames()).length === 2);
     expect(await guestNames()).toEqual(names);
-    expect(await shown('leave_time-value').innerText()).toBe(`${dayKey(tomorrow())} 12:00:00`);
+    expect(await shown('leave_time_value').innerText()).toBe(`${dayKey(tomorrow())} 12:00:00`);
     await screenshot('drafts_check_in_restored');
 
     const before = commands(CREATE_CHECK_IN).length;
@@ -370,9 +370,9 @@ describe('drafts', () => {
     await openMethod('idCard');
     await expectText(page, '请拍摄入住人身份证人像面');
     await takePhotoWith(() => tapText(page, '开启相机'), 'card');
-    await page.getByTestId('face-fill-form').waitFor({ timeout: 20000 });
+    await page.getByTestId('face_fill_form').waitFor({ timeout: 20000 });
     await expectText(page, '王雨桐');
-    await page.getByTestId('face-phone-input').fill(FACE_PHONE);
+    await page.getByTestId('face_phone_input').fill(FACE_PHONE);
     await letDraftSettle();
     await expectNoSecretsAtRest();
 
@@ -384,17 +384,17 @@ describe('drafts', () => {
     await openRoomAction('303', '办理入住');
     await shown('check_in').waitFor();
     await openMethod('idCard');
-    await page.getByTestId('face-fill-form').waitFor({ timeout: 20000 });
+    await page.getByTestId('face_fill_form').waitFor({ timeout: 20000 });
     await expectText(page, '王雨桐');
     // the check-in screen below shows its own notice (its leave time came back too)
     await page.getByText(RESTORED, { exact: true }).filter({ visible: true }).first().waitFor();
-    expect(await page.getByTestId('face-phone-input').inputValue()).toBe(FACE_PHONE);
+    expect(await page.getByTestId('face_phone_input').inputValue()).toBe(FACE_PHONE);
     // no card photo, no upload, no recognition, nothing spent to get here
     expect(await page.getByText('请拍摄入住人身份证人像面', { exact: true }).count()).toBe(0);
     expect(uploadsAndSpends()).toEqual([]);
     await screenshot('drafts_face_fill_restored');
 
-    await takePhotoWith(() => page.getByTestId('face-submit').click(), 'face');
+    await takePhotoWith(() => page.getByTestId('face_submit').click(), 'face');
     await expectText(page, '比对成功', 20000);
     await waitUntil('the compared guest', async () => (await guestNames()).includes('王雨桐'), 15000);
     // the face photo is the only upload, and one verification is spent
@@ -412,8 +412,8 @@ describe('drafts', () => {
     await shown('room_management').waitFor();
     await shown('room_management_add').click();
     await shown('add_room').waitFor();
-    await shown('add_room_no-input').fill('8808');
-    await shown('add_room_remark-input').fill(`${BOOKER.name}的房间`);
+    await shown('add_room_no_input').fill('8808');
+    await shown('add_room_remark_input').fill(`${BOOKER.name}的房间`);
     await letDraftSettle();
     await back();
     await shown('room_management').waitFor();
@@ -426,7 +426,7 @@ describe('drafts', () => {
     await shown('room_management').waitFor();
     await shown('room_management_add').click();
     await shown('add_room').waitFor();
-    expect(await shown('add_room_no-input').inputValue()).toBe('');
+    expect(await shown('add_room_no_input').inputValue()).toBe('');
     expect(await page.getByText(RESTORED, { exact: true }).count()).toBe(0);
     await screenshot('drafts_other_account_empty');
     await back();
@@ -441,11 +441,11 @@ describe('drafts', () => {
     await shown('room_management_add').click();
     await shown('add_room').waitFor();
     await expectText(page, RESTORED);
-    expect(await shown('add_room_no-input').inputValue()).toBe('8808');
+    expect(await shown('add_room_no_input').inputValue()).toBe('8808');
     await shown('draft_clear').click();
     await tapText(page, '确认');
     await page.getByText(RESTORED, { exact: true }).waitFor({ state: 'detached' });
-    expect(await shown('add_room_no-input').inputValue()).toBe('');
+    expect(await shown('add_room_no_input').inputValue()).toBe('');
     await back();
     await shown('room_management').waitFor();
     await back();
@@ -468,15 +468,15 @@ describe('offline', () => {
     await shown('booking').waitFor();
     await shown('offline_bar').waitFor();
     const day = dayKey(tomorrow());
-    const cell = () => shown('booking').getByTestId(`calendar-day-${day}`);
-    if ((await cell().count()) === 0) await shown('calendar-next').click();
+    const cell = () => shown('booking').getByTestId(`calendar_day_${day}`);
+    if ((await cell().count()) === 0) await shown('calendar_next').click();
     await cell().click();
-    await shown('booking_name-input').fill(BOOKER.name);
-    await shown('booking_phone-input').fill(BOOKER.phone);
+    await shown('booking_name_input').fill(BOOKER.name);
+    await shown('booking_phone_input').fill(BOOKER.phone);
     await shown('booking_save').click();
     await expectText(page, '设备未连接网络');
     await screenshot('offline_bar_booking_save');
-    expect(await shown('booking_name-input').inputValue()).toBe(BOOKER.name);
+    expect(await shown('booking_name_input').inputValue()).toBe(BOOKER.name);
 
     await context.setOffline(false);
     await page.getByTestId('offline_bar').first().waitFor({ state: 'detached' });

@@ -43,7 +43,7 @@ const COUNT_MOUNTS = String.raw`(() => {
       for (const el of [node, ...node.querySelectorAll('[data-testid]')]) {
         const id = el.getAttribute('data-testid');
         if (id === 'login') window.__mounts.login += 1;
-        if (id === 'top-notification') window.__mounts.notification += 1;
+        if (id === 'top_notification') window.__mounts.notification += 1;
       }
     }
   });
@@ -93,9 +93,9 @@ describe('faults of the services', () => {
   }
 
   async function tapDay(ymd: string): Promise<void> {
-    const cell = () => shown('booking').getByTestId(`calendar-day-${ymd}`);
+    const cell = () => shown('booking').getByTestId(`calendar_day_${ymd}`);
     for (let i = 0; i < 3 && (await cell().count()) === 0; i++) {
-      await shown('booking').getByTestId('calendar-next').click();
+      await shown('booking').getByTestId('calendar_next').click();
     }
     await cell().click();
   }
@@ -138,8 +138,8 @@ describe('faults of the services', () => {
         await expectMessage(message, 20000);
         await clearFaults();
         if (f.delayMs) expect(Date.now() - started).toBeGreaterThanOrEqual(10000);
-        expect(await shown('login_phone-input').inputValue()).toBe(DEMO_PHONE);
-        expect(await shown('login_password-input').inputValue()).toBe(DEMO_PASSWORD);
+        expect(await shown('login_phone_input').inputValue()).toBe(DEMO_PHONE);
+        expect(await shown('login_password_input').inputValue()).toBe(DEMO_PASSWORD);
         expect(await page.getByTestId('home_navigation').count()).toBe(0);
       },
     );
@@ -159,12 +159,12 @@ describe('faults of the services', () => {
       await openRoomAction('104', '办理预定');
       await shown('booking').waitFor();
       const [first, last] = [await dayFromToday(1), await dayFromToday(3)];
-      await shown('calendar-toggle').click();
+      await shown('calendar_toggle').click();
       await tapDay(first);
       await tapDay(last);
-      await shown('booking_name-input').fill('孙丽娜');
-      await shown('booking_phone-input').fill('13922223333');
-      await shown('booking_remark-input').fill('两晚，需要发票');
+      await shown('booking_name_input').fill('孙丽娜');
+      await shown('booking_phone_input').fill('13922223333');
+      await shown('booking_remark_input').fill('两晚，需要发票');
       const command = 'Book_HotelBook_CreateBookInfo2';
 
       for (const [mode, message] of [
@@ -176,10 +176,10 @@ describe('faults of the services', () => {
         await expectMessage(message);
         await clearFaults();
         expect([
-          await shown('booking_name-input').inputValue(),
-          await shown('booking_phone-input').inputValue(),
-          await shown('booking_remark-input').inputValue(),
-          await shown('booking_date-value').innerText(),
+          await shown('booking_name_input').inputValue(),
+          await shown('booking_phone_input').inputValue(),
+          await shown('booking_remark_input').inputValue(),
+          await shown('booking_date_value').innerText(),
         ]).toEqual(['孙丽娜', '13922223333', '两晚，需要发票', `${first} → ${last}`]);
       }
       await shown('booking_save').click();
@@ -198,23 +198,23 @@ describe('faults of the services', () => {
       await openRoomAction('203', '办理入住');
       await shown('check_in').waitFor();
       await shown('add_person').click();
-      await shown('method-manual').click();
+      await shown('method_manual').click();
       await tapText(page, '确认');
-      await shown('manual-input-form').waitFor();
+      await shown('manual_input_form').waitFor();
       const typed: [string, string][] = [
-        ['manual-name-input', '周子航'],
-        ['manual-phone-input', '13911117777'],
-        ['manual-id-number-input', '370212199511112113'],
-        ['manual-address-input', '山东省青岛市崂山区海尔路1号'],
+        ['manual_name_input', '周子航'],
+        ['manual_phone_input', '13911117777'],
+        ['manual_id_number_input', '370212199511112113'],
+        ['manual_address_input', '山东省青岛市崂山区海尔路1号'],
       ];
       for (const [id, value] of typed) await shown(id).fill(value);
       await fault({ path: '/svc/room/wx/report/fillWithNoCardAndflowCacheAdd', mode: 'drop' });
-      await shown('manual-submit').click();
+      await shown('manual_submit').click();
       await expectMessage('服务器连接失败');
       await clearFaults();
       for (const [id, value] of typed) expect(await shown(id).inputValue()).toBe(value);
-      await shown('manual-submit').click();
-      await shown('manual-input-form').waitFor({ state: 'detached' });
+      await shown('manual_submit').click();
+      await shown('manual_input_form').waitFor({ state: 'detached' });
       await expectText(page, '周子航');
       await shown('check_in').getByTestId('back').first().click();
       await page.getByTestId('check_in').waitFor({ state: 'detached' });
@@ -233,8 +233,8 @@ describe('faults of the services', () => {
       await openRoomAction('101', '办理预定');
       await shown('booking').waitFor();
       await tapDay(await dayFromToday(1));
-      await shown('booking_name-input').fill('李四');
-      await shown('booking_phone-input').fill('13744445555');
+      await shown('booking_name_input').fill('李四');
+      await shown('booking_phone_input').fill('13744445555');
       await shown('booking_save').click();
       await waitForLogin(page);
       await expectText(page, SESSION_EXPIRED);

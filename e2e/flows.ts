@@ -4,7 +4,7 @@
  *
  * The steps rely on these test ids of the account screens:
  *   "login"              the login screen's page
- *   "login_phone-input"  the mobile-number input      "login_password-input"  the password input
+ *   "login_phone_input"  the mobile-number input      "login_password_input"  the password input
  *   "agreement_checkbox" the circular agreement box (login and registration screens)
  *   "home"               the home shell               "home_navigation" its tab bar
  * and on the texts "同意" (consent dialog), "登 录" (login button), "房态" / "预定单" / "设置" (tabs).
@@ -55,8 +55,8 @@ export async function acceptConsentIfShown(page: Page, wait = 2500): Promise<boo
 
 /** Types a mobile number and a password into the login form (replacing what is there). */
 export async function fillLogin(page: Page, phone: string, password: string): Promise<void> {
-  await visibleByTestId(page, 'login_phone-input').fill(phone);
-  await visibleByTestId(page, 'login_password-input').fill(password);
+  await visibleByTestId(page, 'login_phone_input').fill(phone);
+  await visibleByTestId(page, 'login_password_input').fill(password);
 }
 
 /** Ticks the agreement box of the screen showing (login or registration). */

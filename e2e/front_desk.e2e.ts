@@ -89,50 +89,50 @@ describe('front desk', () => {
 
   async function pickFirstRow(rowTestId: string): Promise<void> {
     await page.getByTestId(rowTestId).click();
-    await page.getByTestId('picker-confirm').click();
+    await page.getByTestId('picker_confirm').click();
   }
 
   /** The bottom bar's "添加入住人" / "添加同住人" → "人工登记" → warning → "确认" → the manual form, submitted. */
   async function registerManually(guest: Guest, beforeSubmit?: () => Promise<void>): Promise<void> {
     await page.getByTestId('add_person').click();
-    await page.getByTestId('method-manual').click();
+    await page.getByTestId('method_manual').click();
     await expectText(page, '警告');
     await page
       .getByText('人工登记请您确认证件真伪和使用者是否为本人，出现任何问题您将付全部法律责任！')
       .waitFor();
     await tapText(page, '确认');
-    await page.getByTestId('manual-input-form').waitFor();
-    await page.getByTestId('manual-name-input').fill(guest.name);
-    await page.getByTestId('manual-phone-input').fill(guest.phone);
-    await page.getByTestId('manual-id-number-input').fill(guest.idNo);
-    await page.getByTestId('manual-address-input').fill('山东省青岛市崂山区海尔路1号');
+    await page.getByTestId('manual_input_form').waitFor();
+    await page.getByTestId('manual_name_input').fill(guest.name);
+    await page.getByTestId('manual_phone_input').fill(guest.phone);
+    await page.getByTestId('manual_id_number_input').fill(guest.idNo);
+    await page.getByTestId('manual_address_input').fill('山东省青岛市崂山区海尔路1号');
     if (beforeSubmit) await beforeSubmit();
     if (guest.guardian) {
-      await page.getByTestId('guardian-block').waitFor();
-      await page.getByTestId('guardian-name-input').fill(guest.guardian.name);
-      await page.getByTestId('guardian-phone-input').fill(guest.guardian.phone);
-      await pickFirstRow('guardian-kinship');
-      await pickFirstRow('guardian-circumstance');
+      await page.getByTestId('guardian_block').waitFor();
+      await page.getByTestId('guardian_name_input').fill(guest.guardian.name);
+      await page.getByTestId('guardian_phone_input').fill(guest.guardian.phone);
+      await pickFirstRow('guardian_kinship');
+      await pickFirstRow('guardian_circumstance');
     }
-    await page.getByTestId('manual-submit').click();
-    await page.getByTestId('manual-input-form').waitFor({ state: 'detached' });
+    await page.getByTestId('manual_submit').click();
+    await page.getByTestId('manual_input_form').waitFor({ state: 'detached' });
   }
 
   async function pickLeaveTomorrow(): Promise<void> {
     await page.getByTestId('leave_time').click();
     await page.getByTestId('leave_calendar').waitFor();
-    const day = page.getByTestId(`calendar-day-${dayKey(tomorrow())}`);
-    if (!(await day.isVisible())) await page.getByTestId('calendar-next').click();
+    const day = page.getByTestId(`calendar_day_${dayKey(tomorrow())}`);
+    if (!(await day.isVisible())) await page.getByTestId('calendar_next').click();
     await day.click();
     await page.getByTestId('leave_calendar').waitFor({ state: 'detached' });
   }
 
   async function guestNames(): Promise<string[]> {
     return page
-      .locator('[data-testid$="_name-value"]')
+      .locator('[data-testid$="_name_value"]')
       .evaluateAll((nodes) =>
         nodes
-          .filter((n) => /^guest_\d+_name-value$/.test(n.getAttribute('data-testid') ?? ''))
+          .filter((n) => /^guest_\d+_name_value$/.test(n.getAttribute('data-testid') ?? ''))
           .map((n) => n.textContent ?? ''),
       );
   }
@@ -189,7 +189,7 @@ describe('front desk', () => {
     expect(Math.abs(a.width - a.height)).toBeLessThan(1);
     // the home shell fades in and the refresh header folds away after its result
     await page
-      .getByTestId('refresh-header')
+      .getByTestId('refresh_header')
       .getByText('下拉刷新')
       .waitFor({ state: 'attached' })
       .catch(() => undefined);
@@ -202,14 +202,14 @@ describe('front desk', () => {
     expect(await sheetActions()).toEqual(['办理入住', '办理预定']);
     await page.getByTestId('room_tag_空房').waitFor();
     await app.screenshot('front_desk_sheet_free');
-    await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('sheet_barrier').click({ position: { x: 10, y: 10 } });
     await page.getByTestId('room_sheet').waitFor({ state: 'detached' });
 
     await openSheet('102');
     expect(await sheetActions()).toEqual(['办理入住', '办理预定', '查询预定']);
     await page.getByTestId('room_tag_预定').waitFor();
     await app.screenshot('front_desk_sheet_booked');
-    await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('sheet_barrier').click({ position: { x: 10, y: 10 } });
 
     await openSheet('201');
     expect(await sheetActions()).toEqual(['办理退房', '办理预定']);
@@ -217,12 +217,12 @@ describe('front desk', () => {
     await expectText(page, '入住人 No.2');
     await expectText(page, '需要加一床被子');
     await app.screenshot('front_desk_sheet_occupied_full');
-    await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('sheet_barrier').click({ position: { x: 10, y: 10 } });
 
     await openSheet('301');
     expect(await sheetActions()).toEqual(['办理退房', '添加同住人', '办理预定']);
     await app.screenshot('front_desk_sheet_occupied');
-    await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('sheet_barrier').click({ position: { x: 10, y: 10 } });
     await page.getByTestId('room_sheet').waitFor({ state: 'detached' });
   });
 
@@ -246,19 +246,19 @@ describe('front desk', () => {
     await tapText(page, '确认入住');
     await expectText(page, '请选择预离时间');
     await pickLeaveTomorrow();
-    expect(await page.getByTestId('leave_time-value').textContent()).toBe(`${dayKey(tomorrow())} 12:00:00`);
+    expect(await page.getByTestId('leave_time_value').textContent()).toBe(`${dayKey(tomorrow())} 12:00:00`);
 
     await registerManually(ADULT);
     await waitUntil('the guest in the list', async () => (await guestNames()).includes(ADULT.name));
-    expect(await page.getByTestId('guest_1_id-value').textContent()).toBe(ADULT.idNo);
+    expect(await page.getByTestId('guest_1_id_value').textContent()).toBe(ADULT.idNo);
     // a single guest has no remove control
-    expect(await page.getByTestId('guest_1_name-remove').count()).toBe(0);
+    expect(await page.getByTestId('guest_1_name_remove').count()).toBe(0);
     await app.screenshot('front_desk_check_in');
 
     // the room takes one guest only
     await page.getByTestId('add_person').click();
     await expectText(page, '已达最大入住人数');
-    expect(await page.getByTestId('method-sheet').count()).toBe(0);
+    expect(await page.getByTestId('method_sheet').count()).toBe(0);
 
     await tapText(page, '确认入住');
     await expectText(page, '办理成功');
@@ -282,12 +282,12 @@ describe('front desk', () => {
     await page.getByTestId('check_in').waitFor();
     await pickLeaveTomorrow();
     await registerManually(MINOR, async () => {
-      await page.getByTestId('guardian-block').waitFor();
-      await page.getByTestId('manual-submit').click();
+      await page.getByTestId('guardian_block').waitFor();
+      await page.getByTestId('manual_submit').click();
       await expectText(page, '入住人未满18岁请填写监护人信息');
     });
     await waitUntil('the minor in the list', async () => (await guestNames()).includes(MINOR.name));
-    await page.getByTestId('guest_1_guardian-header').click();
+    await page.getByTestId('guest_1_guardian_header').click();
     await expectText(page, MINOR.guardian!.name);
     await expectText(page, '父母');
     await expectText(page, '无');
@@ -295,15 +295,15 @@ describe('front desk', () => {
     // a second guest (the guardian's registration stands in for anyone) brings the remove controls
     await registerManually(CO_2);
     await waitUntil('two guests', async () => (await guestNames()).length === 2);
-    await page.getByTestId('guest_1_name-remove').waitFor();
-    await page.getByTestId('guest_2_name-remove').waitFor();
+    await page.getByTestId('guest_1_name_remove').waitFor();
+    await page.getByTestId('guest_2_name_remove').waitFor();
     await app.screenshot('front_desk_check_in_minor');
     // removing asks first; "取消" keeps both
-    await page.getByTestId('guest_2_name-remove').click();
+    await page.getByTestId('guest_2_name_remove').click();
     await expectText(page, '你确定要删除该入住人吗？');
     await tapText(page, '取消');
     expect(await guestNames()).toEqual([MINOR.name, CO_2.name]);
-    await page.getByTestId('guest_2_name-remove').click();
+    await page.getByTestId('guest_2_name_remove').click();
     await tapText(page, '确认');
     await waitUntil('one guest', async () => (await guestNames()).length === 1);
 
@@ -344,7 +344,7 @@ describe('front desk', () => {
     await expectLine('301', '当前入住: 3人');
     await openSheet('301');
     expect(await sheetActions()).toEqual(['办理退房', '办理预定']);
-    await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('sheet_barrier').click({ position: { x: 10, y: 10 } });
     const flow = await waitUntil('the co-resident registration', async () =>
       (await registrations()).find((r) => r.idNumber === CO_1.idNo),
     );
@@ -357,13 +357,13 @@ describe('front desk', () => {
     await openSheet('203');
     await tapAction('办理入住');
     await page.getByTestId('check_in').waitFor();
-    await page.getByTestId('check_in_type-option-1').click();
-    expect(await page.getByTestId('hour_length-value').textContent()).toBe('3');
-    await page.getByTestId('hour_length-plus').click();
-    expect(await page.getByTestId('hour_length-value').textContent()).toBe('4');
-    await page.getByTestId('hour_length-minus').click();
-    expect(await page.getByTestId('hour_length-value').textContent()).toBe('3');
-    const arrival = (await page.getByTestId('check_in_time-value').textContent())!;
+    await page.getByTestId('check_in_type_option_1').click();
+    expect(await page.getByTestId('hour_length_value').textContent()).toBe('3');
+    await page.getByTestId('hour_length_plus').click();
+    expect(await page.getByTestId('hour_length_value').textContent()).toBe('4');
+    await page.getByTestId('hour_length_minus').click();
+    expect(await page.getByTestId('hour_length_value').textContent()).toBe('3');
+    const arrival = (await page.getByTestId('check_in_time_value').textContent())!;
     const [date, time] = arrival.split(' ');
     const [y, mo, d] = date.split('-').map(Number);
     const [hh, mi, ss] = time.split(':').map(Number);
@@ -451,7 +451,7 @@ describe('front desk', () => {
     await page.mouse.up();
     await expectText(page, '服务器异常');
     // the drag began on a tile: pulling must not also open that room's sheet
-    expect(await page.getByTestId('sheet-barrier').count()).toBe(0);
+    expect(await page.getByTestId('sheet_barrier').count()).toBe(0);
     expect(await boardLines()).toEqual(before);
     expect(await page.getByTestId('room_tile_101').count()).toBe(1);
   });

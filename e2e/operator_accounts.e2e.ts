@@ -79,7 +79,7 @@ describe('the consent dialog', () => {
     await page.keyboard.press('Enter');
     await page.waitForTimeout(800);
     expect(requestsTo('/user/loginPassword')).toEqual([]);
-    expect(await shown('login_phone-input').inputValue()).toBe('');
+    expect(await shown('login_phone_input').inputValue()).toBe('');
     // Enter may have pressed a dialog button: "同意" consents, anything else keeps the dialog up
     if (await page.getByText('温馨提示', { exact: true }).first().isVisible()) await tapText(page, '同意');
     await page.getByText('温馨提示', { exact: true }).first().waitFor({ state: 'hidden' });
@@ -94,12 +94,12 @@ describe('the consent dialog', () => {
 
 describe('pasted numbers and codes', () => {
   it('keeps the digits of a pasted phone number with spaces', async () => {
-    await paste('login_phone-input', '138 0000 0001');
-    expect(await shown('login_phone-input').inputValue()).toBe('13800000001');
+    await paste('login_phone_input', '138 0000 0001');
+    expect(await shown('login_phone_input').inputValue()).toBe('13800000001');
   });
 
   it('checks the login password as it is sent: blanks around four characters are refused', async () => {
-    await shown('login_password-input').fill('  demo  ');
+    await shown('login_password_input').fill('  demo  ');
     await tickAgreement(page);
     await tapText(page, '登 录');
     await expectText(page, '请输入有效的密码');
@@ -113,19 +113,19 @@ describe('registration', () => {
   it('takes the code out of a pasted SMS text', async () => {
     await tapText(page, '账号注册');
     await shown('register').waitFor();
-    await shown('register_phone-input').fill(NEW_PHONE);
+    await shown('register_phone_input').fill(NEW_PHONE);
     await tapText(page, '发送验证码');
     await expectText(page, '发送成功');
     const sms = await app.api<{ latestCode: string | null }>('GET', `/sandbox/api/sms?phone=${NEW_PHONE}`);
     code = sms.latestCode!;
-    await paste('register_code-input', `【栖程】您的验证码是${code}，5分钟内有效`);
-    expect(await shown('register_code-input').inputValue()).toBe(code);
-    await paste('register_code-input', `${code.slice(0, 3)} ${code.slice(3)}`);
-    expect(await shown('register_code-input').inputValue()).toBe(code);
+    await paste('register_code_input', `【栖程】您的验证码是${code}，5分钟内有效`);
+    expect(await shown('register_code_input').inputValue()).toBe(code);
+    await paste('register_code_input', `${code.slice(0, 3)} ${code.slice(3)}`);
+    expect(await shown('register_code_input').inputValue()).toBe(code);
   });
 
   it('refuses a password of blanks before the code is spent, and registers with the same code after', async () => {
-    await shown('register_password-input').fill('      ');
+    await shown('register_password_input').fill('      ');
     await tickAgreement(page);
     await tapText(page, '确认注册');
     await expectText(page, '请输入6-20位密码');
@@ -135,7 +135,7 @@ describe('registration', () => {
     expect(requestsTo('/user/add')).toEqual([]);
     await app.screenshot('operator_register_blank_password');
 
-    await shown('register_password-input').fill('newpass1');
+    await shown('register_password_input').fill('newpass1');
     await tapText(page, '确认注册');
     await expectText(page, '注册成功');
     await waitForLogin(page);
@@ -198,7 +198,7 @@ describe('two hotels on one phone', () => {
     await shown('room_management').waitFor();
     await shown('room_management_add').click();
     await shown('add_room').waitFor();
-    await shown('add_room_no-input').fill(roomNo);
+    await shown('add_room_no_input').fill(roomNo);
     await shown('add_room_save').click();
     await expectText(page, '操作成功');
     await page.getByTestId('add_room').first().waitFor({ state: 'detached' });

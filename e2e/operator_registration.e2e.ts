@@ -49,8 +49,8 @@ async function openCheckIn(roomNo: string): Promise<void> {
   await shown('check_in').waitFor();
   await shown('leave_time').click();
   await shown('leave_calendar').waitFor();
-  const day = page.getByTestId(`calendar-day-${dayKey(tomorrow())}`);
-  if (!(await day.isVisible())) await page.getByTestId('calendar-next').click();
+  const day = page.getByTestId(`calendar_day_${dayKey(tomorrow())}`);
+  if (!(await day.isVisible())) await page.getByTestId('calendar_next').click();
   await day.click();
   await page.getByTestId('leave_calendar').waitFor({ state: 'detached' });
 }
@@ -62,28 +62,28 @@ async function leaveCheckIn(): Promise<void> {
 
 async function openMethods(): Promise<void> {
   await tapText(page, '添加入住人');
-  await page.getByTestId('method-sheet').waitFor({ state: 'visible' });
+  await page.getByTestId('method_sheet').waitFor({ state: 'visible' });
   await page.waitForTimeout(300);
 }
 
 /** "NFC登记" from the method sheet, and the short wait until the reader reads. */
 async function armNfc(): Promise<void> {
   await openMethods();
-  await page.getByTestId('method-nfc').click();
-  await page.getByTestId('method-sheet').waitFor({ state: 'detached' });
+  await page.getByTestId('method_nfc').click();
+  await page.getByTestId('method_sheet').waitFor({ state: 'detached' });
   await page.waitForTimeout(1500);
 }
 
 async function pickFirstRow(rowTestId: string): Promise<void> {
   await shown(rowTestId).click();
-  await page.getByTestId('picker-confirm').click();
-  await page.getByTestId('picker-confirm').waitFor({ state: 'detached' });
+  await page.getByTestId('picker_confirm').click();
+  await page.getByTestId('picker_confirm').waitFor({ state: 'detached' });
 }
 
 async function leaveNfcForm(): Promise<void> {
-  await shown('nfc-fill-form');
+  await shown('nfc_fill_form');
   await page.getByTestId('back').last().click();
-  await page.getByTestId('nfc-fill-form').waitFor({ state: 'detached' });
+  await page.getByTestId('nfc_fill_form').waitFor({ state: 'detached' });
 }
 
 describe('the pull of self-registered guests', () => {
@@ -96,13 +96,13 @@ describe('the pull of self-registered guests', () => {
     });
     await openCheckIn('203');
     await openMethods();
-    await page.getByTestId('method-qrcodeData').click();
-    await page.getByTestId('customer-list-sheet').waitFor({ timeout: 15000 });
+    await page.getByTestId('method_qrcodeData').click();
+    await page.getByTestId('customer_list_sheet').waitFor({ timeout: 15000 });
     await expectText(page, '陈嘉怡');
     expect(await page.getByText('服务器异常', { exact: true }).count()).toBe(0);
     await app.screenshot('operator_pull_with_absent_entries');
-    await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
-    await page.getByTestId('customer-list-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('sheet_barrier').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('customer_list_sheet').waitFor({ state: 'detached' });
     await page.unroute('**/room/wx/report/findCustomers');
     await leaveCheckIn();
   });
@@ -115,14 +115,14 @@ describe('NFC cards', () => {
     await openCheckIn('302');
     await armNfc();
     await tapCard('adult');
-    await page.getByTestId('nfc-fill-form').waitFor({ timeout: 20000 });
+    await page.getByTestId('nfc_fill_form').waitFor({ timeout: 20000 });
     expect(await quota()).toBe(9);
     await leaveNfcForm();
 
     // back on the check-in screen, nothing chosen: a card is nobody's
     await tapCard('adult');
     await page.waitForTimeout(2500);
-    expect(await page.getByTestId('nfc-fill-form').count()).toBe(0);
+    expect(await page.getByTestId('nfc_fill_form').count()).toBe(0);
     expect(await quota()).toBe(9);
 
     // on another screen altogether
@@ -132,7 +132,7 @@ describe('NFC cards', () => {
     await shown('channel_settings').waitFor();
     await tapCard('minor');
     await page.waitForTimeout(2500);
-    expect(await page.getByTestId('nfc-fill-form').count()).toBe(0);
+    expect(await page.getByTestId('nfc_fill_form').count()).toBe(0);
     expect(await quota()).toBe(9);
     await shown('back').click();
     await openTab(page, '房态');
@@ -143,8 +143,8 @@ describe('NFC cards', () => {
     await armNfc();
     await openMethods();
     await tapCard('adult');
-    await page.getByTestId('nfc-fill-form').waitFor({ timeout: 20000 });
-    expect(await page.getByTestId('method-sheet').count()).toBe(0);
+    await page.getByTestId('nfc_fill_form').waitFor({ timeout: 20000 });
+    expect(await page.getByTestId('method_sheet').count()).toBe(0);
     expect(await quota()).toBe(8);
     await leaveNfcForm();
   });
@@ -152,11 +152,11 @@ describe('NFC cards', () => {
   it('shows "长期" for a long-term card, on a row that wraps', async () => {
     await armNfc();
     await tapCard('adult', { name: '孙长远', endDate: '长期' });
-    await page.getByTestId('nfc-fill-form').waitFor({ timeout: 20000 });
+    await page.getByTestId('nfc_fill_form').waitFor({ timeout: 20000 });
     await expectText(page, '孙长远');
-    const validity = (await shown('nfc-effective-time-value').textContent()) ?? '';
+    const validity = (await shown('nfc_effective_time_value').textContent()) ?? '';
     expect(validity).toMatch(/^\d{4}\.\d\d\.\d\d - 长期$/);
-    const fits = await shown('nfc-effective-time-value').evaluate(
+    const fits = await shown('nfc_effective_time_value').evaluate(
       (el) => el.scrollWidth <= el.clientWidth + 1,
     );
     expect(fits).toBe(true);
@@ -168,14 +168,14 @@ describe('NFC cards', () => {
   it('sends a guardian typed with stray blanks trimmed', async () => {
     await armNfc();
     await tapCard('minor');
-    await page.getByTestId('nfc-fill-form').waitFor({ timeout: 20000 });
-    await shown('nfc-phone-input').fill('13905320103');
-    await shown('guardian-name-input').fill('  林大海 ');
-    await shown('guardian-phone-input').fill(' 13905320199 ');
-    await pickFirstRow('guardian-kinship');
-    await pickFirstRow('guardian-circumstance');
-    await shown('nfc-submit').click();
-    await page.getByTestId('nfc-fill-form').waitFor({ state: 'detached', timeout: 15000 });
+    await page.getByTestId('nfc_fill_form').waitFor({ timeout: 20000 });
+    await shown('nfc_phone_input').fill('13905320103');
+    await shown('guardian_name_input').fill('  林大海 ');
+    await shown('guardian_phone_input').fill(' 13905320199 ');
+    await pickFirstRow('guardian_kinship');
+    await pickFirstRow('guardian_circumstance');
+    await shown('nfc_submit').click();
+    await page.getByTestId('nfc_fill_form').waitFor({ state: 'detached', timeout: 15000 });
     const flow = await waitUntil('the registration', async () =>
       (
         await app.api<{ registrations: Registration[] }>('GET', '/sandbox/api/registrations')
@@ -189,7 +189,7 @@ describe('NFC cards', () => {
     await setQuota(0);
     await tapCard('adult');
     await expectText(page, '暂无可用次数', 15000);
-    expect(await page.getByTestId('nfc-fill-form').count()).toBe(0);
+    expect(await page.getByTestId('nfc_fill_form').count()).toBe(0);
     await page.getByText('暂无可用次数', { exact: true }).first().waitFor({ state: 'hidden', timeout: 5000 });
     await setQuota(10);
     await leaveCheckIn();
@@ -206,6 +206,6 @@ describe('NFC cards', () => {
     await tapCard('adult');
     await page.waitForTimeout(2500);
     expect(await quota()).toBe(10);
-    expect(await page.getByTestId('nfc-fill-form').count()).toBe(0);
+    expect(await page.getByTestId('nfc_fill_form').count()).toBe(0);
   });
 });

@@ -62,7 +62,7 @@ async function expectTestIdText(testId: string, text: string): Promise<void> {
 
 /** Lets the feedback overlay go and the refresh header and sheets finish moving, for a clean screenshot. */
 async function settle(): Promise<void> {
-  await gone('loading-overlay', 5000);
+  await gone('loading_overlay', 5000);
   await page.waitForTimeout(900);
 }
 
@@ -95,9 +95,9 @@ async function waitForRoomList(): Promise<void> {
 /** Steps the guest limit with the stepper's buttons until it reads `target`. */
 async function stepTo(target: number): Promise<void> {
   for (let i = 0; i < 10; i++) {
-    const value = Number(await shown('add_room_max-value').innerText());
+    const value = Number(await shown('add_room_max_value').innerText());
     if (value === target) return;
-    await shown(value < target ? 'add_room_max-plus' : 'add_room_max-minus').click();
+    await shown(value < target ? 'add_room_max_plus' : 'add_room_max_minus').click();
   }
   throw new Error(`the stepper did not reach ${target}`);
 }
@@ -148,8 +148,8 @@ describe('room management', () => {
     await shown('room_management_add').click();
     await shown('add_room').waitFor();
     await expectText(page, '新增房间');
-    expect(await shown('add_room_max-value').innerText()).toBe('2');
-    await shown('add_room_no-input').fill('   ');
+    expect(await shown('add_room_max_value').innerText()).toBe('2');
+    await shown('add_room_no_input').fill('   ');
     const before = sent.length;
     await shown('add_room_save').click();
     await expectText(page, '请输入房号');
@@ -157,8 +157,8 @@ describe('room management', () => {
   });
 
   it('adds a room with a guest limit of 3: a fresh room type, the room in the default building, shown in the list', async () => {
-    await shown('add_room_no-input').fill(' 105 ');
-    await shown('add_room_remark-input').fill('靠窗，安静');
+    await shown('add_room_no_input').fill(' 105 ');
+    await shown('add_room_remark_input').fill('靠窗，安静');
     await stepTo(3);
     await screenshot('property_room_form');
     await shown('add_room_save').click();
@@ -203,10 +203,10 @@ describe('room management', () => {
     await tapDialogButton('修改');
     await shown('add_room').waitFor();
     await expectText(page, '修改房间');
-    expect(await shown('add_room_no-input').inputValue()).toBe('105');
-    expect(await shown('add_room_remark-input').inputValue()).toBe('靠窗，安静');
-    expect(await shown('add_room_max-value').innerText()).toBe('3');
-    await shown('add_room_remark-input').fill('靠窗，有浴缸');
+    expect(await shown('add_room_no_input').inputValue()).toBe('105');
+    expect(await shown('add_room_remark_input').inputValue()).toBe('靠窗，安静');
+    expect(await shown('add_room_max_value').innerText()).toBe('3');
+    await shown('add_room_remark_input').fill('靠窗，有浴缸');
     await stepTo(4);
     await screenshot('property_room_form_edit');
     const typesBefore = commands('Room_RoomType_SavePrice').length;
@@ -273,7 +273,7 @@ describe('channel settings', () => {
   it('keeps the add dialog open on a blank name, limits the name to 10 characters and sends it trimmed', async () => {
     await shown('channel_settings_add').click();
     await expectText(page, '新增渠道');
-    const input = shown('dialog-input');
+    const input = shown('dialog_input');
     await expect(input.getAttribute('placeholder')).resolves.toBe('请输入渠道名');
     await input.pressSequentially('一二三四五六七八九十十一');
     expect(await input.inputValue()).toBe('一二三四五六七八九十');
@@ -303,10 +303,10 @@ describe('channel settings', () => {
     await shown('room_action_办理预定').click();
     await shown('booking').waitFor();
     await shown('booking_channel').click();
-    await shown('data-picker').getByText('飞猪', { exact: true }).click();
+    await shown('data_picker').getByText('飞猪', { exact: true }).click();
     await screenshot('property_booking_channel_picker');
-    await shown('picker-confirm').click();
-    await expectTestIdText('booking_channel-value', '飞猪');
+    await shown('picker_confirm').click();
+    await expectTestIdText('booking_channel_value', '飞猪');
     await back();
     await shown('room_state').waitFor();
   });
@@ -319,7 +319,7 @@ describe('channel settings', () => {
     await screenshot('property_channel_actions');
     await tapDialogButton('修改标签');
     await expectText(page, '修改标签');
-    const input = shown('dialog-input');
+    const input = shown('dialog_input');
     expect(await input.inputValue()).toBe('飞猪');
     await expect(input.getAttribute('maxlength')).resolves.toBe('20');
     await input.fill('  ');

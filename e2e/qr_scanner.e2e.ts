@@ -57,12 +57,12 @@ describe('QR scanner (web)', () => {
     await app.screenshot('qr_probe_scanned');
 
     // the torch switch is harmless on a camera without one, and scanning goes on
-    await page.getByTestId('qr-probe-torch').click();
+    await page.getByTestId('qr_probe_torch').click();
     await expectText(page, '关灯');
-    const before = Number((await page.getByTestId('qr-probe-count').innerText()).replace(/\D/g, ''));
+    const before = Number((await page.getByTestId('qr_probe_count').innerText()).replace(/\D/g, ''));
     await page.waitForFunction(
       (n) =>
-        Number(document.querySelector('[data-testid="qr-probe-count"]')?.textContent?.replace(/\D/g, '')) > n,
+        Number(document.querySelector('[data-testid="qr_probe_count"]')?.textContent?.replace(/\D/g, '')) > n,
       before,
     );
 
@@ -74,20 +74,20 @@ describe('QR scanner (web)', () => {
 
   it('reports nothing while inactive and releases the camera when the page closes', async () => {
     const { page } = app;
-    await page.getByTestId('qr-probe-active').click();
+    await page.getByTestId('qr_probe_active').click();
     await expectText(page, '已暂停');
     const count = async () =>
-      Number((await page.getByTestId('qr-probe-count').innerText()).replace(/\D/g, ''));
+      Number((await page.getByTestId('qr_probe_count').innerText()).replace(/\D/g, ''));
     const paused = await count();
     await page.waitForTimeout(800);
     expect(await count()).toBe(paused);
 
     await page.evaluate(() => {
-      const v = document.querySelector('[data-testid="qr-scanner-video"]') as HTMLVideoElement | null;
+      const v = document.querySelector('[data-testid="qr_scanner_video"]') as HTMLVideoElement | null;
       (globalThis as unknown as { heldStream?: unknown }).heldStream = v?.srcObject;
     });
     await page.getByText('返回', { exact: true }).click();
-    await page.getByTestId('qr-probe').waitFor({ state: 'detached' });
+    await page.getByTestId('qr_probe').waitFor({ state: 'detached' });
     const live = await page.evaluate(() => {
       const s = (globalThis as unknown as { heldStream?: MediaStream }).heldStream;
       if (!s) return 'no stream was held';

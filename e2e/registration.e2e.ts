@@ -86,8 +86,8 @@ describe('guest registration', () => {
     await page.getByTestId('check_in').waitFor();
     await page.getByTestId('leave_time').click();
     await page.getByTestId('leave_calendar').waitFor();
-    const day = page.getByTestId(`calendar-day-${dayKey(tomorrow())}`);
-    if (!(await day.isVisible())) await page.getByTestId('calendar-next').click();
+    const day = page.getByTestId(`calendar_day_${dayKey(tomorrow())}`);
+    if (!(await day.isVisible())) await page.getByTestId('calendar_next').click();
     await day.click();
     await page.getByTestId('leave_calendar').waitFor({ state: 'detached' });
   }
@@ -99,23 +99,23 @@ describe('guest registration', () => {
 
   async function openMethods(): Promise<void> {
     await tapText(page, '添加入住人');
-    await page.getByTestId('method-sheet').waitFor({ state: 'visible' });
+    await page.getByTestId('method_sheet').waitFor({ state: 'visible' });
     await page.waitForTimeout(300);
   }
 
   async function closeMethods(): Promise<void> {
-    await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
-    await page.getByTestId('method-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('sheet_barrier').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('method_sheet').waitFor({ state: 'detached' });
   }
 
-  const balance = async () => Number(await page.getByTestId('method-sheet-balance').textContent());
+  const balance = async () => Number(await page.getByTestId('method_sheet_balance').textContent());
 
   async function guestNames(): Promise<string[]> {
     return page
-      .locator('[data-testid$="_name-value"]')
+      .locator('[data-testid$="_name_value"]')
       .evaluateAll((nodes) =>
         nodes
-          .filter((n) => /^guest_\d+_name-value$/.test(n.getAttribute('data-testid') ?? ''))
+          .filter((n) => /^guest_\d+_name_value$/.test(n.getAttribute('data-testid') ?? ''))
           .map((n) => n.textContent ?? ''),
       );
   }
@@ -125,15 +125,15 @@ describe('guest registration', () => {
 
   async function pickFirstRow(rowTestId: string): Promise<void> {
     await page.getByTestId(rowTestId).click();
-    await page.getByTestId('picker-confirm').click();
-    await page.getByTestId('picker-confirm').waitFor({ state: 'detached' });
+    await page.getByTestId('picker_confirm').click();
+    await page.getByTestId('picker_confirm').waitFor({ state: 'detached' });
   }
 
   async function fillGuardian(name: string, phone: string): Promise<void> {
-    await page.getByTestId('guardian-name-input').fill(name);
-    await page.getByTestId('guardian-phone-input').fill(phone);
-    await pickFirstRow('guardian-kinship');
-    await pickFirstRow('guardian-circumstance');
+    await page.getByTestId('guardian_name_input').fill(name);
+    await page.getByTestId('guardian_phone_input').fill(phone);
+    await pickFirstRow('guardian_kinship');
+    await pickFirstRow('guardian_circumstance');
   }
 
   /** The overlay's message: it stays for 2 s, so wait until it has gone before the next one. */
@@ -169,21 +169,21 @@ describe('guest registration', () => {
     const before = await balance();
     expect(before).toBe(20);
     await app.screenshot('registration_method_sheet');
-    await page.getByTestId('method-idCard').click();
+    await page.getByTestId('method_idCard').click();
     await expectText(page, '请拍摄入住人身份证人像面');
     await takePhotoWith(() => tapText(page, '开启相机'), 'card');
 
     // the sandbox's default card
-    await page.getByTestId('face-fill-form').waitFor({ timeout: 20000 });
+    await page.getByTestId('face_fill_form').waitFor({ timeout: 20000 });
     await expectText(page, '王雨桐');
-    expect(await page.getByTestId('face-name-input').count()).toBe(0);
-    expect(await page.getByTestId('face-id-number-input').count()).toBe(0);
-    expect(await page.getByTestId('face-minzu-value').textContent()).toBe('汉族');
-    expect(await page.getByTestId('guardian-block').count()).toBe(0);
-    await page.getByTestId('face-phone-input').fill('13905320101');
+    expect(await page.getByTestId('face_name_input').count()).toBe(0);
+    expect(await page.getByTestId('face_id_number_input').count()).toBe(0);
+    expect(await page.getByTestId('face_minzu_value').textContent()).toBe('汉族');
+    expect(await page.getByTestId('guardian_block').count()).toBe(0);
+    await page.getByTestId('face_phone_input').fill('13905320101');
     await app.screenshot('registration_face_fill_card');
 
-    await takePhotoWith(() => page.getByTestId('face-submit').click(), 'face');
+    await takePhotoWith(() => page.getByTestId('face_submit').click(), 'face');
     await expectText(page, '比对成功', 20000);
     await waitForGuest('王雨桐');
     const flow = await waitUntil('the registration', async () =>
@@ -200,18 +200,18 @@ describe('guest registration', () => {
   it('无证登记: the guardian block follows the typed number of a minor', async () => {
     await openCheckIn('303');
     await openMethods();
-    await page.getByTestId('method-noCard').click();
-    await page.getByTestId('face-fill-form').waitFor();
-    const id = page.getByTestId('face-id-number-input');
+    await page.getByTestId('method_noCard').click();
+    await page.getByTestId('face_fill_form').waitFor();
+    const id = page.getByTestId('face_id_number_input');
     // only digits and X/x are kept, at most 18
     await id.pressSequentially('37-02a12');
     expect(await id.inputValue()).toBe('370212');
     await id.fill('');
     await id.pressSequentially(MINOR_ID.slice(0, 17));
-    expect(await page.getByTestId('guardian-block').count()).toBe(0);
+    expect(await page.getByTestId('guardian_block').count()).toBe(0);
     await id.pressSequentially(MINOR_ID.slice(17));
-    await page.getByTestId('guardian-block').waitFor();
-    await page.getByTestId('face-name-input').fill('钱小雨');
+    await page.getByTestId('guardian_block').waitFor();
+    await page.getByTestId('face_name_input').fill('钱小雨');
     await app.screenshot('registration_face_fill_minor');
     // a 19th character typed at the end is refused
     await id.click();
@@ -219,14 +219,14 @@ describe('guest registration', () => {
     await id.pressSequentially('9');
     expect(await id.inputValue()).toBe(MINOR_ID);
     await id.fill(ADULT_ID);
-    await page.getByTestId('guardian-block').waitFor({ state: 'detached' });
+    await page.getByTestId('guardian_block').waitFor({ state: 'detached' });
 
     // one message at a time, in the form's order
     await id.fill(ADULT_ID.slice(0, 10));
-    await page.getByTestId('face-submit').click();
+    await page.getByTestId('face_submit').click();
     await expectMessage('请输入有效的身份证号码');
     await page.getByTestId('back').last().click();
-    await page.getByTestId('face-fill-form').waitFor({ state: 'detached' });
+    await page.getByTestId('face_fill_form').waitFor({ state: 'detached' });
     await leaveCheckIn();
   });
 
@@ -235,27 +235,27 @@ describe('guest registration', () => {
     await openCheckIn('304');
     for (const method of ['idCard', 'noCard', 'nfc']) {
       await openMethods();
-      await page.getByTestId(`method-${method}`).click();
+      await page.getByTestId(`method_${method}`).click();
       await expectMessage('暂无可用次数');
-      expect(await page.getByTestId('face-fill-form').count()).toBe(0);
+      expect(await page.getByTestId('face_fill_form').count()).toBe(0);
     }
     await openMethods();
     expect(await balance()).toBe(0);
-    await page.getByTestId('method-qrcodeData').click();
-    await page.getByTestId('customer-list-sheet').waitFor();
+    await page.getByTestId('method_qrcodeData').click();
+    await page.getByTestId('customer_list_sheet').waitFor();
     await page.waitForTimeout(300);
     await app.screenshot('registration_customer_list');
-    await page.getByTestId('sheet-barrier').click({ position: { x: 10, y: 10 } });
-    await page.getByTestId('customer-list-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('sheet_barrier').click({ position: { x: 10, y: 10 } });
+    await page.getByTestId('customer_list_sheet').waitFor({ state: 'detached' });
 
     await openMethods();
-    await page.getByTestId('method-manual').click();
+    await page.getByTestId('method_manual').click();
     await expectText(page, '警告');
     await app.screenshot('registration_manual_warning');
     await tapText(page, '取消');
 
     await openMethods();
-    await page.getByTestId('method-luTongCode').click();
+    await page.getByTestId('method_luTongCode').click();
     await expectText(page, '授权成功', 20000);
     await tapText(page, '取消');
     await setQuota(20);
@@ -268,34 +268,34 @@ describe('guest registration', () => {
     // the header shows the balance last read (0, from the test before); the quota check reads the 20
     // the console has set since
     expect(await balance()).toBe(0);
-    await page.getByTestId('method-nfc').click();
-    await page.getByTestId('method-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('method_nfc').click();
+    await page.getByTestId('method_sheet').waitFor({ state: 'detached' });
     // the reader reads the cards tapped after it started
     await page.waitForTimeout(1500);
 
     // a read the form could not show is refused and costs nothing
     await app.api('POST', '/sandbox/api/nfc/tap', { preset: 'adult', card: { id: '37020219880315AB37' } });
     await expectMessage('身份证号码读取有误，请重新读卡');
-    expect(await page.getByTestId('nfc-fill-form').count()).toBe(0);
+    expect(await page.getByTestId('nfc_fill_form').count()).toBe(0);
 
     await app.api('POST', '/sandbox/api/nfc/tap', { preset: 'minor' });
-    await page.getByTestId('nfc-fill-form').waitFor({ timeout: 20000 });
+    await page.getByTestId('nfc_fill_form').waitFor({ timeout: 20000 });
     await expectText(page, '林小禾');
     // a minor's card shows the guardian block at once; the phone row has the focus
-    await page.getByTestId('guardian-block').waitFor();
+    await page.getByTestId('guardian_block').waitFor();
     expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
-      'nfc-phone-input',
+      'nfc_phone_input',
     );
-    expect(await page.getByTestId('nfc-birthday-value').textContent()).toMatch(/^\d{4}\.\d\d\.\d\d$/);
-    expect(await page.getByTestId('nfc-effective-time-value').textContent()).toMatch(
+    expect(await page.getByTestId('nfc_birthday_value').textContent()).toMatch(/^\d{4}\.\d\d\.\d\d$/);
+    expect(await page.getByTestId('nfc_effective_time_value').textContent()).toMatch(
       /^\d{4}\.\d\d\.\d\d - \d{4}\.\d\d\.\d\d$/,
     );
-    await page.getByTestId('nfc-phone-input').fill('13905320103');
-    await page.getByTestId('nfc-submit').click();
+    await page.getByTestId('nfc_phone_input').fill('13905320103');
+    await page.getByTestId('nfc_submit').click();
     await expectMessage('入住人未满18岁请填写监护人信息');
     await fillGuardian('林大海', '13905320199');
     await app.screenshot('registration_nfc_fill');
-    await page.getByTestId('nfc-submit').click();
+    await page.getByTestId('nfc_submit').click();
     await waitForGuest('林小禾');
     const flow = await waitUntil('the registration', async () =>
       (await registrations()).find((r) => r.name === '林小禾'),
@@ -321,7 +321,7 @@ describe('guest registration', () => {
     page.on('request', listener);
     await openCheckIn('303');
     await openMethods();
-    await page.getByTestId('method-luTongCode').click();
+    await page.getByTestId('method_luTongCode').click();
     await expectText(page, '授权成功', 20000);
     await expectText(page, '请等待赵明远完成人脸识别');
     await app.screenshot('registration_lutong_waiting');
@@ -331,18 +331,18 @@ describe('guest registration', () => {
 
     // one request per press: scan again, let the console complete, press again
     await openMethods();
-    await page.getByTestId('method-luTongCode').click();
+    await page.getByTestId('method_luTongCode').click();
     await expectText(page, '授权成功', 20000);
     await app.api('POST', '/sandbox/api/lutong/complete', {});
     await tapText(page, '已完成人脸识别');
-    await page.getByTestId('lu-tong-fill-form').waitFor();
-    expect(await page.getByTestId('lt-minzu-value').textContent()).toBe('汉族');
-    expect(await page.getByTestId('lt-sex-value').textContent()).toBe('男');
-    await page.getByTestId('lt-submit').click();
+    await page.getByTestId('lu_tong_fill_form').waitFor();
+    expect(await page.getByTestId('lt_minzu_value').textContent()).toBe('汉族');
+    expect(await page.getByTestId('lt_sex_value').textContent()).toBe('男');
+    await page.getByTestId('lt_submit').click();
     await expectMessage('请输入住址');
-    await page.getByTestId('lt-address-input').fill('山东省济南市历下区泉城路2号');
+    await page.getByTestId('lt_address_input').fill('山东省济南市历下区泉城路2号');
     await app.screenshot('registration_lu_tong_fill');
-    await page.getByTestId('lt-submit').click();
+    await page.getByTestId('lt_submit').click();
     await waitForGuest('赵明远');
     page.off('request', listener);
     // the scanned text went to the service as data, and only there
@@ -353,17 +353,17 @@ describe('guest registration', () => {
   it('二维码登记数据拉取: an adult with a messaging account gets the check-in message; a minor without guardian data is completed', async () => {
     await openCheckIn('304');
     await openMethods();
-    await page.getByTestId('method-qrcodeData').click();
-    await page.getByTestId('customer-list-sheet').waitFor();
+    await page.getByTestId('method_qrcodeData').click();
+    await page.getByTestId('customer_list_sheet').waitFor();
     await expectText(page, '请选择已登记用户');
     // the minors carry the tag (the list also holds the guests registered at this desk above)
     const tagged = await page
-      .locator('[data-testid^="flow-guest-"][role="button"]')
+      .locator('[data-testid^="flow_guest_"][role="button"]')
       .evaluateAll((rows) =>
         Object.fromEntries(
           rows.map((row) => [
             row.textContent?.replace(/[\dXx未成年]/g, ''),
-            !!row.querySelector('[data-testid$="-minor"]'),
+            !!row.querySelector('[data-testid$="_minor"]'),
           ]),
         ),
       );
@@ -372,16 +372,16 @@ describe('guest registration', () => {
     await waitForGuest('陈嘉怡');
 
     await openMethods();
-    await page.getByTestId('method-qrcodeData').click();
-    await page.getByTestId('customer-list-sheet').waitFor();
+    await page.getByTestId('method_qrcodeData').click();
+    await page.getByTestId('customer_list_sheet').waitFor();
     await tapText(page, '吴安然');
-    await page.getByTestId('guardian-fill-form').waitFor();
+    await page.getByTestId('guardian_fill_form').waitFor();
     await expectText(page, '监护人信息补充');
-    await page.getByTestId('gf-submit').click();
+    await page.getByTestId('gf_submit').click();
     await expectMessage('入住人未满18岁请填写监护人信息');
     await fillGuardian('吴建军', '13606710199');
     await app.screenshot('registration_guardian_fill');
-    await page.getByTestId('gf-submit').click();
+    await page.getByTestId('gf_submit').click();
     await waitForGuest('吴安然');
 
     await tapText(page, '确认入住');
@@ -409,28 +409,28 @@ describe('guest registration', () => {
   it('人工登记 of a minor: the guardian block comes with the 18th character and its checks come one at a time', async () => {
     await openCheckIn('203');
     await openMethods();
-    await page.getByTestId('method-manual').click();
+    await page.getByTestId('method_manual').click();
     await tapText(page, '确认');
-    await page.getByTestId('manual-input-form').waitFor();
-    await page.getByTestId('manual-name-input').fill('钱小雨');
-    await page.getByTestId('manual-submit').click();
+    await page.getByTestId('manual_input_form').waitFor();
+    await page.getByTestId('manual_name_input').fill('钱小雨');
+    await page.getByTestId('manual_submit').click();
     // the phone is checked before the identity number here
     await expectMessage('请输入有效的手机号码');
-    await page.getByTestId('manual-phone-input').fill('13911113333');
-    const id = page.getByTestId('manual-id-number-input');
+    await page.getByTestId('manual_phone_input').fill('13911113333');
+    const id = page.getByTestId('manual_id_number_input');
     await id.pressSequentially(MINOR_ID.slice(0, 17));
-    expect(await page.getByTestId('guardian-block').count()).toBe(0);
+    expect(await page.getByTestId('guardian_block').count()).toBe(0);
     await id.pressSequentially(MINOR_ID.slice(17));
-    await page.getByTestId('guardian-block').waitFor();
-    await page.getByTestId('manual-address-input').fill('山东省青岛市崂山区海尔路1号');
-    await page.getByTestId('guardian-name-input').fill('钱大伟');
-    await page.getByTestId('guardian-phone-input').fill('13911114444');
-    await pickFirstRow('guardian-kinship');
-    await page.getByTestId('manual-submit').click();
+    await page.getByTestId('guardian_block').waitFor();
+    await page.getByTestId('manual_address_input').fill('山东省青岛市崂山区海尔路1号');
+    await page.getByTestId('guardian_name_input').fill('钱大伟');
+    await page.getByTestId('guardian_phone_input').fill('13911114444');
+    await pickFirstRow('guardian_kinship');
+    await page.getByTestId('manual_submit').click();
     await expectMessage('请选择可疑情况');
-    await pickFirstRow('guardian-circumstance');
+    await pickFirstRow('guardian_circumstance');
     await app.screenshot('registration_manual_input_minor');
-    await page.getByTestId('manual-submit').click();
+    await page.getByTestId('manual_submit').click();
     await waitForGuest('钱小雨');
     await page.getByTestId('guest_1_guardian').waitFor();
     await leaveCheckIn();
@@ -460,18 +460,18 @@ describe('the LuTong scanner screen', () => {
     await page.getByTestId('room_action_办理入住').click();
     await page.getByTestId('check_in').waitFor();
     await tapText(page, '添加入住人');
-    await page.getByTestId('method-sheet').waitFor({ state: 'visible' });
+    await page.getByTestId('method_sheet').waitFor({ state: 'visible' });
     await page.waitForTimeout(300);
-    await page.getByTestId('method-luTongCode').click();
-    await page.getByTestId('qr-code-page').waitFor();
+    await page.getByTestId('method_luTongCode').click();
+    await page.getByTestId('qr_code_page').waitFor();
     await expectText(page, '扫描鲁通码');
-    await page.getByTestId('flash-icon').waitFor();
+    await page.getByTestId('flash_icon').waitFor();
     await page.waitForTimeout(1500);
     await app.screenshot('registration_qr_scanner');
-    await page.getByTestId('qr-torch').click();
-    await page.getByTestId('flash-off-icon').waitFor();
-    await page.getByTestId('qr-back').click();
-    await page.getByTestId('qr-code-page').waitFor({ state: 'detached' });
+    await page.getByTestId('qr_torch').click();
+    await page.getByTestId('flash_off_icon').waitFor();
+    await page.getByTestId('qr_back').click();
+    await page.getByTestId('qr_code_page').waitFor({ state: 'detached' });
     await page.getByTestId('check_in').waitFor({ state: 'visible' });
     expect(await page.getByText('授权成功', { exact: true }).count()).toBe(0);
   });

@@ -129,33 +129,33 @@ describe('nothing twice, nothing lost', () => {
   async function fillBooking(roomNo: string, name: string, phone: string): Promise<void> {
     await openRoomAction(roomNo, '办理预定');
     await shown('booking').waitFor();
-    await shown('calendar-toggle').click();
+    await shown('calendar_toggle').click();
     for (const ymd of [await dayFromToday(1), await dayFromToday(3)]) {
-      const cell = () => shown('booking').getByTestId(`calendar-day-${ymd}`);
+      const cell = () => shown('booking').getByTestId(`calendar_day_${ymd}`);
       for (let i = 0; i < 3 && (await cell().count()) === 0; i++) {
-        await shown('booking').getByTestId('calendar-next').click();
+        await shown('booking').getByTestId('calendar_next').click();
       }
       await cell().click();
     }
-    await shown('booking_name-input').fill(name);
-    await shown('booking_phone-input').fill(phone);
+    await shown('booking_name_input').fill(name);
+    await shown('booking_phone_input').fill(phone);
   }
 
   /** Opens the check-in of a free room as a 3-hour stay with one guest entered by hand. */
   async function checkInByHand(roomNo: string, guest: { name: string; phone: string; idNo: string }) {
     await openRoomAction(roomNo, '办理入住');
     await shown('check_in').waitFor();
-    await shown('check_in_type-option-1').click();
+    await shown('check_in_type_option_1').click();
     await shown('add_person').click();
-    await shown('method-manual').click();
+    await shown('method_manual').click();
     await tapText(page, '确认');
-    await shown('manual-input-form').waitFor();
-    await shown('manual-name-input').fill(guest.name);
-    await shown('manual-phone-input').fill(guest.phone);
-    await shown('manual-id-number-input').fill(guest.idNo);
-    await shown('manual-address-input').fill('山东省青岛市崂山区海尔路1号');
-    await shown('manual-submit').click();
-    await page.getByTestId('manual-input-form').waitFor({ state: 'detached' });
+    await shown('manual_input_form').waitFor();
+    await shown('manual_name_input').fill(guest.name);
+    await shown('manual_phone_input').fill(guest.phone);
+    await shown('manual_id_number_input').fill(guest.idNo);
+    await shown('manual_address_input').fill('山东省青岛市崂山区海尔路1号');
+    await shown('manual_submit').click();
+    await page.getByTestId('manual_input_form').waitFor({ state: 'detached' });
     await expectText(page, guest.name);
   }
 
@@ -214,23 +214,23 @@ describe('nothing twice, nothing lost', () => {
     await openRoomAction('302', '办理入住');
     await shown('check_in').waitFor();
     await shown('add_person').click();
-    await shown('method-noCard').click();
-    await shown('face-fill-form').waitFor();
-    await shown('face-name-input').fill('钱多多');
-    await shown('face-id-number-input').fill('370212199212122028');
-    await shown('face-address-input').fill('山东省青岛市市南区香港中路1号');
-    await shown('face-phone-input').fill('13733334444');
+    await shown('method_noCard').click();
+    await shown('face_fill_form').waitFor();
+    await shown('face_name_input').fill('钱多多');
+    await shown('face_id_number_input').fill('370212199212122028');
+    await shown('face_address_input').fill('山东省青岛市市南区香港中路1号');
+    await shown('face_phone_input').fill('13733334444');
     await fault({ path: '/svc/report/compareNum/useNumber', delayMs: HOLD_MS });
     const photo = Buffer.from((await page.evaluate(DRAW_JPEG)) as string, 'base64');
     const chooser = page.waitForEvent('filechooser');
-    const box = (await shown('face-submit').boundingBox())!;
-    await shown('face-submit').dblclick();
+    const box = (await shown('face_submit').boundingBox())!;
+    await shown('face_submit').dblclick();
     await (await chooser).setFiles({ name: 'face.jpg', mimeType: 'image/jpeg', buffer: photo });
-    await page.getByTestId('loading-progress').waitFor();
+    await page.getByTestId('loading_progress').waitFor();
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expectText(page, '比对成功', 20000);
     await clearFaults();
-    await page.getByTestId('face-fill-form').waitFor({ state: 'detached' });
+    await page.getByTestId('face_fill_form').waitFor({ state: 'detached' });
     await expectText(page, '钱多多');
     expect(await quota()).toBe(before - 1);
     expect(
@@ -289,7 +289,7 @@ describe('nothing twice, nothing lost', () => {
     // the request made while it is down fails as a refused connection, and the form keeps its input
     await shown('booking_save').click();
     await expectText(page, '服务器连接失败');
-    expect(await shown('booking_name-input').inputValue()).toBe('吴若晴');
+    expect(await shown('booking_name_input').inputValue()).toBe('吴若晴');
 
     restarted = await startSandbox({ host: '127.0.0.1', port, dataDir, webRoot: webDist(), quiet: true });
     await page.getByText('服务器连接失败', { exact: true }).first().waitFor({ state: 'hidden' });

@@ -128,12 +128,12 @@ describe('secrets at rest and in logs', () => {
     // account registration with a password of its own
     await tapText(page, '账号注册');
     await page.getByTestId('register').first().waitFor({ state: 'visible' });
-    await page.getByTestId('register_phone-input').fill(NEW_PHONE);
+    await page.getByTestId('register_phone_input').fill(NEW_PHONE);
     await tapText(page, '发送验证码');
     await expectText(page, '发送成功');
     const sms = await app.api<{ latestCode: string }>('GET', `/sandbox/api/sms?phone=${NEW_PHONE}`);
-    await page.getByTestId('register_code-input').fill(sms.latestCode);
-    await page.getByTestId('register_password-input').fill(NEW_PASSWORD);
+    await page.getByTestId('register_code_input').fill(sms.latestCode);
+    await page.getByTestId('register_password_input').fill(NEW_PASSWORD);
     await tickAgreement(page);
     await tapText(page, '确认注册');
     await expectText(page, '注册成功');
@@ -152,17 +152,17 @@ describe('secrets at rest and in logs', () => {
     await page.waitForTimeout(350);
     await page.getByTestId('room_action_办理入住').click();
     await inCheckIn().waitFor();
-    await page.getByTestId('check_in_type-option-1').click();
+    await page.getByTestId('check_in_type_option_1').click();
     await page.getByTestId('add_person').click();
-    await page.getByTestId('method-manual').click();
+    await page.getByTestId('method_manual').click();
     await tapText(page, '确认');
-    await page.getByTestId('manual-input-form').waitFor();
-    await page.getByTestId('manual-name-input').fill(GUEST.name);
-    await page.getByTestId('manual-phone-input').fill(GUEST.phone);
-    await page.getByTestId('manual-id-number-input').fill(GUEST.idNo);
-    await page.getByTestId('manual-address-input').fill('山东省青岛市崂山区海尔路1号');
-    await page.getByTestId('manual-submit').click();
-    await page.getByTestId('manual-input-form').waitFor({ state: 'detached' });
+    await page.getByTestId('manual_input_form').waitFor();
+    await page.getByTestId('manual_name_input').fill(GUEST.name);
+    await page.getByTestId('manual_phone_input').fill(GUEST.phone);
+    await page.getByTestId('manual_id_number_input').fill(GUEST.idNo);
+    await page.getByTestId('manual_address_input').fill('山东省青岛市崂山区海尔路1号');
+    await page.getByTestId('manual_submit').click();
+    await page.getByTestId('manual_input_form').waitFor({ state: 'detached' });
     await tapText(page, '确认入住');
     await expectText(page, '办理成功');
     await inCheckIn().waitFor({ state: 'detached', timeout: 10000 });
@@ -173,17 +173,17 @@ describe('secrets at rest and in logs', () => {
     await page.getByTestId('room_action_办理入住').click();
     await inCheckIn().waitFor();
     await page.getByTestId('add_person').click();
-    await page.getByTestId('method-nfc').click();
-    await page.getByTestId('method-sheet').waitFor({ state: 'detached' });
+    await page.getByTestId('method_nfc').click();
+    await page.getByTestId('method_sheet').waitFor({ state: 'detached' });
     await page.waitForTimeout(1500);
     const tap = await app.api<{ card: { id: string; name: string } }>('POST', '/sandbox/api/nfc/tap', {
       preset: 'adult',
     });
     idNumbers.add(tap.card.id);
-    await page.getByTestId('nfc-fill-form').waitFor({ timeout: 20000 });
-    await page.getByTestId('nfc-phone-input').fill('13905320103');
-    await page.getByTestId('nfc-submit').click();
-    await page.getByTestId('nfc-fill-form').waitFor({ state: 'detached' });
+    await page.getByTestId('nfc_fill_form').waitFor({ timeout: 20000 });
+    await page.getByTestId('nfc_phone_input').fill('13905320103');
+    await page.getByTestId('nfc_submit').click();
+    await page.getByTestId('nfc_fill_form').waitFor({ state: 'detached' });
     await expectText(page, tap.card.name);
     // leave the screen with the registered guest not checked in: the guest list lives in memory only
     await inCheckIn().getByTestId('back').first().click();

@@ -116,7 +116,7 @@ export function renderPage(Page: ComponentType): ReturnType<typeof render> {
   );
 }
 
-const inputOf = (testID: string) => screen.queryByTestId(`${testID}-input`);
+const inputOf = (testID: string) => screen.queryByTestId(`${testID}_input`);
 
 /** Whether the field is on screen now (the guardian rows come and go with the identity number). */
 export const hasField = (testID: string): boolean => inputOf(testID) !== null;
@@ -130,7 +130,7 @@ export function typeInto(testID: string, text: string): void {
 
 /** What the field shows after the edit. */
 export function shownText(testID: string): string {
-  return (screen.getByTestId(`${testID}-input`).props.value as string | undefined) ?? '';
+  return (screen.getByTestId(`${testID}_input`).props.value as string | undefined) ?? '';
 }
 
 const chars = (text: string) => Array.from(text);
@@ -209,8 +209,8 @@ export function editsOf(fields: Record<string, FieldRule>, maxLength = 8): fc.Ar
 
 /** The guardian rows every guest form shows for a minor. */
 export const GUARDIAN_FIELDS: Record<string, FieldRule> = {
-  'guardian-name': PERSON_NAME,
-  'guardian-phone': PHONE,
+  guardian_name: PERSON_NAME,
+  guardian_phone: PHONE,
 };
 
 /** The guardian checks' messages, in their order. */
@@ -231,14 +231,14 @@ export const guardianInput = fc.record({
 
 /** Fills the guardian block; resolves whether the guardian is complete by the form's rules. */
 export async function fillGuardian(g: { name: string; phone: string; pick: boolean }): Promise<boolean> {
-  typeInto('guardian-name', g.name);
-  typeInto('guardian-phone', g.phone);
+  typeInto('guardian_name', g.name);
+  typeInto('guardian_phone', g.phone);
   if (g.pick) {
-    await pressAndSettle('guardian-kinship');
-    await pressAndSettle('guardian-circumstance');
+    await pressAndSettle('guardian_kinship');
+    await pressAndSettle('guardian_circumstance');
   }
   return (
-    shownText('guardian-name').trim() !== '' && isMobileNumber(shownText('guardian-phone').trim()) && g.pick
+    shownText('guardian_name').trim() !== '' && isMobileNumber(shownText('guardian_phone').trim()) && g.pick
   );
 }
 

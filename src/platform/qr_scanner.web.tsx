@@ -113,7 +113,7 @@ export function QrScanner(props: QrScannerProps): ReactNode {
         autoPlay: true,
         muted: true,
         playsInline: true,
-        'data-testid': 'qr-scanner-video',
+        'data-testid': 'qr_scanner_video',
         style: { position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' },
       })}
       {failed ? (

@@ -91,7 +91,7 @@ function Sheet(props: { entry: Entry }): ReactNode {
   return (
     <View style={[StyleSheet.absoluteFill, { justifyContent: 'flex-end' }]}>
       <Pressable
-        testID="sheet-barrier"
+        testID="sheet_barrier"
         accessibilityLabel="关闭"
         tabIndex={-1}
         style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.5)' }]}
@@ -100,7 +100,7 @@ function Sheet(props: { entry: Entry }): ReactNode {
         }}
       />
       <Animated.View
-        testID={o.testID ?? 'bottom-sheet'}
+        testID={o.testID ?? 'bottom_sheet'}
         style={{
           maxHeight,
           minHeight,

@@ -6,7 +6,7 @@ import { CalendarX, calendarRows, type CalendarDisplayMode } from '@/common/comp
 import { FeedbackHost } from '@/common/components/feedback_host';
 import { Pickers } from '@/common/components/pickers';
 
-const day = (d: string) => `calendar-day-${d}`;
+const day = (d: string) => `calendar_day_${d}`;
 
 beforeEach(() => jest.useFakeTimers({ now: new Date(2024, 4, 15, 10, 30) })); // Wednesday 15 May 2024
 afterEach(() => jest.useRealTimers());
@@ -14,7 +14,7 @@ afterEach(() => jest.useRealTimers());
 describe('calendar layout', () => {
   it('heads the month "yyyy年MM月" and its weekday row from Sunday', () => {
     render(<CalendarX />);
-    expect(screen.getByTestId('calendar-title').props.children).toBe('2024年05月');
+    expect(screen.getByTestId('calendar_title').props.children).toBe('2024年05月');
     const weekdays = ['日', '一', '二', '三', '四', '五', '六'].map((t) => screen.getByText(t));
     expect(weekdays).toHaveLength(7);
   });
@@ -35,7 +35,7 @@ describe('calendar layout', () => {
     expect(screen.getByTestId(day('2024-05-12'))).toBeTruthy();
     expect(screen.getByTestId(day('2024-05-18'))).toBeTruthy();
     expect(screen.queryByTestId(day('2024-05-19'))).toBeNull();
-    fireEvent.press(screen.getByTestId('calendar-next'));
+    fireEvent.press(screen.getByTestId('calendar_next'));
     expect(screen.getByTestId(day('2024-05-19'))).toBeTruthy();
   });
 });
@@ -57,7 +57,7 @@ describe('calendar rules', () => {
     expect(screen.getByTestId(day('2024-05-14'))).toBeDisabled();
     expect(screen.getByTestId(day('2024-05-15'))).toBeEnabled();
     // the whole previous month lies before the earliest day
-    expect(screen.getByTestId('calendar-prev')).toBeDisabled();
+    expect(screen.getByTestId('calendar_prev')).toBeDisabled();
   });
 
   function Booking(props: { onRange: (a: Date, b: Date) => void; display?: CalendarDisplayMode }) {

@@ -148,7 +148,7 @@ export function CalendarX(props: CalendarXProps): ReactNode {
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: h(48) }}>
         <Pressable
-          testID="calendar-prev"
+          testID="calendar_prev"
           accessibilityRole="button"
           accessibilityLabel={display === 'week' ? '上一周' : '上一月'}
           disabled={!canGoBack}
@@ -163,10 +163,10 @@ export function CalendarX(props: CalendarXProps): ReactNode {
           weight="bold"
           color={AppColors.text}
           style={{ marginHorizontal: w(16) }}
-          testID="calendar-title"
+          testID="calendar_title"
         />
         <Pressable
-          testID="calendar-next"
+          testID="calendar_next"
           accessibilityRole="button"
           accessibilityLabel={display === 'week' ? '下一周' : '下一月'}
           disabled={!canGoForward}
@@ -210,7 +210,7 @@ export function CalendarX(props: CalendarXProps): ReactNode {
             return (
               <Pressable
                 key={ci}
-                testID={`calendar-day-${dayKey(d)}`}
+                testID={`calendar_day_${dayKey(d)}`}
                 accessibilityRole="button"
                 accessibilityLabel={dayKey(d)}
                 accessibilityState={{ disabled: !on, selected: edge || inside }}

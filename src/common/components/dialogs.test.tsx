@@ -39,7 +39,7 @@ describe('confirmation dialog', () => {
     const { result, settled } = open(() =>
       Dialogs.confirm({ title: '提示', message: 'm', barrierDismissible: dismissible }),
     );
-    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    fireEvent.press(screen.getByTestId('dialog_barrier'));
     await Promise.resolve();
     if (expected === null) {
       expect(settled()).toBe(false);
@@ -63,7 +63,7 @@ describe('confirmation dialog', () => {
         barrierDismissible: false,
       }),
     );
-    expect(screen.getByTestId('dialog-icon-alert')).toBeTruthy();
+    expect(screen.getByTestId('dialog_icon_alert')).toBeTruthy();
     fireEvent.press(screen.getByText('《用户协议》'));
     expect(tapped).toHaveBeenCalled();
     fireEvent.press(screen.getByText('关闭'));
@@ -101,7 +101,7 @@ describe('action dialog', () => {
     await expect(b.result).resolves.toBeNull();
 
     const c = open(() => Dialogs.actions({ title: '预定单操作', actions: ['办理入住'] }));
-    fireEvent.press(screen.getByTestId('dialog-barrier'));
+    fireEvent.press(screen.getByTestId('dialog_barrier'));
     await expect(c.result).resolves.toBeNull();
   });
 });
@@ -112,7 +112,7 @@ describe('input dialog', () => {
     const { result } = open(() =>
       Dialogs.input({ title: '修改标签', initialText: '携程', hint: '请输入标签名', maxLength: 20 }),
     );
-    const input = screen.getByTestId('dialog-input');
+    const input = screen.getByTestId('dialog_input');
     expect(input.props.value).toBe('携程');
     expect(input.props.maxLength).toBe(20);
     fireEvent.changeText(input, '美团');
@@ -125,7 +125,7 @@ describe('input dialog', () => {
     const { result, settled } = open(() =>
       Dialogs.input({ title: '新增渠道', confirmText: '确认', canConfirm: (t) => t.trim() !== '' }),
     );
-    fireEvent.changeText(screen.getByTestId('dialog-input'), '   ');
+    fireEvent.changeText(screen.getByTestId('dialog_input'), '   ');
     fireEvent.press(screen.getByText('确认'));
     await Promise.resolve();
     expect(settled()).toBe(false);

@@ -151,7 +151,7 @@ function Body(props: CommonOptions): ReactNode {
           size={40}
           color={icon === 'alert' ? AppColors.orange : AppColors.green}
           style={{ marginBottom: h(12) }}
-          testID={`dialog-icon-${icon}`}
+          testID={`dialog_icon_${icon}`}
         />
       ) : null}
       <Title text={props.title} />
@@ -166,7 +166,7 @@ function Body(props: CommonOptions): ReactNode {
           softWrap
           textAlign="center"
           style={{ marginTop: props.title ? h(10) : 0 }}
-          testID="dialog-message"
+          testID="dialog_message"
         />
       ) : null}
     </View>
@@ -217,13 +217,13 @@ function ButtonRow(props: {
       <DividerX />
       <View style={{ flexDirection: 'row' }}>
         {props.cancel ? (
-          <DialogButton label={props.cancel} onPress={props.onCancel} testID="dialog-cancel" />
+          <DialogButton label={props.cancel} onPress={props.onCancel} testID="dialog_cancel" />
         ) : null}
         <DialogButton
           label={props.confirm}
           onPress={props.onConfirm}
           main
-          testID="dialog-confirm"
+          testID="dialog_confirm"
           border={!!props.cancel}
         />
       </View>
@@ -252,7 +252,7 @@ function InputBody(props: { entry: Extract<Entry, { kind: 'input' }> }): ReactNo
         <Title text={o.title} />
         <TextInput
           ref={input}
-          testID="dialog-input"
+          testID="dialog_input"
           accessibilityLabel={o.hint ?? o.title}
           allowFontScaling={false}
           value={text}
@@ -341,7 +341,7 @@ function DialogCard(props: { entry: Entry }): ReactNode {
             <View key={i}>
               <DividerX />
               <View style={{ flexDirection: 'row' }}>
-                <DialogButton label={label} onPress={() => close(i)} main testID={`dialog-action-${i}`} />
+                <DialogButton label={label} onPress={() => close(i)} main testID={`dialog_action_${i}`} />
               </View>
             </View>
           ))}
@@ -349,7 +349,7 @@ function DialogCard(props: { entry: Entry }): ReactNode {
             <View>
               <DividerX />
               <View style={{ flexDirection: 'row' }}>
-                <DialogButton label={o.cancelText} onPress={() => close(null)} testID="dialog-cancel" />
+                <DialogButton label={o.cancelText} onPress={() => close(null)} testID="dialog_cancel" />
               </View>
             </View>
           ) : null}
@@ -389,7 +389,7 @@ export function DialogHost(): ReactNode {
           style={[StyleSheet.absoluteFill, styles.center]}
         >
           <Pressable
-            testID="dialog-barrier"
+            testID="dialog_barrier"
             accessibilityLabel="关闭对话框"
             // a tap beside the dialog, not a stop of the Tab key
             tabIndex={-1}

@@ -8,7 +8,7 @@ import { w } from '@/common/extensions/screen_util';
 export function EmptyView(props: { testID?: string }): ReactNode {
   return (
     <View
-      testID={props.testID ?? 'empty-view'}
+      testID={props.testID ?? 'empty_view'}
       accessibilityLabel="暂无数据"
       style={{ padding: w(30), alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' }}
     >

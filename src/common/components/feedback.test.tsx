@@ -51,11 +51,11 @@ describe('top notification', () => {
     act(() => showTopNotification('请阅读并同意《用户协议》和《隐私政策》'));
     expect(screen.getByText('提示')).toBeTruthy();
     expect(screen.getByText('请阅读并同意《用户协议》和《隐私政策》')).toBeTruthy();
-    expect(screen.getByTestId('top-notification')).toHaveStyle({ backgroundColor: '#D32F2F' });
+    expect(screen.getByTestId('top_notification')).toHaveStyle({ backgroundColor: '#D32F2F' });
     act(() => jest.advanceTimersByTime(NOTIFICATION_SLIDE_MS + NOTIFICATION_SHOW_MS));
-    expect(screen.getByTestId('top-notification')).toBeTruthy();
+    expect(screen.getByTestId('top_notification')).toBeTruthy();
     act(() => jest.advanceTimersByTime(NOTIFICATION_SLIDE_MS));
-    expect(screen.queryByTestId('top-notification')).toBeNull();
+    expect(screen.queryByTestId('top_notification')).toBeNull();
   });
 
   it('replaces the one showing instead of stacking', () => {
@@ -63,7 +63,7 @@ describe('top notification', () => {
     act(() => showTopNotification('应用初始化失败'));
     act(() => jest.advanceTimersByTime(2500));
     act(() => showTopNotification('您的授权已过期，请重新登录'));
-    expect(screen.getAllByTestId('top-notification')).toHaveLength(1);
+    expect(screen.getAllByTestId('top_notification')).toHaveLength(1);
     act(() => jest.advanceTimersByTime(2600));
     expect(screen.getByText('您的授权已过期，请重新登录')).toBeTruthy();
   });
@@ -79,9 +79,9 @@ describe('loading overlay', () => {
     (kind, call, text, pointerEvents) => {
       render(<FeedbackHost />);
       act(() => call());
-      expect(screen.getByTestId(`loading-${kind}`)).toBeTruthy();
+      expect(screen.getByTestId(`loading_${kind}`)).toBeTruthy();
       expect(screen.getByText(text)).toBeTruthy();
-      expect(screen.getByTestId('loading-overlay').props.pointerEvents).toBe(pointerEvents);
+      expect(screen.getByTestId('loading_overlay').props.pointerEvents).toBe(pointerEvents);
     },
   );
 
@@ -92,7 +92,7 @@ describe('loading overlay', () => {
     expect(screen.queryByText('加载中...')).toBeNull();
     expect(screen.getByText('预定成功')).toBeTruthy();
     act(() => jest.advanceTimersByTime(2000));
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    expect(screen.queryByTestId('loading_overlay')).toBeNull();
   });
 });
 

@@ -29,7 +29,7 @@ export function FormChoiceRow(props: FormChoiceRowProps): ReactNode {
           return (
             <Pressable
               key={option}
-              testID={props.testID ? `${props.testID}-option-${index}` : undefined}
+              testID={props.testID ? `${props.testID}_option_${index}` : undefined}
               accessibilityRole="radio"
               accessibilityState={{ checked: selected, disabled: locked }}
               disabled={locked}

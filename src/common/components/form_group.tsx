@@ -23,7 +23,7 @@ export function FormGroup(props: FormGroupProps): ReactNode {
   return (
     <View testID={id} style={[{ backgroundColor: AppColors.white }, props.style]}>
       <Pressable
-        testID={`${id}-header`}
+        testID={`${id}_header`}
         accessibilityRole="button"
         accessibilityState={{ expanded }}
         onPress={() => setExpanded((v) => !v)}
@@ -41,7 +41,7 @@ export function FormGroup(props: FormGroupProps): ReactNode {
         <IconX name={expanded ? 'chevron_up' : 'chevron_down'} size={18} color={AppColors.textSecondary} />
       </Pressable>
       {expanded ? (
-        <View testID={`${id}-body`}>
+        <View testID={`${id}_body`}>
           <DividerX />
           {props.children}
         </View>

@@ -11,7 +11,7 @@ import { TextX } from '@/common/components/text_x';
 
 describe('stepper row', () => {
   function press(times: number, id: 'plus' | 'minus') {
-    for (let i = 0; i < times; i++) fireEvent.press(screen.getByTestId(`hours-${id}`));
+    for (let i = 0; i < times; i++) fireEvent.press(screen.getByTestId(`hours_${id}`));
   }
 
   it.each([
@@ -35,7 +35,7 @@ describe('stepper row', () => {
     );
     press(plus, 'plus');
     press(minus, 'minus');
-    expect(screen.getByTestId('hours-value').props.children).toBe(String(expected));
+    expect(screen.getByTestId('hours_value').props.children).toBe(String(expected));
     expect(onChange).toHaveBeenCalledTimes(calls);
     for (const [v] of onChange.mock.calls) expect(v).toBeGreaterThanOrEqual(min);
     for (const [v] of onChange.mock.calls) expect(v).toBeLessThanOrEqual(max);
@@ -43,9 +43,9 @@ describe('stepper row', () => {
 
   it('disables the button at each bound and clamps a start outside them', () => {
     render(<FormStepperRow title="最大入住人数" value={0} min={1} max={1} testID="max" />);
-    expect(screen.getByTestId('max-value').props.children).toBe('1');
-    expect(screen.getByTestId('max-minus')).toBeDisabled();
-    expect(screen.getByTestId('max-plus')).toBeDisabled();
+    expect(screen.getByTestId('max_value').props.children).toBe('1');
+    expect(screen.getByTestId('max_minus')).toBeDisabled();
+    expect(screen.getByTestId('max_plus')).toBeDisabled();
   });
 });
 
@@ -74,7 +74,7 @@ describe('choice row', () => {
     expect(onChange).not.toHaveBeenCalled();
     fireEvent.press(screen.getByText('钟点房'));
     expect(onChange).toHaveBeenCalledWith('钟点房');
-    expect(screen.getByTestId('type-option-1')).toBeChecked();
+    expect(screen.getByTestId('type_option_1')).toBeChecked();
   });
 
   it('ignores taps while locked', () => {
@@ -94,7 +94,7 @@ describe('text, selection and read-only rows', () => {
         <TextInputFormItemX title="入住人 1" controller={new TextEditingController()} />
       </>,
     );
-    expect(screen.getByTestId('name-input').props.placeholder).toBe('请输入');
+    expect(screen.getByTestId('name_input').props.placeholder).toBe('请输入');
     expect(screen.getByText('请选择')).toBeTruthy();
     expect(screen.getByText('请输入')).toBeTruthy();
   });
@@ -109,7 +109,7 @@ describe('text, selection and read-only rows', () => {
         testID="phone"
       />,
     );
-    fireEvent.changeText(screen.getByTestId('phone-input'), '13a8');
+    fireEvent.changeText(screen.getByTestId('phone_input'), '13a8');
     expect(phone.text).toBe('138');
   });
 
@@ -125,8 +125,8 @@ describe('text, selection and read-only rows', () => {
       />,
     );
     expect(screen.getByText('张三')).toBeTruthy();
-    expect(screen.queryByTestId('guest-input')).toBeNull();
-    fireEvent.press(screen.getByTestId('guest-remove'));
+    expect(screen.queryByTestId('guest_input')).toBeNull();
+    fireEvent.press(screen.getByTestId('guest_remove'));
     expect(onRemove).toHaveBeenCalled();
   });
 

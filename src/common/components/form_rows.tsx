@@ -43,7 +43,7 @@ export function FormRowTitle(props: FormRowBaseProps & { flexible?: boolean }): 
     <View style={{ flexDirection: 'row', alignItems: 'center', flexShrink: props.flexible ? 1 : 0 }}>
       {props.prefixType === 'type_remove' ? (
         <Pressable
-          testID={props.testID ? `${props.testID}-remove` : 'form-row-remove'}
+          testID={props.testID ? `${props.testID}_remove` : 'form_row_remove'}
           accessibilityRole="button"
           accessibilityLabel="删除"
           hitSlop={w(8)}
@@ -139,11 +139,11 @@ export function FormTextRow(props: FormTextRowProps): ReactNode {
           maxLines={1}
           overflow="ellipsis"
           textAlign="right"
-          testID={props.testID ? `${props.testID}-value` : undefined}
+          testID={props.testID ? `${props.testID}_value` : undefined}
         />
       ) : (
         <TextInput
-          testID={props.testID ? `${props.testID}-input` : undefined}
+          testID={props.testID ? `${props.testID}_input` : undefined}
           accessibilityLabel={props.title}
           allowFontScaling={false}
           value={text}
@@ -193,7 +193,7 @@ export function FormReadOnlyRow(
         softWrap={props.wrap}
         overflow={props.wrap ? undefined : 'ellipsis'}
         textAlign="right"
-        testID={props.testID ? `${props.testID}-value` : undefined}
+        testID={props.testID ? `${props.testID}_value` : undefined}
       />
     </FormRowFrame>
   );
@@ -223,7 +223,7 @@ export function FormTextBlockRow(props: FormTextBlockRowProps): ReactNode {
     >
       <FormRowTitle {...props} />
       <TextInput
-        testID={props.testID ? `${props.testID}-input` : undefined}
+        testID={props.testID ? `${props.testID}_input` : undefined}
         accessibilityLabel={props.title}
         allowFontScaling={false}
         multiline
@@ -279,7 +279,7 @@ export function FormSelectionRow(props: FormSelectionRowProps): ReactNode {
           overflow="ellipsis"
           textAlign="right"
           style={{ flexShrink: 1 }}
-          testID={props.testID ? `${props.testID}-value` : undefined}
+          testID={props.testID ? `${props.testID}_value` : undefined}
         />
         {disabled ? null : (
           <IconX name="arrow_right" size={16} color={AppColors.textSecondary} style={{ marginLeft: w(4) }} />

@@ -76,17 +76,17 @@ export function FormStepperRow(props: FormStepperRowProps): ReactNode {
         <StepButton
           glyph="remove"
           label="减少"
-          testID={`${id}-minus`}
+          testID={`${id}_minus`}
           enabled={enabled && value - step >= props.min}
           onPress={() => change(value - step)}
         />
         <View style={{ minWidth: w(44), alignItems: 'center' }}>
-          <TextX text={String(value)} size={16} color={AppColors.text} testID={`${id}-value`} />
+          <TextX text={String(value)} size={16} color={AppColors.text} testID={`${id}_value`} />
         </View>
         <StepButton
           glyph="add"
           label="增加"
-          testID={`${id}-plus`}
+          testID={`${id}_plus`}
           enabled={enabled && value + step <= props.max}
           onPress={() => change(value + step)}
         />

@@ -32,14 +32,14 @@ export function LoadingHost(): ReactNode {
   const indicator = h(s.indicatorSize);
   return (
     <View
-      testID="loading-overlay"
+      testID="loading_overlay"
       pointerEvents={blocking ? 'auto' : 'none'}
       // a tap on the mask never dismisses the overlay; it only keeps the touch from the screen below
       onStartShouldSetResponder={() => blocking}
       style={[StyleSheet.absoluteFill, styles.center, blocking ? { backgroundColor: s.maskColor } : null]}
     >
       <View
-        testID={`loading-${state.kind}`}
+        testID={`loading_${state.kind}`}
         style={{
           backgroundColor: s.background,
           borderRadius: r(s.radius),

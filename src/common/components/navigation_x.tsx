@@ -31,7 +31,7 @@ function drawIcon(icon: GlyphName | ReactNode, color: string): ReactNode {
 export function NavigationX(props: NavigationXProps): ReactNode {
   return (
     <View
-      testID={props.testID ?? 'navigation-bar'}
+      testID={props.testID ?? 'navigation_bar'}
       accessibilityRole="tablist"
       style={[
         { height: h(60), backgroundColor: AppColors.bar, flexDirection: 'row' },
@@ -46,7 +46,7 @@ export function NavigationX(props: NavigationXProps): ReactNode {
             key={index}
             accessibilityRole="tab"
             accessibilityState={{ selected: active }}
-            testID={`tab-${index}`}
+            testID={`tab_${index}`}
             onPress={() => props.onTap(index)}
             style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
           >

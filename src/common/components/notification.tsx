@@ -78,7 +78,7 @@ function NotificationBar(props: { item: NotificationState; onDone: () => void })
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-height, 0] });
   return (
     <Animated.View
-      testID="top-notification"
+      testID="top_notification"
       accessibilityRole="alert"
       onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
       style={[

@@ -24,7 +24,7 @@ describe('one-column picker', () => {
   it('has "取消", "完成" and the default title "请选择"', async () => {
     render(<FeedbackHost />);
     const result = open(() => Pickers.data({ items: ['a', 'b'] }));
-    expect(screen.getByTestId('picker-title').props.children).toBe('请选择');
+    expect(screen.getByTestId('picker_title').props.children).toBe('请选择');
     expect(screen.getByText('取消')).toBeTruthy();
     fireEvent.press(screen.getByText('取消'));
     await expect(result).resolves.toBeNull();
@@ -35,7 +35,7 @@ describe('one-column picker', () => {
     const delegate = new StringPickerDelegate(['汉族', '蒙古族', '回族'], 1);
     const first = open(() => Pickers.delegate(delegate, '请选择民族'));
     expect(screen.getByText('请选择民族')).toBeTruthy();
-    expect(screen.getByTestId('picker-column-row-1')).toBeSelected();
+    expect(screen.getByTestId('picker_column_row_1')).toBeSelected();
     fireEvent.press(screen.getByText('完成'));
     await expect(first).resolves.toBe(1);
 
@@ -53,7 +53,7 @@ describe('one-column picker', () => {
       { label: null, value: '30' },
     ]);
     const result = open(() => Pickers.delegate(delegate, '请选择亲属关系'));
-    const scroll = screen.getByTestId('picker-column-scroll');
+    const scroll = screen.getByTestId('picker_column_scroll');
     const row = h(44);
     fireEvent(scroll, 'momentumScrollEnd', { nativeEvent: { contentOffset: { y: row * 2 + 3 } } });
     fireEvent.press(screen.getByText('完成'));
@@ -66,7 +66,7 @@ describe('one-column picker', () => {
     fireEvent.press(screen.getByText('完成'));
     await expect(empty).resolves.toBeNull();
     const dismissed = open(() => Pickers.data({ items: ['x'] }));
-    fireEvent.press(screen.getByTestId('sheet-barrier'));
+    fireEvent.press(screen.getByTestId('sheet_barrier'));
     await expect(dismissed).resolves.toBeNull();
   });
 });
@@ -75,9 +75,9 @@ describe('time-of-day picker', () => {
   it('starts at the given time and resolves with the rows tapped', async () => {
     render(<FeedbackHost />);
     const result = open(() => Pickers.time({ initial: new Date(2000, 0, 1, 12, 0, 0) }));
-    expect(screen.getByTestId('picker-hour-row-12')).toBeSelected();
-    fireEvent.press(screen.getByTestId('picker-hour-row-9'));
-    fireEvent.press(screen.getByTestId('picker-minute-row-30'));
+    expect(screen.getByTestId('picker_hour_row_12')).toBeSelected();
+    fireEvent.press(screen.getByTestId('picker_hour_row_9'));
+    fireEvent.press(screen.getByTestId('picker_minute_row_30'));
     fireEvent.press(screen.getByText('完成'));
     const time = await result;
     expect(time).toEqual({ hour: 9, minute: 30 });

@@ -22,7 +22,7 @@ export function PickerTitleBar(props: {
     <View>
       <View style={{ flexDirection: 'row', alignItems: 'center', height: h(50), paddingHorizontal: w(6) }}>
         <Pressable
-          testID="picker-cancel"
+          testID="picker_cancel"
           accessibilityRole="button"
           onPress={props.onCancel}
           style={{ padding: w(10) }}
@@ -35,12 +35,12 @@ export function PickerTitleBar(props: {
             size={16}
             weight="bold"
             color={AppColors.text}
-            testID="picker-title"
+            testID="picker_title"
           />
         </View>
         {props.onConfirm ? (
           <Pressable
-            testID="picker-confirm"
+            testID="picker_confirm"
             accessibilityRole="button"
             onPress={props.onConfirm}
             style={{ padding: w(10) }}
@@ -67,7 +67,7 @@ function DataPickerSheet(props: {
 }): ReactNode {
   const current = useRef(props.selectedIndex);
   return (
-    <View testID="data-picker">
+    <View testID="data_picker">
       <PickerTitleBar
         title={props.title}
         onCancel={() => props.close(null)}
@@ -78,7 +78,7 @@ function DataPickerSheet(props: {
           items={props.items}
           selectedIndex={props.selectedIndex}
           onChange={(i) => (current.current = i)}
-          testID="picker-column"
+          testID="picker_column"
         />
       </View>
     </View>
@@ -94,7 +94,7 @@ function TimePickerSheet(props: {
   const hour = useRef(props.hour);
   const minute = useRef(props.minute);
   return (
-    <View testID="time-picker">
+    <View testID="time_picker">
       <PickerTitleBar
         title={props.title}
         onCancel={() => props.close(null)}
@@ -105,14 +105,14 @@ function TimePickerSheet(props: {
           items={HOURS}
           selectedIndex={props.hour}
           onChange={(i) => (hour.current = i)}
-          testID="picker-hour"
+          testID="picker_hour"
         />
         <TextX text=":" size={18} weight="bold" style={{ marginHorizontal: w(10) }} />
         <WheelColumn
           items={MINUTES}
           selectedIndex={props.minute}
           onChange={(i) => (minute.current = i)}
-          testID="picker-minute"
+          testID="picker_minute"
         />
       </View>
     </View>
@@ -128,7 +128,7 @@ function DatePickerSheet(props: {
 }): ReactNode {
   const [picked] = useState(props.selected ?? null);
   return (
-    <View testID="date-picker">
+    <View testID="date_picker">
       <PickerTitleBar title={props.title} onCancel={() => props.close(null)} />
       <CalendarX
         mode="single"

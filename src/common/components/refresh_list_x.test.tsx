@@ -70,7 +70,7 @@ describe('RefreshListX', () => {
         renderItem={({ item }) => <Text>{item}</Text>}
       />,
     );
-    expect(screen.getByTestId('empty-view')).toBeTruthy();
+    expect(screen.getByTestId('empty_view')).toBeTruthy();
     const control = screen.UNSAFE_getByType(RefreshControl);
     act(() => control.props.onRefresh());
     expect(onRefresh).toHaveBeenCalledTimes(1);

@@ -64,7 +64,7 @@ export function ClassicHeader(props: { phase: HeaderPhase }): ReactNode {
   return (
     <View
       style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}
-      testID="refresh-header"
+      testID="refresh_header"
     >
       {icon}
       <TextX

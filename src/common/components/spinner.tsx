@@ -78,7 +78,7 @@ export function FoldingCube(props: FoldingCubeProps): ReactNode {
   ];
   return (
     <View
-      testID={props.testID ?? 'folding-cube'}
+      testID={props.testID ?? 'folding_cube'}
       accessibilityRole="progressbar"
       style={{ width: size * 1.42, height: size * 1.42, alignItems: 'center', justifyContent: 'center' }}
     >
@@ -134,7 +134,7 @@ export function RingSpinner(props: RingSpinnerProps): ReactNode {
   const rotate = t.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
-      testID={props.testID ?? 'ring-spinner'}
+      testID={props.testID ?? 'ring_spinner'}
       accessibilityRole="progressbar"
       style={{ width: props.size, height: props.size, transform: [{ rotate }] }}
     >

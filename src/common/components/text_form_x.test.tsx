@@ -9,13 +9,13 @@ import { platformCut } from '@test/form_fuzz';
 describe('TextFormX', () => {
   it('starts a password hidden and toggles it with the eye', () => {
     render(<TextFormX controller={new TextEditingController('secret')} label="密码" password testID="pwd" />);
-    const input = () => screen.getByTestId('pwd-input');
+    const input = () => screen.getByTestId('pwd_input');
     expect(input().props.secureTextEntry).toBe(true);
     expect(screen.getByLabelText('显示密码')).toBeTruthy(); // open eye while hidden
-    fireEvent.press(screen.getByTestId('pwd-eye'));
+    fireEvent.press(screen.getByTestId('pwd_eye'));
     expect(input().props.secureTextEntry).toBe(false);
     expect(screen.getByLabelText('隐藏密码')).toBeTruthy(); // crossed-out eye while shown
-    fireEvent.press(screen.getByTestId('pwd-eye'));
+    fireEvent.press(screen.getByTestId('pwd_eye'));
     expect(input().props.secureTextEntry).toBe(true);
   });
 
@@ -28,8 +28,8 @@ describe('TextFormX', () => {
         testID="psb"
       />,
     );
-    expect(screen.queryByTestId('psb-eye')).toBeNull();
-    expect(screen.getByTestId('psb-input').props.secureTextEntry).toBe(true);
+    expect(screen.queryByTestId('psb_eye')).toBeNull();
+    expect(screen.getByTestId('psb_input').props.secureTextEntry).toBe(true);
   });
 
   it('keeps only what the filters let through', () => {
@@ -42,7 +42,7 @@ describe('TextFormX', () => {
         testID="phone"
       />,
     );
-    fireEvent.changeText(screen.getByTestId('phone-input'), '138-0013-8000 99');
+    fireEvent.changeText(screen.getByTestId('phone_input'), '138-0013-8000 99');
     expect(phone.text).toBe('13800138000');
   });
 
@@ -68,7 +68,7 @@ describe('TextFormX', () => {
         />
       </>,
     );
-    for (const id of ['f-input', 'r-input']) {
+    for (const id of ['f_input', 'r_input']) {
       const input = screen.getByTestId(id);
       fireEvent.changeText(input, platformCut(pasted, input.props.maxLength));
     }
@@ -96,7 +96,7 @@ describe('TextFormX', () => {
         />
       </FormX>,
     );
-    expect(screen.queryByTestId('phone-error')).toBeNull();
+    expect(screen.queryByTestId('phone_error')).toBeNull();
     let ok = true;
     act(() => {
       ok = form.validate();
@@ -104,9 +104,9 @@ describe('TextFormX', () => {
     expect(ok).toBe(false);
     expect(screen.getByText('请输入手机号码')).toBeTruthy();
     expect(screen.getByText('请输入有效的密码')).toBeTruthy();
-    fireEvent.changeText(screen.getByTestId('pwd-input'), '12345');
+    fireEvent.changeText(screen.getByTestId('pwd_input'), '12345');
     expect(screen.queryByText('请输入有效的密码')).toBeNull();
-    fireEvent.changeText(screen.getByTestId('phone-input'), '13800138000');
+    fireEvent.changeText(screen.getByTestId('phone_input'), '13800138000');
     act(() => {
       ok = form.validate();
     });

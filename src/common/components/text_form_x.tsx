@@ -233,7 +233,7 @@ export function TextFormX(props: TextFormXProps): ReactNode {
             ) : null}
             <TextInput
               ref={inputRef}
-              testID={`${id}-input`}
+              testID={`${id}_input`}
               accessibilityLabel={label ?? hint}
               allowFontScaling={false}
               value={text}
@@ -266,7 +266,7 @@ export function TextFormX(props: TextFormXProps): ReactNode {
           </View>
           {showEye ? (
             <Pressable
-              testID={`${id}-eye`}
+              testID={`${id}_eye`}
               accessibilityRole="button"
               accessibilityLabel={obscured ? '显示密码' : '隐藏密码'}
               hitSlop={w(10)}
@@ -285,7 +285,7 @@ export function TextFormX(props: TextFormXProps): ReactNode {
           size={12}
           color={AppColors.danger}
           style={{ marginTop: h(4) }}
-          testID={`${id}-error`}
+          testID={`${id}_error`}
         />
       ) : null}
     </View>

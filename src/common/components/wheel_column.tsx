@@ -98,7 +98,7 @@ export function WheelColumn(props: WheelColumnProps): ReactNode {
       />
       <ScrollView
         ref={scroll}
-        testID={props.testID ? `${props.testID}-scroll` : undefined}
+        testID={props.testID ? `${props.testID}_scroll` : undefined}
         showsVerticalScrollIndicator={false}
         snapToInterval={rowHeight}
         decelerationRate="fast"
@@ -117,7 +117,7 @@ export function WheelColumn(props: WheelColumnProps): ReactNode {
           return (
             <Pressable
               key={index}
-              testID={props.testID ? `${props.testID}-row-${index}` : undefined}
+              testID={props.testID ? `${props.testID}_row_${index}` : undefined}
               accessibilityRole="button"
               accessibilityState={{ selected: on }}
               onPress={() => {

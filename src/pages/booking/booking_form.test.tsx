@@ -27,29 +27,29 @@ function show(): BookingController {
   return c;
 }
 
-const cell = (date: string) => screen.getByTestId(`calendar-day-${date}`);
-const value = (id: string) => screen.getByTestId(`${id}-value`).props.children;
+const cell = (date: string) => screen.getByTestId(`calendar_day_${date}`);
+const value = (id: string) => screen.getByTestId(`${id}_value`).props.children;
 
 describe('the booking form', () => {
   it('keeps a name to the 50 characters the services accept, and a pasted phone to its digits', () => {
     const c = show();
-    fireEvent.changeText(screen.getByTestId('booking_name-input'), '欧'.repeat(60));
-    fireEvent.changeText(screen.getByTestId('booking_phone-input'), ' 13512345678 ');
+    fireEvent.changeText(screen.getByTestId('booking_name_input'), '欧'.repeat(60));
+    fireEvent.changeText(screen.getByTestId('booking_phone_input'), ' 13512345678 ');
     expect(Array.from(c.nameController.text)).toHaveLength(50);
     expect(c.phoneController.text).toBe('13512345678');
   });
 
   it('offers today but not yesterday, in week and in month display', () => {
     show();
-    expect(screen.queryAllByTestId(/^calendar-day-/)).toHaveLength(7);
+    expect(screen.queryAllByTestId(/^calendar_day_/)).toHaveLength(7);
     expect(cell('2024-05-15')).not.toBeDisabled();
     expect(cell('2024-05-14')).toBeDisabled();
-    fireEvent.press(screen.getByTestId('calendar-toggle'));
-    expect(screen.queryAllByTestId(/^calendar-day-/)).toHaveLength(31);
+    fireEvent.press(screen.getByTestId('calendar_toggle'));
+    expect(screen.queryAllByTestId(/^calendar_day_/)).toHaveLength(31);
     expect(cell('2024-05-15')).not.toBeDisabled();
     expect(cell('2024-05-14')).toBeDisabled();
-    fireEvent.press(screen.getByTestId('calendar-toggle'));
-    expect(screen.queryAllByTestId(/^calendar-day-/)).toHaveLength(7);
+    fireEvent.press(screen.getByTestId('calendar_toggle'));
+    expect(screen.queryAllByTestId(/^calendar_day_/)).toHaveLength(7);
   });
 
   it('turns calendar taps into the stay and shows the hour stepper only for an hourly stay', () => {
@@ -63,8 +63,8 @@ describe('the booking form', () => {
 
     fireEvent.press(cell('2024-05-17'));
     expect(value('booking_date')).toBe('2024-05-17 钟点房');
-    fireEvent.press(screen.getByTestId('booking_hours-plus'));
-    expect(screen.getByTestId('booking_hours-value').props.children).toBe('4');
+    fireEvent.press(screen.getByTestId('booking_hours_plus'));
+    expect(screen.getByTestId('booking_hours_value').props.children).toBe('4');
     expect(c.endTime?.getHours()).toBe(16);
   });
 

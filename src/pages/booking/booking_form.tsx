@@ -29,7 +29,7 @@ function CalendarToggle(props: { c: BookingFormController }): ReactNode {
   const week = props.c.calendarModel === 'week';
   return (
     <Pressable
-      testID="calendar-toggle"
+      testID="calendar_toggle"
       accessibilityRole="button"
       accessibilityLabel={week ? '展开月历' : '收起月历'}
       onPress={() => props.c.changeCalendarModel()}

@@ -20,7 +20,7 @@ function DevQrProbeView(): ReactNode {
   const [active, setActive] = useState(true);
   const [error, setError] = useState<string | null>(null);
   return (
-    <View style={styles.page} testID="qr-probe">
+    <View style={styles.page} testID="qr_probe">
       <QrScanner
         torch={torch}
         active={active}
@@ -36,15 +36,15 @@ function DevQrProbeView(): ReactNode {
           <TextX text="返回" color="#FFFFFF" size={16} />
         </Pressable>
         <TextX text="扫码测试" color="#FFFFFF" size={18} weight="bold" />
-        <Pressable onPress={() => setTorch((t) => !t)} hitSlop={12} testID="qr-probe-torch">
+        <Pressable onPress={() => setTorch((t) => !t)} hitSlop={12} testID="qr_probe_torch">
           <TextX text={torch ? '关灯' : '开灯'} color="#FFFFFF" size={16} />
         </Pressable>
       </View>
       <View style={styles.result}>
-        <Pressable onPress={() => setActive((a) => !a)} testID="qr-probe-active">
+        <Pressable onPress={() => setActive((a) => !a)} testID="qr_probe_active">
           <TextX text={active ? '识别中' : '已暂停'} color="#FFFFFF" size={14} />
         </Pressable>
-        <View testID="qr-probe-result">
+        <View testID="qr_probe_result">
           <TextX
             text={error ?? (text === null ? '未识别' : `已识别：${text}`)}
             color="#FFFFFF"
@@ -53,7 +53,7 @@ function DevQrProbeView(): ReactNode {
             softWrap
           />
         </View>
-        <View testID="qr-probe-count">
+        <View testID="qr_probe_count">
           <TextX text={`次数：${count}`} color="#FFFFFF" size={12} />
         </View>
       </View>

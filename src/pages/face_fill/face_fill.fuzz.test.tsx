@@ -41,10 +41,10 @@ jest.mock('@/common/base/page_host', () => ({ usePageArg: () => mockPageArg }));
 const Page = FaceFillPage.component;
 
 const FIELDS: Record<string, FieldRule> = {
-  'face-name': PERSON_NAME,
-  'face-id-number': ID_NUMBER,
-  'face-address': FREE,
-  'face-phone': PHONE,
+  face_name: PERSON_NAME,
+  face_id_number: ID_NUMBER,
+  face_address: FREE,
+  face_phone: PHONE,
   ...GUARDIAN_FIELDS,
 };
 
@@ -101,7 +101,7 @@ describe('the face-compare form under fuzzed typing', () => {
       {
         numRuns: FUZZ_RUNS,
         examples: [
-          [undefined, [['face-id-number', '37010220150506122X'.replace(/(\d{6})(\d{8})/, '$1 $2 ')]]],
+          [undefined, [['face_id_number', '37010220150506122X'.replace(/(\d{6})(\d{8})/, '$1 $2 ')]]],
         ],
       },
     );
@@ -124,23 +124,23 @@ describe('the face-compare form under fuzzed typing', () => {
         const guests = recordGuests();
         const view = renderPage(Page);
         try {
-          typeInto('face-name', f.name);
-          typeInto('face-id-number', f.id);
-          typeInto('face-address', f.address);
-          typeInto('face-phone', f.phone);
-          const id = shownText('face-id-number');
+          typeInto('face_name', f.name);
+          typeInto('face_id_number', f.id);
+          typeInto('face_address', f.address);
+          typeInto('face_phone', f.phone);
+          const id = shownText('face_id_number');
           const minor = isIdNumber(id) && !isAdult(id);
-          expect(hasField('guardian-name')).toBe(minor);
+          expect(hasField('guardian_name')).toBe(minor);
           const guardianOk = !minor || (await fillGuardian(f.guardian));
-          const name = shownText('face-name').trim();
+          const name = shownText('face_name').trim();
           const complete =
             name !== '' &&
             isIdNumber(id) &&
-            shownText('face-address').trim() !== '' &&
-            isMobileNumber(shownText('face-phone').trim()) &&
+            shownText('face_address').trim() !== '' &&
+            isMobileNumber(shownText('face_phone').trim()) &&
             guardianOk;
 
-          await pressAndSettle('face-submit');
+          await pressAndSettle('face_submit');
           await Promise.all(submits);
           await flush();
 

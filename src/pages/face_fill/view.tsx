@@ -31,31 +31,31 @@ function FaceFillView(): ReactNode {
   const editable = !c.hasCard;
   return (
     <AppScaffold title="信息补充" notice={<DraftNotice draft={c.draft} />}>
-      <ScrollView keyboardShouldPersistTaps="handled" testID="face-fill-form">
+      <ScrollView keyboardShouldPersistTaps="handled" testID="face_fill_form">
         <ViewRegion controller={c} id={c.viewId}>
           {() => (
             <>
               {c.nameLocked ? (
-                <FormReadOnlyRow title="姓名" value={c.nameInput.text} testID="face-name" />
+                <FormReadOnlyRow title="姓名" value={c.nameInput.text} testID="face_name" />
               ) : (
                 <FormTextRow
                   title="姓名"
                   required={editable}
                   controller={c.nameInput}
                   maxLength={NAME_MAX_LENGTH}
-                  testID="face-name"
+                  testID="face_name"
                 />
               )}
               <DividerX />
               {c.idNumberLocked ? (
-                <FormReadOnlyRow title="身份证号码" value={c.idNumberInput.text} testID="face-id-number" />
+                <FormReadOnlyRow title="身份证号码" value={c.idNumberInput.text} testID="face_id_number" />
               ) : (
                 <FormTextRow
                   title="身份证号码"
                   required={editable}
                   controller={c.idNumberInput}
                   inputFilters={ID_NUMBER_FILTERS}
-                  testID="face-id-number"
+                  testID="face_id_number"
                 />
               )}
               <DividerX />
@@ -64,18 +64,18 @@ function FaceFillView(): ReactNode {
                 required={editable}
                 value={c.minzu}
                 onPress={c.minzuLocked ? undefined : () => void c.onPickMinzu()}
-                testID="face-minzu"
+                testID="face_minzu"
               />
               <DividerX />
               {c.addressLocked ? (
-                <ReadOnlyBlockRow title="住址" value={c.addressInput.text} testID="face-address" />
+                <ReadOnlyBlockRow title="住址" value={c.addressInput.text} testID="face_address" />
               ) : (
                 <FormTextBlockRow
                   title="住址"
                   required={editable}
                   controller={c.addressInput}
                   minHeight={48}
-                  testID="face-address"
+                  testID="face_address"
                 />
               )}
               <DividerX />
@@ -86,11 +86,11 @@ function FaceFillView(): ReactNode {
                 keyboardType="phone-pad"
                 maxLength={11}
                 inputFilters={PHONE_FILTERS}
-                testID="face-phone"
+                testID="face_phone"
               />
               <DividerX />
               <TypedGuardianArea c={c} />
-              <SubmitButton label="人脸比对" onPress={() => void c.onSubmit()} testID="face-submit" />
+              <SubmitButton label="人脸比对" onPress={() => void c.onSubmit()} testID="face_submit" />
             </>
           )}
         </ViewRegion>

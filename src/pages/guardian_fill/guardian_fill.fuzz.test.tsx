@@ -93,10 +93,10 @@ describe('the guardian completion form under fuzzed input', () => {
         try {
           const complete = await fillGuardian(input);
           const sent = {
-            jhrxm: shownText('guardian-name').trim(),
-            jhrlxdh: shownText('guardian-phone').trim(),
+            jhrxm: shownText('guardian_name').trim(),
+            jhrlxdh: shownText('guardian_phone').trim(),
           };
-          await pressAndSettle('gf-submit');
+          await pressAndSettle('gf_submit');
           await Promise.all(submits);
           await flush();
           if (complete) {

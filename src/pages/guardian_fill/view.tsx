@@ -19,24 +19,24 @@ function GuardianFillView(): ReactNode {
   const c = usePageController(() => new GuardianFillController(guest));
   return (
     <AppScaffold title="监护人信息补充" notice={<DraftNotice draft={c.draft} />}>
-      <ScrollView keyboardShouldPersistTaps="handled" testID="guardian-fill-form">
+      <ScrollView keyboardShouldPersistTaps="handled" testID="guardian_fill_form">
         <ViewRegion controller={c} id={c.viewId}>
           {() => (
             <>
-              <FormReadOnlyRow title="姓名" value={c.data.name} testID="gf-name" />
+              <FormReadOnlyRow title="姓名" value={c.data.name} testID="gf_name" />
               <DividerX />
-              <FormReadOnlyRow title="手机号码" value={c.data.phone} testID="gf-phone" />
+              <FormReadOnlyRow title="手机号码" value={c.data.phone} testID="gf_phone" />
               <DividerX />
-              <FormReadOnlyRow title="身份证号码" value={c.data.idNumber} testID="gf-id-number" />
+              <FormReadOnlyRow title="身份证号码" value={c.data.idNumber} testID="gf_id_number" />
               <DividerX />
-              <FormReadOnlyRow title="性别" value={c.data.gender} testID="gf-gender" />
+              <FormReadOnlyRow title="性别" value={c.data.gender} testID="gf_gender" />
               <DividerX />
-              <FormReadOnlyRow title="民族" value={c.data.ethnicity} testID="gf-ethnicity" />
+              <FormReadOnlyRow title="民族" value={c.data.ethnicity} testID="gf_ethnicity" />
               <DividerX />
-              <FormReadOnlyRow title="生日" value={c.birthday} testID="gf-birthday" />
+              <FormReadOnlyRow title="生日" value={c.birthday} testID="gf_birthday" />
               <FormGap />
               <GuardianBlock state={c.guardian} />
-              <SubmitButton label="确认提交" onPress={() => void c.onSubmit()} testID="gf-submit" />
+              <SubmitButton label="确认提交" onPress={() => void c.onSubmit()} testID="gf_submit" />
             </>
           )}
         </ViewRegion>

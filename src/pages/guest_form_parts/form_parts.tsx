@@ -47,7 +47,7 @@ export function ReadOnlyBlockRow(props: {
         maxLines={2}
         overflow="ellipsis"
         style={{ marginTop: h(10), minHeight: h(40) }}
-        testID={props.testID ? `${props.testID}-value` : undefined}
+        testID={props.testID ? `${props.testID}_value` : undefined}
       />
     </View>
   );
@@ -61,7 +61,7 @@ export function SubmitButton(props: { label: string; onPress: () => void; testID
         label={props.label}
         onPress={props.onPress}
         height={h(46)}
-        testID={props.testID ?? 'form-submit'}
+        testID={props.testID ?? 'form_submit'}
       />
     </View>
   );

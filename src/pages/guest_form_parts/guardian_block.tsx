@@ -13,13 +13,13 @@ import type { TypedGuestFormController } from './typed_guest_form';
 export function GuardianBlock(props: { state: GuardianState }): ReactNode {
   const s = props.state;
   return (
-    <View testID="guardian-block">
+    <View testID="guardian_block">
       <FormTextRow
         title="监护人姓名"
         required
         controller={s.nameInput}
         maxLength={NAME_MAX_LENGTH}
-        testID="guardian-name"
+        testID="guardian_name"
       />
       <DividerX />
       <FormTextRow
@@ -29,21 +29,21 @@ export function GuardianBlock(props: { state: GuardianState }): ReactNode {
         keyboardType="phone-pad"
         maxLength={11}
         inputFilters={PHONE_FILTERS}
-        testID="guardian-phone"
+        testID="guardian_phone"
       />
       <DividerX />
       <FormSelectionRow
         title="亲属关系"
         value={s.kinshipLabel}
         onPress={() => void s.pickKinship()}
-        testID="guardian-kinship"
+        testID="guardian_kinship"
       />
       <DividerX />
       <FormSelectionRow
         title="可疑情况"
         value={s.circumstanceLabel}
         onPress={() => void s.pickCircumstance()}
-        testID="guardian-circumstance"
+        testID="guardian_circumstance"
       />
       <DividerX />
     </View>

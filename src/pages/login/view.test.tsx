@@ -21,9 +21,9 @@ afterEach(() => {
 });
 
 const Page = LoginPage.component;
-const phone = () => screen.getByTestId('login_phone-input');
-const password = () => screen.getByTestId('login_password-input');
-const errorOf = (id: string) => screen.queryByTestId(`${id}-error`)?.props.children ?? null;
+const phone = () => screen.getByTestId('login_phone_input');
+const password = () => screen.getByTestId('login_password_input');
+const errorOf = (id: string) => screen.queryByTestId(`${id}_error`)?.props.children ?? null;
 /** Renders the page and lets its first frame (and the device information it asks for) settle. */
 async function renderPage(): Promise<void> {
   render(<Page />);

@@ -32,7 +32,7 @@ let mockPageArg: unknown;
 jest.mock('@/common/base/page_host', () => ({ usePageArg: () => mockPageArg }));
 
 const Page = LuTongFillPage.component;
-const FIELDS: Record<string, FieldRule> = { 'lt-address': FREE, ...GUARDIAN_FIELDS };
+const FIELDS: Record<string, FieldRule> = { lt_address: FREE, ...GUARDIAN_FIELDS };
 
 /** The identity the LuTong service resolved (the scan path lets only readable numbers through). */
 const identity = fc
@@ -59,7 +59,7 @@ describe('the LuTong form under fuzzed input', () => {
         mockPageArg = who;
         const view = renderPage(Page);
         try {
-          expect(hasField('guardian-name')).toBe(who.idno === MINOR_ID);
+          expect(hasField('guardian_name')).toBe(who.idno === MINOR_ID);
           expectEditsKept(FIELDS, edits);
         } finally {
           view.unmount();
@@ -84,10 +84,10 @@ describe('the LuTong form under fuzzed input', () => {
         const guests = recordGuests();
         const view = renderPage(Page);
         try {
-          typeInto('lt-address', f.address);
+          typeInto('lt_address', f.address);
           const guardianOk = f.who.idno !== MINOR_ID || (await fillGuardian(f.guardian));
-          const address = shownText('lt-address').trim();
-          await pressAndSettle('lt-submit');
+          const address = shownText('lt_address').trim();
+          await pressAndSettle('lt_submit');
           await Promise.all(submits);
           await flush();
           if (address !== '' && guardianOk) {

@@ -19,26 +19,26 @@ function LuTongFillView(): ReactNode {
   const c = usePageController(() => new LuTongFillController(identity));
   return (
     <AppScaffold title="信息补充" notice={<DraftNotice draft={c.draft} />}>
-      <ScrollView keyboardShouldPersistTaps="handled" testID="lu-tong-fill-form">
+      <ScrollView keyboardShouldPersistTaps="handled" testID="lu_tong_fill_form">
         <ViewRegion controller={c} id={c.viewId}>
           {() => (
             <>
-              <FormReadOnlyRow title="姓名" value={c.data.name} testID="lt-name" />
+              <FormReadOnlyRow title="姓名" value={c.data.name} testID="lt_name" />
               <DividerX />
-              <FormReadOnlyRow title="手机号码" value={c.data.mobile} testID="lt-mobile" />
+              <FormReadOnlyRow title="手机号码" value={c.data.mobile} testID="lt_mobile" />
               <DividerX />
-              <FormReadOnlyRow title="身份证号码" value={c.data.idno} testID="lt-id-number" />
+              <FormReadOnlyRow title="身份证号码" value={c.data.idno} testID="lt_id_number" />
               <DividerX />
-              <FormReadOnlyRow title="性别" value={c.sex} testID="lt-sex" />
+              <FormReadOnlyRow title="性别" value={c.sex} testID="lt_sex" />
               <DividerX />
-              <FormReadOnlyRow title="生日" value={c.birthday} testID="lt-birthday" />
+              <FormReadOnlyRow title="生日" value={c.birthday} testID="lt_birthday" />
               <FormGap />
               <FormSelectionRow
                 title="民族"
                 required
                 value={c.minzu}
                 onPress={() => void c.onPickMinzu()}
-                testID="lt-minzu"
+                testID="lt_minzu"
               />
               <DividerX />
               <FormTextBlockRow
@@ -46,11 +46,11 @@ function LuTongFillView(): ReactNode {
                 required
                 controller={c.addressInput}
                 minHeight={48}
-                testID="lt-address"
+                testID="lt_address"
               />
               <DividerX />
               {c.isMinor ? <GuardianBlock state={c.guardian} /> : null}
-              <SubmitButton label="确认提交" onPress={() => void c.onSubmit()} testID="lt-submit" />
+              <SubmitButton label="确认提交" onPress={() => void c.onSubmit()} testID="lt_submit" />
             </>
           )}
         </ViewRegion>

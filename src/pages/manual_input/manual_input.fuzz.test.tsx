@@ -36,10 +36,10 @@ import { ManualInputPage } from './view';
 const Page = ManualInputPage.component;
 
 const FIELDS: Record<string, FieldRule> = {
-  'manual-name': PERSON_NAME,
-  'manual-phone': PHONE,
-  'manual-id-number': ID_NUMBER,
-  'manual-address': FREE,
+  manual_name: PERSON_NAME,
+  manual_phone: PHONE,
+  manual_id_number: ID_NUMBER,
+  manual_address: FREE,
   ...GUARDIAN_FIELDS,
 };
 
@@ -75,8 +75,8 @@ describe('manual entry under fuzzed typing', () => {
         numRuns: FUZZ_RUNS,
         // a number copied with separators keeps all 18 characters
         examples: [
-          [[['manual-id-number', '110101 19900307 1234']]],
-          [[['manual-id-number', '3701-0220150506-122x']]],
+          [[['manual_id_number', '110101 19900307 1234']]],
+          [[['manual_id_number', '3701-0220150506-122x']]],
         ],
       },
     );
@@ -98,21 +98,21 @@ describe('manual entry under fuzzed typing', () => {
         const guests = recordGuests();
         const view = renderPage(Page);
         try {
-          typeInto('manual-name', f.name);
-          typeInto('manual-phone', f.phone);
-          typeInto('manual-id-number', f.id);
-          typeInto('manual-address', f.address);
-          const typedId = shownText('manual-id-number');
+          typeInto('manual_name', f.name);
+          typeInto('manual_phone', f.phone);
+          typeInto('manual_id_number', f.id);
+          typeInto('manual_address', f.address);
+          const typedId = shownText('manual_id_number');
           const minor = isIdNumber(typedId) && !isAdult(typedId);
-          expect(hasField('guardian-name')).toBe(minor);
+          expect(hasField('guardian_name')).toBe(minor);
           const guardianOk = !minor || (await fillGuardian(f.guardian));
-          const name = shownText('manual-name').trim();
-          const phone = shownText('manual-phone').trim();
-          const address = shownText('manual-address').trim();
+          const name = shownText('manual_name').trim();
+          const phone = shownText('manual_phone').trim();
+          const address = shownText('manual_address').trim();
           const complete =
             name !== '' && isMobileNumber(phone) && isIdNumber(typedId) && address !== '' && guardianOk;
 
-          await pressAndSettle('manual-submit');
+          await pressAndSettle('manual_submit');
           await Promise.all(submits);
           await flush();
 

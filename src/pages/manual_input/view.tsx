@@ -21,7 +21,7 @@ function ManualInputView(): ReactNode {
   const c = usePageController(() => new ManualInputController());
   return (
     <AppScaffold title="人工登记" notice={<DraftNotice draft={c.draft} />}>
-      <ScrollView keyboardShouldPersistTaps="handled" testID="manual-input-form">
+      <ScrollView keyboardShouldPersistTaps="handled" testID="manual_input_form">
         <ViewRegion controller={c} id={c.viewId}>
           {() => (
             <>
@@ -30,7 +30,7 @@ function ManualInputView(): ReactNode {
                 required
                 controller={c.nameInput}
                 maxLength={NAME_MAX_LENGTH}
-                testID="manual-name"
+                testID="manual_name"
               />
               <DividerX />
               <FormTextRow
@@ -40,7 +40,7 @@ function ManualInputView(): ReactNode {
                 keyboardType="phone-pad"
                 maxLength={11}
                 inputFilters={PHONE_FILTERS}
-                testID="manual-phone"
+                testID="manual_phone"
               />
               <DividerX />
               <FormTextRow
@@ -48,7 +48,7 @@ function ManualInputView(): ReactNode {
                 required
                 controller={c.idNumberInput}
                 inputFilters={ID_NUMBER_FILTERS}
-                testID="manual-id-number"
+                testID="manual_id_number"
               />
               <DividerX />
               <FormSelectionRow
@@ -56,7 +56,7 @@ function ManualInputView(): ReactNode {
                 required
                 value={c.minzu}
                 onPress={() => void c.onPickMinzu()}
-                testID="manual-minzu"
+                testID="manual_minzu"
               />
               <DividerX />
               <FormTextBlockRow
@@ -64,11 +64,11 @@ function ManualInputView(): ReactNode {
                 required
                 controller={c.addressInput}
                 minHeight={48}
-                testID="manual-address"
+                testID="manual_address"
               />
               <DividerX />
               <TypedGuardianArea c={c} />
-              <SubmitButton label="确认提交" onPress={() => void c.onSubmit()} testID="manual-submit" />
+              <SubmitButton label="确认提交" onPress={() => void c.onSubmit()} testID="manual_submit" />
             </>
           )}
         </ViewRegion>

@@ -34,7 +34,7 @@ let mockPageArg: unknown;
 jest.mock('@/common/base/page_host', () => ({ usePageArg: () => mockPageArg }));
 
 const Page = NfcFillPage.component;
-const FIELDS: Record<string, FieldRule> = { 'nfc-phone': PHONE, ...GUARDIAN_FIELDS };
+const FIELDS: Record<string, FieldRule> = { nfc_phone: PHONE, ...GUARDIAN_FIELDS };
 
 /**
  * A card as the reader facade lets it through (a readable 18-character number); every other value is
@@ -67,7 +67,7 @@ describe('the NFC card form under fuzzed input', () => {
         mockPageArg = c;
         const view = renderPage(Page);
         try {
-          expect(hasField('guardian-name')).toBe(c.id === MINOR_ID);
+          expect(hasField('guardian_name')).toBe(c.id === MINOR_ID);
           expectEditsKept(FIELDS, edits);
         } finally {
           view.unmount();
@@ -88,11 +88,11 @@ describe('the NFC card form under fuzzed input', () => {
         const guests = recordGuests();
         const view = renderPage(Page);
         try {
-          typeInto('nfc-phone', f.phone);
+          typeInto('nfc_phone', f.phone);
           const minor = f.card.id === MINOR_ID;
           const guardianOk = !minor || (await fillGuardian(f.guardian));
-          const phone = shownText('nfc-phone').trim();
-          await pressAndSettle('nfc-submit');
+          const phone = shownText('nfc_phone').trim();
+          await pressAndSettle('nfc_submit');
           await Promise.all(submits);
           await flush();
           if (isMobileNumber(phone) && guardianOk) {

@@ -31,26 +31,26 @@ function NfcFillView(): ReactNode {
             onPress={() => void c.onSubmit()}
             height={h(46)}
             style={{ flex: 1 }}
-            testID="nfc-submit"
+            testID="nfc_submit"
           />
         </BottomPanel>
       }
     >
-      <ScrollView keyboardShouldPersistTaps="handled" testID="nfc-fill-form">
+      <ScrollView keyboardShouldPersistTaps="handled" testID="nfc_fill_form">
         <ViewRegion controller={c} id={c.viewId}>
           {() => (
             <>
-              <FormReadOnlyRow title="姓名" value={c.data.name} testID="nfc-name" />
+              <FormReadOnlyRow title="姓名" value={c.data.name} testID="nfc_name" />
               <DividerX />
-              <FormReadOnlyRow title="身份证号码" value={c.data.id} testID="nfc-id-number" />
+              <FormReadOnlyRow title="身份证号码" value={c.data.id} testID="nfc_id_number" />
               <DividerX />
-              <FormReadOnlyRow title="性别" value={c.data.sex} testID="nfc-sex" />
+              <FormReadOnlyRow title="性别" value={c.data.sex} testID="nfc_sex" />
               <DividerX />
-              <FormReadOnlyRow title="民族" value={c.data.nation} testID="nfc-nation" />
+              <FormReadOnlyRow title="民族" value={c.data.nation} testID="nfc_nation" />
               <DividerX />
-              <FormReadOnlyRow title="生日" value={c.birthday} testID="nfc-birthday" />
+              <FormReadOnlyRow title="生日" value={c.birthday} testID="nfc_birthday" />
               <DividerX />
-              <FormReadOnlyRow title="有效时间" value={c.effectiveTime} wrap testID="nfc-effective-time" />
+              <FormReadOnlyRow title="有效时间" value={c.effectiveTime} wrap testID="nfc_effective_time" />
               <FormGap />
               <FormTextRow
                 title="手机号码"
@@ -60,7 +60,7 @@ function NfcFillView(): ReactNode {
                 keyboardType="phone-pad"
                 maxLength={11}
                 inputFilters={PHONE_FILTERS}
-                testID="nfc-phone"
+                testID="nfc_phone"
               />
               <DividerX />
               {c.isMinor ? <GuardianBlock state={c.guardian} /> : null}

@@ -13,7 +13,7 @@ export function FlashIcon(props: { crossed: boolean; color: string; size?: numbe
       width={size}
       height={size}
       viewBox="0 0 24 24"
-      testID={props.crossed ? 'flash-off-icon' : 'flash-icon'}
+      testID={props.crossed ? 'flash_off_icon' : 'flash_icon'}
     >
       <Path d={BOLT} stroke={props.color} strokeWidth={1.8} strokeLinejoin="round" fill="none" />
       {props.crossed ? (

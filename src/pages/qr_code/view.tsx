@@ -21,7 +21,7 @@ function QrCodeView(): ReactNode {
   const handled = useRx(c.handled);
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page} testID="qr-code-page">
+    <View style={styles.page} testID="qr_code_page">
       <QrScanner
         style={StyleSheet.absoluteFill}
         torch={torch}
@@ -30,14 +30,14 @@ function QrCodeView(): ReactNode {
         onError={(message) => c.onCameraError(message)}
       />
       <View style={[styles.bar, { paddingTop: insets.top, height: h(56) + insets.top }]}>
-        <ButtonX.Back color={AppColors.white} onPress={() => Nav.back()} testID="qr-back" />
+        <ButtonX.Back color={AppColors.white} onPress={() => Nav.back()} testID="qr_back" />
         <View style={styles.title} pointerEvents="none">
           <TextX text="扫描鲁通码" size={18} weight="bold" color={AppColors.white} />
         </View>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={torch ? '关闭闪光灯' : '打开闪光灯'}
-          testID="qr-torch"
+          testID="qr_torch"
           onPress={() => c.switchFlash()}
           style={{ width: w(60), height: w(60), alignItems: 'center', justifyContent: 'center' }}
         >

@@ -19,9 +19,9 @@ afterEach(() => {
 
 const Page = ReviewPage.component;
 const ids = ['review_hotel_name', 'review_hotel_code', 'review_psb_account', 'review_psb_password'];
-const errors = () => ids.map((id) => screen.queryByTestId(`${id}-error`)?.props.children ?? null);
+const errors = () => ids.map((id) => screen.queryByTestId(`${id}_error`)?.props.children ?? null);
 const fill = (values: string[]) =>
-  ids.forEach((id, i) => fireEvent.changeText(screen.getByTestId(`${id}-input`), values[i]));
+  ids.forEach((id, i) => fireEvent.changeText(screen.getByTestId(`${id}_input`), values[i]));
 const submit = () => act(() => fireEvent.press(screen.getByText('提交审核')));
 
 describe('ReviewPage', () => {

@@ -27,19 +27,19 @@ describe('method sheet', () => {
     });
     expect(screen.getByText('请选择登记方式')).toBeTruthy();
     expect(screen.getByText('核验余额：')).toBeTruthy();
-    expect(screen.getByTestId('method-sheet-balance')).toHaveTextContent('5');
+    expect(screen.getByTestId('method_sheet_balance')).toHaveTextContent('5');
     const labels = screen.getAllByRole('button').map((b) => b.props.testID);
-    expect(labels.filter((id) => id?.startsWith('method-'))).toEqual([
-      'method-idCard',
-      'method-noCard',
-      'method-nfc',
-      'method-qrcodeData',
-      'method-luTongCode',
-      'method-manual',
+    expect(labels.filter((id) => id?.startsWith('method_'))).toEqual([
+      'method_idCard',
+      'method_noCard',
+      'method_nfc',
+      'method_qrcodeData',
+      'method_luTongCode',
+      'method_manual',
     ]);
     // a deduction elsewhere while the sheet is open
     act(() => CacheService.to.setCheckNumber(4));
-    expect(screen.getByTestId('method-sheet-balance')).toHaveTextContent('4');
+    expect(screen.getByTestId('method_sheet_balance')).toHaveTextContent('4');
     fireEvent.press(screen.getByText('鲁通码登记'));
     await expect(chosen).resolves.toBe('luTongCode');
     expect(BottomSheets.count).toBe(0);
@@ -62,7 +62,7 @@ describe('customer list sheet', () => {
     });
     expect(screen.getByText('请选择已登记用户')).toBeTruthy();
     expect(screen.getAllByText('未成年')).toHaveLength(1);
-    expect(screen.getByTestId('flow-guest-1-minor')).toBeTruthy();
+    expect(screen.getByTestId('flow_guest_1_minor')).toBeTruthy();
     fireEvent.press(screen.getByText('无号'));
     expect(BottomSheets.count).toBe(1);
     fireEvent.press(screen.getByText('少年'));

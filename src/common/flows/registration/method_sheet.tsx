@@ -38,7 +38,7 @@ function Balance(): ReactNode {
         size={16}
         weight="bold"
         color={AppColors.orange}
-        testID="method-sheet-balance"
+        testID="method_sheet_balance"
       />
     </View>
   );
@@ -83,7 +83,7 @@ function SheetRow(props: {
 
 function MethodSheet(props: { close: CloseSheet<RegistrationMethod> }): ReactNode {
   return (
-    <View testID="method-sheet">
+    <View testID="method_sheet">
       <View
         style={{
           flexDirection: 'row',
@@ -105,7 +105,7 @@ function MethodSheet(props: { close: CloseSheet<RegistrationMethod> }): ReactNod
           )}
           <SheetRow
             label={row.label}
-            testID={`method-${row.method}`}
+            testID={`method_${row.method}`}
             onPress={() => props.close(row.method)}
           />
         </View>
@@ -125,7 +125,7 @@ function CustomerListSheet(props: {
   close: CloseSheet<FlowGuest>;
 }): ReactNode {
   return (
-    <View testID="customer-list-sheet">
+    <View testID="customer_list_sheet">
       <View style={{ paddingHorizontal: w(20), paddingVertical: h(16) }}>
         <TextX text="请选择已登记用户" size={16} weight="bold" color={AppColors.brand} />
       </View>
@@ -137,7 +137,7 @@ function CustomerListSheet(props: {
             <SheetRow
               label={guest.name ?? ''}
               subtitle={guest.idNumber ?? ''}
-              testID={`flow-guest-${index}`}
+              testID={`flow_guest_${index}`}
               right={
                 minor === true ? (
                   <TextX
@@ -146,7 +146,7 @@ function CustomerListSheet(props: {
                     weight="bold"
                     color={AppColors.orange}
                     maxLines={1}
-                    testID={`flow-guest-${index}-minor`}
+                    testID={`flow_guest_${index}_minor`}
                   />
                 ) : null
               }

@@ -43,11 +43,11 @@ test('loads on its first frame and draws one tile per room; an absent or empty r
   expect(screen.getByText('临街')).toBeTruthy();
   expect(screen.getAllByText('无备注')).toHaveLength(2);
   expect(screen.getAllByText('空房')).toHaveLength(3);
-  expect(screen.queryByTestId('empty-view')).toBeNull();
+  expect(screen.queryByTestId('empty_view')).toBeNull();
 });
 
 test('a hotel without rooms shows the empty-state picture', async () => {
   jest.spyOn(AosApi, 'getRoomStateList').mockResolvedValue([]);
   await showBoard();
-  expect(screen.getByTestId('empty-view')).toBeTruthy();
+  expect(screen.getByTestId('empty_view')).toBeTruthy();
 });
