@@ -46,8 +46,18 @@ export function RoomStatePage(): ReactNode {
   const { width, height } = useWindowDimensions();
   const side = (width - BOARD_MARGIN * 2) / 3;
   // The first frame draws the rows a screen holds and no more: on a phone every further row costs
-  // time before the board shows anything. The rest follows in small batches while idle.
+  // time before the board shows anything. The rest follows in small batches while idle. With three
+  // columns the list counts rows, not tiles, in every one of these figures.
   const firstRows = Math.max(1, Math.ceil(height / side));
+  // Every row is one tile high, so the list can place rows without measuring them.
+  const getItemLayout = useCallback(
+    (_: ArrayLike<RoomDatum> | null | undefined, row: number) => ({
+      length: side,
+      offset: BOARD_MARGIN + side * row,
+      index: row,
+    }),
+    [side],
+  );
 
   const onTap = useCallback((room: RoomDatum, status: RoomStatus) => showRoomSheet(c, room, status), [c]);
   const onLongPress = useCallback((room: RoomDatum) => c.onLongPress(room), [c]);
@@ -66,8 +76,9 @@ export function RoomStatePage(): ReactNode {
           <RoomTile room={item} side={side} onTap={onTap} onLongPress={onLongPress} />
         )}
         contentContainerStyle={{ padding: BOARD_MARGIN }}
-        initialNumToRender={firstRows * 3}
-        maxToRenderPerBatch={9}
+        getItemLayout={getItemLayout}
+        initialNumToRender={firstRows}
+        maxToRenderPerBatch={3}
         windowSize={5}
       />
     </AppScaffold>
