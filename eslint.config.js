@@ -64,6 +64,18 @@ module.exports = defineConfig([
   {
     rules: {
       ...restrict(),
+      // One testID scheme: snake_case, so a journey never has to guess the separator.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='testID'] Literal[value=/-/]",
+          message: 'testIDs are snake_case (booking_hours_minus).',
+        },
+        {
+          selector: "JSXAttribute[name.name='testID'] TemplateElement[value.raw=/-/]",
+          message: 'testIDs are snake_case (booking_hours_minus).',
+        },
+      ],
       'import/order': [
         'error',
         {
