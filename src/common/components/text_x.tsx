@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Platform, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 import { DEFAULT_FONT_FAMILY, resolveFont, type AppFontFamily } from '@/common/components/font_family';
@@ -88,9 +88,46 @@ function lineProps(props: TextXProps): Pick<TextProps, 'numberOfLines' | 'ellips
   return { numberOfLines: lines, ellipsizeMode: overflow === 'ellipsis' ? 'tail' : 'clip' };
 }
 
+const FADE_MASK = 'linear-gradient(to right, #000 70%, transparent)';
+
+/**
+ * One line that fades out at its end when it does not fit. The browser can only cut with an ellipsis,
+ * so the line is cut clean and masked with a gradient while (and only while) it overflows.
+ */
+function WebFadingText(props: TextXProps): ReactNode {
+  const ref = useRef<Text>(null);
+  useLayoutEffect(() => {
+    const el = ref.current as unknown as HTMLElement | null;
+    if (!el?.style) return;
+    el.style.textOverflow = 'clip';
+    const mask = el.scrollWidth > el.clientWidth + 1 ? FADE_MASK : '';
+    el.style.setProperty('mask-image', mask);
+    el.style.setProperty('-webkit-mask-image', mask);
+  });
+  return (
+    <Text
+      ref={ref}
+      allowFontScaling={false}
+      testID={props.testID}
+      onPress={props.onPress}
+      selectable={props.selectable}
+      style={[textXStyle(props), props.style]}
+      numberOfLines={1}
+    >
+      {props.text}
+    </Text>
+  );
+}
+
+function fadesOnOneLine(props: TextXProps): boolean {
+  const def = props.variant ? TEXT_X_STYLES[props.variant] : undefined;
+  return (props.overflow ?? def?.overflow) === 'fade' && lineProps(props).numberOfLines === 1;
+}
+
 /** Text in the application's styles. An empty text draws nothing and takes no space. */
 export function TextX(props: TextXProps): ReactNode {
   if (props.text === null || props.text === undefined || props.text === '') return null;
+  if (Platform.OS === 'web' && fadesOnOneLine(props)) return <WebFadingText {...props} />;
   return (
     <Text
       allowFontScaling={false}

@@ -16,7 +16,7 @@ export function showConsentDialog(): Promise<ConfirmResult> {
     confirmText: '同意',
     content: (
       <RichTextX
-        size={14}
+        // the rich text's own 12 units, as everywhere else it is used
         lineHeight={1.6}
         testID="consent_text"
         items={[
