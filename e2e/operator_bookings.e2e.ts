@@ -81,6 +81,16 @@ it('keeps a 60-character name to 50 on the manual guest form and its guardian ro
   await shown('guardian_block').waitFor();
   await paste('guardian_name_input', LONG_NAME);
   expect(Array.from(await shown('guardian_name_input').inputValue())).toHaveLength(50);
+  // a long address is shown whole: the box grows rather than scrolling with its top line cut
+  await paste('manual_address_input', '山东省青岛市崂山区海尔路'.repeat(25));
+  await page.waitForTimeout(200);
+  const box = await shown('manual_address_input').evaluate((el) => ({
+    scroll: el.scrollHeight,
+    client: el.clientHeight,
+    top: el.scrollTop,
+  }));
+  expect(box.top).toBe(0);
+  expect(box.scroll).toBeLessThanOrEqual(box.client + 1);
   await page.waitForTimeout(300);
   await app.screenshot('operator_long_names');
 });

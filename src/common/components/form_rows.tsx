@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Pressable,
   TextInput,
@@ -210,9 +210,17 @@ export interface FormTextBlockRowProps extends FormRowBaseProps {
 }
 
 /** A multi-line text row: title above, the text area below, with a counter when a limit is set. */
+/** The tallest a text block grows before it scrolls, in design units. */
+const BLOCK_MAX_HEIGHT = 320;
+
 export function FormTextBlockRow(props: FormTextBlockRowProps): ReactNode {
   const controllerText = useControllerText(props.controller);
   const text = props.controller ? controllerText : (props.value ?? '');
+  // The box grows with its text (a 300-character address), so it is read whole rather than scrolled
+  // inside a small box with its top line cut; past a screenful it scrolls after all.
+  const [contentHeight, setContentHeight] = useState(0);
+  const minHeight = h(props.minHeight ?? 80);
+  const height = Math.min(Math.max(minHeight, Math.ceil(contentHeight)), h(BLOCK_MAX_HEIGHT));
   return (
     <View
       testID={props.testID}
@@ -236,10 +244,11 @@ export function FormTextBlockRow(props: FormTextBlockRowProps): ReactNode {
           props.controller?.setText(kept);
           props.onChangeText?.(kept);
         }}
+        onContentSizeChange={(e) => setContentHeight(e.nativeEvent.contentSize.height)}
         style={[
-          textXStyle({ size: 15 }),
+          textXStyle({ size: 15, lineHeight: 1.4 }),
           NO_FOCUS_RING,
-          { minHeight: h(props.minHeight ?? 80), textAlignVertical: 'top', marginTop: h(10), padding: 0 },
+          { height, textAlignVertical: 'top', marginTop: h(10), padding: 0 },
         ]}
       />
       {props.maxLength ? (
