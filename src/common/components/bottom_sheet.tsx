@@ -70,17 +70,11 @@ export const BottomSheets = {
   },
 };
 
-/** Taps on the barrier this soon after the sheet opened belong to the tap that opened it. */
-export const SETTLE_MS = 250;
-
 function Sheet(props: { entry: Entry }): ReactNode {
   const { entry } = props;
   const o = entry.options;
   const insets = useContext(SafeAreaInsetsContext);
   const [rise] = useState(() => new Animated.Value(0));
-  // The second tap of a quick double tap on what opened the sheet lands on the barrier that has just
-  // appeared under the finger; it must not close the sheet again.
-  const [openedAt] = useState(() => Date.now());
   useEffect(() => {
     Animated.timing(rise, {
       toValue: 1,
@@ -102,7 +96,7 @@ function Sheet(props: { entry: Entry }): ReactNode {
         tabIndex={-1}
         style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.5)' }]}
         onPress={() => {
-          if (dismissible && Date.now() - openedAt >= SETTLE_MS) close(entry, undefined);
+          if (dismissible) close(entry, undefined);
         }}
       />
       <Animated.View
