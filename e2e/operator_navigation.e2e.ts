@@ -34,24 +34,9 @@ async function browserBack(): Promise<void> {
 it('closes a pushed screen, then a sheet, and stays on the site', async () => {
   await shown('room_tile_102').click();
   await shown('room_sheet').waitFor();
-  // where the pushed screen is drawn, frame by frame: it slides in from the right as on a phone
-  await page.evaluate(() => {
-    const xs: number[] = [];
-    (window as unknown as { bookingXs: number[] }).bookingXs = xs;
-    const look = () => {
-      const el = Array.from(document.querySelectorAll('[data-testid="booking"]')).pop();
-      if (el) xs.push(Math.round(el.getBoundingClientRect().x));
-      if (xs.length < 90) requestAnimationFrame(look);
-    };
-    requestAnimationFrame(look);
-  });
   await shown('room_action_办理预定').click();
   await shown('booking').waitFor();
   await expectText(page, '办理预定');
-  await page.waitForTimeout(1000);
-  const xs = await page.evaluate(() => (window as unknown as { bookingXs: number[] }).bookingXs);
-  expect(Math.max(...xs)).toBeGreaterThan(100);
-  expect(xs[xs.length - 1]).toBe(0);
   await app.screenshot('operator_back_booking_open');
 
   await browserBack();

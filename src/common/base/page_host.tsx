@@ -1,7 +1,6 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, useWindowDimensions } from 'react-native';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 
-import { Nav, wasPushed, type PageDef } from '@/common/base/nav';
+import { Nav, type PageDef } from '@/common/base/nav';
 
 const PageArgContext = createContext<unknown>(undefined);
 
@@ -20,32 +19,9 @@ export function PageHost(props: { def: PageDef<unknown>; navId: number | undefin
   }, [valid]);
   if (!valid) return null;
   const Page = props.def.component;
-  const page = (
+  return (
     <PageArgContext.Provider value={arg}>
       <Page />
     </PageArgContext.Provider>
   );
-  const slides =
-    Platform.OS === 'web' &&
-    wasPushed(props.navId) &&
-    (props.def.options.animation ?? 'slide_from_right') === 'slide_from_right';
-  return slides ? <SlideIn>{page}</SlideIn> : page;
-}
-
-/**
- * The slide from the right that the native stack draws on a phone; the web stack shows a pushed
- * screen at once, so the page brings its own.
- */
-function SlideIn(props: { children: ReactNode }): ReactNode {
-  const { width } = useWindowDimensions();
-  const [x] = useState(() => new Animated.Value(width));
-  useEffect(() => {
-    Animated.timing(x, {
-      toValue: 0,
-      duration: 300,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
-  }, [x]);
-  return <Animated.View style={{ flex: 1, transform: [{ translateX: x }] }}>{props.children}</Animated.View>;
 }
