@@ -15,6 +15,7 @@ import { BASE_HOTEL, boardAnswers, scaled } from './board_answers';
 import { boardDataFigures, type Timing } from './board_data_figures';
 import { seedLargeBoard, type SeededBoard } from './board_seed';
 import { benchTmp, failedFigure, median, round, type Figure } from './figures';
+import { phoneContextOptions } from '../e2e/browser';
 import { loginAsDemo, waitForHome } from '../e2e/flows';
 import { drawPhotoStatements } from '../e2e/photo_fixture';
 import { startApp, type AppSession } from '../e2e/support';
@@ -112,15 +113,6 @@ async function waitForMark(page: Page, name: string, timeout = 20000): Promise<v
     { timeout },
   );
 }
-
-const contextOptions = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 1,
-  isMobile: true,
-  hasTouch: true,
-  locale: 'zh-CN',
-  timezoneId: process.env.TZ || 'UTC',
-};
 
 // ---- figure 2: the board ---------------------------------------------------------------------
 
@@ -503,7 +495,7 @@ async function coldStartFigure(browser: Browser, url: string, slow = false): Pro
   const scriptLoaded: number[] = [];
   for (let i = 0; i < COLD_RUNS; i++) {
     // A new context has an empty cache and empty storage: a first start of the app.
-    const context = await browser.newContext(contextOptions);
+    const context = await browser.newContext(phoneContextOptions());
     try {
       await context.addInitScript(INSTRUMENT);
       const page = await context.newPage();
@@ -587,7 +579,7 @@ interface PhotoRun {
 }
 
 async function photoFigures(browser: Browser, url: string): Promise<Figure[]> {
-  const context = await browser.newContext(contextOptions);
+  const context = await browser.newContext(phoneContextOptions());
   try {
     const page = await context.newPage();
     await page.goto(url);

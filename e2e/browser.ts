@@ -24,6 +24,18 @@ export const chromiumArgs = [
   '--disable-sync',
 ];
 
+/** The phone we design for: 390 × 844, touch, Chinese locale, the machine's time zone. */
+export function phoneContextOptions() {
+  return {
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: process.env.TZ || 'UTC',
+  };
+}
+
 export interface BrowserSetup {
   executablePath: string;
   /** Environment for the browser process: our fontconfig file, nothing from the system's. */

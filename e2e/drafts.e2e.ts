@@ -13,9 +13,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type BrowserContext, type Page, type Request } from 'playwright-core';
+import type { BrowserContext, Page, Request } from 'playwright-core';
 
-import { chromiumArgs, prepareBrowser } from './browser';
 import {
   acceptConsentIfShown,
   dayKey,
@@ -33,7 +32,7 @@ import {
   waitUntil,
   type GatewayCall,
 } from './flows';
-import { expectText, OUT_DIR, startApp, tapText, type AppSession } from './support';
+import { expectText, openPhoneProfile, OUT_DIR, startApp, tapText, type AppSession } from './support';
 
 jest.setTimeout(240000);
 
@@ -106,20 +105,7 @@ let sent: GatewayCall<Record<string, unknown>>[] = [];
 let requests: string[] = [];
 
 async function openBrowser(): Promise<void> {
-  const { executablePath, env } = prepareBrowser();
-  context = await chromium.launchPersistentContext(profileDir, {
-    executablePath,
-    env,
-    args: chromiumArgs,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: process.env.TZ || 'UTC',
-  });
-  page = context.pages()[0] ?? (await context.newPage());
-  page.setDefaultTimeout(15000);
+  ({ context, page } = await openPhoneProfile(profileDir));
   sent = recordGatewayCalls<Record<string, unknown>>(page);
   requests = [];
   page.on('request', (r: Request) => {

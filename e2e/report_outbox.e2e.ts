@@ -8,9 +8,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 
-import { chromiumArgs, prepareBrowser } from './browser';
 import {
   closeSheet,
   flowsOf,
@@ -21,7 +20,7 @@ import {
   type DeskGuest,
 } from './desk_steps';
 import { loginAsDemo, openTab, visibleByTestId, waitForHome, waitUntil } from './flows';
-import { expectText, OUT_DIR, startApp, tapText, type AppSession } from './support';
+import { expectText, openPhoneProfile, OUT_DIR, startApp, tapText, type AppSession } from './support';
 
 const CHECK_IN_REPORT = '/svc/room/wx/report/checkIn';
 
@@ -181,21 +180,9 @@ describe('the app closed with reports pending, opened again offline, then online
   let context: BrowserContext | null = null;
 
   async function open(): Promise<Page> {
-    const { executablePath, env } = prepareBrowser();
-    context = await chromium.launchPersistentContext(profile, {
-      executablePath,
-      env,
-      args: chromiumArgs,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 1,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-      timezoneId: process.env.TZ || 'UTC',
-    });
-    const page = context.pages()[0] ?? (await context.newPage());
-    page.setDefaultTimeout(15000);
-    return page;
+    const opened = await openPhoneProfile(profile);
+    context = opened.context;
+    return opened.page;
   }
 
   beforeAll(async () => {

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { chromiumArgs, prepareBrowser } from './browser';
+import { chromiumArgs, phoneContextOptions, prepareBrowser } from './browser';
 import { startSandbox } from '../sandbox/server';
 import { webDist } from '../scripts/web_build';
 
@@ -46,15 +46,7 @@ export async function startApp(
     env,
     args: [...chromiumArgs, ...(options.launchArgs ?? [])],
   });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 1,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: process.env.TZ || 'UTC',
-    permissions: options.permissions,
-  });
+  const context = await browser.newContext({ ...phoneContextOptions(), permissions: options.permissions });
   // Every journey runs under the served policy; anything it blocks is a fault of the app or the policy.
   const cspViolations: string[] = [];
   await context.exposeBinding('__reportCspViolation', (_source, text: string) => {
@@ -116,4 +108,21 @@ export async function tapText(page: Page, text: string): Promise<void> {
 
 export async function expectText(page: Page, text: string, timeout = 15000): Promise<void> {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible', timeout });
+}
+
+/**
+ * A browser whose profile lives in `profileDir`, so that closing it and opening it again is what an
+ * app killed and started again sees: the same storage, the same protected-store key.
+ */
+export async function openPhoneProfile(profileDir: string): Promise<{ context: BrowserContext; page: Page }> {
+  const { executablePath, env } = prepareBrowser();
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath,
+    env,
+    args: chromiumArgs,
+    ...phoneContextOptions(),
+  });
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.setDefaultTimeout(15000);
+  return { context, page };
 }
