@@ -169,3 +169,20 @@ export async function assertCjkRendered(page: Page, selector: string): Promise<v
     await cdp.detach().catch(() => undefined);
   }
 }
+
+/**
+ * Starts the browser, again when its process dies while starting. The packaged build now and then
+ * crashes before its first page on a loaded machine (seen as SIGSEGV at launch); one crash at start
+ * says nothing about the app, and failing a whole journey file on it hides what the file checks.
+ */
+export async function launchWithRetry<T>(launch: () => Promise<T>, tries = 3): Promise<T> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await launch();
+    } catch (e) {
+      const text = e instanceof Error ? e.message : String(e);
+      const diedAtStart = /has been closed|process did exit|SIGSEGV|SIGABRT|SIGTRAP/.test(text);
+      if (!diedAtStart || attempt >= tries) throw e;
+    }
+  }
+}

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { assertCjkRendered, chromiumArgs, prepareBrowser } from './browser';
+import { assertCjkRendered, chromiumArgs, launchWithRetry, prepareBrowser } from './browser';
 
 const PAGE = 'data:text/html;charset=utf-8,<p id="t">栖程民宿 302</p>';
 
@@ -15,7 +15,7 @@ describe('Chinese text in the browser', () => {
   ])('%s', async (_name, withhold, failure) => {
     const empty = mkdtempSync(join(tmpdir(), 'no-fonts-'));
     const { executablePath, env } = prepareBrowser(withhold ? empty : undefined);
-    const browser = await chromium.launch({ executablePath, env, args: chromiumArgs });
+    const browser = await launchWithRetry(() => chromium.launch({ executablePath, env, args: chromiumArgs }));
     try {
       const page = await browser.newPage();
       await page.goto(PAGE);

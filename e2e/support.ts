@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { chromiumArgs, phoneContextOptions, prepareBrowser } from './browser';
+import { chromiumArgs, launchWithRetry, phoneContextOptions, prepareBrowser } from './browser';
 import { startSandbox } from '../sandbox/server';
 import { webDist } from '../scripts/web_build';
 
@@ -41,11 +41,13 @@ export async function startApp(
     quiet: true,
     tokenTtlSeconds: options.tokenTtlSeconds,
   });
-  const browser = await chromium.launch({
-    executablePath,
-    env,
-    args: [...chromiumArgs, ...(options.launchArgs ?? [])],
-  });
+  const browser = await launchWithRetry(() =>
+    chromium.launch({
+      executablePath,
+      env,
+      args: [...chromiumArgs, ...(options.launchArgs ?? [])],
+    }),
+  );
   const context = await browser.newContext({ ...phoneContextOptions(), permissions: options.permissions });
   // Every journey runs under the served policy; anything it blocks is a fault of the app or the policy.
   const cspViolations: string[] = [];
@@ -116,12 +118,14 @@ export async function expectText(page: Page, text: string, timeout = 15000): Pro
  */
 export async function openPhoneProfile(profileDir: string): Promise<{ context: BrowserContext; page: Page }> {
   const { executablePath, env } = prepareBrowser();
-  const context = await chromium.launchPersistentContext(profileDir, {
-    executablePath,
-    env,
-    args: chromiumArgs,
-    ...phoneContextOptions(),
-  });
+  const context = await launchWithRetry(() =>
+    chromium.launchPersistentContext(profileDir, {
+      executablePath,
+      env,
+      args: chromiumArgs,
+      ...phoneContextOptions(),
+    }),
+  );
   const page = context.pages()[0] ?? (await context.newPage());
   page.setDefaultTimeout(15000);
   return { context, page };
