@@ -8,6 +8,7 @@
  */
 import type { Page } from 'playwright-core';
 
+import { pickLeaveTomorrow } from './desk_steps';
 import { dayKey, loginAsDemo, pad, tomorrow, waitUntil } from './flows';
 import { expectText, startApp, tapText, type AppSession } from './support';
 
@@ -116,15 +117,6 @@ describe('front desk', () => {
     }
     await page.getByTestId('manual_submit').click();
     await page.getByTestId('manual_input_form').waitFor({ state: 'detached' });
-  }
-
-  async function pickLeaveTomorrow(): Promise<void> {
-    await page.getByTestId('leave_time').click();
-    await page.getByTestId('leave_calendar').waitFor();
-    const day = page.getByTestId(`calendar_day_${dayKey(tomorrow())}`);
-    if (!(await day.isVisible())) await page.getByTestId('calendar_next').click();
-    await day.click();
-    await page.getByTestId('leave_calendar').waitFor({ state: 'detached' });
   }
 
   async function guestNames(): Promise<string[]> {
@@ -245,7 +237,7 @@ describe('front desk', () => {
     // the full day needs a leave date first
     await tapText(page, '确认入住');
     await expectText(page, '请选择预离时间');
-    await pickLeaveTomorrow();
+    await pickLeaveTomorrow(page);
     expect(await page.getByTestId('leave_time_value').textContent()).toBe(`${dayKey(tomorrow())} 12:00:00`);
 
     await registerManually(ADULT);
@@ -280,7 +272,7 @@ describe('front desk', () => {
     await openSheet('302');
     await tapAction('办理入住');
     await page.getByTestId('check_in').waitFor();
-    await pickLeaveTomorrow();
+    await pickLeaveTomorrow(page);
     await registerManually(MINOR, async () => {
       await page.getByTestId('guardian_block').waitFor();
       await page.getByTestId('manual_submit').click();
@@ -394,7 +386,7 @@ describe('front desk', () => {
     await openSheet('102');
     await tapAction('办理入住');
     await page.getByTestId('check_in').waitFor();
-    await pickLeaveTomorrow();
+    await pickLeaveTomorrow(page);
     await registerManually(BOOKED_GUEST);
     await waitUntil('the guest', async () => (await guestNames()).includes(BOOKED_GUEST.name));
     await tapText(page, '确认入住');

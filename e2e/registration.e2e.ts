@@ -11,7 +11,8 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { dayKey, loginAsDemo, tomorrow, waitUntil } from './flows';
+import { pickLeaveTomorrow } from './desk_steps';
+import { loginAsDemo, waitUntil } from './flows';
 import { expectText, startApp, tapText, type AppSession } from './support';
 import { writeQrVideo } from '../scripts/make_qr_video';
 
@@ -84,12 +85,7 @@ describe('guest registration', () => {
     await page.waitForTimeout(350);
     await page.getByTestId('room_action_办理入住').click();
     await page.getByTestId('check_in').waitFor();
-    await page.getByTestId('leave_time').click();
-    await page.getByTestId('leave_calendar').waitFor();
-    const day = page.getByTestId(`calendar_day_${dayKey(tomorrow())}`);
-    if (!(await day.isVisible())) await page.getByTestId('calendar_next').click();
-    await day.click();
-    await page.getByTestId('leave_calendar').waitFor({ state: 'detached' });
+    await pickLeaveTomorrow(page);
   }
 
   async function leaveCheckIn(): Promise<void> {
