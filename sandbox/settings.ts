@@ -94,11 +94,16 @@ export function isLoopbackHost(host: string): boolean {
   return LOOPBACK_NAMES.includes(host) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 
+// Settings are fixed for a sandbox's life; the names are worked out once, not on every request.
+const hostNamesOf = new WeakMap<SandboxSettings, ReadonlySet<string>>();
+
 /**
  * The host names the console answers to. A page whose name was made to resolve to this machine
  * (DNS rebinding) sends its own name in "Host", which is none of these.
  */
-export function consoleHostNames(settings: SandboxSettings): Set<string> {
+export function consoleHostNames(settings: SandboxSettings): ReadonlySet<string> {
+  const known = hostNamesOf.get(settings);
+  if (known) return known;
   const names = new Set(settings.allowedHosts.map((h) => h.toLowerCase()));
   const host = settings.host.toLowerCase();
   const wildcard = WILDCARD.includes(host);
@@ -114,6 +119,7 @@ export function consoleHostNames(settings: SandboxSettings): Set<string> {
       for (const entry of list ?? []) names.add(entry.address.toLowerCase());
     }
   }
+  hostNamesOf.set(settings, names);
   return names;
 }
 

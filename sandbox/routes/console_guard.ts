@@ -23,7 +23,8 @@ export function isReaderPath(path: string): boolean {
 
 const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
-function hostNameOf(hostHeader: string | undefined): string | null {
+/** The lower-cased name in a Host header (brackets of an IPv6 address dropped); null when malformed. */
+export function hostNameOf(hostHeader: string | undefined): string | null {
   if (!hostHeader) return null;
   const m = /^(?:\[([0-9a-fA-F:.]+)\]|([A-Za-z0-9.-]+))(?::\d{1,5})?$/.exec(hostHeader);
   if (!m) return null;

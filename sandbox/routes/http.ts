@@ -4,6 +4,7 @@ import type { SandboxContext } from '../context';
 import { ApiError, Codes } from '../lib/envelope';
 import { AVATAR_PATH } from '../services/accounts';
 import { consoleHostNames } from '../settings';
+import { hostNameOf } from './console_guard';
 
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
@@ -24,7 +25,6 @@ export function absolutizer(ctx: SandboxContext, request: FastifyRequest): (url:
 }
 
 const STORED_FILE = /^\/fs\/files\/([0-9a-f]{32}\.jpg)$/;
-const HOST_NAME = /^(?:\[([0-9a-fA-F:.]+)\]|([A-Za-z0-9.-]+))(?::\d{1,5})?$/;
 
 /**
  * Gives the uploaded photo to a hotel: the first signed-in call that names a photo no hotel has
@@ -60,11 +60,9 @@ export function ownPhoto(
     } catch {
       throw new ApiError(Codes.badRequest, '图片地址无效');
     }
-    const requestHost = HOST_NAME.exec(request.headers.host ?? '');
-    const ours = consoleHostNames(ctx.settings);
-    if (requestHost) ours.add((requestHost[1] ?? requestHost[2] ?? '').toLowerCase());
     const host = url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
-    if (!['http:', 'https:'].includes(url.protocol) || url.username || url.password || !ours.has(host)) {
+    const ours = consoleHostNames(ctx.settings).has(host) || host === hostNameOf(request.headers.host);
+    if (!['http:', 'https:'].includes(url.protocol) || url.username || url.password || !ours) {
       throw new ApiError(Codes.badRequest, '图片地址无效');
     }
     pathname = url.pathname;
