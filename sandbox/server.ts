@@ -138,8 +138,6 @@ function errorReply(
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
 
-/** Builds a sandbox without listening; `app.inject` can drive it at once. */
-
 /**
  * Files whose name carries a content hash (the bundle, fonts and images of the web build) never
  * change under that name: browsers may keep them for a year without asking again. Everything else
@@ -152,6 +150,8 @@ export function webCacheControl(filePath: string): string {
     /[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/i.test(name) || /[/\\]_expo[/\\]static[/\\]/.test(filePath);
   return hashed ? 'public, max-age=31536000, immutable' : 'no-cache';
 }
+
+/** Builds a sandbox without listening; `app.inject` can drive it at once. */
 export async function createSandbox(options: StartOptions = {}): Promise<Sandbox> {
   const settings = resolveSettings(options);
   const now = options.now ?? (() => new Date());
