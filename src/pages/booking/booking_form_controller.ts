@@ -1,8 +1,10 @@
+import { AppState } from '@/common/base/app_state';
 import { BaseControllerMixin } from '@/common/base/controller';
 import { SaveOnce } from '@/common/base/save_once';
 import type { CalendarDisplayMode } from '@/common/components/calendar_x';
 import { Pickers, type TimeOfDay } from '@/common/components/pickers';
 import { TextEditingController } from '@/common/components/text_editing_controller';
+import { toast } from '@/common/components/toast';
 import { ChannelPickerDelegate } from '@/common/delegate/picker_delegates';
 import {
   addClockHours,
@@ -12,8 +14,10 @@ import {
 } from '@/common/extensions/ex_date_time';
 import { FormDraft } from '@/common/flows/drafts/form_draft';
 import type { Datum as ChannelDatum } from '@/common/models/channel_list_model/channel_list_model';
+import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import { CacheService } from '@/common/services/cache_service';
+import { ALREADY_DONE_NOTICE, type CheckedWrite, type EffectLookup } from '@/common/services/checked_write';
 import { draftBool, draftDate, draftObject, draftText } from '@/common/utils/draft_fields';
 import { Loading } from '@/common/utils/loading';
 import { isMobileNumber } from '@/common/utils/validators';
@@ -299,4 +303,41 @@ export abstract class BookingFormController extends BaseControllerMixin {
 
   /** The save itself; true when the booking was saved. */
   protected abstract save(): Promise<boolean>;
+
+  /**
+   * The end both forms share once the fields are good: an earlier try whose answer was lost but
+   * which took effect counts as done; otherwise the room must still be free before the write goes out.
+   */
+  protected async writeWhenFree(
+    checked: CheckedWrite,
+    earlierLookup: EffectLookup,
+    roomIsFree: () => Promise<boolean | null>,
+    write: () => Promise<boolean>,
+    successText?: string,
+  ): Promise<boolean> {
+    const earlier = await checked.settle(earlierLookup);
+    if (earlier === 'unsure') return false;
+    if (earlier === 'done') {
+      toast(ALREADY_DONE_NOTICE);
+      return this.succeed(successText);
+    }
+    const free = await roomIsFree();
+    if (free === null) return false;
+    if (!free) {
+      Loading.error('当前时间已有预定');
+      return false;
+    }
+    if (!(await checked.send(write))) return false;
+    return this.succeed(successText);
+  }
+
+  private succeed(successText: string | undefined): boolean {
+    this.draft?.complete();
+    if (successText === undefined) Loading.success();
+    else Loading.success(successText);
+    AppState.eventHub.publish(new RefreshRoomStateEvent());
+    AppState.eventHub.publish(new RefreshBookListEvent());
+    this.delayedBack();
+    return true;
+  }
 }

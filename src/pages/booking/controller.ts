@@ -1,16 +1,8 @@
 import { AosApi } from '@/common/api/aos_api';
-import { AppState } from '@/common/base/app_state';
-import { toast } from '@/common/components/toast';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
-import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
-import {
-  ALREADY_DONE_NOTICE,
-  bookingMatches,
-  CheckedWrite,
-  openBookings,
-} from '@/common/services/checked_write';
+import { bookingMatches, CheckedWrite, openBookings } from '@/common/services/checked_write';
 import { Loading } from '@/common/utils/loading';
 
 import { BookingFormController, UNKNOWN_ROOM_NO } from './booking_form_controller';
@@ -59,45 +51,27 @@ export class BookingController extends BookingFormController {
       remark: fields.remark,
       channelOrderId: fields.orderNo,
     };
-    const earlier = await this.checkedCreate.settle(async (since) => {
-      const bookings = await openBookings();
-      return bookings === null ? null : bookings.some((b) => bookingMatches(b, shape, since));
-    });
-    if (earlier === 'unsure') return false;
-    if (earlier === 'done') {
-      toast(ALREADY_DONE_NOTICE);
-      return this.succeed();
-    }
-    const free = await AosApi.getBookingRoomList(start, end, roomId);
-    if (free === null) return false;
-    if (!free) {
-      Loading.error('当前时间已有预定');
-      return false;
-    }
-    const created = await this.checkedCreate.send(() =>
-      AosApi.createBook(
-        channel,
-        fields.orderNo,
-        start,
-        end,
-        this.checkInType,
-        fields.phone,
-        fields.remark,
-        roomId,
-        roomTypeId,
-        fields.name,
-      ),
+    return this.writeWhenFree(
+      this.checkedCreate,
+      async (since) => {
+        const bookings = await openBookings();
+        return bookings === null ? null : bookings.some((b) => bookingMatches(b, shape, since));
+      },
+      () => AosApi.getBookingRoomList(start, end, roomId),
+      () =>
+        AosApi.createBook(
+          channel,
+          fields.orderNo,
+          start,
+          end,
+          this.checkInType,
+          fields.phone,
+          fields.remark,
+          roomId,
+          roomTypeId,
+          fields.name,
+        ),
+      '预定成功',
     );
-    if (!created) return false;
-    return this.succeed();
-  }
-
-  private succeed(): boolean {
-    this.draft?.complete();
-    Loading.success('预定成功');
-    AppState.eventHub.publish(new RefreshRoomStateEvent());
-    AppState.eventHub.publish(new RefreshBookListEvent());
-    this.delayedBack();
-    return true;
   }
 }

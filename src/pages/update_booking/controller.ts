@@ -1,18 +1,10 @@
 import { AosApi } from '@/common/api/aos_api';
-import { AppState } from '@/common/base/app_state';
-import { toast } from '@/common/components/toast';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
 import type { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
 import type { Datum as ReserveDatum } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
-import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import { CacheService } from '@/common/services/cache_service';
-import {
-  ALREADY_DONE_NOTICE,
-  bookingMatches,
-  CheckedWrite,
-  openBookings,
-} from '@/common/services/checked_write';
+import { bookingMatches, CheckedWrite, openBookings } from '@/common/services/checked_write';
 import { Loading } from '@/common/utils/loading';
 import {
   BookingFormController,
@@ -63,10 +55,10 @@ export class UpdateBookingController extends BookingFormController {
     return this.order.bookId === null ? null : `booking:${this.order.bookId}`;
   }
 
-  /** The booking's first reserve row: the room it holds. */
   /** The change, looked for before it is sent again after a lost answer. */
   private readonly checkedUpdate = new CheckedWrite();
 
+  /** The booking's first reserve row: the room it holds. */
   get reserve(): ReserveDatum | null {
     return this.order.reserveList?.[0] ?? null;
   }
@@ -101,48 +93,29 @@ export class UpdateBookingController extends BookingFormController {
       remark: fields.remark,
       channelOrderId: fields.orderNo,
     };
-    const earlier = await this.checkedUpdate.settle(async () => {
-      const bookings = await openBookings();
-      return bookings === null ? null : bookings.some((b) => bookingMatches(b, shape, null));
-    });
-    if (earlier === 'unsure') return false;
-    if (earlier === 'done') {
-      toast(ALREADY_DONE_NOTICE);
-      return this.succeed();
-    }
-    // The booking's own reserve row is left out of the check, or it would always conflict with itself.
-    const free = await AosApi.getBookingRoomList(start, end, roomId, [reserveId ?? 0], 1);
-    if (free === null) return false;
-    if (!free) {
-      Loading.error('当前时间已有预定');
-      return false;
-    }
-    const updated = await this.checkedUpdate.send(() =>
-      AosApi.updateBook(
-        bookId,
-        reserveId,
-        channel,
-        fields.orderNo,
-        start,
-        end,
-        this.checkInType,
-        fields.phone,
-        fields.remark,
-        roomId,
-        toInt(reserve?.roomTypeId),
-        fields.name,
-      ),
+    return this.writeWhenFree(
+      this.checkedUpdate,
+      async () => {
+        const bookings = await openBookings();
+        return bookings === null ? null : bookings.some((b) => bookingMatches(b, shape, null));
+      },
+      // The booking's own reserve row is left out of the check, or it would always conflict with itself.
+      () => AosApi.getBookingRoomList(start, end, roomId, [reserveId ?? 0], 1),
+      () =>
+        AosApi.updateBook(
+          bookId,
+          reserveId,
+          channel,
+          fields.orderNo,
+          start,
+          end,
+          this.checkInType,
+          fields.phone,
+          fields.remark,
+          roomId,
+          toInt(reserve?.roomTypeId),
+          fields.name,
+        ),
     );
-    if (!updated) return false;
-    return this.succeed();
-  }
-
-  private succeed(): boolean {
-    this.draft?.complete();
-    Loading.success();
-    AppState.eventHub.publish(new RefreshRoomStateEvent());
-    AppState.eventHub.publish(new RefreshBookListEvent());
-    this.delayedBack();
-    return true;
   }
 }
