@@ -11,7 +11,9 @@ import {
   FormSelectionRow,
   FormTextBlockRow,
   FormTextRow,
+  type FormTextRowProps,
 } from '@/common/components/form_rows';
+import type { TextEditingController } from '@/common/components/text_editing_controller';
 import { DraftNotice } from '@/common/flows/drafts/draft_notice';
 import { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_model';
 import {
@@ -25,6 +27,18 @@ import { TypedGuardianArea } from '@/pages/guest_form_parts/guardian_block';
 
 import { FaceFillController } from './controller';
 
+/** A field the card already filled is shown, not edited. */
+function LockableTextRow({
+  locked,
+  ...props
+}: FormTextRowProps & { locked: boolean; controller: TextEditingController }): ReactNode {
+  return locked ? (
+    <FormReadOnlyRow title={props.title} value={props.controller.text} testID={props.testID} />
+  ) : (
+    <FormTextRow {...props} />
+  );
+}
+
 function FaceFillView(): ReactNode {
   const arg = usePageArg<OcrCardData | undefined>();
   const c = usePageController(() => new FaceFillController(arg));
@@ -35,29 +49,23 @@ function FaceFillView(): ReactNode {
         <ViewRegion controller={c} id={c.viewId}>
           {() => (
             <>
-              {c.nameLocked ? (
-                <FormReadOnlyRow title="姓名" value={c.nameInput.text} testID="face_name" />
-              ) : (
-                <FormTextRow
-                  title="姓名"
-                  required={editable}
-                  controller={c.nameInput}
-                  maxLength={NAME_MAX_LENGTH}
-                  testID="face_name"
-                />
-              )}
+              <LockableTextRow
+                locked={c.nameLocked}
+                title="姓名"
+                required={editable}
+                controller={c.nameInput}
+                maxLength={NAME_MAX_LENGTH}
+                testID="face_name"
+              />
               <DividerX />
-              {c.idNumberLocked ? (
-                <FormReadOnlyRow title="身份证号码" value={c.idNumberInput.text} testID="face_id_number" />
-              ) : (
-                <FormTextRow
-                  title="身份证号码"
-                  required={editable}
-                  controller={c.idNumberInput}
-                  inputFilters={ID_NUMBER_FILTERS}
-                  testID="face_id_number"
-                />
-              )}
+              <LockableTextRow
+                locked={c.idNumberLocked}
+                title="身份证号码"
+                required={editable}
+                controller={c.idNumberInput}
+                inputFilters={ID_NUMBER_FILTERS}
+                testID="face_id_number"
+              />
               <DividerX />
               <FormSelectionRow
                 title="民族"
