@@ -23,7 +23,12 @@ export const secureStore = {
   }),
 };
 
-export const connectivity = { connectivity: seam({ isConnected: async () => true }) };
+export const connectivity = {
+  connectivity: seam({
+    isConnected: async () => true,
+    watch: (_onChange: (connected: boolean) => void) => () => undefined,
+  }),
+};
 export const deviceInfo = {
   deviceInfo: seam({ packageInfo: async () => null, androidInfo: async () => null }),
 };

@@ -2,11 +2,11 @@ import { CommonApi } from '@/common/api/common_api';
 import { Registry } from '@/common/base/registry';
 import { Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
 import { CustomerList } from '@/common/models/check_in_model/check_in_model';
+import { onlineState } from '@/common/services/online_state';
 import { ReportOutbox, type NewReport } from '@/common/services/report_outbox/report_outbox';
 import { SessionEvents } from '@/common/services/session_events';
 import { UserService } from '@/common/services/user_service';
 import { Logx } from '@/platform/logx';
-import { networkEvents } from '@/platform/network_events';
 
 const present = (value: string | null | undefined): value is string =>
   value !== null && value !== undefined && value !== '';
@@ -38,7 +38,10 @@ export class ReportService {
     for (const stop of this.unsubscribe) stop();
     this.unsubscribe = [
       SessionEvents.onStart((session) => this.outbox.onLogin(session)),
-      networkEvents.onReconnect(() => this.outbox.onReconnect()),
+      // The shared connection state only changes on a real change, so `true` here is a reconnect.
+      onlineState().subscribe((online) => {
+        if (online) this.outbox.onReconnect();
+      }),
     ];
     this.outbox.kickSoon();
   }
