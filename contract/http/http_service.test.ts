@@ -283,6 +283,16 @@ describe('token rules', () => {
     expect(received[0].body).toBe('{"z":1,"a":[2],"m":{"y":null,"b":"c"}}');
     expect(received[0].headers['content-type']).toBe('application/json; charset=utf-8');
   });
+
+  test('every request asks for JSON; one without body announces no body type', async () => {
+    handler = json({ code: 200 });
+    await service.get(`${base}/x`);
+    await service.post(`${base}/x`);
+    for (const { headers } of received) {
+      expect(headers['accept']).toBe('application/json, text/plain, */*');
+      expect(headers['content-type']).toBeUndefined();
+    }
+  });
 });
 
 describe('expired session (envelope code 401)', () => {

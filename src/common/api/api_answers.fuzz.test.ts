@@ -42,7 +42,7 @@ import {
 } from '@test/json_fuzz';
 
 // Runs per property. One run of an operation is one full exchange (or several, for the joins)
-// through axios, the transport, the logger and the interceptors.
+// through the transport, the logger and the interceptors.
 const ENVELOPE_RUNS = 600;
 const SINGLE_RUNS = 150;
 const JOIN_RUNS = 200;

@@ -1,5 +1,3 @@
-import { AxiosError, CanceledError, type AxiosResponse } from 'axios';
-
 import {
   failureKindOf,
   failureMessage,
@@ -7,6 +5,7 @@ import {
   type FailureFacts,
   type HttpFailureKind,
 } from '@/common/services/http_errors';
+import { TransportError, type HttpRequest, type HttpResponse } from '@/common/services/http_transport';
 
 describe('failureMessage', () => {
   test.each<[HttpFailureKind, FailureFacts, string | null]>([
@@ -29,21 +28,20 @@ describe('failureMessage', () => {
 });
 
 describe('failureKindOf', () => {
-  const withCause = (cause: unknown) => {
-    const error = new AxiosError('fetch failed', AxiosError.ERR_NETWORK);
-    Object.defineProperty(error, 'cause', { value: cause });
-    return error;
-  };
-  const response = { status: 502, statusText: 'Bad Gateway' } as AxiosResponse;
+  const request = { method: 'GET', url: 'http://h/x', headers: {} } as HttpRequest;
+  const withCause = (cause: unknown) =>
+    new TransportError('network', 'fetch failed', request, undefined, cause);
+  const response = { status: 502, statusText: 'Bad Gateway', request } as HttpResponse;
   const coded = (code: string) => Object.assign(new Error(code), { code });
 
   test.each<[string, unknown, HttpFailureKind]>([
-    ['connect limit', new AxiosError('timeout', AxiosError.ETIMEDOUT), 'connectionTimeout'],
-    ['axios time-out', new AxiosError('timeout', AxiosError.ECONNABORTED), 'connectionTimeout'],
-    ['cancelled', new CanceledError(), 'cancel'],
+    ['connect limit', new TransportError('timeout', 'timeout', request), 'connectionTimeout'],
+    ['cancelled', new TransportError('cancel', 'canceled', request), 'cancel'],
+    ['HTTP status', new TransportError('status', 'x', request, response), 'badResponse'],
+    // A status failure is judged by its status, whatever else a platform attached.
     [
-      'HTTP status',
-      new AxiosError('x', AxiosError.ERR_BAD_RESPONSE, undefined, undefined, response),
+      'HTTP status with a refusal cause',
+      new TransportError('status', 'x', request, response, coded('ECONNREFUSED')),
       'badResponse',
     ],
     ['refused (Node)', withCause(coded('ECONNREFUSED')), 'connectionError'],
@@ -70,6 +68,11 @@ describe('failureKindOf', () => {
     ['DNS', withCause(coded('ENOTFOUND')), 'unknown'],
     ['closed mid-way', withCause(coded('UND_ERR_SOCKET')), 'unknown'],
     ['not a client failure', new Error('boom'), 'unknown'],
+    [
+      'not a client failure, though shaped like one',
+      Object.assign(new Error('t'), { code: 'timeout' }),
+      'unknown',
+    ],
     ['already judged', new HttpFailure('cancel', '请求取消', {}), 'cancel'],
   ])('%s → %s', (_name, error, kind) => {
     expect(failureKindOf(error)).toBe(kind);

@@ -1,4 +1,4 @@
-import { AxiosError, isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { TransportError, type HttpRequest, type HttpResponse } from '@/common/services/http_transport';
 
 /** The kinds of failure a request can end in; each maps to one fixed operator message. */
 export type HttpFailureKind =
@@ -52,8 +52,8 @@ export function failureMessage(kind: HttpFailureKind, facts: FailureFacts = {}):
 export class HttpFailure extends Error {
   readonly kind: HttpFailureKind;
   readonly userMessage: string | null;
-  readonly config: InternalAxiosRequestConfig | undefined;
-  readonly response: AxiosResponse | undefined;
+  readonly request: HttpRequest | undefined;
+  readonly response: HttpResponse | undefined;
   readonly quiet: boolean;
   /** The service answered and its envelope refused the request (as opposed to a lost or unreadable answer). */
   readonly envelopeRefusal: boolean;
@@ -61,7 +61,7 @@ export class HttpFailure extends Error {
   constructor(
     kind: HttpFailureKind,
     userMessage: string | null,
-    source: { config?: InternalAxiosRequestConfig; response?: AxiosResponse },
+    source: { request?: HttpRequest; response?: HttpResponse },
     quiet = false,
     envelopeRefusal = false,
   ) {
@@ -69,7 +69,7 @@ export class HttpFailure extends Error {
     this.name = 'HttpFailure';
     this.kind = kind;
     this.userMessage = userMessage;
-    this.config = source.config;
+    this.request = source.request;
     this.response = source.response;
     this.quiet = quiet;
     this.envelopeRefusal = envelopeRefusal;
@@ -115,15 +115,15 @@ function causeChain(error: unknown): { codes: string[]; messages: string[] } {
  */
 export function failureKindOf(error: unknown): HttpFailureKind {
   if (error instanceof HttpFailure) return error.kind;
-  if (!isAxiosError(error)) return 'unknown';
+  if (!(error instanceof TransportError)) return 'unknown';
   switch (error.code) {
-    case AxiosError.ETIMEDOUT:
-    case AxiosError.ECONNABORTED:
+    case 'timeout':
       return 'connectionTimeout';
-    case AxiosError.ERR_CANCELED:
+    case 'cancel':
       return 'cancel';
+    case 'status':
+      return 'badResponse';
   }
-  if (error.response) return 'badResponse';
   const { codes, messages } = causeChain(error.cause);
   if (codes.some((c) => certificateCodes.test(c)) || messages.some((m) => certificateWords.test(m))) {
     return 'badCertificate';

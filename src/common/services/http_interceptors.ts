@@ -1,24 +1,17 @@
-import { isAxiosError, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-
 import { BaseModel } from '@/common/models/base_model';
 import { isJsonObject } from '@/common/models/json_convert';
 import { failureKindOf, failureMessage, HttpFailure, SERVER_ERROR } from '@/common/services/http_errors';
 import { maskText } from '@/common/services/http_logger';
+import {
+  headerValue,
+  TransportError,
+  type HttpRequest,
+  type HttpResponse,
+} from '@/common/services/http_transport';
 import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
 import { isNetworkAvailable } from '@/platform/connectivity';
 import { Logx } from '@/platform/logx';
-
-declare module 'axios' {
-  interface InternalAxiosRequestConfig {
-    /** Whether the request left while an operator was logged in; decides whether its 401 still needs a logout. */
-    sentLoggedIn?: boolean;
-  }
-  interface AxiosRequestConfig {
-    /** Sent with a credential of its own (a queued report of an earlier session): its 401 ends no session. */
-    ownCredential?: boolean;
-  }
-}
 
 export const SESSION_EXPIRED_MESSAGE = '您的授权已过期，请重新登录';
 
@@ -43,32 +36,24 @@ async function probeNetwork(): Promise<boolean> {
 
 /** The application's own interceptor: the session token, the envelope check and the failure messages. */
 export class HttpInterceptors {
-  attach(client: AxiosInstance): void {
-    client.interceptors.request.use((config) => this.onRequest(config));
-    client.interceptors.response.use(
-      (response) => this.onResponse(response),
-      (error: unknown) => this.onError(error),
-    );
-  }
-
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+  onRequest(request: HttpRequest): void {
     const user = UserService.to;
-    config.sentLoggedIn = user.isLogin;
+    request.sentLoggedIn = user.isLogin;
     // Gateway commands and uploads bring their own "Authorization"; the session token must not replace it.
-    if (user.isLogin && !config.headers.has('Authorization') && user.token != null) {
-      config.headers.set('Authorization', user.token);
+    if (user.isLogin && user.token != null && headerValue(request.headers, 'Authorization') === undefined) {
+      request.headers.Authorization = user.token;
     }
-    return config;
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
+  /** Passes an accepted answer; throws the failure for any other. */
+  onResponse(response: HttpResponse): void {
     let envelope: BaseModel;
     if (isJsonObject(response.data)) {
       envelope = BaseModel.fromJson(response.data);
     } else {
       Logx.d(`json解析失败:${maskText(bodyText(response.data))}`);
       response.status = 500;
-      throw new HttpFailure('badResponse', SERVER_ERROR, { config: response.config, response });
+      throw new HttpFailure('badResponse', SERVER_ERROR, { request: response.request, response });
     }
 
     if (envelope.code === 401) {
@@ -76,18 +61,19 @@ export class HttpInterceptors {
       const user = UserService.to;
       // Several requests of one session may come back expired together; the first logout ends that
       // session, the rest only release their callers.
-      if (!response.config.ownCredential && !(response.config.sentLoggedIn && !user.isLogin)) {
+      const request = response.request;
+      if (!request.ownCredential && !(request.sentLoggedIn && !user.isLogin)) {
         user.logout(SESSION_EXPIRED_MESSAGE);
       }
-      throw new HttpFailure('badResponse', null, { config: response.config, response }, true);
+      throw new HttpFailure('badResponse', null, { request, response }, true);
     }
-    if (envelope.code === 200 || envelope.code === 1) return response;
+    if (envelope.code === 200 || envelope.code === 1) return;
 
     response.status = envelope.code === null ? 500 : Math.trunc(envelope.code);
     throw new HttpFailure(
       'badResponse',
       envelope.message ?? SERVER_ERROR,
-      { config: response.config, response },
+      { request: response.request, response },
       false,
       true,
     );
@@ -95,12 +81,12 @@ export class HttpInterceptors {
 
   async onError(error: unknown): Promise<never> {
     // Anything that is not a client failure is a fault in our own code and must surface as such.
-    if (!isAxiosError(error)) throw error;
+    if (!(error instanceof TransportError)) throw error;
     const kind = failureKindOf(error);
     const message = failureMessage(kind, {
       statusText: error.response?.statusText,
       networkAvailable: kind === 'unknown' ? await probeNetwork() : undefined,
     });
-    throw new HttpFailure(kind, message, { config: error.config, response: error.response });
+    throw new HttpFailure(kind, message, { request: error.request, response: error.response });
   }
 }

@@ -1,31 +1,31 @@
-import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-
 import { maskJson, maskText, PrettyHttpLogger, responseBlock } from '@/common/services/http_logger';
+import { TransportError, type HttpRequest, type HttpResponse } from '@/common/services/http_transport';
 
-function config(over: Partial<InternalAxiosRequestConfig> = {}): InternalAxiosRequestConfig {
+function request(over: Partial<HttpRequest> = {}): HttpRequest {
   return {
-    method: 'post',
+    method: 'POST',
     url: 'http://h/svc/user/loginPassword',
-    headers: AxiosHeaders.from({
+    headers: {
       'Content-Type': 'application/json; charset=utf-8',
       Authorization: 'tok-1',
-    }),
+    },
     params: { hotelId: 'H1' },
-    data: '{"phone":"138","password":"pw"}',
-    responseType: 'json',
+    body: '{"phone":"138","password":"pw"}',
+    sentLoggedIn: true,
+    ownCredential: false,
     ...over,
-  } as InternalAxiosRequestConfig;
+  };
 }
 
-function response(over: Partial<AxiosResponse> = {}): AxiosResponse {
+function response(over: Partial<HttpResponse> = {}): HttpResponse {
   return {
     status: 200,
     statusText: 'OK',
-    headers: AxiosHeaders.from({ 'content-type': 'application/json' }),
+    headers: { 'content-type': 'application/json' },
     data: { code: 200, data: { token: 't', name: 'n' } },
-    config: config(),
+    request: request(),
     ...over,
-  } as AxiosResponse;
+  };
 }
 
 describe('block formats', () => {
@@ -71,7 +71,7 @@ describe('block formats', () => {
   test('without params and body those sections are left out; contentType null when absent', () => {
     const block = responseBlock(
       response({
-        config: config({ method: 'get', params: {}, data: undefined, headers: AxiosHeaders.from({}) }),
+        request: request({ method: 'GET', params: {}, body: undefined, headers: {} }),
       }),
     );
     expect(block).not.toContain('[-----PARAMS-----]');
@@ -83,54 +83,46 @@ describe('block formats', () => {
     const lines: string[] = [];
     const logger = new PrettyHttpLogger((t) => lines.push(t));
     const failed = response({ status: 502, statusText: 'Bad Gateway', data: 'upstream down' });
-    const error = new AxiosError(
+    const error = new TransportError('status', 'Request failed with status code 502', request(), failed);
+    logger.onError(error);
+    const block = lines[0].split('\n');
+    expect(block.slice(0, 5)).toEqual([
+      `${'>'.repeat(45)} ERROR ${'<'.repeat(45)}`,
+      'POST  >>>  http://h/svc/user/loginPassword?hotelId=H1',
+      '[-----ERROR-----]',
       'Request failed with status code 502',
-      'ERR_BAD_RESPONSE',
-      config(),
-      {},
-      failed,
-    );
-    return logger.onError(error).catch((e: unknown) => {
-      expect(e).toBe(error); // passed on unchanged
-      const block = lines[0].split('\n');
-      expect(block.slice(0, 5)).toEqual([
-        `${'>'.repeat(45)} ERROR ${'<'.repeat(45)}`,
-        'POST  >>>  http://h/svc/user/loginPassword?hotelId=H1',
-        '[-----ERROR-----]',
-        'Request failed with status code 502',
-        '====================REQUEST====================',
-      ]);
-      expect(block.slice(-5)).toEqual([
-        '====================RESPONSE====================',
-        '[-----STATUS-----]',
-        '502 Bad Gateway',
-        '[-----BODY-----]',
-        'upstream down',
-      ]);
-    });
+      '====================REQUEST====================',
+    ]);
+    expect(block.slice(-5)).toEqual([
+      '====================RESPONSE====================',
+      '[-----STATUS-----]',
+      '502 Bad Gateway',
+      '[-----BODY-----]',
+      'upstream down',
+    ]);
   });
 
-  test('a transport failure has no status section', async () => {
+  test('a transport failure has no status section; what is no client failure writes nothing', () => {
     const lines: string[] = [];
     const logger = new PrettyHttpLogger((t) => lines.push(t));
-    await expect(
-      logger.onError(new AxiosError('fetch failed', 'ERR_NETWORK', config())),
-    ).rejects.toBeTruthy();
+    logger.onError(new TransportError('network', 'fetch failed', request()));
+    expect(lines).toHaveLength(1);
     expect(lines[0]).not.toContain('[-----STATUS-----]');
     expect(lines[0].endsWith('====================RESPONSE====================')).toBe(true);
+    logger.onError(new TypeError('x is undefined'));
+    expect(lines).toHaveLength(1);
   });
 
   test('"showLog" false writes nothing; a broken block is reported, the response passes', () => {
     const lines: string[] = [];
     const logger = new PrettyHttpLogger((t) => lines.push(t));
-    const quiet = response({ config: config({ headers: AxiosHeaders.from({ showLog: 'false' }) }) });
-    expect(logger.onResponse(quiet)).toBe(quiet);
+    // Any casing of the flag's name, as for every header.
+    logger.onResponse(response({ request: request({ headers: { showlog: 'false' } }) }));
     expect(lines).toEqual([]);
 
     const circular: Record<string, unknown> = {};
     circular.self = circular;
-    const broken = response({ data: circular });
-    expect(logger.onResponse(broken)).toBe(broken);
+    expect(() => logger.onResponse(response({ data: circular }))).not.toThrow();
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/^PrettyHttpLogger: /);
   });

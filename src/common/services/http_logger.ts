@@ -1,12 +1,10 @@
 import {
-  AxiosHeaders,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
-
-import { requestUri } from '@/common/services/http_transport';
+  headerValue,
+  requestUri,
+  TransportError,
+  type HttpRequest,
+  type HttpResponse,
+} from '@/common/services/http_transport';
 import { Logx } from '@/platform/logx';
 
 /** What stands in the log for every secret value. */
@@ -58,9 +56,8 @@ export function maskText(text: string): string {
 }
 
 /** Whether a request flag header ("showError", "showLog") is switched off. */
-export function isFlagOff(headers: unknown, name: string): boolean {
-  const value = AxiosHeaders.from(headers as AxiosHeaders).get(name);
-  return value === false || String(value) === 'false';
+export function isFlagOff(headers: Record<string, string>, name: string): boolean {
+  return headerValue(headers, name) === 'false';
 }
 
 const tabJson = (value: unknown): string => JSON.stringify(value, null, '\t') ?? String(value);
@@ -69,7 +66,7 @@ function isMap(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** The request body as the caller gave it: transformRequest has already turned maps into JSON text. */
+/** The request body as the caller gave it, read back from its wire text. */
 function requestBody(data: unknown): unknown {
   if (typeof data === 'string') {
     try {
@@ -82,9 +79,9 @@ function requestBody(data: unknown): unknown {
   return data;
 }
 
-function bodyLines(data: unknown): string[] {
-  if (data === undefined || data === null || data === '') return [];
-  const body = requestBody(data);
+function bodyLines(text: string | undefined): string[] {
+  if (text === undefined || text === '') return [];
+  const body = requestBody(text);
   return ['[-----BODY-----]', isMap(body) ? tabJson(maskJson(body)) : maskText(textOf(body))];
 }
 
@@ -97,40 +94,34 @@ function textOf(value: unknown): string {
   }
 }
 
-function headerOf(headers: Record<string, unknown>, name: string): unknown {
-  const lower = name.toLowerCase();
-  for (const key of Object.keys(headers)) if (key.toLowerCase() === lower) return headers[key];
-  return undefined;
-}
-
-function firstLines(config: InternalAxiosRequestConfig, title: string): string[] {
-  const params = maskJson(config.params ?? {});
+function firstLines(request: HttpRequest, title: string): string[] {
+  const params = request.params && (maskJson(request.params) as Record<string, unknown>);
   return [
     `${'>'.repeat(45)} ${title} ${'<'.repeat(45)}`,
-    `${(config.method ?? 'get').toUpperCase()}  >>>  ${requestUri({ ...config, params })}`,
+    `${request.method}  >>>  ${requestUri(request.url, params)}`,
   ];
 }
 
-function requestLines(config: InternalAxiosRequestConfig): string[] {
-  const headers = AxiosHeaders.from(config.headers).toJSON();
+function requestLines(request: HttpRequest): string[] {
   const shown: Record<string, unknown> = {};
-  for (const [key, value] of Object.entries(headers)) shown[key] = isSecretKey(key) ? LOG_MASK : value;
-  shown['contentType'] = headerOf(headers, 'content-type') ?? null;
-  shown['responseType'] = config.responseType ?? 'json';
+  for (const [key, value] of Object.entries(request.headers))
+    shown[key] = isSecretKey(key) ? LOG_MASK : value;
+  shown['contentType'] = headerValue(request.headers, 'content-type') ?? null;
+  // Every answer is read as text and decoded as JSON when declared so.
+  shown['responseType'] = 'json';
   const lines = ['====================REQUEST====================', '[-----HEADER-----]', tabJson(shown)];
-  const params = config.params as Record<string, unknown> | undefined;
+  const params = request.params;
   if (params && Object.keys(params).length > 0) lines.push('[-----PARAMS-----]', tabJson(maskJson(params)));
-  lines.push(...bodyLines(config.data));
+  lines.push(...bodyLines(request.body));
   lines.push('====================RESPONSE====================');
   return lines;
 }
 
-function responseHeaders(response: AxiosResponse): Record<string, string> {
+// The platform joins repeated headers into one text; the log shows each as its list of values.
+function responseHeaders(response: HttpResponse): Record<string, string> {
   const out: Record<string, string> = {};
-  const plain = AxiosHeaders.from(response.headers as AxiosHeaders).toJSON();
-  for (const [name, value] of Object.entries(plain)) {
-    const values = Array.isArray(value) ? value : [value];
-    out[name] = isSecretKey(name) ? LOG_MASK : `[${values.join(', ')}]`;
+  for (const [name, value] of Object.entries(response.headers)) {
+    out[name] = isSecretKey(name) ? LOG_MASK : `[${value}]`;
   }
   return out;
 }
@@ -139,11 +130,11 @@ function responseBody(data: unknown): string {
   return tabJson(typeof data === 'string' ? maskText(data) : maskJson(data));
 }
 
-export function responseBlock(response: AxiosResponse): string {
-  const config = response.config;
+export function responseBlock(response: HttpResponse): string {
+  const request = response.request;
   return [
-    ...firstLines(config, 'RESPONSE'),
-    ...requestLines(config),
+    ...firstLines(request, 'RESPONSE'),
+    ...requestLines(request),
     '[-----STATUS-----]',
     `${response.status} ${response.statusText ?? ''}`,
     '[-----HEADER-----]',
@@ -154,16 +145,15 @@ export function responseBlock(response: AxiosResponse): string {
 }
 
 export function errorBlock(error: {
-  message?: string;
-  config?: InternalAxiosRequestConfig;
-  response?: AxiosResponse;
+  message: string;
+  request: HttpRequest;
+  response?: HttpResponse;
 }): string {
-  if (!error.config) throw new Error('failure without request');
   const lines = [
-    ...firstLines(error.config, 'ERROR'),
+    ...firstLines(error.request, 'ERROR'),
     '[-----ERROR-----]',
-    maskText(error.message ?? ''),
-    ...requestLines(error.config),
+    maskText(error.message),
+    ...requestLines(error.request),
   ];
   const response = error.response;
   if (response) {
@@ -183,31 +173,17 @@ export function errorBlock(error: {
 export class PrettyHttpLogger {
   constructor(private readonly sink: (text: string) => void = (text) => Logx.d(text)) {}
 
-  attach(client: AxiosInstance): void {
-    client.interceptors.request.use((config) => this.onRequest(config));
-    client.interceptors.response.use(
-      (response) => this.onResponse(response),
-      (error: unknown) => this.onError(error),
-    );
+  onResponse(response: HttpResponse): void {
+    if (this.wanted(response.request)) this.write(() => responseBlock(response));
   }
 
-  onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
-    return config;
+  onError(error: unknown): void {
+    if (error instanceof TransportError && this.wanted(error.request)) this.write(() => errorBlock(error));
   }
 
-  onResponse(response: AxiosResponse): AxiosResponse {
-    if (this.wanted(response.config)) this.write(() => responseBlock(response));
-    return response;
-  }
-
-  onError(error: unknown): Promise<never> {
-    if (isAxiosError(error) && this.wanted(error.config)) this.write(() => errorBlock(error));
-    return Promise.reject(error);
-  }
-
-  private wanted(config: InternalAxiosRequestConfig | undefined): boolean {
+  private wanted(request: HttpRequest): boolean {
     // Building a block is not free; release builds write nothing anyway.
-    return Logx.enabled && !(config && isFlagOff(config.headers, 'showLog'));
+    return Logx.enabled && !isFlagOff(request.headers, 'showLog');
   }
 
   private write(build: () => string): void {

@@ -1,20 +1,18 @@
-import {
-  create as createAxios,
-  isAxiosError,
-  type AxiosInstance,
-  type AxiosResponse,
-  type AxiosResponseHeaders,
-} from 'axios';
-
 import { Registry } from '@/common/base/registry';
 import { currentCall, outcomeOfFailure } from '@/common/services/call_outcome';
 import { HttpFailure } from '@/common/services/http_errors';
 import { HttpInterceptors } from '@/common/services/http_interceptors';
 import { isFlagOff, PrettyHttpLogger } from '@/common/services/http_logger';
-import { createTransport, type FetchLike } from '@/common/services/http_transport';
+import {
+  createTransport,
+  wireBody,
+  type FetchLike,
+  type HttpRequest,
+  type HttpResponse,
+} from '@/common/services/http_transport';
 import { Loading } from '@/common/utils/loading';
 
-export type HttpResponse = AxiosResponse<unknown>;
+export type { HttpResponse };
 export type HeaderMap = Record<string, string | number | boolean | null | undefined>;
 
 export interface RequestOptions {
@@ -31,26 +29,22 @@ export interface HttpServiceOptions {
 
 export const CONNECT_TIMEOUT_MS = 10_000;
 
-// Decoded only when the server says it is JSON; anything else reaches the envelope check as text.
-function decodeJsonWhenDeclared(data: unknown, headers: AxiosResponseHeaders): unknown {
-  if (typeof data !== 'string' || data.trim() === '') return data;
-  const type = String(headers?.['content-type'] ?? headers?.get?.('content-type') ?? '');
-  if (!/json/i.test(type)) return data;
-  try {
-    return JSON.parse(data) as unknown;
-  } catch {
-    return data;
-  }
-}
+// What every request carries unless the caller says otherwise; the body type is dropped again
+// for a request without body.
+const ACCEPT = 'application/json, text/plain, */*';
+const JSON_TYPE = 'application/json; charset=utf-8';
 
-// Request flags are booleans to callers, but headers travel as text ("true" / "false"); axios would
-// drop a header whose value is the boolean false.
-function textHeaders(headers: HeaderMap | undefined): Record<string, string> {
-  const out: Record<string, string> = {};
+// Request flags are booleans to callers, but headers travel as text ("true" / "false"). A caller's
+// header replaces a default of the same name in any casing, under the default's name.
+function requestHeaders(headers: HeaderMap | undefined): Record<string, string> {
+  const out: Record<string, string> = { Accept: ACCEPT, 'Content-Type': JSON_TYPE };
   if (!headers) return out;
-  for (const [name, value] of Object.entries(headers)) {
+  for (const name in headers) {
+    const value = headers[name];
     if (value === undefined || value === null) continue;
-    out[name] = String(value);
+    const lower = name.toLowerCase();
+    const key = lower === 'accept' ? 'Accept' : lower === 'content-type' ? 'Content-Type' : name;
+    out[key] = String(value);
   }
   return out;
 }
@@ -63,7 +57,9 @@ export class HttpService {
 
   /** Carried by every request. Nothing in the application cancels it; it exists so that one call could stop them all. */
   readonly cancellation = new AbortController();
-  private client: AxiosInstance | null = null;
+  private send: ((request: HttpRequest) => Promise<HttpResponse>) | null = null;
+  private readonly logger = new PrettyHttpLogger();
+  private readonly interceptors = new HttpInterceptors();
 
   constructor(private readonly options: HttpServiceOptions = {}) {}
 
@@ -71,23 +67,14 @@ export class HttpService {
     this.build();
   }
 
-  private build(): AxiosInstance {
-    const client = createAxios({
-      timeout: 0,
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      responseType: 'json',
-      transformResponse: [decodeJsonWhenDeclared],
-      adapter: createTransport({
-        connectTimeoutMs: this.options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
-        cancel: this.cancellation.signal,
-        fetch: this.options.fetch,
-      }),
+  private build(): (request: HttpRequest) => Promise<HttpResponse> {
+    const send = createTransport({
+      connectTimeoutMs: this.options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS,
+      cancel: this.cancellation.signal,
+      fetch: this.options.fetch,
     });
-    // Responses and failures pass the logger first, then the application's interceptor.
-    new PrettyHttpLogger().attach(client);
-    new HttpInterceptors().attach(client);
-    this.client = client;
-    return client;
+    this.send = send;
+    return send;
   }
 
   get(
@@ -112,21 +99,23 @@ export class HttpService {
     params?: Record<string, unknown>,
     data?: unknown,
   ): Promise<HttpResponse | null> {
-    const client = this.client ?? this.build();
-    const headers = textHeaders(options.headers);
+    const send = this.send ?? this.build();
+    const method = options.method.toUpperCase();
+    const headers = requestHeaders(options.headers);
     // Read before the first wait: it belongs to the operation that started this request.
     const call = currentCall();
     if (call?.authorization !== undefined) headers.Authorization = call.authorization;
+    const request: HttpRequest = {
+      method,
+      url,
+      params,
+      headers,
+      body: method === 'GET' || method === 'HEAD' ? undefined : wireBody(data),
+      sentLoggedIn: false,
+      ownCredential: call?.authorization !== undefined,
+    };
     try {
-      const response = await client.request<unknown>({
-        url,
-        method: options.method,
-        headers,
-        params,
-        data,
-        signal: this.cancellation.signal,
-        ownCredential: call?.authorization !== undefined,
-      });
+      const response = await this.exchange(send, request);
       if (call) call.outcome = { kind: 'accepted', message: null };
       return response;
     } catch (e) {
@@ -135,11 +124,29 @@ export class HttpService {
         if (!e.quiet && !isFlagOff(headers, 'showError')) Loading.error(e.userMessage ?? '操作失败');
         return null;
       }
-      if (isAxiosError(e)) {
-        if (!isFlagOff(headers, 'showError')) Loading.error('操作失败');
-        return null;
-      }
       throw e;
     }
+  }
+
+  /**
+   * One request through the interceptors: the token on the way out; the answer or the failure
+   * past the logger first, then the application's interceptor, which accepts the answer or throws
+   * the judged failure.
+   */
+  private async exchange(
+    send: (request: HttpRequest) => Promise<HttpResponse>,
+    request: HttpRequest,
+  ): Promise<HttpResponse> {
+    this.interceptors.onRequest(request);
+    let response: HttpResponse;
+    try {
+      response = await send(request);
+    } catch (e) {
+      this.logger.onError(e);
+      return this.interceptors.onError(e);
+    }
+    this.logger.onResponse(response);
+    this.interceptors.onResponse(response);
+    return response;
   }
 }
