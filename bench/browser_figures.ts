@@ -455,6 +455,8 @@ export const BOARD_DATA_IN_PAGE = String.raw`async ({ hotels, warmups, rounds })
 }`;
 
 async function boardDataFiguresInChromium(app: AppSession): Promise<Figure[]> {
+  // Run alone (BENCH_ONLY=data), nothing before it has logged in.
+  if (!wanted('board')) await loginAsDemo(app);
   // From a freshly loaded app, whatever the board figures left on the screen.
   await app.page.reload();
   await waitForHome(app.page, 30000);
