@@ -316,6 +316,37 @@ describe('expired session (envelope code 401)', () => {
   });
 });
 
+describe('faults', () => {
+  test('a fault in our own code reaches the caller: nothing sent, nothing shown', async () => {
+    const fault = new TypeError('session unreadable');
+    Object.defineProperty(session, 'isLogin', {
+      configurable: true,
+      get: () => {
+        throw fault;
+      },
+    });
+    try {
+      await expect(service.get(`${base}/x`)).rejects.toBe(fault);
+    } finally {
+      Object.defineProperty(session, 'isLogin', { value: false, writable: true, configurable: true });
+    }
+    expect(received).toEqual([]);
+    expect(errorSpy).not.toHaveBeenCalled();
+  });
+
+  test('a platform fetch that throws at once is a transport failure like any other', async () => {
+    const broken = new HttpService({
+      fetch: () => () => {
+        throw new TypeError('Network request failed');
+      },
+    });
+    expect(await broken.get(`${base}/x`)).toBeNull();
+    expect(probe).toHaveBeenCalled();
+    expect(errorSpy).toHaveBeenCalledWith('服务器连接失败');
+    expect(logLines.some((line) => line.includes(' ERROR '))).toBe(true);
+  });
+});
+
 describe('secrets never reach the log', () => {
   const secrets = [
     'pw-login-1',
