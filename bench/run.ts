@@ -289,8 +289,11 @@ async function main(): Promise<void> {
   if (!partial)
     updateReadme(figures, finished.toISOString().slice(0, 16).replace('T', ' ') + ' UTC', result.commit);
   const failures = figures.filter((f) => f.pass === false);
+  const where = partial
+    ? relative(root, join(tmp, 'partial.json'))
+    : `bench/results/${stamp}.json and latest.json`;
   say(
-    `results in bench/results/${stamp}.json and latest.json; ` +
+    `results in ${where}; ` +
       (failures.length ? `${failures.length} figure(s) over budget` : 'every budget holds'),
   );
   process.exitCode = failures.length ? 1 : 0;
