@@ -1,5 +1,5 @@
-import { useCallback, type ReactNode } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { memo, useCallback, useMemo, type ReactNode } from 'react';
+import { useWindowDimensions, View, type CellRendererProps, type ViewProps } from 'react-native';
 
 import { usePageController, useViewRegion } from '@/common/base/controller';
 import { useRx } from '@/common/base/rx';
@@ -16,7 +16,67 @@ import { showRoomSheet } from './room_sheet';
 import type { RoomStatus } from './room_status';
 import { BOARD_MARGIN, RoomTile } from './room_tile';
 
+const COLUMNS = 3;
+
+/** One row of the board: up to three rooms, and where the first of them stands in the room list. */
+interface BoardRow {
+  rooms: RoomDatum[];
+  first: number;
+}
+
 const keyOf = (room: RoomDatum, index: number) => (room.id === null ? `i${index}` : String(room.id));
+const rowKey = (row: BoardRow) => row.rooms.map((room, i) => keyOf(room, row.first + i)).join(':');
+
+function rowsOf(rooms: readonly RoomDatum[]): BoardRow[] {
+  const rows: BoardRow[] = [];
+  for (let first = 0; first < rooms.length; first += COLUMNS)
+    rows.push({ rooms: rooms.slice(first, first + COLUMNS), first });
+  return rows;
+}
+
+const rowStyle = { flexDirection: 'row' } as const;
+
+interface RowProps {
+  row: BoardRow;
+  side: number;
+  onTap: (room: RoomDatum, status: RoomStatus) => void;
+  onLongPress: (room: RoomDatum) => void;
+}
+
+const Row = memo(function Row(props: RowProps): ReactNode {
+  return (
+    <View style={rowStyle}>
+      {props.row.rooms.map((room, i) => (
+        <RoomTile
+          key={keyOf(room, props.row.first + i)}
+          room={room}
+          side={props.side}
+          onTap={props.onTap}
+          onLongPress={props.onLongPress}
+        />
+      ))}
+    </View>
+  );
+});
+
+/**
+ * The list's cell around a row. The list draws every cell again each time its window moves; a row is
+ * drawn from its item alone (the rows are rebuilt whenever the board or the cell size changes), so a
+ * cell whose item, place and style are the same has nothing new to draw.
+ */
+const RowCell = memo(
+  function RowCell(props: CellRendererProps<BoardRow>): ReactNode {
+    // What the list's own cell passes on to its view (the focus handler is not in View's types).
+    const host = { style: props.style, onLayout: props.onLayout, onFocusCapture: props.onFocusCapture };
+    return <View {...(host as ViewProps)}>{props.children}</View>;
+  },
+  (a, b) =>
+    a.item === b.item &&
+    a.index === b.index &&
+    a.cellKey === b.cellKey &&
+    a.style === b.style &&
+    a.onLayout === b.onLayout,
+);
 
 /** Says that the board shown is an older one, loaded before the connection went, and when. */
 function StaleBoardLine(props: { c: RoomStateController }): ReactNode {
@@ -46,12 +106,12 @@ export function RoomStatePage(): ReactNode {
   const { width, height } = useWindowDimensions();
   const side = (width - BOARD_MARGIN * 2) / 3;
   // The first frame draws the rows a screen holds and no more: on a phone every further row costs
-  // time before the board shows anything. The rest follows in small batches while idle. With three
-  // columns the list counts rows, not tiles, in every one of these figures.
+  // time before the board shows anything. The rest follows in small batches while idle. The list's
+  // items are rows of three, so it counts rows, not tiles, in every one of these figures.
   const firstRows = Math.max(1, Math.ceil(height / side));
   // Every row is one tile high, so the list can place rows without measuring them.
   const getItemLayout = useCallback(
-    (_: ArrayLike<RoomDatum> | null | undefined, row: number) => ({
+    (_: ArrayLike<BoardRow> | null | undefined, row: number) => ({
       length: side,
       offset: BOARD_MARGIN + side * row,
       index: row,
@@ -59,6 +119,13 @@ export function RoomStatePage(): ReactNode {
     [side],
   );
 
+  const rows = useMemo(
+    () => rowsOf(c.roomList),
+    // The controller refills its list in place and counts the change in `version`; a new cell size
+    // must redraw every row too.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [c.roomList, version, side],
+  );
   const onTap = useCallback((room: RoomDatum, status: RoomStatus) => showRoomSheet(c, room, status), [c]);
   const onLongPress = useCallback((room: RoomDatum) => c.onLongPress(room), [c]);
 
@@ -68,13 +135,10 @@ export function RoomStatePage(): ReactNode {
         testID="room_state_list"
         controller={c.refreshController}
         onRefresh={() => c.initData()}
-        data={c.roomList}
-        extraData={version}
-        numColumns={3}
-        keyExtractor={keyOf}
-        renderItem={({ item }) => (
-          <RoomTile room={item} side={side} onTap={onTap} onLongPress={onLongPress} />
-        )}
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={({ item }) => <Row row={item} side={side} onTap={onTap} onLongPress={onLongPress} />}
+        CellRendererComponent={RowCell}
         contentContainerStyle={{ padding: BOARD_MARGIN }}
         getItemLayout={getItemLayout}
         initialNumToRender={firstRows}
