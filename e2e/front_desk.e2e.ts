@@ -218,6 +218,33 @@ describe('front desk', () => {
     await page.getByTestId('room_sheet').waitFor({ state: 'detached' });
   });
 
+  it('keeps the sheet a double tap on a tile opened; a later tap beside it closes it', async () => {
+    // a phone's double tap by finger, and a mouse's double click on the web build
+    const doubleTaps: [string, () => Promise<void>][] = [
+      [
+        'finger',
+        async () => {
+          const box = (await tile('101').boundingBox())!;
+          const x = box.x + box.width / 2;
+          const y = box.y + box.height / 2;
+          await page.touchscreen.tap(x, y);
+          await page.waitForTimeout(90);
+          await page.touchscreen.tap(x, y);
+        },
+      ],
+      ['mouse', () => tile('101').dblclick()],
+    ];
+    for (const [how, doubleTap] of doubleTaps) {
+      await doubleTap();
+      await page.waitForTimeout(600);
+      expect([how, await page.getByTestId('room_sheet').count()]).toEqual([how, 1]);
+      expect(await page.getByTestId('room_sheet').isVisible()).toBe(true);
+      await app.screenshot(`front_desk_sheet_after_double_tap_${how}`);
+      await page.getByTestId('sheet_barrier').click({ position: { x: 195, y: 40 } });
+      await page.getByTestId('room_sheet').waitFor({ state: 'detached' });
+    }
+  });
+
   it('a long press on a free room without bookings does nothing; on a booked room it opens its bookings', async () => {
     await tile('101').click({ delay: 900 });
     await page.waitForTimeout(500);

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -25,6 +25,8 @@ export type CloseSheet<T> = (result?: T) => void;
 
 interface Entry {
   id: number;
+  /** When the sheet was asked for (not when it was drawn: a redraw must not move it). */
+  openedAt: number;
   render: (close: CloseSheet<unknown>) => ReactNode;
   options: BottomSheetOptions;
   resolve: (value: unknown) => void;
@@ -53,6 +55,7 @@ export const BottomSheets = {
     return new Promise<T | undefined>((resolve) => {
       const entry: Entry = {
         id: nextId++,
+        openedAt: Date.now(),
         render: render as (close: CloseSheet<unknown>) => ReactNode,
         options,
         resolve: resolve as (value: unknown) => void,
@@ -70,11 +73,57 @@ export const BottomSheets = {
   },
 };
 
+/**
+ * The second tap of a quick double tap on whatever opened a sheet lands on the barrier that has just
+ * appeared under the finger. A press on the barrier that starts this soon after the sheet was asked
+ * for belongs to that double tap, not to an operator who saw the sheet and taps beside it (the
+ * phone's own double-tap timeout).
+ */
+export const DOUBLE_TAP_MS = 300;
+
+/**
+ * Whether a press on the barrier may close the sheet: it must have started (finger down) once the
+ * double-tap window was over. Judged by the start, because the release of a slow second tap can come
+ * after the window.
+ */
+export function barrierPressCloses(openedAt: number, pressStartedAt: number): boolean {
+  return pressStartedAt - openedAt >= DOUBLE_TAP_MS;
+}
+
+/** True once the double-tap window of a sheet opened at `openedAt` is over; redraws when it ends. */
+function useAfterDoubleTap(openedAt: number): boolean {
+  const [over, setOver] = useState(() => barrierPressCloses(openedAt, Date.now()));
+  useEffect(() => {
+    if (over) return;
+    const timer = setTimeout(() => setOver(true), Math.max(0, openedAt + DOUBLE_TAP_MS - Date.now()));
+    return () => clearTimeout(timer);
+  }, [over, openedAt]);
+  return over;
+}
+
+/**
+ * Announces a barrier that will not close its sheet, so assistive tools and scripted taps wait for
+ * it. Not through the Pressable's `disabled`: that would drop the press start the double-tap rule
+ * needs. The web Pressable writes its own aria-disabled from `disabled`, so there the view's own
+ * prop carries it (the barrier is then a disabled button and the browser sends no click meanwhile).
+ */
+function inactiveState(inactive: boolean): object {
+  return Platform.OS === 'web' ? { accessibilityDisabled: inactive } : { 'aria-disabled': inactive };
+}
+
 function Sheet(props: { entry: Entry }): ReactNode {
   const { entry } = props;
   const o = entry.options;
   const insets = useContext(SafeAreaInsetsContext);
   const [rise] = useState(() => new Animated.Value(0));
+  const barrierLive = useAfterDoubleTap(entry.openedAt);
+  // When the finger (or mouse) last went down on the barrier. The web also takes it from pointerdown:
+  // after a double tap whose second tap the browser sends no click for, the press responder skips the
+  // next mouse press, and a press start left over from that tap must not stand for it.
+  const pressStart = useRef<number | null>(null);
+  const pressStarts = () => {
+    pressStart.current = Date.now();
+  };
   useEffect(() => {
     Animated.timing(rise, {
       toValue: 1,
@@ -92,11 +141,19 @@ function Sheet(props: { entry: Entry }): ReactNode {
     <View style={[StyleSheet.absoluteFill, { justifyContent: 'flex-end' }]}>
       <Pressable
         testID="sheet_barrier"
+        accessibilityRole="button"
         accessibilityLabel="关闭"
+        {...inactiveState(!dismissible || !barrierLive)}
         tabIndex={-1}
         style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.5)' }]}
-        onPress={() => {
-          if (dismissible) close(entry, undefined);
+        onPressIn={pressStarts}
+        onPointerDown={pressStarts}
+        onPress={(e) => {
+          // a click no pointer made (keyboard, assistive tools: detail 0 on the web) is judged by its own time
+          const pointerless = (e.nativeEvent as { detail?: number }).detail === 0;
+          const started = pointerless ? Date.now() : (pressStart.current ?? Date.now());
+          pressStart.current = null;
+          if (dismissible && barrierPressCloses(entry.openedAt, started)) close(entry, undefined);
         }}
       />
       <Animated.View

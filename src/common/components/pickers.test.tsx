@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { BottomSheets } from '@/common/components/bottom_sheet';
+import { BottomSheets, DOUBLE_TAP_MS } from '@/common/components/bottom_sheet';
 import { FeedbackHost } from '@/common/components/feedback_host';
 import { formatTimeOfDay, Pickers } from '@/common/components/pickers';
 import { StringMapPickerDelegate, StringPickerDelegate } from '@/common/delegate/picker_delegates';
@@ -66,7 +66,8 @@ describe('one-column picker', () => {
     fireEvent.press(screen.getByText('完成'));
     await expect(empty).resolves.toBeNull();
     const dismissed = open(() => Pickers.data({ items: ['x'] }));
-    fireEvent.press(screen.getByTestId('sheet_barrier'));
+    act(() => jest.advanceTimersByTime(DOUBLE_TAP_MS));
+    fireEvent.press(screen.getByTestId('sheet_barrier'), { nativeEvent: {} });
     await expect(dismissed).resolves.toBeNull();
   });
 });

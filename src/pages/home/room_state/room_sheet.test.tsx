@@ -69,3 +69,15 @@ test('a row closes the sheet before it acts', () => {
   expect(BottomSheets.count).toBe(0);
   expect(c.openBooking).toHaveBeenCalledWith(room);
 });
+
+test('a second tap while the sheet is up opens no second sheet; once it is gone a tap opens one again', async () => {
+  const c = controller();
+  render(<BottomSheetHost />);
+  act(() => showRoomSheet(c, occupied(), RoomStatus.checkIn));
+  act(() => showRoomSheet(c, occupied(), RoomStatus.checkIn));
+  expect(BottomSheets.count).toBe(1);
+  expect(screen.getAllByTestId('room_sheet')).toHaveLength(1);
+  await act(async () => BottomSheets.dismissAll());
+  act(() => showRoomSheet(c, occupied(), RoomStatus.checkIn));
+  expect(BottomSheets.count).toBe(1);
+});

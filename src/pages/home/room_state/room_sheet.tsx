@@ -200,13 +200,23 @@ function RoomSheet(props: {
   );
 }
 
-/** The room's action sheet; built once from the room and status at the moment of the tap. */
+let roomSheetOpen = false;
+
+/**
+ * The room's action sheet; built once from the room and status at the moment of the tap. One at a
+ * time: a second tap that still reaches a tile (a double tap faster than the sheet is drawn) must
+ * not stack a second sheet over the first.
+ */
 export function showRoomSheet(controller: RoomStateController, room: RoomDatum, status: RoomStatus): void {
+  if (roomSheetOpen) return;
+  roomSheetOpen = true;
   void BottomSheets.show(
     (close) => <RoomSheet controller={controller} room={room} status={status} close={close} />,
     {
       maxHeight: 0.9,
       testID: 'room_bottom_sheet',
     },
-  );
+  ).finally(() => {
+    roomSheetOpen = false;
+  });
 }
