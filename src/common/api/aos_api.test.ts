@@ -518,7 +518,8 @@ describe('getCheckInList', () => {
           leaveTime: '2024-05-02 12:00:00',
         },
         {
-          checkInId: 7,
+          // The same check-in, its id sent as text.
+          checkInId: '7',
           checkInCustomerId: 3,
           roomId: 4,
           checkInTime: '2024-05-01 09:00:00',
@@ -566,12 +567,14 @@ describe('getBookingList', () => {
         { bookId: 2, bookReserveId: 21, roomId: 0 },
         { bookId: 1, bookReserveId: 12, roomId: '8' },
         { bookId: 2, bookReserveId: 22 },
+        // Loosely typed ids join by their value as numbers.
+        { bookId: '3', bookReserveId: 31, roomId: 7.9 },
       ]),
     );
     const list = await AosApi.getBookingList();
     expect(list?.map((b) => [b.bookId, b.roomIds, b.reserveList?.map((r) => r.bookReserveId)])).toEqual([
       [2, [], [21, 22]],
-      [3, [], []],
+      [3, [7], [31]],
       [1, [9, 8], [11, 12]],
       [4, [], []],
     ]);

@@ -6,6 +6,7 @@ import { BaseDataModel } from '@/common/models/base_data_model/base_data_model';
 import {
   BookingListModel,
   Datum as BookingDatum,
+  reservedRoomId,
 } from '@/common/models/booking_list_model/booking_list_model';
 import {
   BookingReserverListModel,
@@ -16,7 +17,7 @@ import { CanBookRoomListModel } from '@/common/models/can_book_room_list_model/c
 import { ChannelListModel } from '@/common/models/channel_list_model/channel_list_model';
 import { CheckInListModel, CheckInOrder } from '@/common/models/check_in_list_model/check_in_list_model';
 import { CheckInModel } from '@/common/models/check_in_model/check_in_model';
-import { ModelShapeError, toInt } from '@/common/models/json_convert';
+import { ModelShapeError, toInt, toNumber, toText, type JsonObject } from '@/common/models/json_convert';
 import { Datum as RoomDatum, RoomListModel } from '@/common/models/room_list_model/room_list_model';
 import {
   Datum as RoomTypeDatum,
@@ -84,17 +85,24 @@ function appendTo<K, V>(map: Map<K, V[]>, key: K, value: V): void {
 }
 
 /**
- * Rooms in plain text order of their numbers, code unit by code unit ("10" before "9", "101" before
- * "11"); a missing number counts as empty text. The gateway mostly answers in that order already,
- * which one pass confirms without sorting.
+ * The decoded rows under "data" of an answer a list model has already accepted, index by index the
+ * JSON objects its records read from. The board's joins read the few fields they need straight from
+ * these, by the same conversion as the records' own fields (`num` is `toNumber`, `text` is `toText`):
+ * a record field read goes through a getter shared by every field of every record class, which costs
+ * many times a plain property read on the thousands of rows of one load.
  */
-function sortByRoomNo(rooms: RoomDatum[]): void {
-  const keys = new Array<string>(rooms.length);
+function answerRows(data: unknown): JsonObject[] {
+  return ((data as JsonObject).data as JsonObject[] | null | undefined) ?? [];
+}
+
+/**
+ * Rooms in plain text order of their numbers (`keys`, index by index), code unit by code unit ("10"
+ * before "9", "101" before "11"); a missing number counts as empty text. The gateway mostly answers
+ * in that order already, which one pass confirms without sorting.
+ */
+function sortByRoomNo(rooms: RoomDatum[], keys: string[]): void {
   let sorted = true;
-  for (let i = 0; i < rooms.length; i++) {
-    keys[i] = rooms[i].roomNo ?? '';
-    if (i > 0 && keys[i] < keys[i - 1]) sorted = false;
-  }
+  for (let i = 1; i < keys.length && sorted; i++) if (keys[i] < keys[i - 1]) sorted = false;
   if (sorted) return;
   const order = rooms.map((room, i) => ({ room, key: keys[i] }));
   order.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
@@ -102,16 +110,16 @@ function sortByRoomNo(rooms: RoomDatum[]): void {
 }
 
 /**
- * Bookings by arrival, earliest first, equal arrivals in answer order; an unreadable arrival sorts
- * last. Arrivals in the wire form order as text, so the usual answer (all in that form, already in
- * order) is confirmed in one pass; anything else is parsed once per booking.
+ * Bookings by arrival (`starts`, index by index), earliest first, equal arrivals in answer order; an
+ * unreadable arrival sorts last. Arrivals in the wire form order as text, so the usual answer (all in
+ * that form, already in order) is confirmed in one pass; anything else is parsed once per booking.
  */
-function byArrival(bookings: BookingDatum[]): BookingDatum[] {
+function byArrival(bookings: BookingDatum[], starts: (string | null)[]): BookingDatum[] {
   let wire = true;
   let sorted = true;
   let previous = '';
-  for (let i = 0; i < bookings.length && wire; i++) {
-    const key = ExDateTime.wireForm(bookings[i].startTime);
+  for (let i = 0; i < starts.length && wire; i++) {
+    const key = ExDateTime.wireForm(starts[i]);
     if (key === null) wire = false;
     else if (key < previous) sorted = false;
     else previous = key;
@@ -120,8 +128,8 @@ function byArrival(bookings: BookingDatum[]): BookingDatum[] {
   const keyed = bookings.map((booking, index) => ({
     booking,
     index,
-    at: wire ? 0 : (ExDateTime.parse(booking.startTime)?.getTime() ?? Number.POSITIVE_INFINITY),
-    text: wire ? (booking.startTime as string) : '',
+    at: wire ? 0 : (ExDateTime.parse(starts[index])?.getTime() ?? Number.POSITIVE_INFINITY),
+    text: wire ? (starts[index] as string) : '',
   }));
   keyed.sort((a, b) => {
     if (wire) return a.text < b.text ? -1 : a.text > b.text ? 1 : a.index - b.index;
@@ -285,18 +293,21 @@ export class AosApi {
       const res = await AosSyncApi.syncRequest('Room_HotelRoom_PageList', {}, showError);
       if (!res) return null;
       const rooms = RoomListModel.fromJson(res.data).data ?? [];
+      const raw = answerRows(res.data);
 
       const typeById = new Map<number | null, RoomTypeDatum>();
       for (const type of types.data ?? []) if (!typeById.has(type.id)) typeById.set(type.id, type);
       const kept: RoomDatum[] = [];
-      for (const room of rooms) {
-        const type = typeById.get(room.roomTypeId);
+      const keys: string[] = [];
+      for (let i = 0; i < rooms.length; i++) {
+        const type = typeById.get(toNumber(raw[i].roomTypeId));
         if (type) {
-          room.roomType = type;
-          kept.push(room);
+          rooms[i].roomType = type;
+          kept.push(rooms[i]);
+          keys.push(toText(raw[i].roomNo) ?? '');
         }
       }
-      sortByRoomNo(kept);
+      sortByRoomNo(kept, keys);
       CacheService.to.setRoomList(new RoomListModel({ code: 200, message: 'ok', data: kept }));
       return kept;
     });
@@ -313,15 +324,27 @@ export class AosApi {
         false,
       );
       if (!res) return null;
+      const rows = CheckInListModel.fromJson(res.data).data ?? [];
+      const raw = answerRows(res.data);
       const orders: CheckInOrder[] = [];
       const byCheckIn = new Map<number | null, CheckInOrder>();
-      for (const row of CheckInListModel.fromJson(res.data).data ?? []) {
-        const order = byCheckIn.get(row.checkInId);
+      for (let i = 0; i < rows.length; i++) {
+        const source = raw[i];
+        const checkInId = toNumber(source.checkInId);
+        const checkInTime = toText(source.checkInTime);
+        const leaveTime = toText(source.leaveTime);
+        const order = byCheckIn.get(checkInId);
         if (order) {
-          order.addRow(row);
+          order.addRow(rows[i], checkInTime, leaveTime);
         } else {
-          const created = CheckInOrder.fromRow(row);
-          byCheckIn.set(row.checkInId, created);
+          const created = CheckInOrder.fromRow(
+            rows[i],
+            checkInId,
+            checkInTime,
+            leaveTime,
+            toNumber(source.roomId),
+          );
+          byCheckIn.set(checkInId, created);
           orders.push(created);
         }
       }
@@ -361,8 +384,17 @@ export class AosApi {
       if (!res) return null;
       const bookings = BookingListModel.fromJson(res.data).data ?? [];
       if (bookings.length === 0) return [];
+      const raw = answerRows(res.data);
+      const bookIds = new Array<number | null>(bookings.length);
+      const starts = new Array<string | null>(bookings.length);
+      const bookIdL = new Array<number>(bookings.length);
+      for (let i = 0; i < bookings.length; i++) {
+        const bookId = toNumber(raw[i].bookId);
+        bookIds[i] = bookId;
+        bookIdL[i] = bookId === null ? -1 : Math.trunc(bookId);
+        starts[i] = toText(raw[i].startTime);
+      }
 
-      const bookIdL = bookings.map((b) => (b.bookId === null ? -1 : Math.trunc(b.bookId)));
       const reserveRes = await AosSyncApi.syncRequest(
         'Book_HotelBookReserve_SearchBookReserveList',
         { bookIdL },
@@ -371,16 +403,30 @@ export class AosApi {
       if (!reserveRes) return null;
       const rows = BookingReserverListModel.fromJson(reserveRes.data).data;
 
-      let rowsByBook: Map<number | null, ReserveDatum[]> | null = null;
       if (rows) {
-        rowsByBook = new Map();
-        for (const row of rows) appendTo(rowsByBook, row.bookId, row);
-      }
-      for (const booking of bookings) {
-        booking.attachReserves(rowsByBook ? (rowsByBook.get(booking.bookId) ?? []) : null);
+        const rawRows = answerRows(reserveRes.data);
+        const byBook = new Map<number | null, { rows: ReserveDatum[]; roomIds: number[] }>();
+        for (let i = 0; i < rows.length; i++) {
+          const bookId = toNumber(rawRows[i].bookId);
+          let reserves = byBook.get(bookId);
+          if (!reserves) {
+            reserves = { rows: [], roomIds: [] };
+            byBook.set(bookId, reserves);
+          }
+          reserves.rows.push(rows[i]);
+          const roomId = reservedRoomId(toNumber(rawRows[i].roomId));
+          if (roomId > 0) reserves.roomIds.push(roomId);
+        }
+        for (let i = 0; i < bookings.length; i++) {
+          const reserves = byBook.get(bookIds[i]);
+          if (reserves) bookings[i].attachReserves(reserves.rows, reserves.roomIds);
+          else bookings[i].attachReserves([], []);
+        }
+      } else {
+        for (const booking of bookings) booking.attachReserves(null, []);
       }
 
-      return byArrival(bookings);
+      return byArrival(bookings, starts);
     });
   }
 
@@ -413,8 +459,9 @@ export class AosApi {
         }
       }
       for (const room of rooms) {
-        room.checkInOrder = orderByRoom.get(room.id) ?? null;
-        room.bookList = (room.id === null ? undefined : bookingsByRoom.get(room.id)) ?? [];
+        const id = room.id;
+        room.checkInOrder = orderByRoom.get(id) ?? null;
+        room.bookList = (id === null ? undefined : bookingsByRoom.get(id)) ?? [];
       }
       return rooms;
     });

@@ -112,16 +112,24 @@ export class ExDateTime {
   static wireForm(text: string | null | undefined): string | null {
     // Read in place, without building anything: it runs for every time of large lists.
     if (typeof text !== 'string' || text.length !== 19) return null;
-    if (text[4] !== '-' || text[7] !== '-' || text[10] !== ' ' || text[13] !== ':' || text[16] !== ':')
+    // Character codes: '-' 45, ' ' 32, ':' 58.
+    if (
+      text.charCodeAt(4) !== 45 ||
+      text.charCodeAt(7) !== 45 ||
+      text.charCodeAt(10) !== 32 ||
+      text.charCodeAt(13) !== 58 ||
+      text.charCodeAt(16) !== 58
+    )
       return null;
-    const year = twoDigits(text, 0) * 100 + twoDigits(text, 2);
+    const century = twoDigits(text, 0);
+    const yearOf = twoDigits(text, 2);
     const month = twoDigits(text, 5);
     const day = twoDigits(text, 8);
     const hour = twoDigits(text, 11);
     const minute = twoDigits(text, 14);
     const second = twoDigits(text, 17);
-    if (twoDigits(text, 0) < 0 || twoDigits(text, 2) < 0 || hour < 0 || minute < 0 || second < 0) return null;
-    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+    if (century < 0 || yearOf < 0 || hour < 0 || minute < 0 || second < 0) return null;
+    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(century * 100 + yearOf, month)) return null;
     return hour > 23 || minute > 59 || second > 59 ? null : text;
   }
 

@@ -306,7 +306,15 @@ export function record<T extends FieldTable, D extends object = object>(
   // By key, for the few values that are objects although the field is a text or a flag.
   const onObject = new Map<string, Rule<unknown>>();
   for (const key of keys) if (table[key].eagerOnObject) onObject.set(key, table[key]);
-  const extraKeys = extra ? Object.keys(extra()) : [];
+  // What a record carries beside the JSON starts as `extra()` gives it. Values that are not objects
+  // are the same for every record, so one copy serves them all and building a row of an answer
+  // calls nothing; only an initial list or object must be new for every record.
+  const initialExtras = extra ? (extra() as JsonObject) : null;
+  const freshExtras =
+    initialExtras !== null &&
+    Object.keys(initialExtras).some(
+      (key) => typeof initialExtras[key] === 'object' && initialExtras[key] !== null,
+    );
 
   // The fields every record of the class starts with, in one order so that they all share one shape.
   // A record built in code holds its lists and nested records itself; one read from JSON builds
@@ -314,10 +322,7 @@ export function record<T extends FieldTable, D extends object = object>(
   const initialise = (self: JsonObject, source: JsonObject, empties: boolean) => {
     (self as unknown as Sourced)[SOURCE] = source;
     if (empties) for (let i = 0; i < eagerKeys.length; i++) self[eagerKeys[i]] = eagerRules[i].empty();
-    if (extra) {
-      const initial = extra() as JsonObject;
-      for (let i = 0; i < extraKeys.length; i++) self[extraKeys[i]] = initial[extraKeys[i]];
-    }
+    if (initialExtras !== null) Object.assign(self, freshExtras ? extra!() : initialExtras);
   };
 
   const check = (source: JsonObject) => {

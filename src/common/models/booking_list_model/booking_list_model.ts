@@ -34,19 +34,29 @@ export class Datum extends record(
 ) {
   /**
    * Attaches the booking's reserve rows (already picked out by `bookId`) and derives `roomIds` from
-   * them: each row's room id as an integer, rows naming no real room (missing, 0 or below) left out.
+   * them: each row's room id by `reservedRoomId`, rows naming no real room left out. A caller that
+   * has read those ids already (the board load, straight from the answer) passes them along.
    */
-  attachReserves(rows: ReserveDatum[] | null): void {
+  attachReserves(rows: ReserveDatum[] | null, roomIds?: number[]): void {
     this.reserveList = rows;
+    if (roomIds) {
+      this.roomIds = roomIds;
+      return;
+    }
     const ids: number[] = [];
     if (rows) {
       for (const row of rows) {
-        const id = row.roomId === null ? 0 : Math.trunc(row.roomId);
+        const id = reservedRoomId(row.roomId);
         if (id > 0) ids.push(id);
       }
     }
     this.roomIds = ids;
   }
+}
+
+/** The room a reserve row names, as an integer; 0 or below when it names no real room (missing included). */
+export function reservedRoomId(roomId: number | null): number {
+  return roomId === null ? 0 : Math.trunc(roomId);
 }
 
 export class BookingListModel extends record(

@@ -94,22 +94,34 @@ export class CheckInOrder {
     if (init.customerList !== undefined) this.customerList = init.customerList;
   }
 
-  /** A new order whose only guest is `row`; times and room are the row's own. */
-  static fromRow(row: Datum): CheckInOrder {
-    return new CheckInOrder({
-      checkInId: row.checkInId,
-      checkInTime: row.checkInTime,
-      leaveTime: row.leaveTime,
-      roomId: row.roomId,
-      customerList: [row],
-    });
+  /**
+   * A new order whose only guest is `row`; times and room are the row's own. A caller that has read
+   * those fields already (the board load, straight from the answer) passes them along.
+   */
+  static fromRow(
+    row: Datum,
+    checkInId = row.checkInId,
+    checkInTime = row.checkInTime,
+    leaveTime = row.leaveTime,
+    roomId = row.roomId,
+  ): CheckInOrder {
+    const order = new CheckInOrder();
+    order.checkInId = checkInId;
+    order.checkInTime = checkInTime;
+    order.leaveTime = leaveTime;
+    order.roomId = roomId;
+    order.customerList.push(row);
+    return order;
   }
 
-  /** Adds a further row of the same check-in, widening the stay to an earlier arrival or a later leave time. */
-  addRow(row: Datum): void {
-    const arrival = widened(this.checkInTime, row.checkInTime, true);
+  /**
+   * Adds a further row of the same check-in, widening the stay to an earlier arrival or a later
+   * leave time; the row's two times may be passed along as with `fromRow`.
+   */
+  addRow(row: Datum, checkInTime = row.checkInTime, leaveTime = row.leaveTime): void {
+    const arrival = widened(this.checkInTime, checkInTime, true);
     if (arrival !== null) this.checkInTime = arrival;
-    const leave = widened(this.leaveTime, row.leaveTime, false);
+    const leave = widened(this.leaveTime, leaveTime, false);
     if (leave !== null) this.leaveTime = leave;
     this.customerList.push(row);
   }
