@@ -19,7 +19,7 @@ import {
   type BoardAnswers,
   type HotelSize,
 } from './board_answers';
-import { boardDataFigures, type Timing } from './board_data_figures';
+import { boardDataFigures, DATA_ROUNDS, DATA_WARMUPS, type Timing } from './board_data_figures';
 import { round, writeFigures, type Figure } from './figures';
 
 setFlagsFromString('--expose-gc');
@@ -77,8 +77,9 @@ async function timeParse(answers: BoardAnswers): Promise<number> {
 }
 
 /**
- * Both hotels in every round, each load paired with its parse: a slower moment of the machine then
- * weighs on both sides of every ratio, and on both sizes of the growth.
+ * Both hotels in every round, each load paired with its parse and the pair's order alternating: a
+ * slower moment of the machine then weighs on both sides of every ratio, and on both sizes of the
+ * growth.
  */
 async function measure(sizes: HotelSize[], warmups: number, rounds: number): Promise<Hotel[]> {
   const backend = new PreparedBackend();
@@ -90,8 +91,15 @@ async function measure(sizes: HotelSize[], warmups: number, rounds: number): Pro
   }));
   for (let r = 0; r < warmups + rounds; r++) {
     for (const hotel of hotels) {
-      const load = await timeLoad(backend, hotel);
-      const parse = await timeParse(hotel.answers);
+      let load: number;
+      let parse: number;
+      if (r % 2 === 0) {
+        load = await timeLoad(backend, hotel);
+        parse = await timeParse(hotel.answers);
+      } else {
+        parse = await timeParse(hotel.answers);
+        load = await timeLoad(backend, hotel);
+      }
       if (r >= warmups) {
         hotel.timing.load.push(round(load));
         hotel.timing.parse.push(round(parse));
@@ -130,7 +138,7 @@ describe('board data', () => {
   });
 
   test('1,000 rooms and 10× that, against JSON.parse of the same answers', async () => {
-    const [base, big] = await measure([BASE_HOTEL, scaled(BASE_HOTEL, 10)], 3, 11);
+    const [base, big] = await measure([BASE_HOTEL, scaled(BASE_HOTEL, 10)], DATA_WARMUPS, DATA_ROUNDS);
     const mb = round(textBytes(base.answers) / 1e6, 1);
     figures.push(
       ...boardDataFigures(

@@ -2,12 +2,17 @@
 import { median, round, type Figure } from './figures';
 
 export const RATIO_BUDGET = 1.5;
+/** Timed rounds, after the warm-ups; both engines take the same. */
+export const DATA_ROUNDS = 15;
+export const DATA_WARMUPS = 3;
 /** "Near 10": within a quarter of linear either way. */
 export const GROWTH_RANGE = [7.5, 12.5] as const;
 
 /**
- * Milliseconds of each timed round; `load` and `parse` were taken in pairs, one after the other,
- * and the two hotel sizes in the same round, so index i of every list belongs to one moment.
+ * Milliseconds of each timed round; `load` and `parse` were taken in pairs, one right after the
+ * other (which one first alternates from round to round, so neither side always meets the machine
+ * as the other left it), and the two hotel sizes in the same round, so index i of every list
+ * belongs to one moment.
  */
 export interface Timing {
   load: number[];
@@ -46,7 +51,8 @@ export function boardDataFigures(
       method:
         '`AosApi.getRoomStateList` through the app’s HTTP client, interceptors, records and joins, fed the ' +
         'prepared answer texts by a stand-in fetch, each load paired with `JSON.parse` of the same texts; ' +
-        `11 rounds after 3 warm-ups, both sizes in every round, a collection before each timing; ${engine.method}`,
+        `${DATA_ROUNDS} rounds after ${DATA_WARMUPS} warm-ups, both sizes in every round, load and parse back to back ` +
+        `and in alternating order (load first in even rounds, parse first in odd ones), a collection before each timing; ${engine.method}`,
       note: `load ${ms(base.load)}, JSON.parse ${ms(base.parse)}; ${engine.note}`,
     },
     {

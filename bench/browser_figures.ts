@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { BASE_HOTEL, boardAnswers, scaled } from './board_answers';
-import { boardDataFigures, type Timing } from './board_data_figures';
+import { boardDataFigures, DATA_ROUNDS, DATA_WARMUPS, type Timing } from './board_data_figures';
 import { seedLargeBoard, type SeededBoard } from './board_seed';
 import { benchTmp, failedFigure, median, round, type Figure } from './figures';
 import { phoneContextOptions } from '../e2e/browser';
@@ -432,16 +432,22 @@ export const BOARD_DATA_IN_PAGE = String.raw`async ({ hotels, warmups, rounds })
     for (let round = 0; round < warmups + rounds; round++) {
       for (let h = 0; h < hotels.length; h++) {
         answers = hotels[h].answers;
-        await settle();
-        let started = performance.now();
-        const list = await api.getRoomStateList();
-        const load = performance.now() - started;
-        if (!list || list.length !== hotels[h].rooms)
-          return { error: 'board load failed: ' + (list ? list.length : 'null') + ' rooms' };
-        await settle();
-        started = performance.now();
-        for (const name of Object.keys(answers)) JSON.parse(answers[name]);
-        const parse = performance.now() - started;
+        let load = 0;
+        let parse = 0;
+        // Back to back, the order alternating from round to round.
+        for (const side of round % 2 === 0 ? ['load', 'parse'] : ['parse', 'load']) {
+          await settle();
+          const started = performance.now();
+          if (side === 'load') {
+            const list = await api.getRoomStateList();
+            load = performance.now() - started;
+            if (!list || list.length !== hotels[h].rooms)
+              return { error: 'board load failed: ' + (list ? list.length : 'null') + ' rooms' };
+          } else {
+            for (const name of Object.keys(answers)) JSON.parse(answers[name]);
+            parse = performance.now() - started;
+          }
+        }
         if (round >= warmups) {
           timings[h].load.push(Math.round(load * 100) / 100);
           timings[h].parse.push(Math.round(parse * 100) / 100);
@@ -463,8 +469,8 @@ async function boardDataFiguresInChromium(app: AppSession): Promise<Figure[]> {
   const sizes = [BASE_HOTEL, scaled(BASE_HOTEL, 10)];
   const arg = {
     hotels: sizes.map((size) => ({ answers: boardAnswers(size), rooms: size.rooms })),
-    warmups: 3,
-    rounds: 11,
+    warmups: DATA_WARMUPS,
+    rounds: DATA_ROUNDS,
   };
   const result = (await app.page.evaluate(`(${BOARD_DATA_IN_PAGE})(${JSON.stringify(arg)})`)) as {
     timings?: Timing[];

@@ -941,8 +941,8 @@ describe('a value nested deeper than the JSON writer can follow, at every place 
 
           expectResultOfKind(op, result);
           // Plain-list elements are kept as they come, so a too-deep tag reaches the room-list cache, whose
-          // JSON writer fails on it (a RangeError in CacheService.setRoomList); the guard still ends the
-          // operation as it ends a shape error, and that is what is checked there.
+          // JSON writer fails on it once the app is idle (CacheService then keeps the list in memory only
+          // and logs why); that is checked with the cache.
           const cacheWrite = key === 'Room_HotelRoom_PageList' && path.includes('tagList');
           const faults = boundaryFaults().filter(
             (line) => !line.startsWith('接口应答无法读取: ModelShapeError: '),

@@ -11,6 +11,9 @@ const rooms = (describes: string) =>
     data: [Room.fromJson({ id: 1, roomNo: '101', describes, tagList: ['wifi'] }), Room.fromJson({ id: 2 })],
   });
 
+/** The store is written when the app is next idle; under Jest, on the next turn of the event loop. */
+const idle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 describe('the room cache', () => {
   test('is written when the rooms change, not when a load brings the same rooms again', async () => {
     await installServices(new FakeBackend());
@@ -18,16 +21,52 @@ describe('the room cache', () => {
     const write = jest.spyOn(store, 'write');
     const cache = CacheService.to;
     cache.setRoomList(rooms('朝南'));
+    await idle();
     cache.setRoomList(rooms('朝南'));
+    await idle();
     expect(write).toHaveBeenCalledTimes(1);
     cache.setRoomList(rooms('朝北'));
+    await idle();
     expect(write).toHaveBeenCalledTimes(2);
     expect(JSON.parse(String(store.read('ROOM_LIST'))).data[0].describes).toBe('朝北');
     // Derived fields are no part of what is stored.
     const again = rooms('朝北');
     again.data![0].bookList = [];
     cache.setRoomList(again);
+    await idle();
     expect(write).toHaveBeenCalledTimes(2);
+  });
+
+  test('is read at once but written later, once, with the latest of the lists set meanwhile', async () => {
+    await installServices(new FakeBackend());
+    const store = AppState.preferenceStore;
+    const write = jest.spyOn(store, 'write');
+    const cache = CacheService.to;
+    const latest = rooms('朝北');
+    cache.setRoomList(rooms('朝南'));
+    cache.setRoomList(latest);
+    expect(cache.roomList).toBe(latest);
+    expect(write).not.toHaveBeenCalled();
+    await idle();
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(String(store.read('ROOM_LIST'))).data[0].describes).toBe('朝北');
+  });
+
+  test('a list the JSON writer cannot follow is kept in memory and not stored', async () => {
+    await installServices(new FakeBackend());
+    const store = AppState.preferenceStore;
+    const write = jest.spyOn(store, 'write');
+    let deep: unknown = 'end';
+    for (let i = 0; i < 20000; i++) deep = [deep];
+    const model = new RoomListModel({
+      code: 200,
+      message: 'ok',
+      data: [new Room({ id: 1, tagList: [deep] })],
+    });
+    CacheService.to.setRoomList(model);
+    await idle();
+    expect(CacheService.to.roomList).toBe(model);
+    expect(write).not.toHaveBeenCalled();
   });
 });
 

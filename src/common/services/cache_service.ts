@@ -21,6 +21,18 @@ function decodeStored<T>(key: string, build: (json: unknown) => T): T | null {
   }
 }
 
+type IdleScheduler = (run: () => void, options: { timeout: number }) => unknown;
+
+/**
+ * Runs `run` when the app has nothing else to do (the browser and React Native both offer an idle
+ * callback), at the latest after a second; where there is none, on the next turn of the event loop.
+ */
+function whenIdle(run: () => void): void {
+  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+  if (typeof idle === 'function') idle(run, { timeout: 1000 });
+  else setTimeout(run, 0);
+}
+
 export class CacheService {
   static get to(): CacheService {
     return Registry.find(CacheService);
@@ -37,6 +49,7 @@ export class CacheService {
     this.channelList = decodeStored('CHANNEL_LIST', (j) => ChannelListModel.fromJson(j));
     this.roomList = decodeStored('ROOM_LIST', (j) => RoomListModel.fromJson(j));
     this.roomListText = this.roomList ? getStringAsync('ROOM_LIST') : null;
+    this.storedRoomList = this.roomList;
     this.sendTime = getIntAsync('SEND_TIME');
   }
 
@@ -50,15 +63,40 @@ export class CacheService {
   }
 
   /**
-   * Every board load sets the room list, and it rarely changes between two loads: the store is
-   * written only when the rooms differ from the list it holds (compared field by field, which costs
-   * far less than writing the list out), and then only when the text differs too.
+   * Every board load sets the room list. The list in memory is what the app reads, and it is set at
+   * once; the stored copy is only read at the next start, so it is written when the app is next idle
+   * (after the board has drawn the load that set it), from the latest list set by then: the board
+   * never waits for a write of some hundred kilobytes, and loads in quick succession write once.
+   * The store is written only when the rooms differ from the list it holds (compared field by
+   * field, which costs far less than writing the list out), and then only when the text differs too.
    */
   setRoomList(model: RoomListModel): void {
-    const stored = this.roomList;
     this.roomList = model;
-    if (stored && sameFields(stored, model)) return;
-    const text = JSON.stringify(model.toJson());
+    if (this.roomListWritePending) return;
+    this.roomListWritePending = true;
+    whenIdle(() => {
+      this.roomListWritePending = false;
+      this.storeRoomList();
+    });
+  }
+
+  private roomListWritePending = false;
+  /** The list the store holds under ROOM_LIST, as last read or written. */
+  private storedRoomList: RoomListModel | null = null;
+
+  private storeRoomList(): void {
+    const model = this.roomList;
+    const stored = this.storedRoomList;
+    if (model === null || (stored && sameFields(stored, model))) return;
+    let text: string;
+    try {
+      text = JSON.stringify(model.toJson());
+    } catch (e) {
+      // A room whose plain values nest deeper than the JSON writer follows: there is no text to keep.
+      Logx.d('ROOM_LIST 写入失败', e);
+      return;
+    }
+    this.storedRoomList = model;
     if (text === this.roomListText) return;
     this.roomListText = text;
     persist('ROOM_LIST', text);
