@@ -1,5 +1,14 @@
-import { memo, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type AccessibilityActionEvent,
+  type TextStyle,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { textXStyle } from '@/common/components/text_x';
 import { h, r, sp, w } from '@/common/extensions/screen_util';
@@ -11,6 +20,9 @@ import { TILE_COLORS, tileStateOf, type RoomStatus } from './room_status';
 /** Space between the board's edge and its tiles, and the gap that frames each tile. */
 export const BOARD_MARGIN = 3;
 
+/** How long a touch is held before it is a long press (as React Native's touchables count it). */
+export const LONG_PRESS_MS = 500;
+
 export interface RoomTileProps {
   room: RoomDatum;
   /** Side of the square cell in pixels. */
@@ -21,7 +33,6 @@ export interface RoomTileProps {
 
 /** The tile's styles for one cell size: built once and reused by every tile of that size. */
 interface TileStyles {
-  cell: ViewStyle;
   card: ViewStyle;
   cardPressed: ViewStyle;
   band: Record<string, ViewStyle>;
@@ -39,11 +50,16 @@ let cached: { key: string; styles: TileStyles } | null = null;
 function tileStyles(side: number): TileStyles {
   const key = `${side}|${w(1)}|${h(1)}|${r(1)}|${sp(1)}`;
   if (cached?.key === key) return cached.styles;
+  // The card fills its cell but for the gap that frames it: a margin rather than a padded view
+  // around it, one view less in every tile.
   const card: ViewStyle = {
-    flex: 1,
+    width: side - BOARD_MARGIN * 2,
+    height: side - BOARD_MARGIN * 2,
+    margin: BOARD_MARGIN,
     backgroundColor: AppColors.white,
     borderRadius: r(6),
     overflow: 'hidden',
+    ...(Platform.OS === 'web' ? { cursor: 'pointer' } : null),
   };
   const band = (color: string): ViewStyle => ({
     justifyContent: 'center',
@@ -54,7 +70,6 @@ function tileStyles(side: number): TileStyles {
   const line = (color: string): TextStyle => textXStyle({ variant: 'subTilte4', weight: 'bold', color });
   const colors = Object.values(TILE_COLORS);
   const styles = StyleSheet.create({
-    cell: { width: side, height: side, padding: BOARD_MARGIN },
     card,
     cardPressed: { ...card, backgroundColor: AppColors.highlight },
     body: { flex: 1, overflow: 'hidden', paddingHorizontal: w(8), paddingTop: h(6) },
@@ -65,7 +80,6 @@ function tileStyles(side: number): TileStyles {
     ...Object.fromEntries(colors.map((c) => [`line${c}`, line(c)])),
   }) as Record<string, ViewStyle & TextStyle>;
   const built: TileStyles = {
-    cell: styles.cell!,
     card: styles.card!,
     cardPressed: styles.cardPressed!,
     body: styles.body!,
@@ -79,6 +93,78 @@ function tileStyles(side: number): TileStyles {
   return built;
 }
 
+const ACTIONS = [{ name: 'activate' }, { name: 'longpress' }];
+
+/**
+ * The tile's card and its touch handling: a tap, a long press, and the highlight while a finger is
+ * on it. A plain view answering the touch itself costs much less to draw than a Pressable (a board
+ * draws hundreds of these while it scrolls); a scroll that takes the touch over ends the press.
+ * The contents come from the tile, so only the card redraws when it is pressed.
+ */
+function TileCard(props: {
+  testID: string;
+  label: string;
+  style: ViewStyle;
+  pressedStyle: ViewStyle;
+  onTap: () => void;
+  onLongPress: () => void;
+  children: ReactNode;
+}): ReactNode {
+  const [pressed, setPressed] = useState(false);
+  const press = useRef({ timer: null as ReturnType<typeof setTimeout> | null, long: false });
+  const stop = () => {
+    if (press.current.timer !== null) clearTimeout(press.current.timer);
+    press.current.timer = null;
+    setPressed(false);
+  };
+  // A long press must not fire for a tile that has scrolled away and gone.
+  useEffect(() => () => void (press.current.timer !== null && clearTimeout(press.current.timer)), []);
+  const handlers: ViewProps & { onKeyDown?: (e: { key: string; preventDefault(): void }) => void } = {
+    onStartShouldSetResponder: () => true,
+    onResponderTerminationRequest: () => true,
+    onResponderGrant: () => {
+      press.current.long = false;
+      press.current.timer = setTimeout(() => {
+        press.current.timer = null;
+        press.current.long = true;
+        setPressed(false);
+        props.onLongPress();
+      }, LONG_PRESS_MS);
+      setPressed(true);
+    },
+    onResponderRelease: () => {
+      const long = press.current.long;
+      stop();
+      if (!long) props.onTap();
+    },
+    onResponderTerminate: stop,
+    // Screen readers act on the tile as a button: a double tap, or their long-press gesture.
+    accessibilityActions: ACTIONS,
+    onAccessibilityAction: (e: AccessibilityActionEvent) => {
+      if (e.nativeEvent.actionName === 'activate') props.onTap();
+      else if (e.nativeEvent.actionName === 'longpress') props.onLongPress();
+    },
+    // A keyboard on the web: Enter or Space opens the tile, as it does for any button.
+    onKeyDown: (e) => {
+      if (e.key !== 'Enter' && e.key !== ' ') return;
+      e.preventDefault();
+      props.onTap();
+    },
+  };
+  return (
+    <View
+      testID={props.testID}
+      accessibilityRole="button"
+      accessibilityLabel={props.label}
+      focusable
+      style={pressed ? props.pressedStyle : props.style}
+      {...handlers}
+    >
+      {props.children}
+    </View>
+  );
+}
+
 /**
  * One room: its number on a band of the state's colour, the remark, and one status line at the foot.
  * The texts are drawn as TextX draws them (same styles, same line limits), from styles built once.
@@ -89,45 +175,39 @@ function RoomTileBase(props: RoomTileProps): ReactNode {
   const remark = room.describes ? room.describes : '无备注';
   const roomNo = room.roomNo ?? '';
   const s = tileStyles(side);
-  const pressedStyle = Platform.OS !== 'android' ? s.cardPressed : s.card;
   return (
-    <View style={s.cell}>
-      <Pressable
-        testID={`room_tile_${roomNo}`}
-        accessibilityRole="button"
-        accessibilityLabel={`${roomNo} ${state.line}`}
-        onPress={() => props.onTap(room, state.status)}
-        onLongPress={() => props.onLongPress(room, state.status)}
-        android_ripple={ripple}
-        style={({ pressed }) => (pressed ? pressedStyle : s.card)}
-      >
-        <View style={s.band[state.band]}>
-          {/* An empty room number still keeps the band's height. */}
-          <Text allowFontScaling={false} style={s.roomNo} numberOfLines={1} ellipsizeMode="clip">
-            {roomNo === '' ? ' ' : roomNo}
-          </Text>
-        </View>
-        <View style={s.body}>
-          <Text allowFontScaling={false} style={s.remark} numberOfLines={3} ellipsizeMode="tail">
-            {remark}
-          </Text>
-        </View>
-        <View style={s.foot}>
-          <Text
-            allowFontScaling={false}
-            testID={`room_line_${roomNo}`}
-            style={s.line[state.lineColor]}
-            numberOfLines={1}
-            ellipsizeMode="clip"
-          >
-            {state.line}
-          </Text>
-        </View>
-      </Pressable>
-    </View>
+    <TileCard
+      testID={`room_tile_${roomNo}`}
+      label={`${roomNo} ${state.line}`}
+      style={s.card}
+      pressedStyle={s.cardPressed}
+      onTap={() => props.onTap(room, state.status)}
+      onLongPress={() => props.onLongPress(room, state.status)}
+    >
+      <View style={s.band[state.band]}>
+        {/* An empty room number still keeps the band's height. */}
+        <Text allowFontScaling={false} style={s.roomNo} numberOfLines={1} ellipsizeMode="clip">
+          {roomNo === '' ? ' ' : roomNo}
+        </Text>
+      </View>
+      <View style={s.body}>
+        <Text allowFontScaling={false} style={s.remark} numberOfLines={3} ellipsizeMode="tail">
+          {remark}
+        </Text>
+      </View>
+      <View style={s.foot}>
+        <Text
+          allowFontScaling={false}
+          testID={`room_line_${roomNo}`}
+          style={s.line[state.lineColor]}
+          numberOfLines={1}
+          ellipsizeMode="clip"
+        >
+          {state.line}
+        </Text>
+      </View>
+    </TileCard>
   );
 }
-
-const ripple = { color: AppColors.highlight };
 
 export const RoomTile = memo(RoomTileBase);
