@@ -141,6 +141,9 @@ function WebPullList<T>(props: {
       duration: 200,
       easing: Easing.out(Easing.quad),
       useNativeDriver: false,
+      // The header's slide is no interaction to wait for: the list goes on drawing its rows
+      // (it holds them back while an interaction runs), as it does after a pull.
+      isInteraction: false,
     }).start();
   }, [status, headerHeight, pull]);
 
@@ -150,6 +153,7 @@ function WebPullList<T>(props: {
       duration: 200,
       easing: Easing.out(Easing.quad),
       useNativeDriver: false,
+      isInteraction: false,
     }).start();
   // A mouse drag ends in a click on whatever item it started on; a pull must not also open that item.
   const swallowClick = useRef(false);

@@ -24,6 +24,10 @@ export function PageFade(props: {
       duration: props.duration,
       easing: Easing.out(Easing.quad),
       useNativeDriver: Platform.OS !== 'web',
+      // A fade is no interaction to wait for: lists on the page go on drawing their rows (they hold
+      // them back while an interaction runs), or the board would stand at its first screen for as
+      // long as the home page fades in.
+      isInteraction: false,
     });
     animation.start();
     return () => animation.stop();
