@@ -24,8 +24,12 @@ export const chromiumArgs = [
   '--disable-sync',
 ];
 
-/** The phone we design for: 390 × 844, touch, Chinese locale, the machine's time zone. */
-export function phoneContextOptions() {
+/**
+ * The phone we design for: 390 × 844, touch, Chinese locale, the machine's time zone, and the
+ * system's "reduce motion" on, so a journey reads a pushed screen where it stays rather than where
+ * its slide has got to (a journey that looks at the slide itself asks for motion).
+ */
+export function phoneContextOptions(motion: 'reduce' | 'no-preference' = 'reduce') {
   return {
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
@@ -33,6 +37,7 @@ export function phoneContextOptions() {
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: process.env.TZ || 'UTC',
+    reducedMotion: motion,
   };
 }
 

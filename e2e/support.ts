@@ -29,7 +29,13 @@ export interface AppSession {
 }
 
 export async function startApp(
-  options: { tokenTtlSeconds?: number; launchArgs?: string[]; permissions?: string[] } = {},
+  options: {
+    tokenTtlSeconds?: number;
+    launchArgs?: string[];
+    permissions?: string[];
+    /** The system's motion setting the browser reports (default: reduce). */
+    motion?: 'reduce' | 'no-preference';
+  } = {},
 ): Promise<AppSession> {
   const { executablePath, env } = prepareBrowser();
   const dataDir = mkdtempSync(join(tmpdir(), 'lodgedesk-e2e-'));
@@ -48,7 +54,10 @@ export async function startApp(
       args: [...chromiumArgs, ...(options.launchArgs ?? [])],
     }),
   );
-  const context = await browser.newContext({ ...phoneContextOptions(), permissions: options.permissions });
+  const context = await browser.newContext({
+    ...phoneContextOptions(options.motion),
+    permissions: options.permissions,
+  });
   // Every journey runs under the served policy; anything it blocks is a fault of the app or the policy.
   const cspViolations: string[] = [];
   await context.exposeBinding('__reportCspViolation', (_source, text: string) => {

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { allPages, Nav, navigationRef, routeNameOf, type PageDef } from '@/common/base/nav';
-import { PageHost } from '@/common/base/page_host';
+import { PageHost, RESTING_SCREEN, slideScreenOptions } from '@/common/base/page_host';
 import { Registry } from '@/common/base/registry';
 import { installWebHistory } from '@/common/base/web_history';
 import { ErrorBoundary, FaultNotice } from '@/common/components/error_boundary';
@@ -141,14 +141,17 @@ function AppRoot(): ReactNode {
             screenOptions={{
               headerShown: false,
               animation: 'slide_from_right',
-              contentStyle: { backgroundColor: AppTheme.light.scaffoldBackground },
+              ...RESTING_SCREEN,
             }}
           >
             {allPages().map((def) => (
               <Stack.Screen
                 key={def.pageName}
                 name={routeNameOf(def)}
-                options={def.options.animation ? { animation: def.options.animation } : undefined}
+                options={({ route }) => ({
+                  ...(def.options.animation ? { animation: def.options.animation } : undefined),
+                  ...slideScreenOptions(def, route.params?.navId),
+                })}
               >
                 {({ route }) => <GuardedPage def={def} navId={route.params?.navId} />}
               </Stack.Screen>

@@ -88,6 +88,14 @@ function whenReady(action: () => void): void {
   }, 16);
 }
 
+// Pages opened over another (not replacing one): on the web they bring their own slide (page_host).
+const pushedIds = new Set<number>();
+
+/** Whether the page with this navigation id was opened over another page. */
+export function wasPushed(navId: number | undefined): boolean {
+  return navId !== undefined && pushedIds.has(navId);
+}
+
 /**
  * Opens the page declared under this name with `action`; resolves with the page's result when it
  * closes, or with undefined at once when the build declares no such page.
@@ -107,7 +115,10 @@ function open<P extends PageName>(
 export const Nav = {
   /** Opens a page over the current one; resolves with the page's result (undefined when it closes without one). */
   to<P extends PageName>(page: P, ...arg: PageArgs<P>): Opened<P> {
-    return open(page, arg[0], (name, navId) => StackActions.push(name, { navId }));
+    return open(page, arg[0], (name, navId) => {
+      pushedIds.add(navId);
+      return StackActions.push(name, { navId });
+    });
   },
 
   /** Replaces the current page. */
@@ -143,6 +154,7 @@ export const Nav = {
     const ids = collectIds(state, new Set());
     for (const id of knownIds) {
       if (ids.has(id)) continue;
+      pushedIds.delete(id);
       const waiter = waiters.get(id);
       waiters.delete(id);
       args.delete(id);
@@ -156,6 +168,7 @@ export const Nav = {
   /** Tests only. */
   reset(): void {
     args.clear();
+    pushedIds.clear();
     waiters.clear();
     pendingResults.clear();
     knownIds = new Set();
