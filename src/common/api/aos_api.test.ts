@@ -558,6 +558,8 @@ describe('getBookingList', () => {
         { bookId: 2, startTime: '2024-05-01 12:00:00' },
         { bookId: 3, startTime: '2024-05-02 12:00:00' },
         { bookId: 4, startTime: null },
+        // A second booking under an id already listed gets the same rows.
+        { bookId: 1, startTime: '2024-05-04 12:00:00' },
       ]),
     );
     backend.on(
@@ -576,9 +578,10 @@ describe('getBookingList', () => {
       [2, [], [21, 22]],
       [3, [7], [31]],
       [1, [9, 8], [11, 12]],
+      [1, [9, 8], [11, 12]],
       [4, [], []],
     ]);
-    expect((backend.sent[1].body as { parameter: unknown }).parameter).toEqual({ bookIdL: [1, 2, 3, 4] });
+    expect((backend.sent[1].body as { parameter: unknown }).parameter).toEqual({ bookIdL: [1, 2, 3, 4, 1] });
   });
 
   // Wire-form arrivals are ordered as text and an answer already in order is kept as it is; any

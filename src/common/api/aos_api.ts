@@ -384,15 +384,20 @@ export class AosApi {
       if (!res) return null;
       const bookings = BookingListModel.fromJson(res.data).data ?? [];
       if (bookings.length === 0) return [];
+      const n = bookings.length;
       const raw = answerRows(res.data);
-      const bookIds = new Array<number | null>(bookings.length);
-      const starts = new Array<string | null>(bookings.length);
-      const bookIdL = new Array<number>(bookings.length);
-      for (let i = 0; i < bookings.length; i++) {
+      const bookIds = new Array<number | null>(n);
+      const starts = new Array<string | null>(n);
+      const bookIdL = new Array<number>(n);
+      // Booking id → the first booking with it: filled from the last booking back, so the first
+      // one is what stays, with one map operation a booking.
+      const firstWithId = new Map<number | null, number>();
+      for (let i = n - 1; i >= 0; i--) {
         const bookId = toNumber(raw[i].bookId);
         bookIds[i] = bookId;
         bookIdL[i] = bookId === null ? -1 : Math.trunc(bookId);
         starts[i] = toText(raw[i].startTime);
+        firstWithId.set(bookId, i);
       }
 
       const reserveRes = await AosSyncApi.syncRequest(
@@ -404,23 +409,27 @@ export class AosApi {
       const rows = BookingReserverListModel.fromJson(reserveRes.data).data;
 
       if (rows) {
+        // Each row goes to the first booking with its id; bookings sharing an id share its rows.
         const rawRows = answerRows(reserveRes.data);
-        const byBook = new Map<number | null, { rows: ReserveDatum[]; roomIds: number[] }>();
+        const rowsOf = new Array<ReserveDatum[] | undefined>(n);
+        const roomIdsOf = new Array<number[] | undefined>(n);
         for (let i = 0; i < rows.length; i++) {
-          const bookId = toNumber(rawRows[i].bookId);
-          let reserves = byBook.get(bookId);
-          if (!reserves) {
-            reserves = { rows: [], roomIds: [] };
-            byBook.set(bookId, reserves);
-          }
-          reserves.rows.push(rows[i]);
+          const at = firstWithId.get(toNumber(rawRows[i].bookId));
+          if (at === undefined) continue;
+          const own = rowsOf[at];
+          if (own) own.push(rows[i]);
+          else rowsOf[at] = [rows[i]];
           const roomId = reservedRoomId(toNumber(rawRows[i].roomId));
-          if (roomId > 0) reserves.roomIds.push(roomId);
+          if (roomId > 0) {
+            const ids = roomIdsOf[at];
+            if (ids) ids.push(roomId);
+            else roomIdsOf[at] = [roomId];
+          }
         }
-        for (let i = 0; i < bookings.length; i++) {
-          const reserves = byBook.get(bookIds[i]);
-          if (reserves) bookings[i].attachReserves(reserves.rows, reserves.roomIds);
-          else bookings[i].attachReserves([], []);
+        const distinct = firstWithId.size === n;
+        for (let i = 0; i < n; i++) {
+          const at = distinct ? i : (firstWithId.get(bookIds[i]) as number);
+          bookings[i].attachReserves(rowsOf[at] ?? [], roomIdsOf[at] ?? []);
         }
       } else {
         for (const booking of bookings) booking.attachReserves(null, []);

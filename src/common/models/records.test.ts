@@ -323,6 +323,12 @@ describe('derived fields', () => {
       ['2024-05-01 09:30:00', '2024-05-01 12:00:00'],
     ],
     [
+      'equal times, in whatever form, keep the order times as they are',
+      ['2024-05-01 9:30', null],
+      ['2024-05-01 9:30', null],
+      ['2024-05-01 9:30', null],
+    ],
+    [
       'an unreadable row time leaves the order time',
       ['2024-05-01 10:00:00', '2024-05-01 12:00:00'],
       ['soon', null],

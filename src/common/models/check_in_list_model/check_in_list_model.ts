@@ -53,6 +53,8 @@ export class Datum extends record('check_in_list_model.Datum', {
  * be read gives way to any readable row time. Returns the text to keep, or null to keep `current`.
  */
 function widened(current: string | null, candidate: string | null, earlier: boolean): string | null {
+  // The guests of one check-in mostly share its times: the same text is never earlier or later.
+  if (candidate === current) return null;
   // The common case: both in the wire form, which orders as text.
   const row = ExDateTime.wireForm(candidate);
   if (row !== null) {
