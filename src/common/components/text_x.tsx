@@ -89,6 +89,8 @@ function lineProps(props: TextXProps): Pick<TextProps, 'numberOfLines' | 'ellips
 }
 
 const FADE_MASK = 'linear-gradient(to right, #000 70%, transparent)';
+/** A clean cut instead of the ellipsis a one-line text gets on the web. */
+const CUT = { textOverflow: 'clip' } as TextStyle;
 
 /**
  * One line that fades out at its end when it does not fit. The browser can only cut with an ellipsis,
@@ -99,8 +101,10 @@ function WebFadingText(props: TextXProps): ReactNode {
   useLayoutEffect(() => {
     const el = ref.current as unknown as HTMLElement | null;
     if (!el?.style) return;
-    el.style.textOverflow = 'clip';
+    // Only a change is written: every write makes the next text's measurement lay the page out
+    // again, and a sheet or form opens with several of these at once.
     const mask = el.scrollWidth > el.clientWidth + 1 ? FADE_MASK : '';
+    if (el.style.getPropertyValue('mask-image') === mask) return;
     el.style.setProperty('mask-image', mask);
     el.style.setProperty('-webkit-mask-image', mask);
   });
@@ -111,7 +115,7 @@ function WebFadingText(props: TextXProps): ReactNode {
       testID={props.testID}
       onPress={props.onPress}
       selectable={props.selectable}
-      style={[textXStyle(props), props.style]}
+      style={[textXStyle(props), props.style, CUT]}
       numberOfLines={1}
     >
       {props.text}
