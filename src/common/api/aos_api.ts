@@ -119,6 +119,9 @@ function byArrival(bookings: BookingDatum[], starts: (string | null)[]): Booking
   let sorted = true;
   let previous = '';
   for (let i = 0; i < starts.length && wire; i++) {
+    // Bookings often share an arrival: the same text as the one before (read and in the wire form,
+    // or the pass would have stopped) adds nothing.
+    if (i > 0 && starts[i] === starts[i - 1]) continue;
     const key = ExDateTime.wireForm(starts[i]);
     if (key === null) wire = false;
     else if (key < previous) sorted = false;

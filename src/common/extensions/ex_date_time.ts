@@ -121,16 +121,44 @@ export class ExDateTime {
       text.charCodeAt(16) !== 58
     )
       return null;
-    const century = twoDigits(text, 0);
-    const yearOf = twoDigits(text, 2);
-    const month = twoDigits(text, 5);
-    const day = twoDigits(text, 8);
-    const hour = twoDigits(text, 11);
-    const minute = twoDigits(text, 14);
-    const second = twoDigits(text, 17);
-    if (century < 0 || yearOf < 0 || hour < 0 || minute < 0 || second < 0) return null;
-    if (month < 1 || month > 12 || day < 1 || day > daysInMonth(century * 100 + yearOf, month)) return null;
-    return hour > 23 || minute > 59 || second > 59 ? null : text;
+    // Each digit as its value; anything else lands outside 0..9 (below 0 turns huge as unsigned).
+    // Written out rather than through a helper: this runs for every time of large lists.
+    const y0 = text.charCodeAt(0) - 48;
+    const y1 = text.charCodeAt(1) - 48;
+    const y2 = text.charCodeAt(2) - 48;
+    const y3 = text.charCodeAt(3) - 48;
+    const mo0 = text.charCodeAt(5) - 48;
+    const mo1 = text.charCodeAt(6) - 48;
+    const d0 = text.charCodeAt(8) - 48;
+    const d1 = text.charCodeAt(9) - 48;
+    const h0 = text.charCodeAt(11) - 48;
+    const h1 = text.charCodeAt(12) - 48;
+    const mi0 = text.charCodeAt(14) - 48;
+    const mi1 = text.charCodeAt(15) - 48;
+    const s0 = text.charCodeAt(17) - 48;
+    const s1 = text.charCodeAt(18) - 48;
+    if (
+      y0 >>> 0 > 9 ||
+      y1 >>> 0 > 9 ||
+      y2 >>> 0 > 9 ||
+      y3 >>> 0 > 9 ||
+      mo0 >>> 0 > 9 ||
+      mo1 >>> 0 > 9 ||
+      d0 >>> 0 > 9 ||
+      d1 >>> 0 > 9 ||
+      h0 >>> 0 > 9 ||
+      h1 >>> 0 > 9 ||
+      mi0 >>> 0 > 9 ||
+      mi1 >>> 0 > 9 ||
+      s0 >>> 0 > 9 ||
+      s1 >>> 0 > 9
+    )
+      return null;
+    const month = mo0 * 10 + mo1;
+    const day = d0 * 10 + d1;
+    if (h0 * 10 + h1 > 23 || mi0 > 5 || s0 > 5 || month < 1 || month > 12 || day < 1) return null;
+    if (day > 28 && day > daysInMonth(y0 * 1000 + y1 * 100 + y2 * 10 + y3, month)) return null;
+    return text;
   }
 
   /**

@@ -306,15 +306,17 @@ export function record<T extends FieldTable, D extends object = object>(
   // By key, for the few values that are objects although the field is a text or a flag.
   const onObject = new Map<string, Rule<unknown>>();
   for (const key of keys) if (table[key].eagerOnObject) onObject.set(key, table[key]);
-  // What a record carries beside the JSON starts as `extra()` gives it. Values that are not objects
-  // are the same for every record, so one copy serves them all and building a row of an answer
-  // calls nothing; only an initial list or object must be new for every record.
+  // What a record carries beside the JSON starts as `extra()` gives it. Values that are not objects,
+  // and frozen ones, are the same for every record, so one copy serves them all and building a row
+  // of an answer calls nothing; only an initial list or object that can change must be new for
+  // every record.
   const initialExtras = extra ? (extra() as JsonObject) : null;
   const freshExtras =
     initialExtras !== null &&
-    Object.keys(initialExtras).some(
-      (key) => typeof initialExtras[key] === 'object' && initialExtras[key] !== null,
-    );
+    Object.keys(initialExtras).some((key) => {
+      const value = initialExtras[key];
+      return typeof value === 'object' && value !== null && !Object.isFrozen(value);
+    });
 
   // The fields every record of the class starts with, in one order so that they all share one shape.
   // A record built in code holds its lists and nested records itself; one read from JSON builds

@@ -1,6 +1,9 @@
 import type { Datum as ReserveDatum } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
 import { envelope, list, num, record, text } from '@/common/models/record';
 
+/** One empty list serves every booking not yet joined with its rows: it can be shared, as it cannot change. */
+const NO_ROOM_IDS: readonly number[] = Object.freeze([]);
+
 /** One booking. */
 export class Datum extends record(
   'booking_list_model.Datum',
@@ -27,7 +30,7 @@ export class Datum extends record(
   },
   () => ({
     /** Ids (all above 0) of the rooms this booking's reserve rows name. */
-    roomIds: [] as number[],
+    roomIds: NO_ROOM_IDS,
     /** This booking's reserve rows, or null when the reserve answer had none. */
     reserveList: null as ReserveDatum[] | null,
   }),
@@ -37,7 +40,7 @@ export class Datum extends record(
    * them: each row's room id by `reservedRoomId`, rows naming no real room left out. A caller that
    * has read those ids already (the board load, straight from the answer) passes them along.
    */
-  attachReserves(rows: ReserveDatum[] | null, roomIds?: number[]): void {
+  attachReserves(rows: ReserveDatum[] | null, roomIds?: readonly number[]): void {
     this.reserveList = rows;
     if (roomIds) {
       this.roomIds = roomIds;
