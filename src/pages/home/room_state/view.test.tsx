@@ -2,6 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AosApi } from '@/common/api/aos_api';
+import { AppState } from '@/common/base/app_state';
+import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
+import { RefreshRoomStateEvent } from '@/common/models/event';
 import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { Loading } from '@/common/utils/loading';
 import { FakeBackend, installServices } from '@test/api_fakes';
@@ -50,4 +53,26 @@ test('a hotel without rooms shows the empty-state picture', async () => {
   jest.spyOn(AosApi, 'getRoomStateList').mockResolvedValue([]);
   await showBoard();
   expect(screen.getByTestId('empty_view')).toBeTruthy();
+});
+
+test('a reload redraws the tiles whose room changed, and a room that went from the list goes from the board', async () => {
+  const booked = new RoomDatum({ id: 2, roomNo: '102' });
+  booked.bookList = [new BookingDatum({ bookId: 7 })];
+  jest
+    .spyOn(AosApi, 'getRoomStateList')
+    .mockResolvedValueOnce([1, 2, 3, 4].map((id) => new RoomDatum({ id, roomNo: `10${id}` })))
+    .mockResolvedValueOnce([
+      new RoomDatum({ id: 1, roomNo: '101' }),
+      booked,
+      new RoomDatum({ id: 3, roomNo: '103' }),
+    ]);
+  await showBoard();
+  expect(screen.getAllByText('空房')).toHaveLength(4);
+  await act(async () => {
+    AppState.eventHub.publish(new RefreshRoomStateEvent());
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  });
+  expect(screen.getByTestId('room_line_102')).toHaveTextContent('当前预定: 1');
+  expect(screen.getAllByText('空房')).toHaveLength(2);
+  expect(screen.queryByTestId('room_tile_104')).toBeNull();
 });
