@@ -280,6 +280,9 @@ async function throttledBoardFigures(app: AppSession, seeded: SeededBoard): Prom
   const paint = median(ms);
 
   const lastRoom = seeded.roomNos[seeded.roomNos.length - 1];
+  // A finger leaves no pointer hovering over the list; the mouse that clicked "登录" would, and the
+  // browser would then work out the hover of every row scrolled under it.
+  await app.page.mouse.move(0, 0);
   const scroll = (await app.page.evaluate(
     `(${SCROLL_TO_END})(${JSON.stringify(`room_tile_${lastRoom}`)})`,
   )) as ScrollResult;
@@ -349,7 +352,7 @@ async function throttledBoardFigures(app: AppSession, seeded: SeededBoard): Prom
       budget: `≤ ${FRAME_P95_BUDGET_MS} ms, none over ${FRAME_WORST_BUDGET_MS} ms, no blank viewport`,
       value: p95,
       method:
-        'requestAnimationFrame intervals while the board scrolls to its end, 0.9 screen every 150 ms; a step is blank when no tile lies at a quarter and three quarters of the viewport',
+        'requestAnimationFrame intervals while the board scrolls to its end, 0.9 screen every 150 ms, no pointer over the list (a finger does not hover); a step is blank when no tile lies at a quarter and three quarters of the viewport',
       unit: 'ms',
       pass: p95 <= FRAME_P95_BUDGET_MS && worst <= FRAME_WORST_BUDGET_MS && scroll.blank === 0,
       note:
@@ -503,7 +506,7 @@ async function coldStartFigure(browser: Browser, url: string, slow = false): Pro
   const scriptLoaded: number[] = [];
   for (let i = 0; i < COLD_RUNS; i++) {
     // A new context has an empty cache and empty storage: a first start of the app.
-    const context = await browser.newContext(phoneContextOptions());
+    const context = await browser.newContext(phoneContextOptions('no-preference'));
     try {
       await context.addInitScript(INSTRUMENT);
       const page = await context.newPage();
@@ -587,7 +590,7 @@ interface PhotoRun {
 }
 
 async function photoFigures(browser: Browser, url: string): Promise<Figure[]> {
-  const context = await browser.newContext(phoneContextOptions());
+  const context = await browser.newContext(phoneContextOptions('no-preference'));
   try {
     const page = await context.newPage();
     await page.goto(url);
@@ -678,7 +681,8 @@ async function part(id: string, figure: string, measure: () => Promise<Figure[]>
 /** Runs the browser figures, against two sandboxes: one as seeded, one grown to 500 rooms. */
 export async function runBrowserFigures(log: (line: string) => void = () => undefined): Promise<Figure[]> {
   const figures: Figure[] = [];
-  const clean = await startApp();
+  // The phone's own motion setting (slides on), not the journeys' reduced motion: the figures time what an operator sees.
+  const clean = await startApp({ motion: 'no-preference' });
   try {
     if (wanted('cold')) log('cold start…');
     if (wanted('cold'))
@@ -699,7 +703,7 @@ export async function runBrowserFigures(log: (line: string) => void = () => unde
     await clean.close();
   }
   // Exposed collector: a collection between timed runs keeps one run's garbage off the next.
-  const board = await startApp({ launchArgs: ['--js-flags=--expose-gc'] });
+  const board = await startApp({ launchArgs: ['--js-flags=--expose-gc'], motion: 'no-preference' });
   try {
     if (wanted('board')) log(`board with ${BOARD_ROOMS} rooms…`);
     if (wanted('board'))
