@@ -94,3 +94,20 @@ it('keeps a 60-character name to 50 on the manual guest form and its guardian ro
   await page.waitForTimeout(300);
   await app.screenshot('operator_long_names');
 });
+
+it('fades out a room number too long for its tile, and leaves short ones as they are', async () => {
+  const long = 'A303-豪华海景大床房-东侧1号';
+  app.sandbox.db.prepare("UPDATE rooms SET room_no = ? WHERE room_no = '303' AND deleted = 0").run(long);
+  await page.reload();
+  await shown(`room_tile_${long}`).waitFor();
+  const mask = (testId: string) =>
+    shown(testId).evaluate((el) => {
+      const style = getComputedStyle(el) as CSSStyleDeclaration & { webkitMaskImage?: string };
+      return `${style.maskImage || style.webkitMaskImage || 'none'}|${el.scrollWidth > el.clientWidth}`;
+    });
+  expect(await mask(`room_no_${long}`)).toMatch(/^linear-gradient.*\|true$/);
+  expect(await shown(`room_no_${long}`).textContent()).toBe(long);
+  expect(await mask('room_no_101')).toBe('none|false');
+  expect(await mask('room_line_101')).toBe('none|false');
+  await app.screenshot('operator_long_room_number');
+});

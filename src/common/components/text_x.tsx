@@ -96,7 +96,7 @@ const CUT = { textOverflow: 'clip' } as TextStyle;
  * One line that fades out at its end when it does not fit. The browser can only cut with an ellipsis,
  * so the line is cut clean and masked with a gradient while (and only while) it overflows.
  */
-function WebFadingText(props: TextXProps): ReactNode {
+export function WebFadingText(props: TextXProps): ReactNode {
   const ref = useRef<Text>(null);
   useLayoutEffect(() => {
     const el = ref.current as unknown as HTMLElement | null;

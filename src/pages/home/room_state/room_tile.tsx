@@ -10,7 +10,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { textXStyle } from '@/common/components/text_x';
+import { textXStyle, WebFadingText } from '@/common/components/text_x';
 import { h, r, sp, w } from '@/common/extensions/screen_util';
 import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { AppColors } from '@/common/styles/app_colors';
@@ -41,6 +41,8 @@ interface TileStyles {
   roomNo: TextStyle;
   remark: TextStyle;
   line: Record<string, TextStyle>;
+  /** Width left for a text inside the card's side paddings. */
+  textWidth: number;
 }
 
 let cached: { key: string; styles: TileStyles } | null = null;
@@ -88,12 +90,36 @@ function tileStyles(side: number): TileStyles {
     remark: styles.remark!,
     band: Object.fromEntries(colors.map((c) => [c, styles[`band${c}`]!])),
     line: Object.fromEntries(colors.map((c) => [c, styles[`line${c}`]!])),
+    textWidth: side - BOARD_MARGIN * 2 - w(8) * 2,
   };
   cached = { key, styles: built };
   return built;
 }
 
 const ACTIONS = [{ name: 'activate' }, { name: 'longpress' }];
+
+/**
+ * A tile's one-line text. On the web a line that does not fit fades out at its end; measuring it
+ * for that costs a layout per tile, so only a text long enough to possibly overflow is measured:
+ * no glyph is wider than its font size, so a text of at most `width ÷ font size` characters fits.
+ */
+function TileLine(props: { text: string; style: TextStyle; width: number; testID?: string }): ReactNode {
+  const fontSize = props.style.fontSize ?? 14;
+  if (Platform.OS === 'web' && props.text.length * fontSize > props.width) {
+    return <WebFadingText text={props.text} style={props.style} testID={props.testID} />;
+  }
+  return (
+    <Text
+      allowFontScaling={false}
+      testID={props.testID}
+      style={props.style}
+      numberOfLines={1}
+      ellipsizeMode="clip"
+    >
+      {props.text}
+    </Text>
+  );
+}
 
 /**
  * The tile's card and its touch handling: a tap, a long press, and the highlight while a finger is
@@ -186,9 +212,12 @@ function RoomTileBase(props: RoomTileProps): ReactNode {
     >
       <View style={s.band[state.band]}>
         {/* An empty room number still keeps the band's height. */}
-        <Text allowFontScaling={false} style={s.roomNo} numberOfLines={1} ellipsizeMode="clip">
-          {roomNo === '' ? ' ' : roomNo}
-        </Text>
+        <TileLine
+          text={roomNo === '' ? ' ' : roomNo}
+          style={s.roomNo}
+          width={s.textWidth}
+          testID={`room_no_${roomNo}`}
+        />
       </View>
       <View style={s.body}>
         <Text allowFontScaling={false} style={s.remark} numberOfLines={3} ellipsizeMode="tail">
@@ -196,15 +225,12 @@ function RoomTileBase(props: RoomTileProps): ReactNode {
         </Text>
       </View>
       <View style={s.foot}>
-        <Text
-          allowFontScaling={false}
+        <TileLine
+          text={state.line}
+          style={s.line[state.lineColor]!}
+          width={s.textWidth}
           testID={`room_line_${roomNo}`}
-          style={s.line[state.lineColor]}
-          numberOfLines={1}
-          ellipsizeMode="clip"
-        >
-          {state.line}
-        </Text>
+        />
       </View>
     </TileCard>
   );
