@@ -255,6 +255,9 @@ ${BOARD_SCROLLER}
   return !!tile;
 }`;
 
+/** Rooms tapped for the sheet and check-in figures: single taps vary by tens of milliseconds. */
+const TAP_ROOMS = 7;
+
 async function boardFigures(app: AppSession): Promise<Figure[]> {
   const seeded = seedLargeBoard(app.sandbox, BOARD_ROOMS);
   await app.context.addInitScript(INSTRUMENT);
@@ -297,7 +300,7 @@ async function throttledBoardFigures(app: AppSession, seeded: SeededBoard): Prom
   await boardRun(app.page);
   const sheet: number[] = [];
   const form: number[] = [];
-  for (let i = 0; i < 3; i++) {
+  for (let i = 0; i < TAP_ROOMS; i++) {
     // The free rooms nearest the top of the board (rooms are listed in text order of their numbers).
     const room = [...seeded.freeRooms].sort((a, b) => seeded.roomNos.indexOf(a) - seeded.roomNos.indexOf(b))[
       i
@@ -364,8 +367,8 @@ async function throttledBoardFigures(app: AppSession, seeded: SeededBoard): Prom
       figure: `Board screen, ${PHONE_CPU}× CPU: tap on a tile → action sheet shown`,
       budget: `≤ ${SHEET_BUDGET_MS} ms`,
       value: median(sheet),
-      method:
-        'from the pointer event of a tap on a free room’s tile to the frame showing its action sheet; 3 rooms',
+      min: Math.min(...sheet),
+      method: `from the pointer event of a tap on a free room’s tile to the frame showing its action sheet; ${TAP_ROOMS} rooms`,
       unit: 'ms',
       pass: median(sheet) <= SHEET_BUDGET_MS,
       runs: sheet,
@@ -375,8 +378,8 @@ async function throttledBoardFigures(app: AppSession, seeded: SeededBoard): Prom
       figure: `Board screen, ${PHONE_CPU}× CPU: "办理入住" → check-in form shown`,
       budget: `≤ ${FORM_BUDGET_MS} ms`,
       value: median(form),
-      method:
-        'from the pointer event of a tap on "办理入住" to the frame showing the check-in screen; 3 rooms',
+      min: Math.min(...form),
+      method: `from the pointer event of a tap on "办理入住" to the frame showing the check-in screen; ${TAP_ROOMS} rooms`,
       unit: 'ms',
       pass: median(form) <= FORM_BUDGET_MS,
       runs: form,
