@@ -41,6 +41,10 @@ interface TileStyles {
   roomNo: TextStyle;
   remark: TextStyle;
   line: Record<string, TextStyle>;
+  /** The texts with their box's colour and paddings, for the tiles whose texts fit (nearly all). */
+  numberOnBand: Record<string, TextStyle>;
+  remarkInBody: TextStyle;
+  lineInFoot: Record<string, TextStyle>;
   /** Width left for a text inside the card's side paddings. */
   textWidth: number;
 }
@@ -63,23 +67,30 @@ function tileStyles(side: number): TileStyles {
     overflow: 'hidden',
     ...(Platform.OS === 'web' ? { cursor: 'pointer' } : null),
   };
-  const band = (color: string): ViewStyle => ({
-    justifyContent: 'center',
+  const bandBox = (color: string) => ({
     backgroundColor: color,
     paddingVertical: h(6),
     paddingHorizontal: w(8),
   });
+  const band = (color: string): ViewStyle => ({ justifyContent: 'center', ...bandBox(color) });
   const line = (color: string): TextStyle => textXStyle({ variant: 'subTilte4', weight: 'bold', color });
+  const body: ViewStyle = { flex: 1, overflow: 'hidden', paddingHorizontal: w(8), paddingTop: h(6) };
+  const foot: ViewStyle = { paddingHorizontal: w(8), paddingBottom: h(8) };
+  const roomNo = textXStyle({ size: 18, weight: 'bold', color: AppColors.white, fontFamily: 'Righteous' });
+  const remark = textXStyle({ variant: 'body4' });
   const colors = Object.values(TILE_COLORS);
   const styles = StyleSheet.create({
     card,
     cardPressed: { ...card, backgroundColor: AppColors.highlight },
-    body: { flex: 1, overflow: 'hidden', paddingHorizontal: w(8), paddingTop: h(6) },
-    foot: { paddingHorizontal: w(8), paddingBottom: h(8) },
-    roomNo: textXStyle({ size: 18, weight: 'bold', color: AppColors.white, fontFamily: 'Righteous' }),
-    remark: textXStyle({ variant: 'body4' }),
+    body,
+    foot,
+    roomNo,
+    remark,
+    remarkInBody: { ...remark, ...body } as TextStyle,
     ...Object.fromEntries(colors.map((c) => [`band${c}`, band(c)])),
     ...Object.fromEntries(colors.map((c) => [`line${c}`, line(c)])),
+    ...Object.fromEntries(colors.map((c) => [`numberOnBand${c}`, { ...roomNo, ...bandBox(c) }])),
+    ...Object.fromEntries(colors.map((c) => [`lineInFoot${c}`, { ...line(c), ...foot }])),
   }) as Record<string, ViewStyle & TextStyle>;
   const built: TileStyles = {
     card: styles.card!,
@@ -90,6 +101,9 @@ function tileStyles(side: number): TileStyles {
     remark: styles.remark!,
     band: Object.fromEntries(colors.map((c) => [c, styles[`band${c}`]!])),
     line: Object.fromEntries(colors.map((c) => [c, styles[`line${c}`]!])),
+    numberOnBand: Object.fromEntries(colors.map((c) => [c, styles[`numberOnBand${c}`]!])),
+    remarkInBody: styles.remarkInBody!,
+    lineInFoot: Object.fromEntries(colors.map((c) => [c, styles[`lineInFoot${c}`]!])),
     textWidth: side - BOARD_MARGIN * 2 - w(8) * 2,
   };
   cached = { key, styles: built };
@@ -99,15 +113,17 @@ function tileStyles(side: number): TileStyles {
 const ACTIONS = [{ name: 'activate' }, { name: 'longpress' }];
 
 /**
- * A tile's one-line text. On the web a line that does not fit fades out at its end; measuring it
- * for that costs a layout per tile, so only a text long enough to possibly overflow is measured:
- * no glyph is wider than its font size, so a text of at most `width ÷ font size` characters fits.
+ * Whether a tile's one-line text may not fit, and so must be measured to fade out at its end on the
+ * web. Measuring costs a layout per tile, so only a text long enough to possibly overflow is
+ * measured: no glyph is wider than its font size, so a text of at most `width ÷ font size`
+ * characters fits.
  */
-function TileLine(props: { text: string; style: TextStyle; width: number; testID?: string }): ReactNode {
-  const fontSize = props.style.fontSize ?? 14;
-  if (Platform.OS === 'web' && props.text.length * fontSize > props.width) {
-    return <WebFadingText text={props.text} style={props.style} testID={props.testID} />;
-  }
+function mayOverflow(text: string, style: TextStyle, width: number): boolean {
+  return Platform.OS === 'web' && text.length * (style.fontSize ?? 14) > width;
+}
+
+/** A one-line text drawn with its box's colour and paddings: one element instead of two. */
+function BoxedLine(props: { text: string; style: TextStyle; testID?: string }): ReactNode {
   return (
     <Text
       allowFontScaling={false}
@@ -200,6 +216,7 @@ function RoomTileBase(props: RoomTileProps): ReactNode {
   const state = tileStateOf(room);
   const remark = room.describes ? room.describes : '无备注';
   const roomNo = room.roomNo ?? '';
+  const number = roomNo === '' ? ' ' : roomNo;
   const s = tileStyles(side);
   return (
     <TileCard
@@ -210,28 +227,24 @@ function RoomTileBase(props: RoomTileProps): ReactNode {
       onTap={() => props.onTap(room, state.status)}
       onLongPress={() => props.onLongPress(room, state.status)}
     >
-      <View style={s.band[state.band]}>
-        {/* An empty room number still keeps the band's height. */}
-        <TileLine
-          text={roomNo === '' ? ' ' : roomNo}
-          style={s.roomNo}
-          width={s.textWidth}
-          testID={`room_no_${roomNo}`}
-        />
-      </View>
-      <View style={s.body}>
-        <Text allowFontScaling={false} style={s.remark} numberOfLines={3} ellipsizeMode="tail">
-          {remark}
-        </Text>
-      </View>
-      <View style={s.foot}>
-        <TileLine
-          text={state.line}
-          style={s.line[state.lineColor]!}
-          width={s.textWidth}
-          testID={`room_line_${roomNo}`}
-        />
-      </View>
+      {/* An empty room number still keeps the band's height. */}
+      {mayOverflow(number, s.roomNo, s.textWidth) ? (
+        <View style={s.band[state.band]}>
+          <WebFadingText text={number} style={s.roomNo} testID={`room_no_${roomNo}`} />
+        </View>
+      ) : (
+        <BoxedLine text={number} style={s.numberOnBand[state.band]!} testID={`room_no_${roomNo}`} />
+      )}
+      <Text allowFontScaling={false} style={s.remarkInBody} numberOfLines={3} ellipsizeMode="tail">
+        {remark}
+      </Text>
+      {mayOverflow(state.line, s.line[state.lineColor]!, s.textWidth) ? (
+        <View style={s.foot}>
+          <WebFadingText text={state.line} style={s.line[state.lineColor]} testID={`room_line_${roomNo}`} />
+        </View>
+      ) : (
+        <BoxedLine text={state.line} style={s.lineInFoot[state.lineColor]!} testID={`room_line_${roomNo}`} />
+      )}
     </TileCard>
   );
 }
