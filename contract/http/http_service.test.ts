@@ -74,6 +74,10 @@ beforeAll(async () => {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  // The platform's fetch loads itself on first use, which on a busy machine can take longer than
+  // the short connect limit these tests use; one untimed request first keeps that out of them.
+  handler = json({ code: 200 });
+  await (await fetch(`${base}/warm-up`)).text();
 });
 
 afterAll(async () => {
