@@ -36,10 +36,8 @@ interface TileStyles {
   card: ViewStyle;
   cardPressed: ViewStyle;
   band: Record<string, ViewStyle>;
-  body: ViewStyle;
   foot: ViewStyle;
   roomNo: TextStyle;
-  remark: TextStyle;
   line: Record<string, TextStyle>;
   /** The texts with their box's colour and paddings, for the tiles whose texts fit (nearly all). */
   numberOnBand: Record<string, TextStyle>;
@@ -82,10 +80,8 @@ function tileStyles(side: number): TileStyles {
   const styles = StyleSheet.create({
     card,
     cardPressed: { ...card, backgroundColor: AppColors.highlight },
-    body,
     foot,
     roomNo,
-    remark,
     remarkInBody: { ...remark, ...body } as TextStyle,
     ...Object.fromEntries(colors.map((c) => [`band${c}`, band(c)])),
     ...Object.fromEntries(colors.map((c) => [`line${c}`, line(c)])),
@@ -95,10 +91,8 @@ function tileStyles(side: number): TileStyles {
   const built: TileStyles = {
     card: styles.card!,
     cardPressed: styles.cardPressed!,
-    body: styles.body!,
     foot: styles.foot!,
     roomNo: styles.roomNo!,
-    remark: styles.remark!,
     band: Object.fromEntries(colors.map((c) => [c, styles[`band${c}`]!])),
     line: Object.fromEntries(colors.map((c) => [c, styles[`line${c}`]!])),
     numberOnBand: Object.fromEntries(colors.map((c) => [c, styles[`numberOnBand${c}`]!])),
@@ -122,13 +116,30 @@ function mayOverflow(text: string, style: TextStyle, width: number): boolean {
   return Platform.OS === 'web' && text.length * (style.fontSize ?? 14) > width;
 }
 
-/** A one-line text drawn with its box's colour and paddings: one element instead of two. */
-function BoxedLine(props: { text: string; style: TextStyle; testID?: string }): ReactNode {
+/**
+ * A one-line text in its box: drawn as one element carrying the box's colour and paddings
+ * (`boxed`), or, when it may not fit on the web, as a fading text inside the box itself.
+ */
+function TileLine(props: {
+  text: string;
+  box: ViewStyle;
+  textStyle: TextStyle;
+  boxed: TextStyle;
+  width: number;
+  testID: string;
+}): ReactNode {
+  if (mayOverflow(props.text, props.textStyle, props.width)) {
+    return (
+      <View style={props.box}>
+        <WebFadingText text={props.text} style={props.textStyle} testID={props.testID} />
+      </View>
+    );
+  }
   return (
     <Text
       allowFontScaling={false}
       testID={props.testID}
-      style={props.style}
+      style={props.boxed}
       numberOfLines={1}
       ellipsizeMode="clip"
     >
@@ -228,23 +239,25 @@ function RoomTileBase(props: RoomTileProps): ReactNode {
       onLongPress={() => props.onLongPress(room, state.status)}
     >
       {/* An empty room number still keeps the band's height. */}
-      {mayOverflow(number, s.roomNo, s.textWidth) ? (
-        <View style={s.band[state.band]}>
-          <WebFadingText text={number} style={s.roomNo} testID={`room_no_${roomNo}`} />
-        </View>
-      ) : (
-        <BoxedLine text={number} style={s.numberOnBand[state.band]!} testID={`room_no_${roomNo}`} />
-      )}
+      <TileLine
+        text={number}
+        box={s.band[state.band]!}
+        textStyle={s.roomNo}
+        boxed={s.numberOnBand[state.band]!}
+        width={s.textWidth}
+        testID={`room_no_${roomNo}`}
+      />
       <Text allowFontScaling={false} style={s.remarkInBody} numberOfLines={3} ellipsizeMode="tail">
         {remark}
       </Text>
-      {mayOverflow(state.line, s.line[state.lineColor]!, s.textWidth) ? (
-        <View style={s.foot}>
-          <WebFadingText text={state.line} style={s.line[state.lineColor]} testID={`room_line_${roomNo}`} />
-        </View>
-      ) : (
-        <BoxedLine text={state.line} style={s.lineInFoot[state.lineColor]!} testID={`room_line_${roomNo}`} />
-      )}
+      <TileLine
+        text={state.line}
+        box={s.foot}
+        textStyle={s.line[state.lineColor]!}
+        boxed={s.lineInFoot[state.lineColor]!}
+        width={s.textWidth}
+        testID={`room_line_${roomNo}`}
+      />
     </TileCard>
   );
 }
