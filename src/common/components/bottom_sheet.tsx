@@ -71,6 +71,11 @@ export const BottomSheets = {
   get count(): number {
     return entries.value.length;
   },
+
+  /** Whether a sheet opened with this testID is up. */
+  isShowing(testID: string): boolean {
+    return entries.value.some((e) => e.options.testID === testID);
+  },
 };
 
 /**

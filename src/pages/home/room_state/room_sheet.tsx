@@ -200,7 +200,7 @@ function RoomSheet(props: {
   );
 }
 
-let roomSheetOpen = false;
+const ROOM_SHEET_ID = 'room_bottom_sheet';
 
 /**
  * The room's action sheet; built once from the room and status at the moment of the tap. One at a
@@ -208,15 +208,12 @@ let roomSheetOpen = false;
  * not stack a second sheet over the first.
  */
 export function showRoomSheet(controller: RoomStateController, room: RoomDatum, status: RoomStatus): void {
-  if (roomSheetOpen) return;
-  roomSheetOpen = true;
+  if (BottomSheets.isShowing(ROOM_SHEET_ID)) return;
   void BottomSheets.show(
     (close) => <RoomSheet controller={controller} room={room} status={status} close={close} />,
     {
       maxHeight: 0.9,
-      testID: 'room_bottom_sheet',
+      testID: ROOM_SHEET_ID,
     },
-  ).finally(() => {
-    roomSheetOpen = false;
-  });
+  );
 }
