@@ -219,8 +219,14 @@ describe('making bookings', () => {
 
   it('refuses a booking over an existing one with "当前时间已有预定"', async () => {
     await openBooking('102');
-    // 12:00 to 15:00 today overlaps the seeded stay that arrives at 14:00
-    await tapDay(await dayFromToday(0));
+    // 09:00 to 12:00 tomorrow overlaps the seeded stay that leaves tomorrow at 12:00, and is still to
+    // come whatever the hour the journey runs at (a stay of today could be over already)
+    await tapDay(await dayFromToday(1));
+    await shown('booking_time').click();
+    await pickRow('picker_hour', 9);
+    await pickRow('picker_minute', 0);
+    await page.getByTestId('picker_confirm').first().click();
+    expect(await shown('booking_time_value').innerText()).toBe('09:00');
     await fillBooker('李四', '13744445555');
     const before = commands('Book_HotelBook_CreateBookInfo2').length;
     await shown('booking_save').click();
