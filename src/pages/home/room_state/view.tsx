@@ -1,5 +1,12 @@
 import { memo, useCallback, useMemo, type ReactNode } from 'react';
-import { useWindowDimensions, View, type CellRendererProps, type ViewProps } from 'react-native';
+import {
+  Platform,
+  useWindowDimensions,
+  View,
+  type CellRendererProps,
+  type ViewProps,
+  type ViewStyle,
+} from 'react-native';
 
 import { usePageController, useViewRegion } from '@/common/base/controller';
 import { useRx } from '@/common/base/rx';
@@ -34,7 +41,26 @@ function rowsOf(rooms: readonly RoomDatum[]): BoardRow[] {
   return rows;
 }
 
-const rowStyle = { flexDirection: 'row' } as const;
+let rowStyleCache: { side: number; style: ViewStyle } | null = null;
+
+/**
+ * A row is exactly one tile high. On the web it is also walled off from the rest of the page
+ * (`contain`), so the browser lays out and paints a row alone: a row added or moved while the board
+ * scrolls leaves the others as they are.
+ */
+function rowStyle(side: number): ViewStyle {
+  if (rowStyleCache?.side !== side) {
+    rowStyleCache = {
+      side,
+      style: {
+        flexDirection: 'row',
+        height: side,
+        ...(Platform.OS === 'web' ? ({ contain: 'strict' } as ViewStyle) : null),
+      },
+    };
+  }
+  return rowStyleCache.style;
+}
 
 interface RowProps {
   row: BoardRow;
@@ -45,7 +71,7 @@ interface RowProps {
 
 const Row = memo(function Row(props: RowProps): ReactNode {
   return (
-    <View style={rowStyle}>
+    <View style={rowStyle(props.side)}>
       {props.row.rooms.map((room, i) => (
         <RoomTile
           key={keyOf(room, props.row.first + i)}
@@ -142,7 +168,10 @@ export function RoomStatePage(): ReactNode {
         contentContainerStyle={{ padding: BOARD_MARGIN }}
         getItemLayout={getItemLayout}
         initialNumToRender={firstRows}
-        maxToRenderPerBatch={3}
+        // While it scrolls, the rows coming into reach are drawn one a frame: three tiles fit in a
+        // frame of a mid-range phone, a batch of three rows did not and cost a frame at every step.
+        maxToRenderPerBatch={1}
+        updateCellsBatchingPeriod={16}
         windowSize={5}
       />
     </AppScaffold>
