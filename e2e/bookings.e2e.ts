@@ -236,6 +236,23 @@ describe('making bookings', () => {
     await back();
     await waitForBoard();
   });
+
+  it('a booking left with the back key as soon as it is saved does not close the next screen opened', async () => {
+    await openBooking('203');
+    await tapDay(await dayFromToday(2));
+    await fillBooker('孙快走', '13766667777');
+    await shown('booking_save').click();
+    await expectText(page, '预定成功');
+    await page.goBack();
+    await waitForBoard();
+    await openRoomAction('204', '办理入住');
+    await shown('check_in').waitFor();
+    // past the moment the saved booking's own close was due
+    await page.waitForTimeout(2500);
+    expect(await shown('check_in').isVisible()).toBe(true);
+    await back();
+    await waitForBoard();
+  });
 });
 
 describe('the booking lists', () => {

@@ -124,4 +124,21 @@ describe('controller base', () => {
       jest.restoreAllMocks();
     }
   });
+
+  it('delayedBack leaves the screen showing alone when its own screen was closed in the meantime', () => {
+    jest.useFakeTimers();
+    try {
+      const back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+      const c = new CounterController();
+      c.attach();
+      c.delayedBack();
+      jest.advanceTimersByTime(1000);
+      c.detach();
+      jest.advanceTimersByTime(1000);
+      expect(back).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+      jest.restoreAllMocks();
+    }
+  });
 });

@@ -69,8 +69,15 @@ export abstract class BaseControllerMixin {
     setTimeout(action, milliseconds);
   }
 
+  /**
+   * Closes the screen 2 s later, the success notice having been on view. A screen the operator has
+   * already left (the back key within those 2 s) is not closed again: the close would fall on the
+   * screen showing then, such as a check-in form just opened for the next guest.
+   */
   delayedBack(result: unknown = null): void {
-    this.delayed(2000, () => Nav.back(result ?? undefined));
+    this.delayed(2000, () => {
+      if (!this.closed) Nav.back(result ?? undefined);
+    });
   }
 
   subscribeRegion(id: string, fn: () => void): () => void {
