@@ -18,34 +18,22 @@ function assertValid(date: Date): void {
   if (Number.isNaN(date.getTime())) throw new RangeError('Invalid time value');
 }
 
-// Digit value of the character at `i`, or -1.
-function digitAt(s: string, i: number): number {
-  const d = s.charCodeAt(i) - 48;
-  return d >= 0 && d <= 9 ? d : -1;
-}
+// The two digits at `i` as a number, in a text already known to be in the wire form.
+const pairAt = (s: string, i: number) => (s.charCodeAt(i) - 48) * 10 + s.charCodeAt(i + 1) - 48;
 
-function twoDigits(s: string, i: number): number {
-  const a = digitAt(s, i);
-  const b = digitAt(s, i + 1);
-  return a < 0 || b < 0 ? -1 : a * 10 + b;
-}
-
-// The exact wire form "yyyy-MM-dd HH:mm:ss", read without a regular expression: it is by far the most
-// common text and is read once per row when sorting bookings and grouping check-ins.
+// Year, month, day, hour, minute and second of a text in the exact wire form "yyyy-MM-dd HH:mm:ss",
+// by far the most common text: told by the one wire-form reader, then taken apart without a regular
+// expression.
 function readWireForm(s: string): number[] | null {
-  if (s.length !== 19 || s[4] !== '-' || s[7] !== '-' || s[10] !== ' ' || s[13] !== ':' || s[16] !== ':')
-    return null;
-  const hi = twoDigits(s, 0);
-  const lo = twoDigits(s, 2);
-  const parts = [
-    hi < 0 || lo < 0 ? -1 : hi * 100 + lo,
-    twoDigits(s, 5),
-    twoDigits(s, 8),
-    twoDigits(s, 11),
-    twoDigits(s, 14),
-    twoDigits(s, 17),
+  if (ExDateTime.wireForm(s) === null) return null;
+  return [
+    pairAt(s, 0) * 100 + pairAt(s, 2),
+    pairAt(s, 5),
+    pairAt(s, 8),
+    pairAt(s, 11),
+    pairAt(s, 14),
+    pairAt(s, 17),
   ];
-  return parts.includes(-1) ? null : parts;
 }
 
 const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
