@@ -7,14 +7,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import {
-  fillManualGuest,
-  flowsOf,
-  openSheet,
-  pickLeaveTomorrow,
-  reportCount,
-  type DeskGuest,
-} from './desk_steps';
+import { fillManualGuest, flowsOf, openSheet, openWalkIn, reportCount, type DeskGuest } from './desk_steps';
 import { loginAsDemo, visibleByTestId, waitUntil } from './flows';
 import { expectText, OUT_DIR, startApp, tapText, type AppSession } from './support';
 
@@ -53,10 +46,7 @@ describe('a write done by the service whose answer was lost', () => {
   });
 
   it('a guest registration: the retry makes no second flow', async () => {
-    await openSheet(page, '303');
-    await page.getByTestId('room_action_办理入住').click();
-    await page.getByTestId('check_in').waitFor();
-    await pickLeaveTomorrow(page);
+    await openWalkIn(page, '303');
     await fillManualGuest(page, GUEST);
     await dropAnswer('/svc/room/wx/report/fillWithNoCardAndflowCacheAdd');
     await page.getByTestId('manual_submit').click();

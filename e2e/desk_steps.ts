@@ -84,12 +84,17 @@ export async function pickLeaveTomorrow(page: Page): Promise<void> {
   await page.getByTestId('leave_calendar').waitFor({ state: 'detached' });
 }
 
-/** Opens the check-in of a free room, picks tomorrow and registers the guests; "确认入住" is left to the caller. */
-export async function startWalkIn(page: Page, roomNo: string, guests: DeskGuest[]): Promise<void> {
+/** Opens the check-in of a free room from its sheet and picks tomorrow as the leave day. */
+export async function openWalkIn(page: Page, roomNo: string): Promise<void> {
   await openSheet(page, roomNo);
   await page.getByTestId('room_action_办理入住').click();
   await page.getByTestId('check_in').waitFor();
   await pickLeaveTomorrow(page);
+}
+
+/** Opens the check-in of a free room, picks tomorrow and registers the guests; "确认入住" is left to the caller. */
+export async function startWalkIn(page: Page, roomNo: string, guests: DeskGuest[]): Promise<void> {
+  await openWalkIn(page, roomNo);
   for (const guest of guests) await registerManually(page, guest);
   await waitUntil(
     'the guests in the list',

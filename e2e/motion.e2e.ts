@@ -6,7 +6,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { fillManualGuest, openSheet, pickLeaveTomorrow, policeReports } from './desk_steps';
+import { fillManualGuest, openSheet, openWalkIn, policeReports } from './desk_steps';
 import { loginAsDemo, visibleByTestId, waitUntil } from './flows';
 import { expectText, startApp, tapText, type AppSession } from './support';
 
@@ -138,10 +138,7 @@ it('shows a pushed screen in place at once while the system asks for reduced mot
 
 it('checks a walk-in in with every screen sliding in', async () => {
   const guest = { name: '许安然', phone: '13911119999', idNo: '370212199108081239' };
-  await openSheet(page, '101');
-  await page.getByTestId('room_action_办理入住').click();
-  await page.getByTestId('check_in').waitFor();
-  await pickLeaveTomorrow(page);
+  await openWalkIn(page, '101');
   await fillManualGuest(page, guest);
   // the check-in screen that shows again under the closing form stays where it is
   await recordFrames('check_in');
