@@ -21,23 +21,32 @@ export function usePageArg<T>(): T {
   return useContext(PageArgContext) as T;
 }
 
-/** Pages that slide in on the web, decided once when first asked (at the push), and those still sliding. */
-const slideDecisions = new Map<number, boolean>();
-const sliding = new Set<number>();
+/**
+ * Each page's slide on the web, decided once when first asked (at the push): none, still sliding,
+ * or settled in place.
+ */
+const slides = new Map<number, 'none' | 'sliding' | 'settled'>();
 
-/** Whether this page comes in with the web build's own slide. */
-function slidesIn(def: PageDef<unknown>, navId: number | undefined): boolean {
-  if (navId === undefined || Platform.OS !== 'web') return false;
-  let decided = slideDecisions.get(navId);
-  if (decided === undefined) {
-    decided =
+function slideOf(def: PageDef<unknown>, navId: number | undefined): 'none' | 'sliding' | 'settled' {
+  if (navId === undefined || Platform.OS !== 'web') return 'none';
+  let slide = slides.get(navId);
+  if (slide === undefined) {
+    slide =
       wasPushed(navId) &&
       (def.options.animation ?? 'slide_from_right') === 'slide_from_right' &&
-      !prefersReducedMotion();
-    slideDecisions.set(navId, decided);
-    if (decided) sliding.add(navId);
+      !prefersReducedMotion()
+        ? 'sliding'
+        : 'none';
+    slides.set(navId, slide);
   }
-  return decided;
+  return slide;
+}
+
+/** Ends a page's slide; whether it was still sliding. */
+function settled(navId: number): boolean {
+  if (slides.get(navId) !== 'sliding') return false;
+  slides.set(navId, 'settled');
+  return true;
 }
 
 /** The stack's look of a screen at rest: opaque, on the app's background, the screens below hidden. */
@@ -54,7 +63,7 @@ export function slideScreenOptions(
   def: PageDef<unknown>,
   navId: number | undefined,
 ): { presentation?: 'containedTransparentModal'; contentStyle?: { backgroundColor: string } } {
-  return slidesIn(def, navId) && sliding.has(navId!)
+  return slideOf(def, navId) === 'sliding'
     ? { presentation: 'containedTransparentModal', contentStyle: { backgroundColor: 'transparent' } }
     : {};
 }
@@ -65,9 +74,9 @@ export function PageHost(props: { def: PageDef<unknown>; navId: number | undefin
   const check = props.def.options.arg;
   const valid = !check || check(arg);
   // decided once: a page that came in without the slide must not start one when it redraws
-  const [slides] = useState(() => slidesIn(props.def, props.navId));
+  const [slidesIn] = useState(() => slideOf(props.def, props.navId) !== 'none');
   const { navId } = props;
-  useEffect(() => () => void slideDecisions.delete(navId!), [navId]);
+  useEffect(() => () => void slides.delete(navId!), [navId]);
   useEffect(() => {
     if (!valid) Nav.back();
   }, [valid]);
@@ -78,7 +87,7 @@ export function PageHost(props: { def: PageDef<unknown>; navId: number | undefin
       <Page />
     </PageArgContext.Provider>
   );
-  return slides ? <SlideIn navId={props.navId!}>{page}</SlideIn> : page;
+  return slidesIn ? <SlideIn navId={props.navId!}>{page}</SlideIn> : page;
 }
 
 /** How long a pushed page takes to slide in on the web, about what the phone's stack takes. */
@@ -99,8 +108,7 @@ function SlideIn(props: { navId: number; children: ReactNode }): ReactNode {
   useLayoutEffect(() => {
     const el = ref.current as unknown as HTMLElement | null;
     const settle = () => {
-      if (!sliding.delete(navId)) return;
-      navigation.setOptions(RESTING_SCREEN);
+      if (settled(navId)) navigation.setOptions(RESTING_SCREEN);
     };
     if (!el || typeof el.animate !== 'function') {
       settle();
@@ -114,7 +122,7 @@ function SlideIn(props: { navId: number; children: ReactNode }): ReactNode {
     run.onfinish = settle;
     return () => {
       run.onfinish = null;
-      sliding.delete(navId);
+      settled(navId);
       run.cancel();
     };
   }, [navId, navigation]);
