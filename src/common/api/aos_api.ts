@@ -84,6 +84,13 @@ function appendTo<K, V>(map: Map<K, V[]>, key: K, value: V): void {
   else map.set(key, [value]);
 }
 
+/** `appendTo` for lists kept by index in an array. */
+function appendAt<V>(lists: (V[] | undefined)[], at: number, value: V): void {
+  const list = lists[at];
+  if (list) list.push(value);
+  else lists[at] = [value];
+}
+
 /**
  * The decoded rows under "data" of an answer a list model has already accepted, index by index the
  * JSON objects its records read from. The board's joins read the few fields they need straight from
@@ -419,15 +426,9 @@ export class AosApi {
         for (let i = 0; i < rows.length; i++) {
           const at = firstWithId.get(toNumber(rawRows[i].bookId));
           if (at === undefined) continue;
-          const own = rowsOf[at];
-          if (own) own.push(rows[i]);
-          else rowsOf[at] = [rows[i]];
+          appendAt(rowsOf, at, rows[i]);
           const roomId = reservedRoomId(toNumber(rawRows[i].roomId));
-          if (roomId > 0) {
-            const ids = roomIdsOf[at];
-            if (ids) ids.push(roomId);
-            else roomIdsOf[at] = [roomId];
-          }
+          if (roomId > 0) appendAt(roomIdsOf, at, roomId);
         }
         const distinct = firstWithId.size === n;
         for (let i = 0; i < n; i++) {
