@@ -81,3 +81,33 @@ export function boardDataFigures(
     },
   ];
 }
+
+/**
+ * The floor beside figure 1: the answers parsed and kept and the board's joins done on the plain
+ * decoded rows, against `JSON.parse` of the same texts. Reported, not a budget: it shows how much of
+ * the 1.5× any load that keeps its answers has left for its records, conversions and checks.
+ */
+export function boardFloorFigures(base: Timing, big: Timing): Figure[] {
+  const rows = [
+    { id: 'board_data_floor_chromium', size: '1,000 rooms', timing: base },
+    { id: 'board_data_floor_10x_chromium', size: '10,000 rooms', timing: big },
+  ];
+  return rows.map(({ id, size, timing }, i) => {
+    const ratios = pairedRatios(timing);
+    return {
+      id,
+      figure: `Board data floor, ${size} (Chromium): answers parsed and kept + joins on plain rows ÷ JSON.parse`,
+      budget: 'reported',
+      value: round(median(ratios)),
+      min: round(Math.min(...ratios)),
+      unit: '×',
+      pass: null,
+      runs: ratios,
+      method:
+        i === 0
+          ? 'the same texts parsed and kept, and the board’s joins (types, rooms, guests by check-in, reserve rows by booking, by room) done on the decoded rows without records, conversions or shape checks, paired with `JSON.parse` as in figure 1, in the same page'
+          : 'as above, at 10,000 rooms',
+      note: `floor ${round(median(timing.load), 1)} ms, JSON.parse ${round(median(timing.parse), 1)} ms`,
+    };
+  });
+}

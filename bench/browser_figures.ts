@@ -12,7 +12,13 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { BASE_HOTEL, boardAnswers, scaled } from './board_answers';
-import { boardDataFigures, DATA_ROUNDS, DATA_WARMUPS, type Timing } from './board_data_figures';
+import {
+  boardDataFigures,
+  boardFloorFigures,
+  DATA_ROUNDS,
+  DATA_WARMUPS,
+  type Timing,
+} from './board_data_figures';
 import { seedLargeBoard, type SeededBoard } from './board_seed';
 import { benchTmp, failedFigure, median, round, type Figure } from './figures';
 import { phoneContextOptions } from '../e2e/browser';
@@ -466,6 +472,101 @@ export const BOARD_DATA_IN_PAGE = String.raw`async ({ hotels, warmups, rounds })
   return { timings };
 }`;
 
+/**
+ * What no load that keeps its answers can go below: the five answers parsed and kept, and the board's
+ * joins done on the plain decoded rows (room types by id, rooms with a known type, guests grouped by
+ * check-in with their earliest and latest times, reserve rows by booking, bookings and check-ins by
+ * room), with none of the records, conversions or shape checks. Timed in pairs with `JSON.parse` of
+ * the same texts, like figure 1, in the same page.
+ */
+export const BOARD_FLOOR_IN_PAGE = String.raw`async ({ hotels, warmups, rounds }) => {
+  const collect = typeof gc === 'function' ? gc : () => undefined;
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    collect();
+  };
+  const joined = (answers) => {
+    const rows = (name) => JSON.parse(answers[name]).data;
+    const types = new Map();
+    for (const type of rows('Room_RoomType_PageList')) if (!types.has(type.id)) types.set(type.id, type);
+    const rooms = [];
+    for (const room of rows('Room_HotelRoom_PageList')) {
+      const type = types.get(room.roomTypeId);
+      if (type) rooms.push({ room, type, order: null, bookings: null });
+    }
+    const orders = [];
+    const byCheckIn = new Map();
+    for (const row of rows('CheckIn_CheckInCustomer_SearchCheckInCustomerList')) {
+      const order = byCheckIn.get(row.checkInId);
+      if (order) {
+        if (row.checkInTime < order.from) order.from = row.checkInTime;
+        if (row.leaveTime > order.to) order.to = row.leaveTime;
+        order.guests.push({ row });
+      } else {
+        const created = { from: row.checkInTime, to: row.leaveTime, roomId: row.roomId, guests: [{ row }] };
+        byCheckIn.set(row.checkInId, created);
+        orders.push(created);
+      }
+    }
+    const bookingRows = rows('Book_HotelBook_SearchBookList');
+    const bookings = new Array(bookingRows.length);
+    const firstWithId = new Map();
+    for (let i = bookingRows.length - 1; i >= 0; i--) {
+      bookings[i] = { row: bookingRows[i], reserves: null, roomIds: null };
+      firstWithId.set(bookingRows[i].bookId, i);
+    }
+    for (const row of rows('Book_HotelBookReserve_SearchBookReserveList')) {
+      const at = firstWithId.get(row.bookId);
+      if (at === undefined) continue;
+      const booking = bookings[at];
+      (booking.reserves || (booking.reserves = [])).push({ row });
+      if (row.roomId > 0) (booking.roomIds || (booking.roomIds = [])).push(row.roomId);
+    }
+    const orderByRoom = new Map();
+    for (const order of orders) if (!orderByRoom.has(order.roomId)) orderByRoom.set(order.roomId, order);
+    const bookingsByRoom = new Map();
+    for (const booking of bookings) {
+      for (const id of booking.roomIds || []) {
+        const list = bookingsByRoom.get(id);
+        if (list) list.push(booking);
+        else bookingsByRoom.set(id, [booking]);
+      }
+    }
+    for (const entry of rooms) {
+      entry.order = orderByRoom.get(entry.room.id) || null;
+      entry.bookings = bookingsByRoom.get(entry.room.id) || [];
+    }
+    return rooms;
+  };
+  const timings = hotels.map(() => ({ load: [], parse: [] }));
+  let kept = null;
+  for (let round = 0; round < warmups + rounds; round++) {
+    for (let h = 0; h < hotels.length; h++) {
+      const answers = hotels[h].answers;
+      let load = 0;
+      let parse = 0;
+      for (const side of round % 2 === 0 ? ['load', 'parse'] : ['parse', 'load']) {
+        await settle();
+        const started = performance.now();
+        if (side === 'load') {
+          kept = joined(answers);
+          load = performance.now() - started;
+          if (kept.length !== hotels[h].rooms) return { error: 'floor join gave ' + kept.length + ' rooms' };
+          kept = null;
+        } else {
+          for (const name of Object.keys(answers)) JSON.parse(answers[name]);
+          parse = performance.now() - started;
+        }
+      }
+      if (round >= warmups) {
+        timings[h].load.push(Math.round(load * 100) / 100);
+        timings[h].parse.push(Math.round(parse * 100) / 100);
+      }
+    }
+  }
+  return { timings };
+}`;
+
 async function boardDataFiguresInChromium(app: AppSession): Promise<Figure[]> {
   // Run alone (BENCH_ONLY=data), nothing before it has logged in.
   if (!wanted('board')) await loginAsDemo(app);
@@ -484,7 +585,12 @@ async function boardDataFiguresInChromium(app: AppSession): Promise<Figure[]> {
   };
   if (!result.timings) throw new Error(result.error ?? 'no timings');
   const [base, big] = result.timings;
-  return boardDataFigures(
+  const floor = (await app.page.evaluate(`(${BOARD_FLOOR_IN_PAGE})(${JSON.stringify(arg)})`)) as {
+    timings?: Timing[];
+    error?: string;
+  };
+  if (!floor.timings) throw new Error(floor.error ?? 'no floor timings');
+  const figures = boardDataFigures(
     {
       id: 'chromium',
       label: 'Chromium, web build',
@@ -495,6 +601,7 @@ async function boardDataFiguresInChromium(app: AppSession): Promise<Figure[]> {
     base,
     big,
   );
+  return [...figures, ...boardFloorFigures(floor.timings[0], floor.timings[1])];
 }
 
 // ---- figure 3: cold start --------------------------------------------------------------------

@@ -1,6 +1,7 @@
 import { AosApi } from '@/common/api/aos_api';
 import { Registry } from '@/common/base/registry';
 import { AddCustomerModel } from '@/common/models/add_customer_model/add_customer_model';
+import { ReserveRow } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
 import { CheckInModel, CustomerList } from '@/common/models/check_in_model/check_in_model';
 import { HttpService } from '@/common/services/http_service';
 import { UserService } from '@/common/services/user_service';
@@ -599,6 +600,25 @@ describe('getBookingList', () => {
     );
     backend.on('Book_HotelBookReserve_SearchBookReserveList', ok([]));
     expect((await AosApi.getBookingList())?.map((b) => b.bookId)).toEqual(order);
+  });
+
+  test('reserve rows read from a loaded booking are records, built once, with their nested guests', async () => {
+    backend.on('Book_HotelBook_SearchBookList', ok([{ bookId: 1, startTime: '2024-05-03 12:00:00' }]));
+    backend.on(
+      'Book_HotelBookReserve_SearchBookReserveList',
+      ok([{ bookId: 1, bookReserveId: '11', roomId: '8', checkInPersonNameL: [{ customerName: 5 }] }]),
+    );
+    const [booking] = (await AosApi.getBookingList()) ?? [];
+    const rows = booking.reserveList;
+    expect(rows?.[0]).toBeInstanceOf(ReserveRow);
+    expect([
+      rows?.[0].bookReserveId,
+      rows?.[0].roomId,
+      rows?.[0].checkInPersonNameL?.[0].customerName,
+    ]).toEqual([11, 8, '5']);
+    expect(booking.reserveList).toBe(rows);
+    booking.reserveList = null;
+    expect(booking.reserveList).toBeNull();
   });
 
   test('a reserve answer without data leaves every reserve list null', async () => {

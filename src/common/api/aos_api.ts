@@ -8,10 +8,7 @@ import {
   Datum as BookingDatum,
   reservedRoomId,
 } from '@/common/models/booking_list_model/booking_list_model';
-import {
-  BookingReserverListModel,
-  Datum as ReserveDatum,
-} from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
+import { BookingReserverListModel } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
 import { BuildingListModel } from '@/common/models/building_list_model/building_list_model';
 import { CanBookRoomListModel } from '@/common/models/can_book_room_list_model/can_book_room_list_model';
 import { ChannelListModel } from '@/common/models/channel_list_model/channel_list_model';
@@ -416,24 +413,25 @@ export class AosApi {
         showError,
       );
       if (!reserveRes) return null;
-      const rows = BookingReserverListModel.fromJson(reserveRes.data).data;
-
-      if (rows) {
+      // Checks the shape of every reserve row; the rows themselves become records only when a
+      // booking's rows are read, which the board never does.
+      BookingReserverListModel.fromJson(reserveRes.data);
+      const rawRows = (reserveRes.data as JsonObject).data as JsonObject[] | null | undefined;
+      if (rawRows !== null && rawRows !== undefined) {
         // Each row goes to the first booking with its id; bookings sharing an id share its rows.
-        const rawRows = answerRows(reserveRes.data);
-        const rowsOf = new Array<ReserveDatum[] | undefined>(n);
+        const rowsOf = new Array<JsonObject[] | undefined>(n);
         const roomIdsOf = new Array<number[] | undefined>(n);
-        for (let i = 0; i < rows.length; i++) {
+        for (let i = 0; i < rawRows.length; i++) {
           const at = firstWithId.get(toNumber(rawRows[i].bookId));
           if (at === undefined) continue;
-          appendAt(rowsOf, at, rows[i]);
+          appendAt(rowsOf, at, rawRows[i]);
           const roomId = reservedRoomId(toNumber(rawRows[i].roomId));
           if (roomId > 0) appendAt(roomIdsOf, at, roomId);
         }
         const distinct = firstWithId.size === n;
         for (let i = 0; i < n; i++) {
           const at = distinct ? i : (firstWithId.get(bookIds[i]) as number);
-          bookings[i].attachReserves(rowsOf[at] ?? [], roomIdsOf[at] ?? []);
+          bookings[i].attachReserveRows(rowsOf[at] ?? [], roomIdsOf[at] ?? []);
         }
       } else {
         for (const booking of bookings) booking.attachReserves(null, []);

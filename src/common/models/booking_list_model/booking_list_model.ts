@@ -1,4 +1,5 @@
-import type { Datum as ReserveDatum } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
+import { Datum as ReserveDatum } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
+import type { JsonObject } from '@/common/models/json_convert';
 import { envelope, list, num, record, text } from '@/common/models/record';
 
 /** One empty list serves every booking not yet joined with its rows: it can be shared, as it cannot change. */
@@ -31,10 +32,42 @@ export class Datum extends record(
   () => ({
     /** Ids (all above 0) of the rooms this booking's reserve rows name. */
     roomIds: NO_ROOM_IDS,
-    /** This booking's reserve rows, or null when the reserve answer had none. */
-    reserveList: null as ReserveDatum[] | null,
+    /** The reserve rows as attached: records, or decoded rows still to be built when first read. */
+    reserveRows: null as readonly (ReserveDatum | JsonObject)[] | null,
+    /** Whether `reserveRows` holds records already. */
+    reserveRowsBuilt: true,
   }),
 ) {
+  /**
+   * This booking's reserve rows, or null when the reserve answer had none. Rows attached as decoded
+   * JSON are built on first read, and kept: the board attaches every booking's rows, and only the
+   * screens of one booking read them.
+   */
+  get reserveList(): ReserveDatum[] | null {
+    const rows = this.reserveRows;
+    if (rows === null || this.reserveRowsBuilt) return rows as ReserveDatum[] | null;
+    const built = rows.map((row) => ReserveDatum.fromJson(row));
+    this.reserveRows = built;
+    this.reserveRowsBuilt = true;
+    return built;
+  }
+
+  set reserveList(rows: ReserveDatum[] | null) {
+    this.reserveRows = rows;
+    this.reserveRowsBuilt = true;
+  }
+
+  /**
+   * Attaches reserve rows still in their decoded form, already picked out by `bookId` from an answer
+   * whose shape has been checked, with the ids of the rooms they name (as `attachReserves` derives
+   * them). The rows become records when `reserveList` is first read.
+   */
+  attachReserveRows(rows: readonly JsonObject[], roomIds: readonly number[]): void {
+    this.reserveRows = rows;
+    this.reserveRowsBuilt = false;
+    this.roomIds = roomIds;
+  }
+
   /**
    * Attaches the booking's reserve rows (already picked out by `bookId`) and derives `roomIds` from
    * them: each row's room id by `reservedRoomId`, rows naming no real room left out. A caller that
