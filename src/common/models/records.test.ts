@@ -248,6 +248,9 @@ describe('derived fields', () => {
     roomRecord.roomType = type;
     roomRecord.checkInOrder = order;
     roomRecord.bookList = [booking_list_model.Datum.fromJson(booking)];
+    // What one record is given is its own: another room still starts with nothing.
+    const other = room_list_model.Datum.fromJson(room);
+    expect([other.roomType, other.checkInOrder, other.bookList]).toEqual([null, null, null]);
     const cached = JSON.stringify(
       new room_list_model.RoomListModel({ code: 200, message: 'ok', data: [roomRecord] }).toJson(),
     );
