@@ -334,6 +334,22 @@ describe('the booking lists', () => {
     await waitForBoard();
   });
 
+  it('shows every booking period whole on its card, hourly ones with wide hour digits included', async () => {
+    await openTab(page, '预定单');
+    const list = shown('book_list_list');
+    await list.locator('[data-testid^="book_card_"][data-testid$="_start"]').first().waitFor();
+    const times = await list
+      .locator(
+        '[data-testid^="book_card_"][data-testid$="_start"], [data-testid^="book_card_"][data-testid$="_end"]',
+      )
+      .evaluateAll((els) => els.map((el) => [el.textContent, el.scrollWidth <= el.clientWidth]));
+    // The seeded hourly stay on 103 runs 20:00–23:00: the widest hours of the seed.
+    expect(times.some(([text]) => / 2[0-3]:00:00$/.test(String(text)))).toBe(true);
+    expect(times.filter(([, whole]) => !whole)).toEqual([]);
+    await openTab(page, '房态');
+    await waitForBoard();
+  });
+
   it("cancels from a room's list: the card goes at once, the board frees, the all-bookings tab keeps it until refreshed", async () => {
     await openTab(page, '预定单');
     expect(await cardNames('book_list_list')).toContain('孙丽娜');

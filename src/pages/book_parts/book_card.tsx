@@ -133,9 +133,25 @@ export function BookCard(props: BookCardProps): ReactNode {
       </View>
       <DividerX style={{ marginVertical: h(10) }} />
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
-        <TextX text={b.startTime ?? ''} size={13} color={TIME_RED} fontFamily="Righteous" maxLines={1} />
-        <IconX asset="assets/svgs/arrow-right.svg" size={24} style={{ marginHorizontal: w(8) }} />
-        <TextX text={b.endTime ?? ''} size={13} color={TIME_RED} fontFamily="Righteous" maxLines={1} />
+        {/* Both times must be read whole: with the arrow 48 units wide, two times whose hours hold wide
+            digits ("20:00:00") no longer fitted and lost their seconds to an ellipsis. */}
+        <TextX
+          text={b.startTime ?? ''}
+          size={13}
+          color={TIME_RED}
+          fontFamily="Righteous"
+          maxLines={1}
+          testID={`${id}_start`}
+        />
+        <IconX asset="assets/svgs/arrow-right.svg" size={14} style={{ marginHorizontal: w(6) }} />
+        <TextX
+          text={b.endTime ?? ''}
+          size={13}
+          color={TIME_RED}
+          fontFamily="Righteous"
+          maxLines={1}
+          testID={`${id}_end`}
+        />
       </View>
       <View style={{ flexDirection: 'row', marginTop: h(14) }}>
         <Column caption="预定房间">
