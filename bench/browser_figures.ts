@@ -408,6 +408,46 @@ async function throttledBoardFigures(app: AppSession, seeded: SeededBoard): Prom
 // ---- figure 1 on a page: the board data in the production web bundle ------------------------
 
 /**
+ * The paired timing both in-page figures share, as page code: `load(answers)` (which gives the
+ * number of rooms it produced, or null) against `JSON.parse` of the same texts, back to back, the
+ * order alternating from round to round (load first in even rounds), every hotel size in every
+ * round, a collection before each timing so that one run's leftovers (storage written after the
+ * answer) are done before the next clock starts.
+ */
+const PAIRED_ROUNDS = String.raw`  const collect = typeof gc === 'function' ? gc : () => undefined;
+  const settle = async () => {
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    collect();
+  };
+  const pairedRounds = async (hotels, warmups, rounds, failure, load) => {
+    const timings = hotels.map(() => ({ load: [], parse: [] }));
+    for (let round = 0; round < warmups + rounds; round++) {
+      for (let h = 0; h < hotels.length; h++) {
+        const answers = hotels[h].answers;
+        let loaded = 0;
+        let parsed = 0;
+        for (const side of round % 2 === 0 ? ['load', 'parse'] : ['parse', 'load']) {
+          await settle();
+          const started = performance.now();
+          if (side === 'load') {
+            const rooms = await load(answers);
+            loaded = performance.now() - started;
+            if (rooms !== hotels[h].rooms) return { error: failure + ': ' + rooms + ' rooms' };
+          } else {
+            for (const name of Object.keys(answers)) JSON.parse(answers[name]);
+            parsed = performance.now() - started;
+          }
+        }
+        if (round >= warmups) {
+          timings[h].load.push(Math.round(loaded * 100) / 100);
+          timings[h].parse.push(Math.round(parsed * 100) / 100);
+        }
+      }
+    }
+    return { timings };
+  };`;
+
+/**
  * Runs in the logged-in app: finds the bundle's own `AosApi` in Metro's module table (the global
  * `__r` of every Metro bundle; the scan stops at the first module exporting it, and modules already
  * loaded are returned as they are), answers the gateway with the prepared texts and times the
@@ -424,12 +464,6 @@ export const BOARD_DATA_IN_PAGE = String.raw`async ({ hotels, warmups, rounds })
     }
   }
   if (!api) return { error: 'AosApi not found in the web bundle' };
-  const collect = typeof gc === 'function' ? gc : () => undefined;
-  // Leftovers of the previous run (storage written after the answer) are done before the clock starts.
-  const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    collect();
-  };
   const headers = new Map([['content-type', 'application/json;charset=UTF-8']]);
   let answers = null;
   const original = window.fetch;
@@ -439,37 +473,16 @@ export const BOARD_DATA_IN_PAGE = String.raw`async ({ hotels, warmups, rounds })
     if (text === undefined || text === null) return original(url, init);
     return { status: 200, statusText: 'OK', headers, text: async () => text };
   };
-  const timings = hotels.map(() => ({ load: [], parse: [] }));
+${PAIRED_ROUNDS}
   try {
-    for (let round = 0; round < warmups + rounds; round++) {
-      for (let h = 0; h < hotels.length; h++) {
-        answers = hotels[h].answers;
-        let load = 0;
-        let parse = 0;
-        // Back to back, the order alternating from round to round.
-        for (const side of round % 2 === 0 ? ['load', 'parse'] : ['parse', 'load']) {
-          await settle();
-          const started = performance.now();
-          if (side === 'load') {
-            const list = await api.getRoomStateList();
-            load = performance.now() - started;
-            if (!list || list.length !== hotels[h].rooms)
-              return { error: 'board load failed: ' + (list ? list.length : 'null') + ' rooms' };
-          } else {
-            for (const name of Object.keys(answers)) JSON.parse(answers[name]);
-            parse = performance.now() - started;
-          }
-        }
-        if (round >= warmups) {
-          timings[h].load.push(Math.round(load * 100) / 100);
-          timings[h].parse.push(Math.round(parse * 100) / 100);
-        }
-      }
-    }
+    return await pairedRounds(hotels, warmups, rounds, 'board load failed', async (texts) => {
+      answers = texts;
+      const list = await api.getRoomStateList();
+      return list ? list.length : null;
+    });
   } finally {
     window.fetch = original;
   }
-  return { timings };
 }`;
 
 /**
@@ -480,11 +493,6 @@ export const BOARD_DATA_IN_PAGE = String.raw`async ({ hotels, warmups, rounds })
  * the same texts, like figure 1, in the same page.
  */
 export const BOARD_FLOOR_IN_PAGE = String.raw`async ({ hotels, warmups, rounds }) => {
-  const collect = typeof gc === 'function' ? gc : () => undefined;
-  const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    collect();
-  };
   const joined = (answers) => {
     const rows = (name) => JSON.parse(answers[name]).data;
     const types = new Map();
@@ -538,33 +546,8 @@ export const BOARD_FLOOR_IN_PAGE = String.raw`async ({ hotels, warmups, rounds }
     }
     return rooms;
   };
-  const timings = hotels.map(() => ({ load: [], parse: [] }));
-  let kept = null;
-  for (let round = 0; round < warmups + rounds; round++) {
-    for (let h = 0; h < hotels.length; h++) {
-      const answers = hotels[h].answers;
-      let load = 0;
-      let parse = 0;
-      for (const side of round % 2 === 0 ? ['load', 'parse'] : ['parse', 'load']) {
-        await settle();
-        const started = performance.now();
-        if (side === 'load') {
-          kept = joined(answers);
-          load = performance.now() - started;
-          if (kept.length !== hotels[h].rooms) return { error: 'floor join gave ' + kept.length + ' rooms' };
-          kept = null;
-        } else {
-          for (const name of Object.keys(answers)) JSON.parse(answers[name]);
-          parse = performance.now() - started;
-        }
-      }
-      if (round >= warmups) {
-        timings[h].load.push(Math.round(load * 100) / 100);
-        timings[h].parse.push(Math.round(parse * 100) / 100);
-      }
-    }
-  }
-  return { timings };
+${PAIRED_ROUNDS}
+  return pairedRounds(hotels, warmups, rounds, 'floor join gave', async (answers) => joined(answers).length);
 }`;
 
 async function boardDataFiguresInChromium(app: AppSession): Promise<Figure[]> {
