@@ -103,6 +103,20 @@ function CopyLine(props: {
   );
 }
 
+/** One end of the booking's period, in red in the display font (empty when absent). */
+function CardTime(props: { text: string | null; testID: string }): ReactNode {
+  return (
+    <TextX
+      text={props.text ?? ''}
+      size={13}
+      color={TIME_RED}
+      fontFamily="Righteous"
+      maxLines={1}
+      testID={props.testID}
+    />
+  );
+}
+
 /** One open booking: when it was made, its period, room, booker, stay type, channel, remark and external number. */
 export function BookCard(props: BookCardProps): ReactNode {
   const b = props.booking;
@@ -135,23 +149,9 @@ export function BookCard(props: BookCardProps): ReactNode {
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
         {/* Both times must be read whole: with the arrow 48 units wide, two times whose hours hold wide
             digits ("20:00:00") no longer fitted and lost their seconds to an ellipsis. */}
-        <TextX
-          text={b.startTime ?? ''}
-          size={13}
-          color={TIME_RED}
-          fontFamily="Righteous"
-          maxLines={1}
-          testID={`${id}_start`}
-        />
+        <CardTime text={b.startTime} testID={`${id}_start`} />
         <IconX asset="assets/svgs/arrow-right.svg" size={14} style={{ marginHorizontal: w(6) }} />
-        <TextX
-          text={b.endTime ?? ''}
-          size={13}
-          color={TIME_RED}
-          fontFamily="Righteous"
-          maxLines={1}
-          testID={`${id}_end`}
-        />
+        <CardTime text={b.endTime} testID={`${id}_end`} />
       </View>
       <View style={{ flexDirection: 'row', marginTop: h(14) }}>
         <Column caption="预定房间">

@@ -32,10 +32,10 @@ export class Datum extends record(
   () => ({
     /** Ids (all above 0) of the rooms this booking's reserve rows name. */
     roomIds: NO_ROOM_IDS,
-    /** The reserve rows as attached: records, or decoded rows still to be built when first read. */
-    reserveRows: null as readonly (ReserveDatum | JsonObject)[] | null,
-    /** Whether `reserveRows` holds records already. */
-    reserveRowsBuilt: true,
+    /** The reserve rows as records, once built. */
+    reserveRecords: null as ReserveDatum[] | null,
+    /** Reserve rows attached in their decoded form, not yet built. */
+    unbuiltReserveRows: null as readonly JsonObject[] | null,
   }),
 ) {
   /**
@@ -44,17 +44,17 @@ export class Datum extends record(
    * screens of one booking read them.
    */
   get reserveList(): ReserveDatum[] | null {
-    const rows = this.reserveRows;
-    if (rows === null || this.reserveRowsBuilt) return rows as ReserveDatum[] | null;
-    const built = rows.map((row) => ReserveDatum.fromJson(row));
-    this.reserveRows = built;
-    this.reserveRowsBuilt = true;
-    return built;
+    const unbuilt = this.unbuiltReserveRows;
+    if (unbuilt !== null) {
+      this.reserveRecords = unbuilt.map((row) => ReserveDatum.fromJson(row));
+      this.unbuiltReserveRows = null;
+    }
+    return this.reserveRecords;
   }
 
   set reserveList(rows: ReserveDatum[] | null) {
-    this.reserveRows = rows;
-    this.reserveRowsBuilt = true;
+    this.reserveRecords = rows;
+    this.unbuiltReserveRows = null;
   }
 
   /**
@@ -63,8 +63,7 @@ export class Datum extends record(
    * them). The rows become records when `reserveList` is first read.
    */
   attachReserveRows(rows: readonly JsonObject[], roomIds: readonly number[]): void {
-    this.reserveRows = rows;
-    this.reserveRowsBuilt = false;
+    this.unbuiltReserveRows = rows;
     this.roomIds = roomIds;
   }
 
