@@ -70,11 +70,13 @@ export function boardDataFigures(
     {
       id: `board_data_growth_${engine.id}`,
       figure: `Board data growth (${engine.label}): load at 10× ÷ load at 1×, paired rounds`,
-      budget: `${GROWTH_RANGE[0]}–${GROWTH_RANGE[1]} (linear: 10)`,
+      // Under Jest the growth is as distorted as the ratios (the vm context's global look-ups), so
+      // it is information there too; the budget is the browser's.
+      budget: engine.budget ? `${GROWTH_RANGE[0]}–${GROWTH_RANGE[1]} (linear: 10)` : 'reported',
       value: round(growth),
       min: round(Math.min(...growths)),
       unit: '×',
-      pass: growth >= GROWTH_RANGE[0] && growth <= GROWTH_RANGE[1],
+      pass: engine.budget ? growth >= GROWTH_RANGE[0] && growth <= GROWTH_RANGE[1] : null,
       runs: growths,
       method: 'load at 10× ÷ load at 1× within each round, then the median of the rounds',
       note: `JSON.parse alone grows ${round(median(pairedGrowth({ load: base.parse, parse: [] }, { load: big.parse, parse: [] })), 1)}×`,
