@@ -335,6 +335,19 @@ describe('the booking lists', () => {
   });
 
   it('shows every booking period whole on its card, hourly ones with wide hour digits included', async () => {
+    // 20:00 to 23:00 tomorrow: the widest hours a day has, whatever time the journey runs at
+    await openBooking('101');
+    const day = await dayFromToday(1);
+    await tapDay(day);
+    await shown('booking_time').click();
+    await pickRow('picker_hour', 20);
+    await pickRow('picker_minute', 0);
+    await page.getByTestId('picker_confirm').first().click();
+    expect(await shown('booking_time_value').innerText()).toBe('20:00');
+    await fillBooker('周晚到', '13755556666');
+    await shown('booking_save').click();
+    await expectText(page, '预定成功');
+    await waitForBoard();
     await openTab(page, '预定单');
     const list = shown('book_list_list');
     await list.locator('[data-testid^="book_card_"][data-testid$="_start"]').first().waitFor();
@@ -343,8 +356,7 @@ describe('the booking lists', () => {
         '[data-testid^="book_card_"][data-testid$="_start"], [data-testid^="book_card_"][data-testid$="_end"]',
       )
       .evaluateAll((els) => els.map((el) => [el.textContent, el.scrollWidth <= el.clientWidth]));
-    // The seeded hourly stay on 103 runs 20:00–23:00: the widest hours of the seed.
-    expect(times.some(([text]) => / 2[0-3]:00:00$/.test(String(text)))).toBe(true);
+    expect(times.map(([text]) => text)).toEqual(expect.arrayContaining([`${day} 20:00:00`, `${day} 23:00:00`]));
     expect(times.filter(([, whole]) => !whole)).toEqual([]);
     await openTab(page, '房态');
     await waitForBoard();
