@@ -429,6 +429,28 @@ export function isRecord(value: unknown): value is { toJson(): JsonObject } {
   return typeof value === 'object' && value !== null && SOURCE in value;
 }
 
+/**
+ * A copy of a record with its table fields (lists copied, nested records copied the same way) and
+ * its derived fields as a new record starts them. A record kept only to be compared with later is
+ * kept as such a copy: a loaded record's derived fields point into the rest of its load (a room to
+ * its stay and its bookings, and on to all their rows), which keeping the record itself would keep
+ * alive. Table fields not yet read are read from the same decoded JSON, when the copy is read.
+ */
+export function fieldsCopy<R extends object>(value: R): R {
+  const cls = value.constructor as unknown as Buildable & { fields: FieldTable };
+  const self = value as unknown as JsonObject & Sourced;
+  const copy = cls[BUILD](self[SOURCE]) as JsonObject;
+  for (const key of Object.keys(self)) {
+    if (Object.prototype.hasOwnProperty.call(cls.fields, key)) copy[key] = copiedValue(self[key]);
+  }
+  return copy as unknown as R;
+}
+
+function copiedValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(copiedValue);
+  return isRecord(value) ? fieldsCopy(value) : value;
+}
+
 /** The names of a record's fields: its table's keys, then what it carries beside the JSON. */
 export function recordKeys(value: object): string[] {
   const table = (value.constructor as { fields?: FieldTable }).fields ?? {};

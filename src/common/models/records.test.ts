@@ -9,6 +9,7 @@ import * as flow_cache_model from '@/common/models/flow_cache_model/flow_cache_m
 import * as flow_info_model from '@/common/models/flow_info_model/flow_info_model';
 import * as hotel_number_model from '@/common/models/hotel_number_model/hotel_number_model';
 import { ModelShapeError, type JsonObject } from '@/common/models/json_convert';
+import { fieldsCopy, sameFields } from '@/common/models/record';
 import * as login_model from '@/common/models/login_model/login_model';
 import * as ocr_data_model from '@/common/models/ocr_data_model/ocr_data_model';
 import * as room_list_model from '@/common/models/room_list_model/room_list_model';
@@ -261,6 +262,29 @@ describe('derived fields', () => {
     expect(restored.checkInOrder).toBeNull();
     expect(restored.bookList).toBeNull();
     expect(restored.roomNo).toBe('101');
+  });
+
+  test('a copy for comparing keeps the table fields and leaves the derived ones behind', () => {
+    const loaded = room_list_model.Datum.fromJson({ ...room, tagList: ['wifi', 2] });
+    const tags = loaded.tagList; // built on first read, now the record's own
+    loaded.describes = '朝南'; // assigned, in front of the decoded value
+    loaded.roomType = room_type_list_model.Datum.fromJson(roomType);
+    loaded.bookList = [booking_list_model.Datum.fromJson(booking)];
+    const built = new room_list_model.Datum({ id: 7, roomNo: 'A1', tagList: [] });
+    const list = new room_list_model.RoomListModel({ code: 200, message: 'ok', data: [loaded, built] });
+
+    const copy = fieldsCopy(list);
+    expect(copy).toBeInstanceOf(room_list_model.RoomListModel);
+    expect(sameFields(copy, list)).toBe(true);
+    expect(copy.toJson()).toEqual(list.toJson());
+    const [first, second] = copy.data!;
+    expect(first).not.toBe(loaded);
+    expect([first.roomType, first.checkInOrder, first.bookList]).toEqual([null, null, null]);
+    expect([first.describes, first.roomNo, second.roomNo]).toEqual(['朝南', room.roomNo, 'A1']);
+    // Changing the original's lists afterwards leaves the copy as it was.
+    tags.push('new');
+    list.data!.push(built);
+    expect([first.tagList, copy.data!.length]).toEqual([['wifi', 2], 2]);
   });
 
   test('a booking is written without roomIds and reserveList', () => {

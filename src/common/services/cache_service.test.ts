@@ -37,6 +37,22 @@ describe('the room cache', () => {
     expect(write).toHaveBeenCalledTimes(2);
   });
 
+  test('keeps no earlier board alive while the rooms stay the same', async () => {
+    await installServices(new FakeBackend());
+    const cache = CacheService.to;
+    const first = rooms('朝南');
+    first.data![0].bookList = [];
+    cache.setRoomList(first);
+    await idle();
+    cache.setRoomList(rooms('朝南'));
+    await idle();
+    // What the next list is compared with: the first board's rooms, without what they were joined to.
+    const kept = (cache as unknown as { storedRoomList: RoomListModel }).storedRoomList;
+    expect(sameFields(kept, first)).toBe(true);
+    expect(kept.data![0]).not.toBe(first.data![0]);
+    expect(kept.data![0].bookList).toBeNull();
+  });
+
   test('is read at once but written later, once, with the latest of the lists set meanwhile', async () => {
     await installServices(new FakeBackend());
     const store = AppState.preferenceStore;

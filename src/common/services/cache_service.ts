@@ -2,7 +2,7 @@ import { Registry } from '@/common/base/registry';
 import { Rx } from '@/common/base/rx';
 import { currentMillisecondsTimeStamp } from '@/common/extensions/ex_date_time';
 import { ChannelListModel } from '@/common/models/channel_list_model/channel_list_model';
-import { sameFields } from '@/common/models/record';
+import { fieldsCopy, sameFields } from '@/common/models/record';
 import { RoomListModel } from '@/common/models/room_list_model/room_list_model';
 import { getIntAsync, getStringAsync } from '@/common/utils/storage';
 import { Logx } from '@/platform/logx';
@@ -49,7 +49,7 @@ export class CacheService {
     this.channelList = decodeStored('CHANNEL_LIST', (j) => ChannelListModel.fromJson(j));
     this.roomList = decodeStored('ROOM_LIST', (j) => RoomListModel.fromJson(j));
     this.roomListText = this.roomList ? getStringAsync('ROOM_LIST') : null;
-    this.storedRoomList = this.roomList;
+    this.storedRoomList = this.roomList && fieldsCopy(this.roomList);
     this.sendTime = getIntAsync('SEND_TIME');
   }
 
@@ -81,7 +81,11 @@ export class CacheService {
   }
 
   private roomListWritePending = false;
-  /** The list the store holds under ROOM_LIST, as last read or written. */
+  /**
+   * The list the store holds under ROOM_LIST, as last read or written, to compare the next list
+   * with: a copy without the board's joins, or it would keep a whole earlier board alive (its stays,
+   * bookings and all their rows) for as long as the rooms stay the same.
+   */
   private storedRoomList: RoomListModel | null = null;
 
   private storeRoomList(): void {
@@ -96,7 +100,7 @@ export class CacheService {
       Logx.d('ROOM_LIST 写入失败', e);
       return;
     }
-    this.storedRoomList = model;
+    this.storedRoomList = fieldsCopy(model);
     if (text === this.roomListText) return;
     this.roomListText = text;
     persist('ROOM_LIST', text);
