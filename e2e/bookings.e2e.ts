@@ -356,7 +356,9 @@ describe('the booking lists', () => {
         '[data-testid^="book_card_"][data-testid$="_start"], [data-testid^="book_card_"][data-testid$="_end"]',
       )
       .evaluateAll((els) => els.map((el) => [el.textContent, el.scrollWidth <= el.clientWidth]));
-    expect(times.map(([text]) => text)).toEqual(expect.arrayContaining([`${day} 20:00:00`, `${day} 23:00:00`]));
+    expect(times.map(([text]) => text)).toEqual(
+      expect.arrayContaining([`${day} 20:00:00`, `${day} 23:00:00`]),
+    );
     expect(times.filter(([, whole]) => !whole)).toEqual([]);
     await openTab(page, '房态');
     await waitForBoard();

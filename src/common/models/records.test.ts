@@ -9,9 +9,9 @@ import * as flow_cache_model from '@/common/models/flow_cache_model/flow_cache_m
 import * as flow_info_model from '@/common/models/flow_info_model/flow_info_model';
 import * as hotel_number_model from '@/common/models/hotel_number_model/hotel_number_model';
 import { ModelShapeError, type JsonObject } from '@/common/models/json_convert';
-import { fieldsCopy, sameFields } from '@/common/models/record';
 import * as login_model from '@/common/models/login_model/login_model';
 import * as ocr_data_model from '@/common/models/ocr_data_model/ocr_data_model';
+import { fieldsCopy, sameFields } from '@/common/models/record';
 import * as room_list_model from '@/common/models/room_list_model/room_list_model';
 import * as room_type_list_model from '@/common/models/room_type_list_model/room_type_list_model';
 import {
