@@ -334,32 +334,41 @@ describe('the booking lists', () => {
     await waitForBoard();
   });
 
-  it('shows every booking period whole on its card, hourly ones with wide hour digits included', async () => {
-    // 20:00 to 23:00 tomorrow: the widest hours a day has, whatever time the journey runs at
-    await openBooking('101');
-    const day = await dayFromToday(1);
-    await tapDay(day);
-    await shown('booking_time').click();
-    await pickRow('picker_hour', 20);
-    await pickRow('picker_minute', 0);
-    await page.getByTestId('picker_confirm').first().click();
-    expect(await shown('booking_time_value').innerText()).toBe('20:00');
-    await fillBooker('周晚到', '13755556666');
-    await shown('booking_save').click();
-    await expectText(page, '预定成功');
-    await waitForBoard();
+  it('shows every booking period whole on its card, even one of the widest times the form allows', async () => {
     await openTab(page, '预定单');
     const list = shown('book_list_list');
-    await list.locator('[data-testid^="book_card_"][data-testid$="_start"]').first().waitFor();
-    const times = await list
-      .locator(
-        '[data-testid^="book_card_"][data-testid$="_start"], [data-testid^="book_card_"][data-testid$="_end"]',
-      )
-      .evaluateAll((els) => els.map((el) => [el.textContent, el.scrollWidth <= el.clientWidth]));
-    expect(times.map(([text]) => text)).toEqual(
-      expect.arrayContaining([`${day} 20:00:00`, `${day} 23:00:00`]),
+    const ends = list.locator(
+      '[data-testid^="book_card_"][data-testid$="_start"], [data-testid^="book_card_"][data-testid$="_end"]',
     );
-    expect(times.filter(([, whole]) => !whole)).toEqual([]);
+    await ends.first().waitFor();
+    const times = await ends.evaluateAll((els) =>
+      els.map((el) => [el.textContent, el.scrollWidth <= el.clientWidth]),
+    );
+    expect(times.filter(([, fits]) => !fits)).toEqual([]);
+    // Which times a card gets depends on the day the journey runs, so both ends of one card are also
+    // given the widest time of the form (each field at its widest value in the card's own font) and
+    // must still show it whole.
+    const widest = await ends.first().evaluate((start) => {
+      const end = start.parentElement!.querySelector('[data-testid$="_end"]')!;
+      const ctx = document.createElement('canvas').getContext('2d')!;
+      ctx.font = getComputedStyle(start).font;
+      const field = (from: number, to: number) => {
+        let best = '';
+        for (let v = from; v <= to; v++) {
+          const text = String(v).padStart(2, '0');
+          if (ctx.measureText(text).width > ctx.measureText(best).width) best = text;
+        }
+        return best;
+      };
+      const time = `20${field(26, 99)}-${field(1, 12)}-${field(1, 31)} ${field(0, 23)}:${field(0, 59)}:${field(0, 59)}`;
+      const shown = [start.textContent, end.textContent];
+      start.textContent = time;
+      end.textContent = time;
+      const fits = [start, end].map((el) => el.scrollWidth <= el.clientWidth);
+      [start.textContent, end.textContent] = shown;
+      return { time, fits };
+    });
+    expect(widest).toEqual({ time: widest.time, fits: [true, true] });
     await openTab(page, '房态');
     await waitForBoard();
   });

@@ -103,12 +103,17 @@ function CopyLine(props: {
   );
 }
 
-/** One end of the booking's period, in red in the display font (empty when absent). */
+/**
+ * One end of the booking's period, in red in the display font (empty when absent). Each end has 148
+ * units beside the arrow. At 13 units the widest times the form allows (the font's 0 and 6 are its
+ * widest digits: "2026-06-06 00:00:00") took 150 and lost their seconds to an ellipsis; at 12 they
+ * take about 139.
+ */
 function CardTime(props: { text: string | null; testID: string }): ReactNode {
   return (
     <TextX
       text={props.text ?? ''}
-      size={13}
+      size={12}
       color={TIME_RED}
       fontFamily="Righteous"
       maxLines={1}
@@ -147,8 +152,7 @@ export function BookCard(props: BookCardProps): ReactNode {
       </View>
       <DividerX style={{ marginVertical: h(10) }} />
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
-        {/* Both times must be read whole: with the arrow 48 units wide, two times whose hours hold wide
-            digits ("20:00:00") no longer fitted and lost their seconds to an ellipsis. */}
+        {/* Both times must be read whole, whatever their digits (see CardTime). */}
         <CardTime text={b.startTime} testID={`${id}_start`} />
         <IconX asset="assets/svgs/arrow-right.svg" size={14} style={{ marginHorizontal: w(6) }} />
         <CardTime text={b.endTime} testID={`${id}_end`} />
