@@ -345,30 +345,43 @@ describe('the booking lists', () => {
       els.map((el) => [el.textContent, el.scrollWidth <= el.clientWidth]),
     );
     expect(times.filter(([, fits]) => !fits)).toEqual([]);
-    // Which times a card gets depends on the day the journey runs, so both ends of one card are also
-    // given the widest time of the form (each field at its widest value in the card's own font) and
-    // must still show it whole.
+    // Which times a card gets depends on the day the journey runs, so a copy of one card's period
+    // line, as wide as the line and outside the app's own tree (React's nodes stay untouched), is
+    // given the widest time of the form at both ends (each field at its widest value in the card's
+    // own font), and must still show it whole.
     const widest = await ends.first().evaluate((start) => {
-      const end = start.parentElement!.querySelector('[data-testid$="_end"]')!;
-      const ctx = document.createElement('canvas').getContext('2d')!;
-      ctx.font = getComputedStyle(start).font;
-      const field = (from: number, to: number) => {
-        let best = '';
-        for (let v = from; v <= to; v++) {
-          const text = String(v).padStart(2, '0');
-          if (ctx.measureText(text).width > ctx.measureText(best).width) best = text;
-        }
-        return best;
-      };
-      const time = `20${field(26, 99)}-${field(1, 12)}-${field(1, 31)} ${field(0, 23)}:${field(0, 59)}:${field(0, 59)}`;
-      const shown = [start.textContent, end.textContent];
-      start.textContent = time;
-      end.textContent = time;
-      const fits = [start, end].map((el) => el.scrollWidth <= el.clientWidth);
-      [start.textContent, end.textContent] = shown;
-      return { time, fits };
+      const line = start.parentElement!;
+      const copy = line.cloneNode(true) as HTMLElement;
+      copy.style.position = 'absolute';
+      copy.style.left = '0px';
+      copy.style.top = '0px';
+      copy.style.width = `${line.getBoundingClientRect().width}px`;
+      document.body.appendChild(copy);
+      try {
+        const texts = (root: Element) =>
+          ['_start', '_end'].map((end) => root.querySelector(`[data-testid$="${end}"]`) as HTMLElement);
+        const widths = (els: HTMLElement[]) => els.map((el) => el.getBoundingClientRect().width);
+        // The copy lays out as the line itself does.
+        const same = widths(texts(copy)).join() === widths(texts(line)).join();
+        const ctx = document.createElement('canvas').getContext('2d')!;
+        ctx.font = getComputedStyle(start).font;
+        const field = (from: number, to: number) => {
+          let best = '';
+          for (let v = from; v <= to; v++) {
+            const text = String(v).padStart(2, '0');
+            if (ctx.measureText(text).width > ctx.measureText(best).width) best = text;
+          }
+          return best;
+        };
+        const time = `20${field(26, 99)}-${field(1, 12)}-${field(1, 31)} ${field(0, 23)}:${field(0, 59)}:${field(0, 59)}`;
+        const copied = texts(copy);
+        for (const el of copied) el.textContent = time;
+        return { same, time, fits: copied.map((el) => el.scrollWidth <= el.clientWidth) };
+      } finally {
+        copy.remove();
+      }
     });
-    expect(widest).toEqual({ time: widest.time, fits: [true, true] });
+    expect(widest).toEqual({ same: true, time: widest.time, fits: [true, true] });
     await openTab(page, '房态');
     await waitForBoard();
   });
