@@ -434,7 +434,7 @@ export class AosApi {
           bookings[i].attachReserveRows(rowsOf[at] ?? [], roomIdsOf[at] ?? []);
         }
       } else {
-        for (const booking of bookings) booking.attachReserves(null, []);
+        for (const booking of bookings) booking.attachReserves(null);
       }
 
       return byArrival(bookings, starts);

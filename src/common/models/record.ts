@@ -80,6 +80,14 @@ type Buildable = { [BUILD](json: JsonObject): unknown };
 const build = <C extends Decodable>(cls: C, json: JsonObject) =>
   (cls as unknown as Buildable)[BUILD](json) as InstanceType<C>;
 
+/**
+ * Builds a record from a decoded object whose shape has already been checked (by the class's
+ * `check`, or with the whole answer it came in), so nothing is checked twice.
+ */
+export function fromCheckedJson<C extends Decodable>(cls: C, json: JsonObject): InstanceType<C> {
+  return build(cls, json);
+}
+
 // ---- rules ----
 
 const none = () => null;

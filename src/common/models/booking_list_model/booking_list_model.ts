@@ -1,6 +1,6 @@
 import { Datum as ReserveDatum } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
 import type { JsonObject } from '@/common/models/json_convert';
-import { envelope, list, num, record, text } from '@/common/models/record';
+import { envelope, fromCheckedJson, list, num, record, text } from '@/common/models/record';
 
 /** One empty list serves every booking not yet joined with its rows: it can be shared, as it cannot change. */
 const NO_ROOM_IDS: readonly number[] = Object.freeze([]);
@@ -46,7 +46,8 @@ export class Datum extends record(
   get reserveList(): ReserveDatum[] | null {
     const unbuilt = this.unbuiltReserveRows;
     if (unbuilt !== null) {
-      this.reserveRecords = unbuilt.map((row) => ReserveDatum.fromJson(row));
+      // Checked with the whole reserve answer when it arrived: built, not checked again.
+      this.reserveRecords = unbuilt.map((row) => fromCheckedJson(ReserveDatum, row));
       this.unbuiltReserveRows = null;
     }
     return this.reserveRecords;
@@ -69,15 +70,10 @@ export class Datum extends record(
 
   /**
    * Attaches the booking's reserve rows (already picked out by `bookId`) and derives `roomIds` from
-   * them: each row's room id by `reservedRoomId`, rows naming no real room left out. A caller that
-   * has read those ids already (the board load, straight from the answer) passes them along.
+   * them: each row's room id by `reservedRoomId`, rows naming no real room left out.
    */
-  attachReserves(rows: ReserveDatum[] | null, roomIds?: readonly number[]): void {
+  attachReserves(rows: ReserveDatum[] | null): void {
     this.reserveList = rows;
-    if (roomIds) {
-      this.roomIds = roomIds;
-      return;
-    }
     const ids: number[] = [];
     if (rows) {
       for (const row of rows) {
