@@ -49,7 +49,8 @@ export class CacheService {
     this.channelList = decodeStored('CHANNEL_LIST', (j) => ChannelListModel.fromJson(j));
     this.roomList = decodeStored('ROOM_LIST', (j) => RoomListModel.fromJson(j));
     this.roomListText = this.roomList ? getStringAsync('ROOM_LIST') : null;
-    this.storedRoomList = this.roomList && fieldsCopy(this.roomList);
+    // Read from the store, so joined to nothing yet: no copy needed at start-up.
+    this.storedRoomList = this.roomList;
     this.sendTime = getIntAsync('SEND_TIME');
   }
 
