@@ -356,7 +356,7 @@ describe('the booking lists', () => {
 
   it('shows every booking period whole on its card, even one of the widest times the form allows', async () => {
     await openTab(page, '预定单');
-    const list = shown('book_list_list');
+    const list = await settledList(page, 'book_list_list');
     const ends = list.locator(
       '[data-testid^="book_card_"][data-testid$="_start"], [data-testid^="book_card_"][data-testid$="_end"]',
     );

@@ -39,8 +39,30 @@ export function harnessClock(start: number | null = chosenStart()): HarnessClock
     now,
     timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
     async install(context) {
-      // Installed, not fixed: the page's time flows on from this instant and its timers run as usual.
-      await context.clock.install({ time: now() });
+      // Only the page's Date is moved, by a fixed offset, so its time flows on from this instant.
+      // Playwright's own clock would replace the timers too, and an error thrown in one of its timers
+      // never reaches the page's error handlers, which the app's fault reports rely on.
+      await context.addInitScript(shiftDate, now().getTime() - Date.now());
     },
   };
+}
+
+/** Runs in the page before its scripts: `Date` reads the machine's time plus `offset`. */
+function shiftDate(offset: number): void {
+  const Real = Date;
+  if (offset === 0 || (Real as { shifted?: boolean }).shifted) return;
+  function Shifted(this: unknown, ...args: unknown[]): Date | string {
+    if (!new.target) return new Real(Real.now() + offset).toString();
+    return args.length === 0
+      ? new Real(Real.now() + offset)
+      : new (Real as unknown as new (...a: unknown[]) => Date)(...args);
+  }
+  Object.defineProperties(Shifted, {
+    prototype: { value: Real.prototype },
+    now: { value: () => Real.now() + offset },
+    parse: { value: Real.parse },
+    UTC: { value: Real.UTC },
+    shifted: { value: true },
+  });
+  (globalThis as { Date: unknown }).Date = Shifted;
 }

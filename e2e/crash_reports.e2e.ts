@@ -65,7 +65,7 @@ describe('faults while the app runs', () => {
   }
 
   beforeAll(async () => {
-    app = await startApp();
+    app = await startApp({ crashReportsExpected: true });
     await wayIn();
   });
   startOverAfterFailure(async () => {

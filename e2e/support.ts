@@ -49,6 +49,8 @@ export async function startApp(
     permissions?: string[];
     /** The system's motion setting the browser reports (default: reduce). */
     motion?: 'reduce' | 'no-preference';
+    /** The file plants faults on purpose: crash reports from the app do not fail it. */
+    crashReportsExpected?: boolean;
   } = {},
 ): Promise<AppSession> {
   const { executablePath, env } = prepareBrowser();
@@ -98,6 +100,14 @@ export async function startApp(
   const { context, page } = await openPhone();
   mkdirSync(OUT_DIR, { recursive: true });
   const url = sandbox.url;
+  // A fault the app caught (an error boundary's notice in place of a screen, an unhandled rejection)
+  // can leave a journey passing or failing far from its cause; every report it sent is kept and
+  // fails the file with its text at the end.
+  const crashReports: string[] = [];
+  const collectCrashReports = () => {
+    for (const r of sandbox.context.crashes.list().reverse())
+      crashReports.push(`${r.kind} on ${r.screen}: ${r.name}: ${r.message}`);
+  };
   (globalThis as { __leavePage?: () => Promise<void> }).__leavePage = async () => {
     await session.page.goto('about:blank').catch(() => undefined);
   };
@@ -112,6 +122,7 @@ export async function startApp(
     newPhone: openPhone,
     async startOver() {
       await session.context.close().catch(() => undefined);
+      collectCrashReports();
       await session.api('POST', '/sandbox/api/reset');
       ({ context: session.context, page: session.page } = await openPhone());
       return session.page;
@@ -136,11 +147,15 @@ export async function startApp(
     },
     cspViolations,
     async close() {
+      collectCrashReports();
       await browser.close().catch(() => undefined);
       await sandbox.close().catch(() => undefined);
       rmSync(dataDir, { recursive: true, force: true });
       if (cspViolations.length > 0) {
         throw new Error(`The page's policy blocked:\n${[...new Set(cspViolations)].join('\n')}`);
+      }
+      if (crashReports.length > 0 && !options.crashReportsExpected) {
+        throw new Error(`The app reported faults:\n${crashReports.join('\n')}`);
       }
     },
   };
