@@ -400,7 +400,13 @@ export function DialogHost(): ReactNode {
           />
           <View
             testID="dialog"
-            accessibilityRole="alert"
+            role="dialog"
+            aria-modal
+            aria-label={dialogName(entry)}
+            // the reader's escape gesture stands in for the barrier, which a modal dialog hides from it
+            onAccessibilityEscape={() => {
+              if (dismissable(entry)) settle(entry, 'dismiss');
+            }}
             style={{
               width: w(300),
               backgroundColor: AppColors.white,
@@ -414,6 +420,13 @@ export function DialogHost(): ReactNode {
       ))}
     </View>
   );
+}
+
+/** What a screen reader announces on opening: the title, or the message of a dialog without one. */
+function dialogName(entry: Entry): string | undefined {
+  const o = entry.options;
+  if (o.title) return o.title;
+  return 'message' in o && o.message ? o.message : undefined;
 }
 
 const styles = StyleSheet.create({

@@ -31,7 +31,8 @@ export function FormChoiceRow(props: FormChoiceRowProps): ReactNode {
               key={option}
               testID={props.testID ? `${props.testID}_option_${index}` : undefined}
               accessibilityRole="radio"
-              accessibilityState={{ checked: selected, disabled: locked }}
+              aria-checked={selected}
+              aria-disabled={locked}
               disabled={locked}
               onPress={() => {
                 if (!selected) props.onChange?.(option, index);
