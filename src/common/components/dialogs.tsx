@@ -390,9 +390,11 @@ export function DialogHost(): ReactNode {
         >
           <Pressable
             testID="dialog_barrier"
-            accessibilityLabel="关闭对话框"
-            // a tap beside the dialog, not a stop of the Tab key
+            // A tap beside the dialog, for the pointer only: not a stop of the Tab key, and nothing a
+            // screen reader lists (it closes a modal dialog with the dialog's own buttons, or its
+            // escape gesture).
             tabIndex={-1}
+            aria-hidden
             style={[StyleSheet.absoluteFill, styles.barrier]}
             onPress={() => {
               if (dismissable(entry)) settle(entry, 'dismiss');

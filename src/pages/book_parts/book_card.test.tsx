@@ -94,9 +94,7 @@ describe('BookCard', () => {
       'book_card_5_remark',
       'book_card_5_external',
     ]);
-    fireEvent.press(
-      screen.getByRole('button', { name: '预定单 102 郑雅文，2024-05-15 14:00:00 至 2024-05-16 12:00:00' }),
-    );
+    fireEvent.press(buttons[0]!);
     expect(onTap).toHaveBeenCalledWith(b, '102');
   });
 

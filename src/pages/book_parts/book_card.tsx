@@ -156,7 +156,6 @@ export function BookCard(props: BookCardProps): ReactNode {
       <Pressable
         testID={`${id}_open`}
         accessibilityRole="button"
-        accessibilityLabel={`预定单 ${roomNo} ${b.bookPersonName ?? ''}，${b.startTime ?? ''} 至 ${b.endTime ?? ''}`}
         onPress={open}
       >
         <View style={{ minHeight: h(16), justifyContent: 'center' }}>
