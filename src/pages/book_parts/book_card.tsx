@@ -153,11 +153,7 @@ export function BookCard(props: BookCardProps): ReactNode {
         },
       ]}
     >
-      <Pressable
-        testID={`${id}_open`}
-        accessibilityRole="button"
-        onPress={open}
-      >
+      <Pressable testID={`${id}_open`} accessibilityRole="button" onPress={open}>
         <View style={{ minHeight: h(16), justifyContent: 'center' }}>
           <TextX text={`预定单创建时间：${b.gmtCreate ?? ''}`} variant="subTilte4" />
         </View>
