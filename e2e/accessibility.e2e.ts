@@ -4,7 +4,7 @@
  * calendar day, the agreement box). Each journey runs on a device of its own (a fresh browser
  * context: no consent given, nobody logged in), so a retried one starts where the first try did.
  */
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 
 import type { BrowserContext, Page } from 'playwright-core';
 
@@ -62,15 +62,21 @@ async function freshDevice(): Promise<{ context: BrowserContext; page: Page }> {
   return { context, page };
 }
 
-/** axe-core over the page as it stands; the violations of rules other than the design's. */
-async function axeFindings(page: Page): Promise<AxeViolation[]> {
+/** axe-core over the page as it stands, its violations split into the design's and the rest. */
+async function axeFindings(page: Page): Promise<{ design: AxeViolation[]; others: AxeViolation[] }> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   // a text, not a function: Babel's helpers for async functions do not exist in the page
-  const violations = await page.evaluate(
+  const violations = (await page.evaluate(
     "axe.run(document, { resultTypes: ['violations'] }).then((r) => r.violations)",
-  );
-  return (violations as AxeViolation[]).filter((v) => !DESIGN_RULES.has(v.id));
+  )) as AxeViolation[];
+  return {
+    design: violations.filter((v) => DESIGN_RULES.has(v.id)),
+    others: violations.filter((v) => !DESIGN_RULES.has(v.id)),
+  };
 }
+
+const describeNode = (v: AxeViolation, n: AxeNode) =>
+  `${v.id} (${v.impact}): ${v.help} — ${n.target.join(' ')} ${n.html.slice(0, 160)}`;
 
 const shown = (page: Page, testId: string) => visibleByTestId(page, testId);
 
@@ -182,18 +188,18 @@ describe('axe-core over the desk screens', () => {
         ],
       ];
       const found: Record<string, string[]> = {};
+      // what the design's colours leave, screen by screen, for whoever revisits the palette
+      const design: Record<string, string[]> = {};
       for (const [screen, step] of walk) {
         await step();
         await settle(page);
-        await page.screenshot({ path: `${OUT_DIR}/accessibility_${screen}.png` });
-        const violations = await axeFindings(page);
-        if (violations.length)
-          found[screen] = violations.flatMap((v) =>
-            v.nodes.map(
-              (n) => `${v.id} (${v.impact}): ${v.help} — ${n.target.join(' ')} ${n.html.slice(0, 160)}`,
-            ),
-          );
+        await page.screenshot({ path: `${OUT_DIR}/accessibility_${screen.replace(/\s+/g, '_')}.png` });
+        const findings = await axeFindings(page);
+        const lines = (list: AxeViolation[]) => list.flatMap((v) => v.nodes.map((n) => describeNode(v, n)));
+        if (findings.others.length) found[screen] = lines(findings.others);
+        if (findings.design.length) design[screen] = lines(findings.design);
       }
+      writeFileSync(`${OUT_DIR}/accessibility_design_colours.json`, JSON.stringify(design, null, 2));
       expect(found).toEqual({});
     } finally {
       await context.close();
