@@ -1,20 +1,21 @@
 /**
  * What a screen reader gets from the web build: axe-core's rules over the screens an operator walks
  * through at the desk, and the accessibility tree's states for what is chosen (tab, stay type,
- * calendar day, the agreement box). Each journey runs on a device of its own (a fresh browser
- * context: no consent given, nobody logged in), so a retried one starts where the first try did.
+ * calendar day, the agreement box). Each journey runs on a phone of its own (a fresh browser
+ * context on the harness's clock: no consent given, nobody logged in) and changes nothing on the
+ * sandbox, so a retried one starts where the first try did.
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { phoneContextOptions } from './browser';
 import {
   acceptConsent,
   DEMO_PASSWORD,
   DEMO_PHONE,
   fillLogin,
   openTab,
+  settledList,
   tickAgreement,
   visibleByTestId,
   waitForHome,
@@ -54,14 +55,6 @@ afterAll(async () => {
   await app?.close();
 });
 
-/** A device of its own for one journey. */
-async function freshDevice(): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await app.browser.newContext(phoneContextOptions());
-  const page = await context.newPage();
-  page.setDefaultTimeout(15000);
-  return { context, page };
-}
-
 /** axe-core over the page as it stands, its violations split into the design's and the rest. */
 async function axeFindings(page: Page): Promise<{ design: AxeViolation[]; others: AxeViolation[] }> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
@@ -92,7 +85,7 @@ async function settle(page: Page): Promise<void> {
 
 describe('axe-core over the desk screens', () => {
   it('finds nothing but the design colours on any of the twelve screens', async () => {
-    const { context, page } = await freshDevice();
+    const { context, page } = await app.newPhone();
     try {
       // Each step leaves the screen it names showing; the walk goes on from there.
       const walk: [string, () => Promise<void>][] = [
@@ -135,8 +128,8 @@ describe('axe-core over the desk screens', () => {
             await shown(page, 'booking').getByTestId('back').click();
             await shown(page, 'room_state').waitFor();
             await openTab(page, '预定单');
-            await shown(page, 'book_list').waitFor();
-            await shown(page, 'book_list_list').locator('[data-testid^="book_card_"]').first().waitFor();
+            const list = await settledList(page, 'book_list_list');
+            await list.locator('[data-testid^="book_card_"]').first().waitFor();
           },
         ],
         [
@@ -216,7 +209,7 @@ async function tree(page: Page, testId: string): Promise<string[]> {
 
 describe('the accessibility tree', () => {
   it('says which tab, stay type and calendar day are chosen and whether the agreement is ticked', async () => {
-    const { context, page } = await freshDevice();
+    const { context, page } = await app.newPhone();
     try {
       await page.goto(app.url);
       await waitForLogin(page);
