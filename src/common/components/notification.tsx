@@ -80,6 +80,9 @@ function NotificationBar(props: { item: NotificationState; onDone: () => void })
     <Animated.View
       testID="top_notification"
       accessibilityRole="alert"
+      // The bar lies over the title bar (its back key) and the first line of a form (a restored
+      // draft's "清除") for its whole life; it offers nothing to tap, so every tap goes to them.
+      pointerEvents="none"
       onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
       style={[
         styles.bar,
