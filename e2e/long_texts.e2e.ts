@@ -17,7 +17,8 @@ import { expectText, startApp, tapText, type AppSession } from './support';
 jest.setTimeout(240000);
 
 /** `n` characters cycling through `sample` (CJK text wraps between any two characters). */
-const longText = (sample: string, n: number) => Array.from({ length: n }, (_, i) => sample[i % sample.length]).join('');
+const longText = (sample: string, n: number) =>
+  Array.from({ length: n }, (_, i) => sample[i % sample.length]).join('');
 
 const REMARK = longText('临街安静朝南带阳台可加床', 50);
 const BOOKER = longText('欧阳慕容司马上官诸葛明月', 50);
@@ -39,16 +40,22 @@ async function layoutFaults(page: Page, rootSelector: string): Promise<string[]>
     const root = document.querySelector(selector);
     if (!root) return [`${selector}: not in the page`];
     const faults: string[] = [];
-    const label = (el: Element) => (el.textContent ?? '').trim().slice(0, 14) || el.getAttribute('data-testid') || el.tagName;
+    const label = (el: Element) =>
+      (el.textContent ?? '').trim().slice(0, 14) || el.getAttribute('data-testid') || el.tagName;
     const ownText = (el: Element) =>
-      Array.from(el.childNodes).some((n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '');
+      Array.from(el.childNodes).some(
+        (n) => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
+      );
     const boxes = Array.from(root.querySelectorAll('*')).filter((el) => {
       const r = el.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && (ownText(el) || el.getAttribute('role') === 'button');
     });
     const rect = (el: Element) => el.getBoundingClientRect();
     const inside = (a: DOMRect, b: DOMRect, slack = 1) =>
-      a.left >= b.left - slack && a.right <= b.right + slack && a.top >= b.top - slack && a.bottom <= b.bottom + slack;
+      a.left >= b.left - slack &&
+      a.right <= b.right + slack &&
+      a.top >= b.top - slack &&
+      a.bottom <= b.bottom + slack;
     for (let i = 0; i < boxes.length; i++) {
       const el = boxes[i]!;
       const a = rect(el);
@@ -57,7 +64,10 @@ async function layoutFaults(page: Page, rootSelector: string): Promise<string[]>
         for (let p = el.parentElement; p; p = p.parentElement) {
           const style = getComputedStyle(p);
           if (style.overflow !== 'visible' || p === root) {
-            if (!inside(a, rect(p))) faults.push(`"${label(el)}" reaches outside ${p === root ? 'its card' : 'a box that clips it'}`);
+            if (!inside(a, rect(p)))
+              faults.push(
+                `"${label(el)}" reaches outside ${p === root ? 'its card' : 'a box that clips it'}`,
+              );
           }
           if (p === root) break;
         }
@@ -67,8 +77,13 @@ async function layoutFaults(page: Page, rootSelector: string): Promise<string[]>
         if (clamped && Number.isFinite(lineHeight)) {
           const inner = el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
           const lines = inner / lineHeight;
-          if (Math.abs(lines - Math.round(lines)) > 0.1) faults.push(`"${label(el)}" shows ${lines.toFixed(2)} lines`);
-        } else if (style.overflow !== 'visible' && el.scrollHeight > el.clientHeight + 1 && style.whiteSpace !== 'nowrap') {
+          if (Math.abs(lines - Math.round(lines)) > 0.1)
+            faults.push(`"${label(el)}" shows ${lines.toFixed(2)} lines`);
+        } else if (
+          style.overflow !== 'visible' &&
+          el.scrollHeight > el.clientHeight + 1 &&
+          style.whiteSpace !== 'nowrap'
+        ) {
           faults.push(`"${label(el)}" is cut through its last line`);
         }
       }
@@ -86,7 +101,10 @@ async function layoutFaults(page: Page, rootSelector: string): Promise<string[]>
 }
 
 /** The one-line text in a box: it ends in an ellipsis within the box, on one line. */
-async function oneLineWithEllipsis(page: Page, testId: string): Promise<{ oneLine: boolean; ellipsis: boolean }> {
+async function oneLineWithEllipsis(
+  page: Page,
+  testId: string,
+): Promise<{ oneLine: boolean; ellipsis: boolean }> {
   return page.evaluate((id) => {
     const el = Array.from(document.querySelectorAll(`[data-testid="${id}"]`)).find(
       (e) => e.getBoundingClientRect().width > 0,
@@ -140,21 +158,26 @@ describe('the longest texts on every card', () => {
   it.each([
     ['a room’s booking list', 'room_book_list_list'],
     ['全部预定', 'book_list_list'],
-  ])('a booking card on %s: the booker on one line with an ellipsis, nothing over another', async (_where, list) => {
-    await toBoard();
-    if (list === 'room_book_list_list') {
-      await openSheet(page, '102');
-      await visibleByTestId(page, 'room_action_查询预定').click();
-    } else {
-      await openTab(page, '预定单');
-    }
-    const card = visibleByTestId(page, list).locator('[data-testid^="book_card_"][data-testid$="_name"]').first();
-    await waitUntil('the long booker on a card', async () => (await card.textContent()) === BOOKER);
-    const cardId = ((await card.getAttribute('data-testid')) ?? '').replace(/_name$/, '');
-    await app.screenshot(`long_texts_${list}`);
-    expect(await layoutFaults(page, `[data-testid="${list}"] [data-testid="${cardId}"]`)).toEqual([]);
-    expect(await oneLineWithEllipsis(page, `${cardId}_name`)).toEqual({ oneLine: true, ellipsis: true });
-  });
+  ])(
+    'a booking card on %s: the booker on one line with an ellipsis, nothing over another',
+    async (_where, list) => {
+      await toBoard();
+      if (list === 'room_book_list_list') {
+        await openSheet(page, '102');
+        await visibleByTestId(page, 'room_action_查询预定').click();
+      } else {
+        await openTab(page, '预定单');
+      }
+      const card = visibleByTestId(page, list)
+        .locator('[data-testid^="book_card_"][data-testid$="_name"]')
+        .first();
+      await waitUntil('the long booker on a card', async () => (await card.textContent()) === BOOKER);
+      const cardId = ((await card.getAttribute('data-testid')) ?? '').replace(/_name$/, '');
+      await app.screenshot(`long_texts_${list}`);
+      expect(await layoutFaults(page, `[data-testid="${list}"] [data-testid="${cardId}"]`)).toEqual([]);
+      expect(await oneLineWithEllipsis(page, `${cardId}_name`)).toEqual({ oneLine: true, ellipsis: true });
+    },
+  );
 
   it('a 上报记录 card: the name wraps beside the button, room and kind whole, the refusal wrapped', async () => {
     await toBoard();

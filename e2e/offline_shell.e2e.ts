@@ -38,7 +38,9 @@ async function pullDown(page: Page, listId: string): Promise<void> {
 
 /** The worker of the page's origin has taken over the page. */
 async function shellKept(page: Page): Promise<void> {
-  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20000 });
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 20000,
+  });
 }
 
 /**
@@ -88,13 +90,21 @@ describe('without a connection', () => {
     await visibleByTestId(page, 'room_state').waitFor();
 
     await app.context.setOffline(true);
-    await page.getByTestId('loading_overlay').first().waitFor({ state: 'detached' }).catch(() => undefined);
+    await page
+      .getByTestId('loading_overlay')
+      .first()
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined);
     await pullDown(page, 'room_state_list');
     await expectText(page, NO_NETWORK);
 
     await openTab(page, '预定单');
     await visibleByTestId(page, 'book_list').waitFor();
-    await page.getByTestId('loading_overlay').first().waitFor({ state: 'detached' }).catch(() => undefined);
+    await page
+      .getByTestId('loading_overlay')
+      .first()
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined);
     await pullDown(page, 'book_list_list');
     await expectText(page, NO_NETWORK);
     await app.context.setOffline(false);
@@ -202,12 +212,18 @@ describe('a new build', () => {
     await page.reload();
     await visibleByTestId(page, 'launcher').waitFor();
     expect(await bundleOf()).toEqual([`/_expo/static/js/web/${next}`]);
-    expect(await page.evaluate(() => (window as unknown as { __nextBuild?: boolean }).__nextBuild)).toBe(true);
-    const after = await waitUntil('the new build kept alone', async () => {
-      const kept = await cachedFiles();
-      const keys = Object.keys(kept);
-      return keys.length === 1 && keys[0] !== Object.keys(before)[0] ? kept : null;
-    }, 20000);
+    expect(await page.evaluate(() => (window as unknown as { __nextBuild?: boolean }).__nextBuild)).toBe(
+      true,
+    );
+    const after = await waitUntil(
+      'the new build kept alone',
+      async () => {
+        const kept = await cachedFiles();
+        const keys = Object.keys(kept);
+        return keys.length === 1 && keys[0] !== Object.keys(before)[0] ? kept : null;
+      },
+      20000,
+    );
     const files = Object.values(after)[0]!;
     expect(files).toContain(`/_expo/static/js/web/${next}`);
     expect(files).not.toContain(first);

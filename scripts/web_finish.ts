@@ -16,8 +16,8 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import subsetFont from 'subset-font';
 
-import { FONT_FACES } from '../src/common/components/font_faces';
 import { writeServiceWorker } from './service_worker';
+import { FONT_FACES } from '../src/common/components/font_faces';
 
 const root = join(__dirname, '..');
 

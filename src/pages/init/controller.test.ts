@@ -148,7 +148,10 @@ describe('InitController', () => {
       ['the loads fail', true],
     ])('waits instead of logging out when %s, and loads again once connected', async (_what, init) => {
       ConfigService.to.isInit = init;
-      const initConfig = jest.spyOn(AosApi, 'initConfig').mockResolvedValueOnce(false).mockResolvedValue(true);
+      const initConfig = jest
+        .spyOn(AosApi, 'initConfig')
+        .mockResolvedValueOnce(false)
+        .mockResolvedValue(true);
       const loads = fakeLoads(null, null);
       onlineState().value = false;
       const c = new InitController();

@@ -272,7 +272,12 @@ function RoomTileBase(props: RoomTileProps): ReactNode {
         width={s.textWidth}
         testID={`room_no_${roomNo}`}
       />
-      <Text allowFontScaling={false} style={s.remarkInBody} numberOfLines={s.remarkLines} ellipsizeMode="tail">
+      <Text
+        allowFontScaling={false}
+        style={s.remarkInBody}
+        numberOfLines={s.remarkLines}
+        ellipsizeMode="tail"
+      >
         {remark}
       </Text>
       <TileLine
