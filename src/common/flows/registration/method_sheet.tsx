@@ -180,7 +180,7 @@ export const NFC_WAITING_TEXT = '请将身份证靠近手机背面的NFC区域';
 
 function NfcWaitingSheet(props: { close: CloseSheet<void> }): ReactNode {
   return (
-    <View testID="nfc_waiting_sheet">
+    <View>
       <View
         style={{ alignItems: 'center', paddingHorizontal: w(20), paddingTop: h(28), paddingBottom: h(24) }}
       >
