@@ -131,7 +131,8 @@ describe('without a connection', () => {
   it('two idle minutes after a request that found no network send nothing on a timer', async () => {
     // after the reload above: the bookings tab has not loaded yet
     await visibleByTestId(page, 'room_tile_101').waitFor();
-    await page.clock.install();
+    // the session's own instant, so the page's time does not jump back to the machine's
+    await page.clock.install({ time: app.now() });
     let dropped = false;
     // the tab's first load never reaches the server, as a dropped connection ends it
     await page.route(
