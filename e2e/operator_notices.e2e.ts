@@ -1,7 +1,8 @@
 /**
  * What the operator is shown while waiting, and what stays usable under a notice: the card reader's
  * waiting sheet, which closes with the read card or "取消" (and then spends nothing for a card tapped
- * later), and the back key of the title bar, which works while the red top notification lies over it.
+ * later), and the back key of the title bar, which works while the red top notification lies over it
+ * (the tap also sends the notification away).
  *
  * One sandbox of its own. Free room used: 303 (check-in form, left without saving).
  */
@@ -107,8 +108,9 @@ describe('the top notification', () => {
     expect(over!.y + over!.height).toBeGreaterThan(back!.y + back!.height / 2);
     await app.screenshot('notification_over_back_key');
     await page.mouse.click(back!.x + back!.width / 2, back!.y + back!.height / 2);
-    await page.getByTestId('register').first().waitFor({ state: 'detached', timeout: 3000 });
-    expect(await bar.count()).toBe(1);
+    // the same tap went back and sent the bar away, well before its 3 seconds were over
+    await page.getByTestId('register').first().waitFor({ state: 'detached', timeout: 1500 });
+    await bar.waitFor({ state: 'detached', timeout: 500 });
     await waitForLogin(page);
   });
 });
