@@ -2,8 +2,9 @@
  * Cards and tiles hold the longest texts the forms accept: a room remark of 50 characters on the
  * board, a booker's name and a remark of 50 characters on a room's booking list and on 全部预定, a
  * guest name of 50 characters and a long refusal on a 上报记录 card. On each, no text is drawn over
- * another text or the card's button, no text reaches outside its card or a box that clips it, and a
- * text cut to its lines shows whole lines only.
+ * another text or the card's button, no text reaches outside its card or a box that clips it, a
+ * text cut to its lines shows whole lines only, and a one-line text too long for its box ends in an
+ * ellipsis instead of being cut through a character.
  *
  * One sandbox of its own; the long texts are written into its database before the app first loads.
  * Room 304 is checked in (with a report the sandbox refuses).
@@ -80,6 +81,13 @@ async function layoutFaults(page: Page, rootSelector: string): Promise<string[]>
           if (Math.abs(lines - Math.round(lines)) > 0.1)
             faults.push(`"${label(el)}" shows ${lines.toFixed(2)} lines`);
         } else if (
+          /^(nowrap|pre)$/.test(style.whiteSpace) &&
+          el.scrollWidth > el.clientWidth + 1 &&
+          style.textOverflow !== 'ellipsis'
+        ) {
+          // one line that does not fit must end in an ellipsis, not be cut (or faded) through a character
+          faults.push(`"${label(el)}" is cut off along its line`);
+        } else if (
           style.overflow !== 'visible' &&
           el.scrollHeight > el.clientHeight + 1 &&
           style.whiteSpace !== 'nowrap'
@@ -125,6 +133,7 @@ describe('the longest texts on every card', () => {
 
   /** Every journey starts on the board, whatever screen a failed try left open. */
   async function toBoard(): Promise<void> {
+    if ((await page.getByTestId('room_sheet').count()) > 0) await closeSheet(page);
     for (let i = 0; i < 3 && (await visibleByTestId(page, 'back').count()) > 0; i++) {
       await visibleByTestId(page, 'back').click();
       await page.waitForTimeout(400);
@@ -181,16 +190,20 @@ describe('the longest texts on every card', () => {
 
   it('a 上报记录 card: the name wraps beside the button, room and kind whole, the refusal wrapped', async () => {
     await toBoard();
-    await app.api('POST', '/sandbox/api/faults', {
-      path: '/svc/room/wx/report/checkIn',
-      mode: 'refuse',
-      message: REFUSAL,
-      times: 1,
-    });
-    await startWalkIn(page, '304', [GUEST]);
-    await tapText(page, '确认入住');
-    await expectText(page, '办理成功');
-    await page.getByTestId('check_in').waitFor({ state: 'detached', timeout: 10000 });
+    // a try before this one may have checked the guest in already: the refused report is kept
+    const line = (await visibleByTestId(page, 'room_line_304').textContent()) ?? '';
+    if (!line.startsWith('当前入住')) {
+      await app.api('POST', '/sandbox/api/faults', {
+        path: '/svc/room/wx/report/checkIn',
+        mode: 'refuse',
+        message: REFUSAL,
+        times: 1,
+      });
+      await startWalkIn(page, '304', [GUEST]);
+      await tapText(page, '确认入住');
+      await expectText(page, '办理成功');
+      await page.getByTestId('check_in').waitFor({ state: 'detached', timeout: 10000 });
+    }
     await openSheet(page, '304');
     await closeSheet(page);
     await openTab(page, '设置');
@@ -200,7 +213,7 @@ describe('the longest texts on every card', () => {
       ((await card.getByTestId('report_record_0_error').textContent()) ?? '').includes(REFUSAL.slice(0, 8)),
     );
     await app.screenshot('long_texts_report_record');
-    expect(await visibleByTestId(page, 'report_record_0_what').textContent()).toBe('304 · 入住上报');
     expect(await layoutFaults(page, '[data-testid="report_record_0"]')).toEqual([]);
+    expect(await visibleByTestId(page, 'report_record_0_what').textContent()).toBe('304 · 入住上报');
   });
 });

@@ -129,8 +129,10 @@ describe('without a connection', () => {
   });
 
   it('two idle minutes after a request that found no network send nothing on a timer', async () => {
-    // after the reload above: the bookings tab has not loaded yet
-    await visibleByTestId(page, 'room_tile_101').waitFor();
+    // a fresh page, whose bookings tab has not loaded yet
+    await app.context.setOffline(false);
+    await page.reload();
+    await visibleByTestId(page, 'room_tile_101').waitFor({ timeout: 20000 });
     // the session's own instant, so the page's time does not jump back to the machine's
     await page.clock.install({ time: app.now() });
     let dropped = false;
