@@ -1,12 +1,13 @@
 /**
  * What the operator meets without a connection, and what the page does when left alone: two idle
  * minutes after a request that found no network run no request on a timer; offline, a form, the
- * board and the booking list say "设备未连接网络"; a reload offline opens the app's own page (the
+ * board, the booking list and a report tried again say "设备未连接网络"; a reload offline opens the app's own page (the
  * launch screen and the initialisation screen under the offline bar, then the board once the
  * connection is back, still logged in); a new build replaces the kept page and its files whole.
  *
  * Two sandboxes: the first serves the tests' build, the second a copy of it that the last journey
- * turns into a new build. Free room used: 303 (check-in form, never saved).
+ * turns into a new build. Free rooms used: 303 (check-in form, never saved), 304 (checked in, its
+ * report refused once).
  */
 import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,9 +15,9 @@ import { join } from 'node:path';
 
 import type { Page, Request } from 'playwright-core';
 
-import { openWalkIn, fillManualGuest } from './desk_steps';
+import { closeSheet, fillManualGuest, openWalkIn, startWalkIn, type DeskGuest } from './desk_steps';
 import { loginAsDemo, openTab, visibleByTestId, waitUntil } from './flows';
-import { expectText, startApp, type AppSession } from './support';
+import { expectText, startApp, tapText, type AppSession } from './support';
 import { writeServiceWorker } from '../scripts/service_worker';
 import { webDist } from '../scripts/web_build';
 
@@ -25,6 +26,7 @@ jest.setTimeout(240000);
 const NO_NETWORK = '设备未连接网络';
 /** The report outbox's own retries are the one timer allowed to send. */
 const OUTBOX_PATHS = /\/svc\/room\/wx\/report\//;
+const REPORTED: DeskGuest = { name: '韩东来', phone: '13922220003', idNo: '370212198803033312' };
 
 async function pullDown(page: Page, listId: string): Promise<void> {
   const box = await visibleByTestId(page, listId).boundingBox();
@@ -34,6 +36,19 @@ async function pullDown(page: Page, listId: string): Promise<void> {
   await page.mouse.down();
   for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
   await page.mouse.up();
+}
+
+/** Back on the board from whatever screen a journey (or a failed try of it) left open. */
+async function toBoard(page: Page): Promise<void> {
+  if ((await page.getByTestId('room_sheet').count()) > 0) await closeSheet(page);
+  for (let i = 0; i < 3 && (await visibleByTestId(page, 'back').count()) > 0; i++) {
+    await visibleByTestId(page, 'back').click();
+    await page.waitForTimeout(400);
+    // leaving a form with unsaved entries asks first
+    if ((await page.getByText('确认', { exact: true }).count()) > 0) await tapText(page, '确认');
+  }
+  await openTab(page, '房态');
+  await visibleByTestId(page, 'room_tile_101').waitFor();
 }
 
 /** The worker of the page's origin has taken over the page. */
@@ -110,6 +125,36 @@ describe('without a connection', () => {
     await app.context.setOffline(false);
     await openTab(page, '房态');
     await page.getByTestId('offline_bar').first().waitFor({ state: 'detached' });
+  });
+
+  it('a report tried again offline says the device has no network on its record', async () => {
+    await toBoard(page);
+    // a try before this one may have checked the guest in already: the refused report is kept
+    const line = (await visibleByTestId(page, 'room_line_304').textContent()) ?? '';
+    if (!line.startsWith('当前入住')) {
+      await app.api('POST', '/sandbox/api/faults', {
+        path: '/svc/room/wx/report/checkIn',
+        mode: 'refuse',
+        message: '该旅客信息核验未通过',
+        times: 1,
+      });
+      await startWalkIn(page, '304', [REPORTED]);
+      await tapText(page, '确认入住');
+      await expectText(page, '办理成功');
+      await page.getByTestId('check_in').waitFor({ state: 'detached', timeout: 10000 });
+    }
+    await openTab(page, '设置');
+    await visibleByTestId(page, 'settings_row_reports').click();
+    const error = () => visibleByTestId(page, 'report_record_0_error').textContent();
+    await waitUntil('the refusal on the record', async () => (await error()) === '该旅客信息核验未通过');
+    await app.context.setOffline(true);
+    await visibleByTestId(page, 'offline_bar').waitFor();
+    await visibleByTestId(page, 'report_record_0_retry').click();
+    await waitUntil('the offline message on the record', async () => (await error()) === NO_NETWORK);
+    await app.screenshot('offline_report_record');
+    await app.context.setOffline(false);
+    await page.getByTestId('offline_bar').first().waitFor({ state: 'detached' });
+    await toBoard(page);
   });
 
   it('a reload offline opens the launch screen and waits under the offline bar, then the board', async () => {
