@@ -55,6 +55,8 @@ describe('the card reader waits visibly', () => {
   it('"取消" closes the sheet, and a card tapped afterwards spends nothing and opens nothing', async () => {
     await chooseNfc();
     await expectText(page, WAITING);
+    // the sheet slides up; let it settle for the screenshot
+    await page.waitForTimeout(400);
     await app.screenshot('nfc_waiting_sheet');
     const before = quota();
     await tapText(page, '取消');
