@@ -165,11 +165,20 @@ export async function startApp(
 }
 
 /**
- * The way back to a known state after a journey of this file failed: run before the next journey (the
- * retry or the one after it). Usually `app.startOver()` and the file's way in (a login, the board).
+ * The way back to a known state after a journey of this block failed: run before the next journey
+ * (the retry or the one after it). Usually `app.startOver()` and the block's way in (a login, the
+ * board). Called in a describe block (or at the top of a file), it holds for that block's journeys.
  */
 export function startOverAfterFailure(restore: () => Promise<void>): void {
-  (globalThis as { __startOver?: () => Promise<void> }).__startOver = restore;
+  const state = globalThis as { __startOver?: () => Promise<void> };
+  let outer: (() => Promise<void>) | undefined;
+  beforeAll(() => {
+    outer = state.__startOver;
+    state.__startOver = restore;
+  });
+  afterAll(() => {
+    state.__startOver = outer;
+  });
 }
 
 /** Clicks the element showing exactly this text (the app's buttons carry their Chinese label). */
