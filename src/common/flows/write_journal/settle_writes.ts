@@ -307,7 +307,7 @@ export function settleAll(): Promise<void> {
     sweepAgain = true;
     return sweeping;
   }
-  sweeping = (async () => {
+  const sweep = async () => {
     do {
       sweepAgain = false;
       const journal = WriteJournal.maybe;
@@ -321,8 +321,13 @@ export function settleAll(): Promise<void> {
         if (verdict.state === 'unknown') break;
       }
     } while (sweepAgain);
-    sweeping = null;
-  })();
+  };
+  // Cleared only after the assignment (a sweep with nothing to do ends before it returns).
+  sweeping = sweep()
+    .catch((e: unknown) => Logx.d('在途记录核对中断', e))
+    .finally(() => {
+      sweeping = null;
+    });
   return sweeping;
 }
 
