@@ -243,6 +243,8 @@ function currentAccount(): string | null {
 
 // Entries whose request is out right now: looking for their effect would race the answer.
 const sending = new Set<string>();
+// What a sweep found done, told in one notification at its end (a second one would replace the first).
+const notices: string[] = [];
 // One look-up per entry at a time, whoever asks (a board load, a resubmission).
 const inFlight = new Map<string, Promise<Verdict>>();
 
@@ -252,7 +254,7 @@ async function run(entry: JournalEntry, background: boolean): Promise<Verdict> {
     // A registration found earlier whose guest still waits for its stay screen.
     const notice = finishers[entry.kind](entry, entry.found, background);
     if (!background || notice !== null) await journal.end(entry);
-    if (background && notice !== null) showTopNotification(notice);
+    if (background && notice !== null) notices.push(notice);
     return { state: 'found', detail: entry.found };
   }
   let verdict: Verdict;
@@ -278,7 +280,7 @@ async function run(entry: JournalEntry, background: boolean): Promise<Verdict> {
     }
     if (background) {
       AppState.eventHub.publish(new WriteSettledEvent(entry.kind, entry.key));
-      if (notice !== null) showTopNotification(notice);
+      if (notice !== null) notices.push(notice);
     }
   }
   return verdict;
@@ -321,6 +323,7 @@ export function settleAll(): Promise<void> {
         if (verdict.state === 'unknown') break;
       }
     } while (sweepAgain);
+    if (notices.length > 0) showTopNotification(notices.splice(0).join('；'));
   };
   // Cleared only after the assignment (a sweep with nothing to do ends before it returns).
   sweeping = sweep()
