@@ -408,10 +408,16 @@ describe('writes settled after the page did not live through their answer', () =
 
     // A second self-registration of his still waits in the list: it is not offered while he stays.
     selfRegister(`SELF-${RUN}-${serial}-b`);
+    await page.waitForTimeout(2200);
+    await page.goBack();
+    await page.getByTestId('check_in').waitFor({ state: 'detached' });
+    freeRoom('304');
+    await openHourly('304');
     await pull();
     await page.waitForTimeout(1500);
     expect(await page.getByTestId('customer_list_sheet').getByText(self.name).count()).toBe(0);
     await app.screenshot('write_journal_pull_leaves_out_staying');
     await closeSheet(page).catch(() => undefined);
+    await page.goBack();
   });
 });
