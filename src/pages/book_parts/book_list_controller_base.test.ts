@@ -223,7 +223,7 @@ describe('cancelBook', () => {
 
   it.each([
     ['gone from the open bookings: done at once, not sent again', [[]], 1, 1, []],
-    ['still open: the failure shows, and the next try sends it', [[3]], 2, 1, []],
+    ['still open: the failure shows, and the next try looks again and sends it', [[3], [3]], 2, 2, []],
     ['unknown, then gone: the next try finds it done and sends nothing', [null, []], 1, 2, []],
   ])('after a lost answer, a booking %s', async (_what, lists, sends, lookups, left) => {
     // Writes are journalled under the logged-in account.

@@ -310,10 +310,10 @@ describe('saving when an answer is lost', () => {
       0,
     ],
     [
-      'does not hold the guest: the failure, nothing reported',
+      'does not hold the guest (yet): the failure, nothing reported, looked for again later',
       [[ADULT_2]],
       [...SENT, ASKING, 'getCheckInList', 'error:服务器连接超时'],
-      0,
+      1,
     ],
     [
       'cannot be read: the outcome is not known yet, the entry stays',

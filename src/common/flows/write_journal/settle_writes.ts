@@ -35,6 +35,13 @@ import { WriteJournal, type JournalEntry, type JournalKind } from './write_journ
 /** Shown while the app finds out what became of a write whose answer was lost. */
 export const UNKNOWN_OUTCOME_MESSAGE = '网络异常，正在确认是否已办理…';
 
+/**
+ * A write whose answer was lost may still be under way at the service (held past the time limit, then
+ * done): for this long after its first send, not finding its effect is not taken as final, and the
+ * entry is looked for again.
+ */
+export const LATE_EFFECT_WINDOW_MS = 2 * 60_000;
+
 /** Published when the journal finished a write found done, so that its screen (if open) can close. */
 export class WriteSettledEvent {
   constructor(
@@ -268,7 +275,9 @@ async function run(entry: JournalEntry, background: boolean): Promise<Verdict> {
   if (!journal.has(entry)) return verdict;
   if (verdict.state === 'absent') {
     Logx.d(`未生效: ${entry.kind} ${entry.key}`);
-    await journal.end(entry);
+    const age = journal.ageOf(entry);
+    if (age >= LATE_EFFECT_WINDOW_MS) await journal.end(entry);
+    else lookAgainIn(LATE_EFFECT_WINDOW_MS - age + 1000);
   } else if (verdict.state === 'found') {
     Logx.d(`已生效: ${entry.kind} ${entry.key}`);
     const notice = finishers[entry.kind](entry, verdict.detail, background);
@@ -294,6 +303,17 @@ export function settleEntry(entry: JournalEntry, background: boolean): Promise<V
     inFlight.set(entry.id, p);
   }
   return p;
+}
+
+let lateSweep: ReturnType<typeof setTimeout> | null = null;
+
+/** One more sweep once the late-effect window of an entry not found yet has passed. */
+function lookAgainIn(ms: number): void {
+  if (lateSweep) return;
+  lateSweep = setTimeout(() => {
+    lateSweep = null;
+    void settleAll();
+  }, ms);
 }
 
 let sweeping: Promise<void> | null = null;
@@ -380,6 +400,8 @@ export async function sendJournaled(
   const journal = WriteJournal.maybe;
   const account = currentAccount();
   if (!journal || !account) return (await write()) ? 'accepted' : 'failed';
+  // An earlier try of the same write, not found yet, may still land: this one then answers for both.
+  const inheritsEarlier = journal.find(kind, key, account) !== null;
   const entry = await journal.begin(kind, key, account, data);
   sending.add(entry.id);
   let result: boolean;
@@ -393,10 +415,13 @@ export async function sendJournaled(
     await journal.end(entry);
     return 'accepted';
   }
-  if (outcome.kind !== 'unknown') {
+  if (outcome.kind !== 'unknown' && !inheritsEarlier) {
     await journal.end(entry);
     return 'failed';
   }
+  // Not sent, but the earlier try is still open: it stays for the next chance.
+  if (outcome.kind === 'unsent') return 'failed';
+  // A lost answer, or a refusal that the earlier try may have caused (the room taken by itself).
   Loading.show(UNKNOWN_OUTCOME_MESSAGE);
   const verdict = await settleEntry(entry, false);
   if (verdict.state === 'found') {

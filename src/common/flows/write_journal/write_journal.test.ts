@@ -19,7 +19,13 @@ import { Loading } from '@/common/utils/loading';
 import { memoryProtectedStore, protectedStore } from '@/platform/secure_store';
 import { FakeBackend, installServices } from '@test/api_fakes';
 
-import { sendJournaled, settleAll, settleEarlier, UNKNOWN_OUTCOME_MESSAGE } from './settle_writes';
+import {
+  LATE_EFFECT_WINDOW_MS,
+  sendJournaled,
+  settleAll,
+  settleEarlier,
+  UNKNOWN_OUTCOME_MESSAGE,
+} from './settle_writes';
 import { JOURNAL_KEY, JOURNAL_MAX_AGE_MS, WriteJournal, type JournalKind } from './write_journal';
 
 const T0 = Date.UTC(2026, 11, 20, 9, 0, 0);
@@ -238,7 +244,8 @@ describe('settling by look-up', () => {
     expect(verdict.state).toBe(expected === 'found' ? 'done' : 'send');
     expect(report).toHaveBeenCalledTimes(reports);
     if (reports) expect(report.mock.calls[0][1]).toBe('204');
-    expect(journal.entriesOf(UserService.to.accountKey!)).toEqual([]);
+    // not found is not final while the write may still be under way
+    expect(journal.entriesOf(UserService.to.accountKey!)).toHaveLength(reports ? 0 : 1);
   });
 
   test.each([
@@ -275,7 +282,7 @@ describe('settling by look-up', () => {
     expect(verdict.state).toBe(expected);
     if (verdict.state === 'done') expect(verdict.detail.bookId).toBe(70);
     expect(store.keys().map((k) => k.form)).toEqual(drafts);
-    expect(journal.entriesOf(account)).toEqual([]);
+    expect(journal.entriesOf(account)).toHaveLength(expected === 'done' ? 0 : 1);
   });
 
   test('a registration found while its stay screen is open hands the guest over with the flow it made', async () => {
@@ -302,6 +309,40 @@ describe('settling by look-up', () => {
     leave();
     expect(delivered.map((g) => [g.idNo, g.flowId])).toEqual([[ID_A, 'F-9']]);
     expect(journal.entriesOf(UserService.to.accountKey!)).toEqual([]);
+  });
+
+  test('an effect that lands late is still found; not found after the window, the entry ends', async () => {
+    const account = logIn('u1');
+    const journal = await pending('checkOut', 'stay:41', CHECK_OUT);
+    const stays = jest.spyOn(AosApi, 'getCheckInList').mockResolvedValue([stayOf(9, 41, [ID_A])]);
+    const report = jest.spyOn(ReportService.to, 'checkOutReport').mockResolvedValue();
+    await settleAll();
+    expect(journal.entriesOf(account)).toHaveLength(1);
+    // the service finishes the held request a little later
+    stays.mockResolvedValue([]);
+    await settleAll();
+    expect(report).toHaveBeenCalledTimes(1);
+    expect(journal.entriesOf(account)).toEqual([]);
+
+    await journal.begin('checkOut', 'stay:42', account, { ...CHECK_OUT, checkInId: 42 });
+    stays.mockResolvedValue([stayOf(9, 42, [ID_A])]);
+    clock += LATE_EFFECT_WINDOW_MS;
+    await settleAll();
+    expect(journal.entriesOf(account)).toEqual([]);
+    expect(report).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refusal of a try sent after an earlier one not found yet is looked for: the earlier may have landed', async () => {
+    const account = logIn('u1');
+    const journal = await pending('bookCancel', 'booking:3', { bookId: 3 });
+    jest.spyOn(AosApi, 'getBookingList').mockResolvedValue([]);
+    const sent = await sendJournaled('bookCancel', 'booking:3', { bookId: 3 }, async () => {
+      const call = currentCall();
+      if (call) call.outcome = { kind: 'refused', message: '预定单状态异常' };
+      return false;
+    });
+    expect(sent).toBe('found');
+    expect(journal.entriesOf(account)).toEqual([]);
   });
 
   test('only the logged-in account’s entries are looked for; the others wait for their own login', async () => {

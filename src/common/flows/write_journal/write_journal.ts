@@ -148,6 +148,11 @@ export class WriteJournal {
     return this.persist();
   }
 
+  /** How long ago the entry's first send went out. */
+  ageOf(entry: JournalEntry): number {
+    return this.now() - entry.since;
+  }
+
   has(entry: JournalEntry): boolean {
     return this.entries.has(entry.id);
   }
