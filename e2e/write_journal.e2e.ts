@@ -175,6 +175,34 @@ describe('writes settled after the page did not live through their answer', () =
     expect(stayRows(guest.idNo)).toBe(1);
   });
 
+  it('a check-in left while offline with its outcome unknown is found on reconnect, reported once', async () => {
+    freeRoom('204');
+    await freshPage();
+    const guest = freshGuest('戚远航');
+    await openHourly('204');
+    await registerManually(page, guest);
+    await answerLate(GATEWAY, 'CheckIn_CheckIn_CreateCheckInInfoProcess');
+    await tapText(page, '确认入住');
+    await waitUntil('the stay made', async () => stayRows(guest.idNo) === 1);
+    // The connection goes while the answer is out: the app cannot find out, and says so.
+    await page.context().setOffline(true);
+    await expectText(page, UNSURE, 20000);
+    expect(await page.getByText('服务器连接失败', { exact: true }).count()).toBe(0);
+    await page.waitForTimeout(2200);
+    await page.goBack();
+    await page.getByTestId('check_in').waitFor({ state: 'detached' });
+    const [flow] = flowsOf(app, guest.idNo);
+    expect(reportCount(app, flow.flow_id, 'checkIn')).toBe(0);
+
+    await page.context().setOffline(false);
+    await notified('204房间的入住已办理，上报已加入队列');
+    await reported(flow.flow_id, 'checkIn');
+    await page.waitForTimeout(1000);
+    expect(reportCount(app, flow.flow_id, 'checkIn')).toBe(1);
+    expect(stayRows(guest.idNo)).toBe(1);
+    expect(flowsOf(app, guest.idNo)).toHaveLength(1);
+  });
+
   it('a check-out whose page reloads in flight is found and every guest’s check-out report is queued', async () => {
     freeRoom('304');
     await freshPage();
