@@ -7,7 +7,7 @@ import {
   deliverGuest,
   type RegistrationFields,
 } from '@/common/flows/registration/registration_report';
-import { pendingWrite, sendJournaled, settleEarlier } from '@/common/flows/write_journal/settle_writes';
+import { sendJournaled, settleEarlier } from '@/common/flows/write_journal/settle_writes';
 import { ALREADY_DONE_NOTICE, type Settled } from '@/common/services/checked_write';
 
 /** The fields that make the guest record a form delivers. */
@@ -33,11 +33,6 @@ function deliver(f: GuestIdentity, flowId: string | null | undefined): void {
 }
 
 const keyOf = (f: GuestIdentity) => f.idNumber;
-
-/** Whether an earlier registration of this person may have reached the service unseen. */
-export function hasUnsettledRegistration(idNumber: string): boolean {
-  return pendingWrite('register', idNumber) !== null;
-}
 
 /**
  * Before registering again after a lost answer (in this page or one that closed since): looks for
