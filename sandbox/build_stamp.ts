@@ -7,6 +7,8 @@ export const BUILD_INPUTS = [
   'src',
   'assets',
   'app.config.ts',
+  // the page the export fills in (language, title, the text without JavaScript)
+  'public',
   'index.ts',
   'babel.config.js',
   'metro.config.js',

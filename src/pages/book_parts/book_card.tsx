@@ -131,11 +131,17 @@ export function BookCard(props: BookCardProps): ReactNode {
   const externalNo = b.channelOrderId ?? '';
   const phone = b.bookPhone;
   const id = props.testID ?? `book_card_${b.bookId ?? ''}`;
+  const open = () => props.onTap(b, roomNo);
+  // The card takes a tap anywhere on its face, but it is no button itself: it holds the booker, the
+  // remark and the external number, which are buttons of their own, and a button must not hold
+  // others. Screen readers and the keyboard open the booking from its first lines (creation time
+  // and period), a button of its own.
   return (
     <Pressable
       testID={id}
-      accessibilityRole="button"
-      onPress={() => props.onTap(b, roomNo)}
+      accessible={false}
+      tabIndex={-1}
+      onPress={open}
       style={({ pressed }) => [
         Layout.card(r(8)),
         {
@@ -147,16 +153,18 @@ export function BookCard(props: BookCardProps): ReactNode {
         },
       ]}
     >
-      <View style={{ minHeight: h(16), justifyContent: 'center' }}>
-        <TextX text={`预定单创建时间：${b.gmtCreate ?? ''}`} variant="subTilte4" />
-      </View>
-      <DividerX style={{ marginVertical: h(10) }} />
-      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
-        {/* Both times must be read whole, whatever their digits (see CardTime). */}
-        <CardTime text={b.startTime} testID={`${id}_start`} />
-        <IconX asset="assets/svgs/arrow-right.svg" size={14} style={{ marginHorizontal: w(6) }} />
-        <CardTime text={b.endTime} testID={`${id}_end`} />
-      </View>
+      <Pressable testID={`${id}_open`} accessibilityRole="button" onPress={open}>
+        <View style={{ minHeight: h(16), justifyContent: 'center' }}>
+          <TextX text={`预定单创建时间：${b.gmtCreate ?? ''}`} variant="subTilte4" />
+        </View>
+        <DividerX style={{ marginVertical: h(10) }} />
+        <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
+          {/* Both times must be read whole, whatever their digits (see CardTime). */}
+          <CardTime text={b.startTime} testID={`${id}_start`} />
+          <IconX asset="assets/svgs/arrow-right.svg" size={14} style={{ marginHorizontal: w(6) }} />
+          <CardTime text={b.endTime} testID={`${id}_end`} />
+        </View>
+      </Pressable>
       <View style={{ flexDirection: 'row', marginTop: h(14) }}>
         <Column caption="预定房间">
           <View style={{ minHeight: h(20), justifyContent: 'center' }}>

@@ -11,7 +11,7 @@ import { InitController } from './controller';
 function InitView(): ReactNode {
   usePageController(() => new InitController());
   return (
-    <PageFade duration={500} testID="init">
+    <PageFade duration={500} role="main" testID="init">
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
         <FoldingCube size={24} color="#E73B26" duration={2400} testID="init_spinner" />
       </View>

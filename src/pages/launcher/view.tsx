@@ -11,7 +11,7 @@ import { LauncherController } from './controller';
 function LauncherView(): ReactNode {
   usePageController(() => new LauncherController());
   return (
-    <View style={styles.page} testID="launcher">
+    <View style={styles.page} role="main" testID="launcher">
       <View style={[styles.bottom, { paddingBottom: h(20) }]}>
         <View style={styles.row}>
           <Image

@@ -116,7 +116,10 @@ function MethodSheet(props: { close: CloseSheet<RegistrationMethod> }): ReactNod
 
 /** The registration method chooser; resolves with the chosen method, or undefined when closed without one. */
 export function showMethodSheet(): Promise<RegistrationMethod | undefined> {
-  return BottomSheets.show<RegistrationMethod>((close) => <MethodSheet close={close} />, { maxHeight: 0.8 });
+  return BottomSheets.show<RegistrationMethod>((close) => <MethodSheet close={close} />, {
+    maxHeight: 0.8,
+    label: '请选择登记方式',
+  });
 }
 
 function CustomerListSheet(props: {
@@ -171,6 +174,6 @@ export function showCustomerListSheet(
 ): Promise<FlowGuest | undefined> {
   return BottomSheets.show<FlowGuest>(
     (close) => <CustomerListSheet guests={guests} onPick={onPick} close={close} />,
-    { minHeight: 0.5, maxHeight: 0.8 },
+    { minHeight: 0.5, maxHeight: 0.8, label: '请选择已登记用户' },
   );
 }

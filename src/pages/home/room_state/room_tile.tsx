@@ -232,7 +232,8 @@ function RoomTileBase(props: RoomTileProps): ReactNode {
   return (
     <TileCard
       testID={`room_tile_${roomNo}`}
-      label={`${roomNo} ${state.line}`}
+      // read in the order the tile shows them: number, remark, status line
+      label={`${roomNo} ${remark} ${state.line}`}
       style={s.card}
       pressedStyle={s.cardPressed}
       onTap={() => props.onTap(room, state.status)}
