@@ -23,7 +23,14 @@ import {
   waitForLogin,
   waitUntil,
 } from './flows';
-import { expectText, openPhoneProfile, startApp, tapText, type AppSession } from './support';
+import {
+  expectText,
+  openPhoneProfile,
+  startApp,
+  startOverAfterFailure,
+  tapText,
+  type AppSession,
+} from './support';
 
 const GATEWAY = '/gw/business/aos/syncRequest';
 const REGISTER = '/svc/room/wx/report/fillWithNoCardAndflowCacheAdd';
@@ -123,8 +130,8 @@ describe('writes settled after the page did not live through their answer', () =
   const reported = (flowId: string, kind: 'checkIn' | 'checkOut', n = 1) =>
     waitUntil(`${n} ${kind} report of ${flowId}`, async () => reportCount(app, flowId, kind) >= n, 20000);
 
-  beforeAll(async () => {
-    app = await startApp();
+  /** Onto the board, logged in: at the start and after a failure. */
+  async function wayIn(): Promise<void> {
     page = app.page;
     await page.goto(app.url);
     await waitForLogin(page);
@@ -133,6 +140,15 @@ describe('writes settled after the page did not live through their answer', () =
     await tickAgreement(page);
     await page.getByText('登 录', { exact: true }).first().click();
     await waitForHome(page);
+  }
+
+  beforeAll(async () => {
+    app = await startApp();
+    await wayIn();
+  });
+  startOverAfterFailure(async () => {
+    await app.startOver();
+    await wayIn();
   });
   afterAll(async () => {
     await app?.close();
@@ -231,7 +247,7 @@ describe('writes settled after the page did not live through their answer', () =
     const first = freshGuest('蓝海');
     await checkInNow('302', [first]);
     const profile = mkdtempSync(join(tmpdir(), 'lodgedesk-profile-'));
-    let phone = await openPhoneProfile(profile);
+    let phone = await openPhoneProfile(profile, app.clock);
     try {
       const p = phone.page;
       await p.goto(app.url);
@@ -254,7 +270,7 @@ describe('writes settled after the page did not live through their answer', () =
       await waitUntil('the co-resident added', async () => stayRows(second.idNo) === 1);
       await phone.context.close();
 
-      phone = await openPhoneProfile(profile);
+      phone = await openPhoneProfile(profile, app.clock);
       await phone.page.goto(app.url);
       await waitForHome(phone.page);
       await phone.page
