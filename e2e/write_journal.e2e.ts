@@ -123,6 +123,25 @@ describe('writes settled after the page did not live through their answer', () =
     await page.getByTestId('check_in').waitFor({ state: 'detached', timeout: 10000 });
   }
 
+  /** Two days of the booking calendar as the page offers them: the day after its first, and the next. */
+  async function pickStay(): Promise<void> {
+    const calendar = visibleByTestId(page, 'booking');
+    const enabledDays = () =>
+      calendar
+        .locator('[data-testid^="calendar_day_"]:not([aria-disabled="true"])')
+        .evaluateAll((cells) =>
+          cells
+            .filter((c) => (c as HTMLElement).offsetParent !== null)
+            .map((c) => c.getAttribute('data-testid')!),
+        );
+    let days = await enabledDays();
+    if (days.length < 4) {
+      await calendar.getByTestId('calendar_next').click();
+      days = await enabledDays();
+    }
+    for (const id of days.slice(1, 3)) await calendar.getByTestId(id).click();
+  }
+
   async function notified(text: string): Promise<void> {
     await page.getByTestId('top_notification').getByText(text).first().waitFor({ timeout: 20000 });
   }
@@ -354,20 +373,7 @@ describe('writes settled after the page did not live through their answer', () =
     db().prepare('UPDATE bookings SET status = 3 WHERE phone = ?').run(phone);
     await action('204', '办理预定');
     await visibleByTestId(page, 'booking').waitFor();
-    const enabledDays = () =>
-      page
-        .locator('[data-testid="booking"] [data-testid^="calendar_day_"]:not([aria-disabled="true"])')
-        .evaluateAll((cells) =>
-          cells
-            .filter((c) => (c as HTMLElement).offsetParent !== null)
-            .map((c) => c.getAttribute('data-testid')!),
-        );
-    let days = await enabledDays();
-    if (days.length < 4) {
-      await visibleByTestId(page, 'booking').getByTestId('calendar_next').click();
-      days = await enabledDays();
-    }
-    for (const id of days.slice(1, 3)) await visibleByTestId(page, 'booking').getByTestId(id).click();
+    await pickStay();
     await visibleByTestId(page, 'booking_name_input').fill('江一帆');
     await visibleByTestId(page, 'booking_phone_input').fill(phone);
     await fault({
@@ -393,6 +399,36 @@ describe('writes settled after the page did not live through their answer', () =
     expect(await page.getByText('当前时间已有预定', { exact: true }).count()).toBe(0);
     await visibleByTestId(page, 'room_state').waitFor({ timeout: 10000 });
     expect(open()).toEqual([{ name: '江一舟' }]);
+  });
+
+  it('a booking whose page reloads in flight is found: one booking, and its draft does not come back', async () => {
+    await freshPage();
+    const phone = `137${String(RUN).padStart(4, '0')}0002`;
+    db().prepare('UPDATE bookings SET status = 3 WHERE phone = ?').run(phone);
+    await action('203', '办理预定');
+    await visibleByTestId(page, 'booking').waitFor();
+    await pickStay();
+    await visibleByTestId(page, 'booking_name_input').fill('骆冰');
+    await visibleByTestId(page, 'booking_phone_input').fill(phone);
+    await answerLate(GATEWAY, 'Book_HotelBook_CreateBookInfo2');
+    await visibleByTestId(page, 'booking_save').click();
+    const open = () =>
+      (
+        db().prepare('SELECT COUNT(*) AS n FROM bookings WHERE phone = ? AND status = 1').get(phone) as {
+          n: number;
+        }
+      ).n;
+    await waitUntil('the booking made', async () => open() === 1);
+    await reloadToBoard();
+
+    await notified('203房间的预定已办理');
+    await action('203', '办理预定');
+    await visibleByTestId(page, 'booking').waitFor();
+    await page.waitForTimeout(800);
+    expect(await page.getByTestId('draft_notice').filter({ visible: true }).count()).toBe(0);
+    expect(await visibleByTestId(page, 'booking_name_input').inputValue()).toBe('');
+    await page.goBack();
+    expect(open()).toBe(1);
   });
 
   it('one person, one current stay: the pull list leaves out who is staying, and a draft holding him is refused', async () => {
