@@ -49,6 +49,8 @@ export async function startApp(
     permissions?: string[];
     /** The system's motion setting the browser reports (default: reduce). */
     motion?: 'reduce' | 'no-preference';
+    /** The folder of the web build to serve (default: the build the tests made). */
+    webRoot?: string;
     /** The file plants faults on purpose: crash reports from the app do not fail it. */
     crashReportsExpected?: boolean;
   } = {},
@@ -61,7 +63,7 @@ export async function startApp(
     host: '127.0.0.1',
     port: 0,
     dataDir,
-    webRoot: webDist(),
+    webRoot: options.webRoot ?? webDist(),
     quiet: true,
     tokenTtlSeconds: options.tokenTtlSeconds,
   });

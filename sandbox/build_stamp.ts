@@ -14,6 +14,9 @@ export const BUILD_INPUTS = [
   'metro.config.js',
   'build_settings.js',
   'package-lock.json',
+  // What is written into the export after it: fonts, compressed copies, the app shell's worker.
+  'scripts/web_finish.ts',
+  'scripts/service_worker.ts',
   // The export reads EXPO_PUBLIC_* settings from these too.
   '.env',
   '.env.local',
