@@ -20,7 +20,7 @@ import { LOG_LINE_MAX, terminalSafe } from './lib/terminal';
 import { NfcDesk } from './nfc';
 import { appPageHeaders, appPolicy } from './routes/app_headers';
 import { ConsoleError, consoleRoutes } from './routes/console';
-import { CRASH_REPORT_PATH, isCrashReportPost, isReaderPath } from './routes/console_guard';
+import { CRASH_REPORT_PATH, isReaderPath } from './routes/console_guard';
 import { fileRoutes, messageRoutes } from './routes/files';
 import { gatewayRoutes } from './routes/gateway';
 import { hostGuard } from './routes/host_guard';

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { nfcCardOf, people } from '../cards';
 import type { SandboxContext } from '../context';
 import { FAULT_MODES, type FaultMode, type FaultPhase } from '../faults';
+import { headerText } from './http';
 import { isIdNumberShape, MOBILE_SHAPE } from '../lib/identity';
 import { safeEqual } from '../lib/secrets';
 import { formatDateTime } from '../lib/times';
@@ -26,7 +27,6 @@ import { consoleGuard } from './console_guard';
 import { CRASH_LIMITS } from '../crashes';
 import { maskReportText, type KnownValues } from '../lib/mask';
 import { terminalSafe } from '../lib/terminal';
-import { headerText } from './http';
 
 const CONSOLE_DIR = path.join(__dirname, '..', 'console');
 const ASSETS: Record<string, [string, string]> = {

@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
-import { safeEqual } from '../lib/secrets';
 import type { SandboxContext } from '../context';
+import { safeEqual } from '../lib/secrets';
 import { waitText } from '../services/throttle';
 
 /** The header through which the console page (and the tests' harness) hands back its per-start token. */
