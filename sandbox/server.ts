@@ -29,7 +29,13 @@ import { webPageRoutes } from './routes/web_pages';
 import { faviconIco, WebRootFiles } from './routes/web_root';
 import { seed } from './seed';
 import { Throttle } from './services/throttle';
-import { exposureProblem, resolveSettings, type SandboxOptions, type SandboxSettings } from './settings';
+import {
+  canonicalHost,
+  exposureProblem,
+  resolveSettings,
+  type SandboxOptions,
+  type SandboxSettings,
+} from './settings';
 import { StandInState } from './stand_ins';
 
 export interface StartOptions extends SandboxOptions {
@@ -398,7 +404,9 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
   }
   const address = sandbox.app.server.address();
   const port = typeof address === 'object' && address ? address.port : sandbox.settings.port;
-  const host = sandbox.settings.host.includes(':') ? `[${sandbox.settings.host}]` : sandbox.settings.host;
+  // The address in the spelling a browser uses for it ("0:0:0:0:0:0:0:1" is "[::1]").
+  const bound = canonicalHost(sandbox.settings.host) ?? sandbox.settings.host;
+  const host = bound.includes(':') ? `[${bound}]` : bound;
   sandbox.url = `http://${host}:${port}`;
   sandbox.context.baseUrl = sandbox.url;
   return sandbox;

@@ -28,8 +28,10 @@ export const LOGIN_LIMITS = {
   /**
    * One phone from all addresses; each address adds at most `perClientShare` failures, so only
    * several addresses together slow a number down, and never for an address it has logged in from.
+   * Its wait stops at a minute: many addresses guessing one number hold it to a guess a minute,
+   * while its owner on a new address (a new phone) waits a minute at most, never a lock-out.
    */
-  phone: { free: 20, firstDelayMs: 1_000, maxDelayMs: 15 * 60_000 },
+  phone: { free: 20, firstDelayMs: 1_000, maxDelayMs: 60_000 },
   perClientShare: 5,
   /** One address across all phones (numbers tried one after another). */
   client: { free: 30, firstDelayMs: 1_000, maxDelayMs: 15 * 60_000 },
