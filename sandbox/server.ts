@@ -301,6 +301,8 @@ export async function createSandbox(options: StartOptions = {}): Promise<Sandbox
       const p = pathOf(request);
       if (p.startsWith('/sandbox/api/nfc/next') || (!isServicePath(p) && !p.startsWith('/sandbox/api/')))
         return;
+      // Not for us (a foreign Host), or a flood already turned away: a line each would be the flood's.
+      if (reply.statusCode === 421 || (p === CRASH_REPORT_PATH && reply.statusCode === 429)) return;
       const body = request.body as { command?: unknown } | undefined;
       const command = typeof body?.command === 'string' ? ` ${terminalSafe(body.command, 80)}` : '';
       // A refusal inside the envelope travels as HTTP 200; the log shows the code the app acts on.

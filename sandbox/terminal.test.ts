@@ -98,6 +98,21 @@ describe('the request log', () => {
     expect(lines.some((l) => l.startsWith('[短信]'))).toBe(false);
   });
 
+  test('requests under a foreign Host and crash reports past their rate leave no line', async () => {
+    await callFrom('127.0.0.1', `${t.url}/svc/user/loginPassword`, {
+      body: { phone: '13800000001', password: 'x' },
+      headers: { host: 'rebind.evil.example' },
+    });
+    for (let i = 0; i < 25; i++) {
+      await callFrom('127.0.5.9', `${t.url}/sandbox/api/crash-reports`, {
+        body: { kind: 'error', message: `m${i}` },
+      });
+    }
+    expect(lines.filter((l) => !l.startsWith('[崩溃报告]'))).toHaveLength(20);
+    expect(lines.filter((l) => l.includes('crash-reports → 429'))).toEqual([]);
+    expect(lines.filter((l) => l.includes('loginPassword'))).toEqual([]);
+  });
+
   test('a refusal inside the envelope is logged with its code', async () => {
     await call(`${t.url}/svc/user/loginPassword`, { body: { phone: '13800000001', password: 'wrong' } });
     await call(`${t.url}/svc/report/compareNum/useNumber?hotelId=1`);
