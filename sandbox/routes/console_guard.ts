@@ -52,9 +52,10 @@ function refuse(reply: FastifyReply, status: number, message: string) {
 
 /**
  * Lets only the console's own page drive the console (its Host was checked with every route's): the
- * console password when one is set, with a growing wait after wrong ones, and for anything that changes state a JSON body plus either an Origin of our own or the
- * token that the console page was served with. A form or a script on another site can send none of
- * these together, and cannot read the answers either.
+ * console password when one is set, with a growing wait after wrong ones, and for anything that
+ * changes state a JSON body plus either an Origin of our own or the token that the console page was
+ * served with. A form or a script on another site can send none of these together, and cannot read
+ * the answers either.
  */
 export function consoleGuard(ctx: SandboxContext) {
   const { settings, consoleToken } = ctx;
