@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 
 import { fillManualGuest, flowsOf, openSheet, openWalkIn, reportCount, type DeskGuest } from './desk_steps';
 import { dayFromToday, loginAsDemo, visibleByTestId, waitUntil } from './flows';
-import { expectText, OUT_DIR, startApp, tapText, type AppSession, startOverAfterFailure } from './support';
+import { expectText, OUT_DIR, tapText, type AppSession, journeysOn } from './support';
 
 const GATEWAY = '/gw/business/aos/syncRequest';
 const GUEST: DeskGuest = { name: '曹文博', phone: '13922220021', idNo: '370212198907071218' };
@@ -39,14 +39,7 @@ describe('a write done by the service whose answer was lost', () => {
     await visibleByTestId(page, 'room_tile_303').waitFor({ timeout: 20000 });
   }
 
-  beforeAll(async () => {
-    app = await startApp();
-    await wayIn();
-  });
-  startOverAfterFailure(async () => {
-    await app.startOver();
-    await wayIn();
-  });
+  journeysOn((started) => (app = started), wayIn);
   afterAll(async () => {
     await app?.close();
   });
