@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { createContext, useState, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
 export interface KeepAliveWrapperProps {
@@ -12,6 +12,9 @@ export interface KeepAliveWrapperProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
+
+/** Whether the page around is the one shown; true outside any paged view. */
+export const PageActiveContext = createContext(true);
 
 /** One page of a paged view: hidden rather than destroyed while it is out of sight. */
 export function KeepAliveWrapper(props: KeepAliveWrapperProps): ReactNode {
@@ -28,7 +31,7 @@ export function KeepAliveWrapper(props: KeepAliveWrapperProps): ReactNode {
       accessibilityElementsHidden={!props.active}
       importantForAccessibility={props.active ? 'auto' : 'no-hide-descendants'}
     >
-      {props.children}
+      <PageActiveContext.Provider value={props.active}>{props.children}</PageActiveContext.Provider>
     </View>
   );
 }

@@ -90,12 +90,13 @@ describe('loading the lists', () => {
     const list = [booking(1, [7]), booking(2, [8])];
     getBookingList.mockResolvedValueOnce(list).mockResolvedValueOnce(null);
     c.refreshController.bind(() => c.initData());
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
     c.refreshController.requestRefresh();
-    await Promise.resolve();
+    await settled();
     expect([c.bookList, c.refreshController.status.value]).toEqual([list, 'completed']);
     c.refreshController.status.value = 'idle';
     c.refreshController.requestRefresh();
-    await Promise.resolve();
+    await settled();
     expect([c.bookList, c.refreshController.status.value]).toEqual([list, 'failed']);
   });
 

@@ -1,9 +1,8 @@
 import { AosApi } from '@/common/api/aos_api';
 import { AppState } from '@/common/base/app_state';
-import { BaseControllerMixin } from '@/common/base/controller';
 import type { Subscription } from '@/common/base/event_hub';
 import { Nav } from '@/common/base/nav';
-import { RefreshController } from '@/common/base/refresh_controller';
+import { RefreshingListController } from '@/common/base/refreshing_list_controller';
 import { Dialogs } from '@/common/components/dialogs';
 import { toast } from '@/common/components/toast';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
@@ -26,42 +25,35 @@ const cancellations = new Map<number, CheckedWrite>();
 
 /**
  * What both booking lists share: loading through the pull-to-refresh control, reloading on
- * `RefreshBookListEvent`, the booking action dialog and the cancellation.
+ * `RefreshBookListEvent` and, as the board does, by themselves while other phones change the
+ * bookings; the booking action dialog and the cancellation.
  */
-export abstract class BookListControllerBase extends BaseControllerMixin {
-  readonly refreshController = new RefreshController();
+export abstract class BookListControllerBase extends RefreshingListController {
   subscription: Subscription | null = null;
   bookList: BookingDatum[] = [];
 
   override onInit(): void {
-    this.subscription = AppState.eventHub.on(RefreshBookListEvent, () =>
-      this.refreshController.requestRefresh(),
-    );
+    super.onInit();
+    this.subscription = AppState.eventHub.on(RefreshBookListEvent, () => this.refresh());
+    this.own(() => {
+      this.subscription?.cancel();
+      this.subscription = null;
+    });
   }
 
-  override onReady(): void {
-    this.refreshController.requestRefresh();
-  }
-
-  override onClose(): void {
-    this.subscription?.cancel();
-    this.subscription = null;
-    this.refreshController.dispose();
+  protected override get keepsFresh(): boolean {
+    return true;
   }
 
   /** Which of the open bookings this list shows, in the order given. */
   protected abstract keep(bookings: BookingDatum[]): BookingDatum[];
 
-  /** The list's refresh action; a failed load keeps what the list showed. */
-  async initData(): Promise<void> {
-    const list = await AosApi.getBookingList();
-    if (list === null) {
-      this.refreshController.refreshFailed();
-    } else {
-      this.bookList = this.keep(list);
-      this.refreshController.refreshCompleted();
-    }
-    this.updateUi();
+  /** A failed load keeps what the list showed. */
+  protected async loadList(quiet: boolean): Promise<boolean> {
+    const list = await AosApi.getBookingList(!quiet);
+    if (list === null) return false;
+    this.bookList = this.keep(list);
+    return true;
   }
 
   /** A tap on a card: the booking action dialog. A tap beside it closes it with no effect. */

@@ -25,30 +25,25 @@ export class RoomStateController extends RefreshingListController {
 
   override onInit(): void {
     this.listen(RefreshRoomStateEvent, () => this.refresh());
-    // Back online after showing an old board: bring it up to date without waiting for a pull.
-    this.own(
-      onlineState().subscribe((online) => {
-        if (online && this.staleSince.value) this.refresh();
-      }),
-    );
     super.onInit();
   }
 
-  /** The refresh action of the board's pull-to-refresh control; nothing else calls it. */
-  async initData(): Promise<void> {
-    let loaded = false;
-    await this.reloadInto(this.roomList, async () => {
-      const rows = await AosApi.getRoomStateList();
-      loaded = rows !== null;
-      return rows;
-    });
+  // A second phone at the desk changes the same rooms: the board follows without a pull.
+  protected override get keepsFresh(): boolean {
+    return true;
+  }
+
+  protected async loadList(quiet: boolean): Promise<boolean> {
+    const loaded = await this.reloadInto(this.roomList, () => AosApi.getRoomStateList(!quiet));
     if (loaded) {
       this.loadedAt = new Date();
       this.staleSince.value = null;
       this.settleLostCheckOuts();
-    } else if (this.loadedAt && !onlineState().value) {
+    } else if (this.loadedAt && (quiet || !onlineState().value)) {
+      // A background load that failed says nothing: the board shows the older rooms as it does offline.
       this.staleSince.value = this.loadedAt;
     }
+    return loaded;
   }
 
   /** Long press: the room's bookings, only when it has some. */
