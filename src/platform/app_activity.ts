@@ -14,7 +14,9 @@ export const appActivity = seam({
   /** Calls `onChange` on every change of being in front; the returned function stops it. */
   watch(onChange: (active: boolean) => void): () => void {
     try {
-      const sub = AppState.addEventListener('change', (state: AppStateStatus) => onChange(state === 'active'));
+      const sub = AppState.addEventListener('change', (state: AppStateStatus) =>
+        onChange(state === 'active'),
+      );
       return () => sub?.remove();
     } catch {
       return () => undefined;

@@ -251,7 +251,12 @@ export class AosApi {
   // ---- room types and rooms ----
 
   static getRoomTypeList(showError = true): Promise<RoomTypeListModel | null> {
-    return AosApi.query('Room_RoomType_PageList', (json) => RoomTypeListModel.fromJson(json), showError, true);
+    return AosApi.query(
+      'Room_RoomType_PageList',
+      (json) => RoomTypeListModel.fromJson(json),
+      showError,
+      true,
+    );
   }
 
   static addRoomType(name: string, maxNum: number): Promise<number | null> {
@@ -456,7 +461,8 @@ export class AosApi {
       if (rooms === null || orders === null || bookings === null) {
         // After an expired session the login screen already shows why; a second message over it
         // would only confuse.
-        if (showError && UserService.to.isLogin) Loading.error(onlineState().value ? SERVER_ERROR : NO_NETWORK);
+        if (showError && UserService.to.isLogin)
+          Loading.error(onlineState().value ? SERVER_ERROR : NO_NETWORK);
         return null;
       }
 

@@ -1,6 +1,5 @@
 import type { Rx } from '@/common/base/rx';
 import { currentMillisecondsTimeStamp } from '@/common/extensions/ex_date_time';
-import { onlineState } from '@/common/services/online_state';
 import { appActivity } from '@/platform/app_activity';
 
 /** How old a list on screen may grow before it loads again by itself. */
@@ -16,8 +15,8 @@ export const RELOAD_EVERY_MS = 60_000;
 export class ListFreshness {
   private lastLoad: number | null = null;
   private timer: ReturnType<typeof setTimeout> | null = null;
-  private active = appActivity.isActive();
-  private online = onlineState().value;
+  private active = true;
+  private online = true;
   private readonly stops: (() => void)[] = [];
   private started = false;
   private disposed = false;
@@ -28,11 +27,12 @@ export class ListFreshness {
     private readonly now: () => number = currentMillisecondsTimeStamp,
   ) {}
 
-  start(): void {
+  /** `connection`: whether the device has a connection, as the platform reports it. */
+  start(connection: Rx<boolean>): void {
     if (this.started || this.disposed) return;
     this.started = true;
     this.active = appActivity.isActive();
-    this.online = onlineState().value;
+    this.online = connection.value;
     this.stops.push(
       appActivity.watch((active) => {
         const back = active && !this.active;
@@ -40,7 +40,7 @@ export class ListFreshness {
         if (back) this.reload();
         else this.schedule();
       }),
-      onlineState().subscribe((online) => {
+      connection.subscribe((online) => {
         const back = online && !this.online;
         this.online = online;
         if (back) this.reload();
@@ -62,7 +62,8 @@ export class ListFreshness {
 
   private schedule(): void {
     this.clear();
-    if (!this.started || this.disposed || this.lastLoad === null || !this.onScreen.value || !this.active) return;
+    if (!this.started || this.disposed || this.lastLoad === null || !this.onScreen.value || !this.active)
+      return;
     const wait = this.lastLoad + RELOAD_EVERY_MS - this.now();
     if (wait <= 0) {
       this.reload();

@@ -1,35 +1,31 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useState } from 'react';
+import { useContext, useEffect } from 'react';
 
-import type { Rx } from '@/common/base/rx';
-import { PageActiveContext } from '@/common/components/keep_alive_wrapper';
+import { PageActiveContext } from '@/common/base/page_active';
+
+/** What a view tells its controller about being in sight. */
+export interface OnScreenTarget {
+  setOnScreen(shown: boolean): void;
+}
 
 /**
- * Keeps `target` telling whether this view is in sight: its page of the home shell is the one
- * shown and its screen is the top one (no other screen opened over it). False once it is gone.
+ * Tells `target` whether this view is in sight: its page of the home shell is the one shown and its
+ * screen is the top one (no other screen opened over it). False once the view is gone.
  */
-export function useOnScreen(target: Rx<boolean>): void {
+export function useOnScreen(target: OnScreenTarget): void {
   const pageActive = useContext(PageActiveContext);
   const navigation = useContext(NavigationContext);
-  const [focused, setFocused] = useState(() => navigation?.isFocused() ?? true);
   useEffect(() => {
-    if (!navigation) return;
-    setFocused(navigation.isFocused());
-    const stopFocus = navigation.addListener('focus', () => setFocused(true));
-    const stopBlur = navigation.addListener('blur', () => setFocused(false));
+    target.setOnScreen(pageActive && (navigation?.isFocused() ?? true));
+    const stops = navigation
+      ? [
+          navigation.addListener('focus', () => target.setOnScreen(pageActive)),
+          navigation.addListener('blur', () => target.setOnScreen(false)),
+        ]
+      : [];
     return () => {
-      stopFocus();
-      stopBlur();
+      for (const stop of stops) stop();
+      target.setOnScreen(false);
     };
-  }, [navigation]);
-  const shown = pageActive && focused;
-  useEffect(() => {
-    target.value = shown;
-  }, [target, shown]);
-  useEffect(
-    () => () => {
-      target.value = false;
-    },
-    [target],
-  );
+  }, [target, navigation, pageActive]);
 }

@@ -8,7 +8,7 @@ type Reload = 'shown' | 'quiet';
 /**
  * A screen showing one list. Loads the operator sees go through its pull-to-refresh control: first
  * when the screen is drawn, on a pull and on every `refresh()`. A list that other phones of the
- * hotel change (`keepsFresh`) also reloads quietly (`refreshQuietly`, no indicator and no failure
+ * hotel change (`keepFresh`) also reloads quietly (`refreshQuietly`, no indicator and no failure
  * message) when the app comes back to the foreground, when the connection returns and every minute
  * while it is on screen. One load runs at a time; the list keeps the rows of the last load that
  * succeeded.
@@ -24,7 +24,6 @@ export abstract class RefreshingListController extends BaseControllerMixin {
 
   override onInit(): void {
     this.own(() => this.refreshController.dispose());
-    if (this.keepsFresh) this.freshness.start();
     this.own(() => this.freshness.dispose());
   }
 
@@ -32,9 +31,17 @@ export abstract class RefreshingListController extends BaseControllerMixin {
     this.refresh();
   }
 
-  /** Whether the list follows what other phones change without being pulled. */
-  protected get keepsFresh(): boolean {
-    return false;
+  /** From the view: whether the list is in sight now. */
+  setOnScreen(shown: boolean): void {
+    this.onScreen.value = shown;
+  }
+
+  /**
+   * Makes the list follow what other phones change without being pulled; `connection` is the
+   * device's connection state, whose return reloads it.
+   */
+  protected keepFresh(connection: Rx<boolean>): void {
+    this.freshness.start(connection);
   }
 
   /** A reload the operator sees: through the pull-to-refresh control, which shows its indicator and runs `initData`. */

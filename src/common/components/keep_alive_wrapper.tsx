@@ -1,5 +1,7 @@
-import { createContext, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { PageActiveContext } from '@/common/base/page_active';
 
 export interface KeepAliveWrapperProps {
   /** While true the page (and so its controller) stays alive when it is not the one shown. Default true. */
@@ -12,9 +14,6 @@ export interface KeepAliveWrapperProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
-
-/** Whether the page around is the one shown; true outside any paged view. */
-export const PageActiveContext = createContext(true);
 
 /** One page of a paged view: hidden rather than destroyed while it is out of sight. */
 export function KeepAliveWrapper(props: KeepAliveWrapperProps): ReactNode {

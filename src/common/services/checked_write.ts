@@ -26,6 +26,8 @@ export type EffectLookup = (since: number) => Promise<boolean | null>;
  */
 export class CheckedWrite {
   private unsettledSince: number | null = null;
+  /** Whether the service answered the last send with a refusal (what the phone showed was out of date, as a rule). */
+  lastRefused = false;
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
@@ -38,6 +40,7 @@ export class CheckedWrite {
   async send(write: () => Promise<boolean>): Promise<boolean> {
     const since = this.unsettledSince ?? this.now();
     const { result, outcome } = await observed(write);
+    this.lastRefused = !result && outcome.kind === 'refused';
     if (result) this.unsettledSince = null;
     else if (outcome.kind === 'unknown') this.unsettledSince = since;
     else if (outcome.kind === 'refused' || outcome.kind === 'unsent') this.unsettledSince = null;

@@ -10,6 +10,8 @@ import type { Datum as BookingDatum } from '@/common/models/booking_list_model/b
 import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import { ALREADY_DONE_NOTICE, CheckedWrite, openBookings } from '@/common/services/checked_write';
+import { onlineState } from '@/common/services/online_state';
+import { refreshDesk } from '@/common/services/stale_desk';
 import { Loading } from '@/common/utils/loading';
 
 export const BOOK_ACTIONS = ['办理入住', '修改预定单', '取消预定单'] as const;
@@ -34,15 +36,12 @@ export abstract class BookListControllerBase extends RefreshingListController {
 
   override onInit(): void {
     super.onInit();
+    this.keepFresh(onlineState());
     this.subscription = AppState.eventHub.on(RefreshBookListEvent, () => this.refresh());
     this.own(() => {
       this.subscription?.cancel();
       this.subscription = null;
     });
-  }
-
-  protected override get keepsFresh(): boolean {
-    return true;
   }
 
   /** Which of the open bookings this list shows, in the order given. */
@@ -113,7 +112,11 @@ export abstract class BookListControllerBase extends RefreshingListController {
     });
     if (earlier === 'unsure') return;
     if (earlier === 'done') toast(ALREADY_DONE_NOTICE);
-    else if (!(await write.send(() => AosApi.cancelBook(bookId)))) return;
+    else if (!(await write.send(() => AosApi.cancelBook(bookId)))) {
+      // Closed on another phone already (checked in or cancelled): the board and the lists catch up.
+      if (write.lastRefused) refreshDesk();
+      return;
+    }
     if (!write.unsettled) cancellations.delete(bookId);
     Loading.success();
     AppState.eventHub.publish(new RefreshRoomStateEvent());

@@ -15,7 +15,7 @@ const keyOf = (b: BookingDatum, i: number) => (b.bookId === null ? `i${i}` : Str
 /** A pull-to-refresh list of booking cards; empty, it shows the empty-state picture and can still be pulled. */
 export function BookCardList(props: { c: BookListControllerBase; testID?: string }): ReactNode {
   const { c } = props;
-  useOnScreen(c.onScreen);
+  useOnScreen(c);
   return (
     <ViewRegion controller={c} id={c.viewId}>
       {() => (

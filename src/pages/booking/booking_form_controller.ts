@@ -18,6 +18,7 @@ import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/eve
 import { toInt } from '@/common/models/json_convert';
 import { CacheService } from '@/common/services/cache_service';
 import { ALREADY_DONE_NOTICE, type CheckedWrite, type EffectLookup } from '@/common/services/checked_write';
+import { refreshDesk } from '@/common/services/stale_desk';
 import { draftBool, draftDate, draftObject, draftText } from '@/common/utils/draft_fields';
 import { Loading } from '@/common/utils/loading';
 import { isMobileNumber } from '@/common/utils/validators';
@@ -325,9 +326,14 @@ export abstract class BookingFormController extends BaseControllerMixin {
     if (free === null) return false;
     if (!free) {
       Loading.error('当前时间已有预定');
+      refreshDesk();
       return false;
     }
-    if (!(await checked.send(write))) return false;
+    if (!(await checked.send(write))) {
+      // Taken or closed on another phone meanwhile: the board and the lists catch up; the form stays.
+      if (checked.lastRefused) refreshDesk();
+      return false;
+    }
     return this.succeed(successText);
   }
 

@@ -15,6 +15,12 @@ import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_mo
 import { CacheService } from '@/common/services/cache_service';
 import { ALREADY_DONE_NOTICE, CheckedWrite, stayHolds, stayOfRoom } from '@/common/services/checked_write';
 import { ReportService } from '@/common/services/report_service';
+import {
+  conflictMessage,
+  freshStayOf,
+  refreshDesk,
+  ROOM_OCCUPIED_MESSAGE,
+} from '@/common/services/stale_desk';
 import { draftDate, draftInt, draftText } from '@/common/utils/draft_fields';
 import { Loading } from '@/common/utils/loading';
 import { guestLimitOf } from '@/pages/home/room_state/room_status';
@@ -181,8 +187,24 @@ export class CheckInController extends BaseControllerMixin {
   }
 
   onAddPerson(): void {
-    if (this.customerList.length < this.maxPerson) Verification.to.start();
+    if (this.customerList.length < this.maxPerson) Verification.to.start(() => this.confirmVacancy());
     else Loading.error('已达最大入住人数');
+  }
+
+  /**
+   * Before a guest is registered with the police service: the room must still be free. Another
+   * phone may have checked someone in since this screen opened; a registration for a stay that can
+   * no longer be made would stay behind with no room.
+   */
+  async confirmVacancy(): Promise<boolean> {
+    const stay = await freshStayOf(this.room?.id ?? null);
+    if (stay === null) return false;
+    if (stay) {
+      Loading.error(ROOM_OCCUPIED_MESSAGE);
+      refreshDesk();
+      return false;
+    }
+    return true;
   }
 
   /** A guest from a registration path; the limit was checked when the registration started. */
@@ -236,7 +258,8 @@ export class CheckInController extends BaseControllerMixin {
       const free = await AosApi.getBookingRoomList(this.checkInTime, leaveTime, roomId);
       if (free === null) return false;
       if (!free) {
-        Loading.error('当前时间已有预定');
+        Loading.error(await conflictMessage(room.id));
+        refreshDesk();
         return false;
       }
     }
@@ -252,8 +275,17 @@ export class CheckInController extends BaseControllerMixin {
       maxNum: this.maxPerson,
       customerList: guests,
     });
-    if (!(await this.checkedCreate.send(() => AosApi.createCheckIn(model)))) return false;
+    if (!(await this.checkedCreate.send(() => AosApi.createCheckIn(model)))) {
+      if (this.checkedCreate.lastRefused) await this.refused(room);
+      return false;
+    }
     return this.succeed(room, roomId, checkInText, leaveText, guests);
+  }
+
+  /** The room was taken, or the booking closed, since this phone last looked: say which, and look again. */
+  private async refused(room: RoomDatum): Promise<void> {
+    if (await stayOfRoom(room.id)) Loading.error(ROOM_OCCUPIED_MESSAGE);
+    refreshDesk();
   }
 
   private succeed(

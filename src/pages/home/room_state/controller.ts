@@ -11,6 +11,7 @@ import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_li
 import { ALREADY_DONE_NOTICE, CheckedWrite, stayOfRoom } from '@/common/services/checked_write';
 import { onlineState } from '@/common/services/online_state';
 import { ReportService } from '@/common/services/report_service';
+import { refreshDesk } from '@/common/services/stale_desk';
 import { Loading } from '@/common/utils/loading';
 
 /** The room-state board: every room with its state; every front-desk task on a room starts here. */
@@ -26,11 +27,8 @@ export class RoomStateController extends RefreshingListController {
   override onInit(): void {
     this.listen(RefreshRoomStateEvent, () => this.refresh());
     super.onInit();
-  }
-
-  // A second phone at the desk changes the same rooms: the board follows without a pull.
-  protected override get keepsFresh(): boolean {
-    return true;
+    // A second phone at the desk changes the same rooms: the board follows without a pull.
+    this.keepFresh(onlineState());
   }
 
   protected async loadList(quiet: boolean): Promise<boolean> {
@@ -90,7 +88,11 @@ export class RoomStateController extends RefreshingListController {
     });
     if (earlier === 'unsure') return;
     if (earlier === 'done') toast(ALREADY_DONE_NOTICE);
-    else if (!(await write.send(() => AosApi.checkOut(ids)))) return;
+    else if (!(await write.send(() => AosApi.checkOut(ids)))) {
+      // Checked out on another phone already: the board and the lists catch up.
+      if (write.lastRefused) refreshDesk();
+      return;
+    }
     this.checkOuts.delete(checkInId);
     Loading.success();
     this.refresh();

@@ -130,7 +130,7 @@ function StaleBoardLine(props: { c: RoomStateController }): ReactNode {
 export function RoomStatePage(): ReactNode {
   const c = usePageController(() => new RoomStateController());
   const version = useViewRegion(c, c.viewId);
-  useOnScreen(c.onScreen);
+  useOnScreen(c);
   const { width, height } = useWindowDimensions();
   const side = (width - BOARD_MARGIN * 2) / 3;
   // The first frame draws the rows a screen holds and no more: on a phone every further row costs
