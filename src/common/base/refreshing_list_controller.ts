@@ -75,6 +75,8 @@ export abstract class RefreshingListController extends BaseControllerMixin {
   protected abstract loadList(quiet: boolean): Promise<boolean>;
 
   private async run(kind: Reload): Promise<void> {
+    // Whatever was asked for while an earlier load ran, this one starts after it.
+    this.again = null;
     this.freshness.loadStarted();
     const load = (async () => {
       const ok = await this.loadList(kind === 'quiet');
