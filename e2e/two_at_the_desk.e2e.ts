@@ -182,6 +182,42 @@ describe('two phones at one desk', () => {
     await visibleByTestId(page, 'room_state').waitFor();
   }
 
+  /** The seeded booking of room 102, open again (a failed try may have cancelled it), and both phones opened again. */
+  async function reopenBooking(person: string): Promise<void> {
+    const ids = app.sandbox.db.prepare('SELECT id FROM bookings WHERE person_name = ?').all(person) as {
+      id: number;
+    }[];
+    expect(ids).toHaveLength(1);
+    app.sandbox.db.prepare('UPDATE bookings SET status = 1 WHERE id = ?').run(ids[0].id);
+    app.sandbox.db.prepare('UPDATE book_reserves SET status = 1 WHERE book_id = ?').run(ids[0].id);
+    await freeRooms();
+  }
+
+  /** The booker names on the all-bookings tab showing, once its load has ended. */
+  async function bookersOn(page: Page): Promise<string[]> {
+    const list = visibleByTestId(page, 'book_list_list');
+    await list.waitFor();
+    return list.locator('[data-testid^="book_card_"][data-testid$="_name"]').allInnerTexts();
+  }
+
+  async function openBookings(page: Page): Promise<void> {
+    await visibleByTestId(page, 'home_navigation').getByText('预定单', { exact: true }).click();
+    await waitUntil('the bookings loaded', async () => (await bookersOn(page)).length > 0);
+  }
+
+  async function openBoard(page: Page): Promise<void> {
+    await visibleByTestId(page, 'home_navigation').getByText('房态', { exact: true }).click();
+    await visibleByTestId(page, 'room_state').waitFor();
+  }
+
+  /** Cancels a booking from the all-bookings tab: the card's action dialog, "取消预定单", "确认". */
+  async function cancelOn(page: Page, person: string): Promise<void> {
+    await visibleByTestId(page, 'book_list_list').getByText(person, { exact: true }).click();
+    await page.getByTestId('dialog_action_2').first().click();
+    await expectText(page, '你确定要取消该预定单吗？');
+    await page.getByTestId('dialog_confirm').first().click();
+  }
+
   beforeAll(async () => {
     app = await startApp();
     pageA = app.page;
@@ -317,5 +353,46 @@ describe('two phones at one desk', () => {
     await expectLine(pageB, '303', false);
     expect(flowsOf(app, B_303.idNo)).toHaveLength(flowsBefore);
     expect(staysIn('303')).toEqual([]);
+  });
+
+  it("B's booking list drops a booking A cancelled a minute later with nothing touched, and B's board frees its room when shown", async () => {
+    await reopenBooking('郑雅文');
+    await openBookings(pageB);
+    expect(await bookersOn(pageB)).toContain('郑雅文');
+
+    await openBookings(pageA);
+    await cancelOn(pageA, '郑雅文');
+    await expectText(pageA, '操作成功');
+    expect(await bookersOn(pageB)).toContain('郑雅文');
+
+    await pageB.clock.fastForward(60_000);
+    await waitUntil(
+      'the booking gone from B’s list',
+      async () => !(await bookersOn(pageB)).includes('郑雅文'),
+    );
+    // The board was out of sight for that minute: shown again, it is too old and loads.
+    await openBoard(pageB);
+    await expectLine(pageB, '102', false);
+    await openBoard(pageA);
+  });
+
+  it('B cancels a booking A cancelled already: refused, and B’s list and board catch up at once', async () => {
+    await reopenBooking('郑雅文');
+    await openBookings(pageB);
+    await openBookings(pageA);
+    await cancelOn(pageA, '郑雅文');
+    await expectText(pageA, '操作成功');
+    expect(await bookersOn(pageB)).toContain('郑雅文');
+
+    await cancelOn(pageB, '郑雅文');
+    await expectText(pageB, '预定单已关闭，无法取消');
+    await waitUntil(
+      'the booking gone from B’s list',
+      async () => !(await bookersOn(pageB)).includes('郑雅文'),
+    );
+    // Reloaded already under the list, not on being shown (its last load is well under a minute old).
+    await openBoard(pageB);
+    await expectLine(pageB, '102', false, 3000);
+    await openBoard(pageA);
   });
 });
