@@ -2,14 +2,15 @@
  * What trips an operator while registering guests, against the seeded demo hotel: NFC cards tapped
  * while nothing waits for one, a deduction refused at a balance of 0, a pulled guest list with an
  * absent entry, a long-term ID card, and a guardian typed with stray blanks. One sandbox and one
- * browser; the steps build on each other.
+ * browser; each journey opens the check-in it uses and sets the balance it counts from, and leaves
+ * on the board.
  *
  * Free rooms used here: 302, 303 (family rooms, three guests), 203 (twin).
  */
 import type { Page } from 'playwright-core';
 
-import { dayKey, loginAsDemo, openTab, tomorrow, visibleByTestId, waitUntil } from './flows';
-import { expectText, startApp, tapText, type AppSession } from './support';
+import { dayFromToday, loginAsDemo, openTab, visibleByTestId, waitUntil } from './flows';
+import { expectText, startApp, tapText, type AppSession, startOverAfterFailure } from './support';
 
 jest.setTimeout(240000);
 
@@ -21,11 +22,20 @@ interface Registration {
   guardian: { jhrxm: string; jhrlxdh: string } | null;
 }
 
-beforeAll(async () => {
-  app = await startApp();
+/** Onto the board, logged in, with the page's listeners: at the start and after a failure. */
+async function wayIn(): Promise<void> {
   page = app.page;
   await loginAsDemo(app);
   await page.getByTestId('room_tile_302').waitFor({ state: 'visible', timeout: 20000 });
+}
+
+beforeAll(async () => {
+  app = await startApp();
+  await wayIn();
+});
+startOverAfterFailure(async () => {
+  await app.startOver();
+  await wayIn();
 });
 
 afterAll(async () => {
@@ -49,7 +59,7 @@ async function openCheckIn(roomNo: string): Promise<void> {
   await shown('check_in').waitFor();
   await shown('leave_time').click();
   await shown('leave_calendar').waitFor();
-  const day = page.getByTestId(`calendar_day_${dayKey(tomorrow())}`);
+  const day = page.getByTestId(`calendar_day_${await dayFromToday(page, 1)}`);
   if (!(await day.isVisible())) await page.getByTestId('calendar_next').click();
   await day.click();
   await page.getByTestId('leave_calendar').waitFor({ state: 'detached' });
@@ -138,18 +148,23 @@ describe('NFC cards', () => {
     await openTab(page, '房态');
   });
 
-  it('closes a method sheet opened meanwhile before the card form opens', async () => {
+  it('closes the waiting sheet before the card form opens', async () => {
+    await setQuota(9);
     await openCheckIn('303');
     await armNfc();
-    await openMethods();
+    await page.getByTestId('nfc_waiting_sheet').first().waitFor({ state: 'visible' });
     await tapCard('adult');
     await page.getByTestId('nfc_fill_form').waitFor({ timeout: 20000 });
     expect(await page.getByTestId('method_sheet').count()).toBe(0);
+    expect(await page.getByTestId('nfc_waiting_sheet').count()).toBe(0);
     expect(await quota()).toBe(8);
     await leaveNfcForm();
+    await leaveCheckIn();
   });
 
   it('shows "长期" for a long-term card, on a row that wraps', async () => {
+    await setQuota(10);
+    await openCheckIn('303');
     await armNfc();
     await tapCard('adult', { name: '孙长远', endDate: '长期' });
     await page.getByTestId('nfc_fill_form').waitFor({ timeout: 20000 });
@@ -163,9 +178,12 @@ describe('NFC cards', () => {
     await page.waitForTimeout(300);
     await app.screenshot('operator_nfc_long_term');
     await leaveNfcForm();
+    await leaveCheckIn();
   });
 
   it('sends a guardian typed with stray blanks trimmed', async () => {
+    await setQuota(10);
+    await openCheckIn('303');
     await armNfc();
     await tapCard('minor');
     await page.getByTestId('nfc_fill_form').waitFor({ timeout: 20000 });
@@ -182,9 +200,12 @@ describe('NFC cards', () => {
       ).registrations.find((r) => r.guardian?.jhrxm?.includes('林大海')),
     );
     expect(flow.guardian).toMatchObject({ jhrxm: '林大海', jhrlxdh: '13905320199' });
+    await shown('check_in').waitFor();
+    await leaveCheckIn();
   });
 
   it('says "暂无可用次数" when the balance ran out after "NFC登记" was chosen', async () => {
+    await openCheckIn('303');
     await armNfc();
     await setQuota(0);
     await tapCard('adult');
@@ -195,9 +216,16 @@ describe('NFC cards', () => {
     await leaveCheckIn();
   });
 
-  it('stops reading at logout: a card tapped on the login screen spends nothing', async () => {
+  it('stops reading when the wait is left with the back key: a card tapped after, up to the login screen, spends nothing', async () => {
+    await setQuota(10);
     await openCheckIn('302');
     await armNfc();
+    await page.getByTestId('nfc_waiting_sheet').first().waitFor({ state: 'visible' });
+    await page.goBack();
+    await page.getByTestId('nfc_waiting_sheet').first().waitFor({ state: 'detached' });
+    await tapCard('adult');
+    await page.waitForTimeout(2500);
+    expect(await page.getByTestId('nfc_fill_form').count()).toBe(0);
     await leaveCheckIn();
     await openTab(page, '设置');
     await shown('settings_row_logout').click();

@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 
 import { pickLeaveTomorrow } from './desk_steps';
 import { loginAsDemo, waitUntil } from './flows';
-import { expectText, startApp, tapText, type AppSession } from './support';
+import { expectText, startApp, tapText, type AppSession, startOverAfterFailure } from './support';
 import { writeQrVideo } from '../scripts/make_qr_video';
 
 const LU_TONG_CODE = 'LTM-DEMO-ADULT-0001';
@@ -138,6 +138,13 @@ describe('guest registration', () => {
     await page.getByText(text, { exact: true }).first().waitFor({ state: 'hidden', timeout: 5000 });
   }
 
+  /** Onto the board, logged in, with the page's listeners: at the start and after a failure. */
+  async function wayIn(): Promise<void> {
+    page = app.page;
+    await loginAsDemo(app);
+    await page.getByTestId('room_tile_302').waitFor({ state: 'visible', timeout: 20000 });
+  }
+
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'lodgedesk-reg-'));
     const video = writeQrVideo(LU_TONG_CODE, join(dir, 'lutong.y4m'), { width: 640, height: 480 });
@@ -149,9 +156,11 @@ describe('guest registration', () => {
       ],
       permissions: ['camera'],
     });
-    page = app.page;
-    await loginAsDemo(app);
-    await page.getByTestId('room_tile_302').waitFor({ state: 'visible', timeout: 20000 });
+    await wayIn();
+  });
+  startOverAfterFailure(async () => {
+    await app.startOver();
+    await wayIn();
   });
 
   afterAll(async () => {
@@ -352,7 +361,7 @@ describe('guest registration', () => {
     await page.getByTestId('method_qrcodeData').click();
     await page.getByTestId('customer_list_sheet').waitFor();
     await expectText(page, '请选择已登记用户');
-    // the minors carry the tag (the list also holds the guests registered at this desk above)
+    // the minors carry the tag
     const tagged = await page
       .locator('[data-testid^="flow_guest_"][role="button"]')
       .evaluateAll((rows) =>
@@ -363,7 +372,14 @@ describe('guest registration', () => {
           ]),
         ),
       );
-    expect(tagged).toMatchObject({ 陈嘉怡: false, 周子墨: true, 吴安然: true, 林小禾: true, 王雨桐: false });
+    expect(tagged).toMatchObject({ 陈嘉怡: false, 周子墨: true, 吴安然: true });
+    // the journeys above registered these at this desk: when they ran first, they are listed too
+    for (const [name, minor] of [
+      ['林小禾', true],
+      ['王雨桐', false],
+    ] as const) {
+      if (name in tagged) expect([name, tagged[name]]).toEqual([name, minor]);
+    }
     await tapText(page, '陈嘉怡');
     await waitForGuest('陈嘉怡');
 

@@ -7,8 +7,8 @@
  */
 import type { Page, Request } from 'playwright-core';
 
-import { loginAsDemo } from './flows';
-import { expectText, startApp, tapText, type AppSession } from './support';
+import { dayFromToday, loginAsDemo } from './flows';
+import { expectText, startApp, tapText, type AppSession, startOverAfterFailure } from './support';
 import { DEMO_HOTEL_ID } from '../sandbox/seed';
 import { startSandbox } from '../sandbox/server';
 import { webDist } from '../scripts/web_build';
@@ -116,21 +116,12 @@ describe('nothing twice, nothing lost', () => {
     await shown(`room_action_${action}`).click();
   }
 
-  async function dayFromToday(days: number): Promise<string> {
-    return page.evaluate((n) => {
-      const d = new Date();
-      d.setDate(d.getDate() + n);
-      const p = (v: number) => String(v).padStart(2, '0');
-      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-    }, days);
-  }
-
   /** Opens the booking form of a room with two nights from tomorrow and the booker filled in. */
   async function fillBooking(roomNo: string, name: string, phone: string): Promise<void> {
     await openRoomAction(roomNo, '办理预定');
     await shown('booking').waitFor();
     await shown('calendar_toggle').click();
-    for (const ymd of [await dayFromToday(1), await dayFromToday(3)]) {
+    for (const ymd of [await dayFromToday(page, 1), await dayFromToday(page, 3)]) {
       const cell = () => shown('booking').getByTestId(`calendar_day_${ymd}`);
       for (let i = 0; i < 3 && (await cell().count()) === 0; i++) {
         await shown('booking').getByTestId('calendar_next').click();
@@ -161,8 +152,8 @@ describe('nothing twice, nothing lost', () => {
 
   const backOnBoard = () => shown('room_state').waitFor({ timeout: 10000 });
 
-  beforeAll(async () => {
-    app = await startApp();
+  /** Onto the board, logged in, with the page's listeners: at the start and after a failure. */
+  async function wayIn(): Promise<void> {
     page = app.page;
     page.on('request', (req: Request) => {
       const url = new URL(req.url());
@@ -172,6 +163,15 @@ describe('nothing twice, nothing lost', () => {
     });
     await loginAsDemo(app);
     await shown('room_tile_101').waitFor({ timeout: 20000 });
+  }
+
+  beforeAll(async () => {
+    app = await startApp();
+    await wayIn();
+  });
+  startOverAfterFailure(async () => {
+    await app.startOver();
+    await wayIn();
   });
   afterAll(async () => {
     await restarted?.close().catch(() => undefined);
@@ -275,9 +275,10 @@ describe('nothing twice, nothing lost', () => {
   });
 
   it('a sandbox killed between two requests and started again on its data keeps every check-in and booking', async () => {
+    // whatever is saved by now: the seed's stays and what earlier journeys of this file made
     const saved = await property();
     expect(saved.stays.filter((s) => s.status === 1).map((s) => s.roomNo)).toEqual(
-      expect.arrayContaining(['101', '203']),
+      expect.arrayContaining(['201', '301']),
     );
     await fillBooking('303', '吴若晴', '13911118888');
     const port = Number(new URL(app.url).port);
@@ -291,7 +292,14 @@ describe('nothing twice, nothing lost', () => {
     await expectText(page, '服务器连接失败');
     expect(await shown('booking_name_input').inputValue()).toBe('吴若晴');
 
-    restarted = await startSandbox({ host: '127.0.0.1', port, dataDir, webRoot: webDist(), quiet: true });
+    restarted = await startSandbox({
+      now: app.clock.now,
+      host: '127.0.0.1',
+      port,
+      dataDir,
+      webRoot: webDist(),
+      quiet: true,
+    });
     await page.getByText('服务器连接失败', { exact: true }).first().waitFor({ state: 'hidden' });
     await shown('booking_save').click();
     await expectText(page, '预定成功');

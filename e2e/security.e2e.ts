@@ -19,7 +19,7 @@ import {
   waitForHome,
   waitForLogin,
 } from './flows';
-import { expectText, startApp, tapText, type AppSession } from './support';
+import { expectText, startApp, tapText, type AppSession, startOverAfterFailure } from './support';
 import { webDist } from '../scripts/web_build';
 
 const NEW_PHONE = '13700000019';
@@ -34,7 +34,8 @@ interface Stores {
   session: Record<string, string>;
   /** "database/store" → every record, as text (CryptoKeys described by their properties). */
   indexedDb: Record<string, string[]>;
-  caches: string[];
+  /** Cache Storage: each cache's name → the paths of the requests it keeps. */
+  caches: Record<string, string[]>;
   documentCookie: string;
 }
 
@@ -59,7 +60,13 @@ const READ_STORES = String.raw`(async () => {
     }
     db.close();
   }
-  const caches = typeof window.caches === 'undefined' ? [] : await window.caches.keys();
+  const caches = {};
+  if (typeof window.caches !== 'undefined') {
+    for (const name of await window.caches.keys()) {
+      const kept = await (await window.caches.open(name)).keys();
+      caches[name] = kept.map((r) => new URL(r.url).pathname);
+    }
+  }
   return { local: dump(localStorage), session: dump(sessionStorage), indexedDb, caches, documentCookie: document.cookie };
 })()`;
 
@@ -97,9 +104,15 @@ describe('secrets at rest and in logs', () => {
 
   const inCheckIn = () => page.getByTestId('check_in');
 
-  beforeAll(async () => {
-    app = await startApp();
+  /** Whether this phone went through it all yet (the checks of what it left need that first). */
+  let used = false;
+
+  /** The phone's listeners, on a page that has seen nothing yet. */
+  function watch(): void {
     page = app.page;
+    used = false;
+    tokens.clear();
+    logged.length = 0;
     page.on('console', (m: ConsoleMessage) => {
       // Chromium's own form hints ("[DOM] Password field is not contained in a form") are not the app's
       if (String(m.type()) === 'verbose' && m.text().startsWith('[DOM]')) return;
@@ -115,12 +128,27 @@ describe('secrets at rest and in logs', () => {
         () => undefined,
       );
     });
+  }
+
+  beforeAll(async () => {
+    app = await startApp();
+    watch();
+  });
+  // After a failure, a new phone on a seeded sandbox, which the next check first takes through it all.
+  startOverAfterFailure(async () => {
+    await app.startOver();
+    watch();
   });
   afterAll(async () => {
     await app?.close();
   });
 
   it('registers an account, logs in, registers two guests and checks one in', async () => {
+    await useTheApp();
+  });
+
+  /** An account registered, a login, two guests registered (manual entry, an NFC card), one checked in. */
+  async function useTheApp(): Promise<void> {
     await page.goto(app.url);
     await waitForLogin(page);
     await acceptConsentIfShown(page);
@@ -189,9 +217,11 @@ describe('secrets at rest and in logs', () => {
     await inCheckIn().getByTestId('back').first().click();
     await inCheckIn().waitFor({ state: 'detached' });
     expect(tokens.size).toBe(2);
-  });
+    used = true;
+  }
 
   it('keeps no token, password or identity number in clear in localStorage, sessionStorage, IndexedDB, Cache Storage or cookies', async () => {
+    if (!used) await useTheApp();
     const stores = (await page.evaluate(READ_STORES)) as Stores;
     const cookies = await app.context.cookies();
     const everything = JSON.stringify({ stores, cookies });
@@ -203,7 +233,11 @@ describe('secrets at rest and in logs', () => {
     expect(cookies).toEqual([]);
     expect(stores.documentCookie).toBe('');
     expect(stores.session).toEqual({});
-    expect(stores.caches).toEqual([]);
+    // the one cache is the app shell the service worker keeps: the build's own files, never an answer
+    // of the services
+    expect(Object.keys(stores.caches).filter((name) => !name.startsWith('app-shell-'))).toEqual([]);
+    const kept = Object.values(stores.caches).flat();
+    expect(kept.filter((path) => /^\/(svc|gw|fs|msg|sandbox)\//.test(path))).toEqual([]);
     // the only IndexedDB record is the key of the login record, which script can use but never export
     expect(stores.indexedDb).toEqual({
       'lodgedesk-keys/keys': [expect.stringMatching(/^"user-data-key" = CryptoKey .*"extractable":false/)],
@@ -211,6 +245,7 @@ describe('secrets at rest and in logs', () => {
   });
 
   it('stores the login record only as ciphertext, which holds the session and no password', async () => {
+    if (!used) await useTheApp();
     const stores = (await page.evaluate(READ_STORES)) as Stores;
     expect(stores.local['secure:USER_DATA']).toMatch(/^enc:[A-Za-z0-9+/=]+\.[A-Za-z0-9+/=]+$/);
     const plain = (await page.evaluate(OPEN_LOGIN_RECORD)) as string;
@@ -222,6 +257,7 @@ describe('secrets at rest and in logs', () => {
   });
 
   it('wrote no console line during all of it: the debug log is off in the production build', async () => {
+    if (!used) await useTheApp();
     expect(logged).toEqual([]);
     expect(await page.evaluate('window.__lodgedeskTest.logx.enabled')).toBe(false);
   });

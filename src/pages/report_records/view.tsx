@@ -38,10 +38,18 @@ function RecordCard(props: { row: ReportRow; index: number; onRetry: () => void 
         padding: w(12),
       }}
     >
+      {/* The name (up to 50 characters) wraps in the space the button leaves; the room and the
+          report's kind keep a line of their own under it. */}
       <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: h(6) }}>
-        <TextX text={row.guestName} size={16} weight="bold" style={{ marginRight: w(8) }} />
-        <TextX text={`${row.roomNo} · ${row.kind}`} variant="subTilte3" />
-        <View style={{ flex: 1 }} />
+        <View style={{ flex: 1, minWidth: 0, marginRight: w(8) }}>
+          <TextX text={row.guestName} size={16} weight="bold" testID={`report_record_${index}_name`} />
+          <TextX
+            text={`${row.roomNo} · ${row.kind}`}
+            variant="subTilte3"
+            style={{ marginTop: h(2) }}
+            testID={`report_record_${index}_what`}
+          />
+        </View>
         <ButtonX
           type={ButtonType.secondary}
           label="立即重试"
