@@ -212,7 +212,13 @@ describe('two phones at one desk', () => {
 
   /** Cancels a booking from the all-bookings tab: the card's action dialog, "取消预定单", "确认". */
   async function cancelOn(page: Page, person: string): Promise<void> {
-    await visibleByTestId(page, 'book_list_list').getByText(person, { exact: true }).click();
+    // The booker's name calls the booker; the card opens from its first lines.
+    const names = visibleByTestId(page, 'book_list_list').locator(
+      '[data-testid^="book_card_"][data-testid$="_name"]',
+    );
+    const nameId = await names.filter({ hasText: person }).first().getAttribute('data-testid');
+    const card = nameId!.replace(/_name$/, '');
+    await visibleByTestId(page, `${card}_open`).click();
     await page.getByTestId('dialog_action_2').first().click();
     await expectText(page, '你确定要取消该预定单吗？');
     await page.getByTestId('dialog_confirm').first().click();
@@ -222,8 +228,9 @@ describe('two phones at one desk', () => {
     app = await startApp();
     pageA = app.page;
     contextB = await app.browser.newContext(phoneContextOptions());
-    // B's minutes pass when the journey moves its clock; until then its time runs as usual.
-    await contextB.clock.install();
+    // B's minutes pass when the journey moves its clock; until then its time runs on from the
+    // harness's instant, as A's does.
+    await contextB.clock.install({ time: app.now() });
     pageB = await contextB.newPage();
     pageB.setDefaultTimeout(15000);
     callsB = recordGatewayCalls(pageB);
