@@ -38,6 +38,11 @@ export interface CallContext {
    * ends only that credential's use, never the operator's current session.
    */
   authorization?: string;
+  /**
+   * The caller tells the operator itself when the outcome is unknown (a write that may have taken
+   * effect must not be announced as a plain failure).
+   */
+  quietUnknown?: boolean;
 }
 
 let current: CallContext | null = null;
@@ -77,4 +82,20 @@ export async function observed<T>(
   let outcome = context.outcome ?? { kind: 'unsent', message: null };
   if (!result && outcome.kind === 'accepted') outcome = { kind: 'unknown', message: null };
   return { result, outcome };
+}
+
+/**
+ * Runs an operation inside the call that observes it and hands `seen` its outcome too; the
+ * observing caller (a journal, a checked write) gets the same outcome as without this.
+ */
+export async function alsoObserved<T>(
+  call: () => Promise<T>,
+  seen: (outcome: CallOutcome) => void | Promise<void>,
+): Promise<T> {
+  const outer = current;
+  const context: CallContext = { ...outer, outcome: undefined };
+  const result = await withCall(context, call);
+  if (outer && context.outcome) outer.outcome = context.outcome;
+  await seen(context.outcome ?? { kind: 'unsent', message: null });
+  return result;
 }

@@ -1,6 +1,7 @@
 import { AppState } from '@/common/base/app_state';
 import type { CheckInOrder } from '@/common/models/check_in_list_model/check_in_list_model';
 import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
+import { alsoObserved } from '@/common/services/call_outcome';
 import { stayOfRoom } from '@/common/services/checked_write';
 import { NO_NETWORK, SERVER_ERROR } from '@/common/services/http_errors';
 import { onlineState } from '@/common/services/online_state';
@@ -20,6 +21,23 @@ export const STAY_CLOSED_MESSAGE = '该入住单已退房';
 export function refreshDesk(): void {
   AppState.eventHub.publish(new RefreshRoomStateEvent());
   AppState.eventHub.publish(new RefreshBookListEvent());
+}
+
+/**
+ * A write that reloads the board and both booking lists when the service refuses it: a refusal of
+ * a front-desk write means, as a rule, that another phone changed the room, the stay or the
+ * booking. `explain` may say in better words what happened, before the caller goes on.
+ */
+export function reloadingOnRefusal(
+  write: () => Promise<boolean>,
+  explain?: () => Promise<void>,
+): () => Promise<boolean> {
+  return () =>
+    alsoObserved(write, async (outcome) => {
+      if (outcome.kind !== 'refused') return;
+      await explain?.();
+      refreshDesk();
+    });
 }
 
 /**
