@@ -250,8 +250,13 @@ export class AosApi {
 
   // ---- room types and rooms ----
 
-  static getRoomTypeList(): Promise<RoomTypeListModel | null> {
-    return AosApi.query('Room_RoomType_PageList', (json) => RoomTypeListModel.fromJson(json), true, true);
+  static getRoomTypeList(showError = true): Promise<RoomTypeListModel | null> {
+    return AosApi.query(
+      'Room_RoomType_PageList',
+      (json) => RoomTypeListModel.fromJson(json),
+      showError,
+      true,
+    );
   }
 
   static addRoomType(name: string, maxNum: number): Promise<number | null> {
@@ -293,9 +298,10 @@ export class AosApi {
    * The rooms with their types, sorted by room number as text. Rooms whose type is unknown are
    * dropped. The result is cached even when empty, so the cache never shows deleted rooms.
    */
-  static getRoomList(showError = true): Promise<RoomDatum[] | null> {
+  /** `typeError`: whether a failed room-type load shows its own message, as it does on the board. */
+  static getRoomList(showError = true, typeError = true): Promise<RoomDatum[] | null> {
     return guarded<RoomDatum[] | null>(null, showError, async () => {
-      const types = await AosApi.getRoomTypeList();
+      const types = await AosApi.getRoomTypeList(typeError);
       if (!types) return null;
       const res = await AosSyncApi.syncRequest('Room_HotelRoom_PageList', {}, showError);
       if (!res) return null;
@@ -445,17 +451,18 @@ export class AosApi {
    * The room-state board: every room with its current check-in and the bookings that reserve it.
    * The three loads run at once and are joined by map, so a hotel of thousands of rooms stays fast.
    */
-  static getRoomStateList(): Promise<RoomDatum[] | null> {
-    return guarded<RoomDatum[] | null>(null, true, async () => {
+  static getRoomStateList(showError = true): Promise<RoomDatum[] | null> {
+    return guarded<RoomDatum[] | null>(null, showError, async () => {
       const [rooms, orders, bookings] = await Promise.all([
-        AosApi.getRoomList(false),
+        AosApi.getRoomList(false, showError),
         AosApi.getCheckInList(),
         AosApi.getBookingList(false),
       ]);
       if (rooms === null || orders === null || bookings === null) {
         // After an expired session the login screen already shows why; a second message over it
         // would only confuse.
-        if (UserService.to.isLogin) Loading.error(onlineState().value ? SERVER_ERROR : NO_NETWORK);
+        if (showError && UserService.to.isLogin)
+          Loading.error(onlineState().value ? SERVER_ERROR : NO_NETWORK);
         return null;
       }
 
