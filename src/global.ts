@@ -49,6 +49,7 @@ export class Global {
       const instance = Registry.put(cls, create());
       await instance.restore();
     }
+    ReportService.to.watchServices();
     Global.setSystemUi();
     KitTheme.primaryColor = '#E73B26';
     KitTheme.dialogConfirmColor = '#E73B26';

@@ -1,8 +1,16 @@
+import { AosApi } from '@/common/api/aos_api';
 import { CommonApi } from '@/common/api/common_api';
 import { Registry } from '@/common/base/registry';
 import { Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
 import { CustomerList } from '@/common/models/check_in_model/check_in_model';
+import { observed } from '@/common/services/call_outcome';
 import { onlineState } from '@/common/services/online_state';
+import {
+  missingReports,
+  rememberStays,
+  type ServicePicture,
+  type StayGuest,
+} from '@/common/services/report_outbox/missing_reports';
 import { ReportOutbox, type NewReport } from '@/common/services/report_outbox/report_outbox';
 import { SessionEvents } from '@/common/services/session_events';
 import { UserService } from '@/common/services/user_service';
@@ -24,6 +32,9 @@ export class ReportService {
 
   readonly outbox = new ReportOutbox();
   private unsubscribe: (() => void)[] = [];
+  private watching = false;
+  private lookTimer: ReturnType<typeof setTimeout> | null = null;
+  private looking: Promise<void> | null = null;
 
   /** Loads the reports still to send; they go once start-up is over, not during it. */
   async restore(): Promise<void> {
@@ -44,6 +55,85 @@ export class ReportService {
       }),
     ];
     this.outbox.kickSoon();
+  }
+
+  /**
+   * From now on, looks at the services every minute (and soon after a login or a reconnect) for
+   * reports that should have been made and are not: made on another phone of the hotel that never
+   * sent them, or left unfinished. What it finds is sent on the outbox's schedule.
+   */
+  watchServices(): void {
+    if (this.watching) return;
+    this.watching = true;
+    this.unsubscribe.push(
+      SessionEvents.onStart(() => this.lookSoon(LOOK_AFTER_START_MS)),
+      onlineState().subscribe((online) => {
+        if (online) this.lookSoon(0);
+      }),
+    );
+    this.lookSoon(LOOK_AFTER_START_MS);
+  }
+
+  /** Stops the looks at the services (tests). */
+  stopWatching(): void {
+    this.watching = false;
+    if (this.lookTimer) clearTimeout(this.lookTimer);
+    this.lookTimer = null;
+  }
+
+  /** A look at the services after `delayMs` (the list of reports asks for one when it opens). */
+  lookSoon(delayMs = 0): void {
+    if (this.lookTimer) clearTimeout(this.lookTimer);
+    this.lookTimer = setTimeout(() => {
+      this.lookTimer = null;
+      void this.lookForMissing().finally(() => {
+        if (this.watching && !this.lookTimer) this.lookSoon(LOOK_EVERY_MS);
+      });
+    }, delayMs);
+  }
+
+  /**
+   * One look: the hotel's current stays and its flows by stage, compared (see `missingReports`).
+   * A list that cannot be read decides nothing; the next look tries again.
+   */
+  lookForMissing(): Promise<void> {
+    this.looking ??= this.look().finally(() => {
+      this.looking = null;
+    });
+    return this.looking;
+  }
+
+  private async look(): Promise<void> {
+    const session = this.outbox.currentSession();
+    if (!session) return;
+    const orders = await AosApi.getCheckInList();
+    if (!orders) return;
+    const picture = await servicePicture(session.token);
+    // The operator changed in between: what was read belongs to another account.
+    if (!picture || this.outbox.currentSession()?.account !== session.account) return;
+    const stays: StayGuest[] = [];
+    for (const order of orders) {
+      for (const row of order.customerList) {
+        if (!present(row.flowId)) continue;
+        stays.push({
+          flowId: row.flowId,
+          guestName: row.customerName ?? '',
+          roomNo: row.roomNo ?? '',
+          checkInTime: row.checkInTime ?? order.checkInTime ?? '',
+          leaveTime: row.leaveTime ?? order.leaveTime ?? '',
+        });
+      }
+    }
+    const now = this.outbox.now();
+    const seen = this.outbox.seenStays();
+    const missing = missingReports({
+      stays,
+      picture,
+      seen,
+      taken: (flowId, kind) => this.outbox.holds(flowId, kind, 'own'),
+      now,
+    });
+    if (missing) this.outbox.reconcileFound(missing, picture, rememberStays(seen, stays, now));
   }
 
   /** Starts, for every guest at once, its report chain (with a flow id) and its message (with a messaging account); returns at once. */
@@ -140,6 +230,20 @@ export class ReportService {
       Logx.d(`${ok ? '上报退房成功:' : '上报退房失败:'}${row.flowId}`);
     }
   }
+}
+
+/** The first look waits for the board's own first load; then one a minute. */
+const LOOK_AFTER_START_MS = 3_000;
+const LOOK_EVERY_MS = 60_000;
+
+/** The hotel's flows, open and checked in, read under the session's own token; null when either fails. */
+async function servicePicture(token: string): Promise<ServicePicture | null> {
+  const read = async (status: '0' | '1') => {
+    const { result } = await observed(() => CommonApi.flowsWithStatus(status), { authorization: token });
+    return result?.data ? new Set(result.data.map((f) => f.flowId ?? '').filter(Boolean)) : null;
+  };
+  const [open, checkedIn] = await Promise.all([read('0'), read('1')]);
+  return open && checkedIn ? { open, checkedIn } : null;
 }
 
 function logFault(e: unknown): void {
