@@ -263,8 +263,8 @@ describe('the report queue', () => {
     await checkOut('302');
     const notice = page.getByTestId('top_notification').filter({ hasText: TRIO[0].name });
     await notice.waitFor({ timeout: 15000 });
-    const text = (await notice.textContent()) ?? '';
     await app.screenshot('report_queue_three_refused');
+    const text = (await notice.textContent()) ?? '';
     for (const guest of TRIO) expect(text).toContain(guest.name);
     expect(text).toContain('该登记尚未上报入住');
 

@@ -162,7 +162,11 @@ function ReportRecordsView(): ReactNode {
               {!c.hasWaiting && c.unreadable === 0 ? (
                 <View testID="report_records_empty">
                   <EmptyView />
-                  <TextX text="所有上报均已完成" variant="subTilte3" textAlign="center" />
+                  <TextX
+                    text={c.othersWaiting > 0 ? '本账号的上报均已完成' : '所有上报均已完成'}
+                    variant="subTilte3"
+                    textAlign="center"
+                  />
                 </View>
               ) : null}
               {c.rows.map((row, index) => (
