@@ -355,6 +355,7 @@ export class AosApi {
           orders.push(created);
         }
       }
+      CacheService.to.noteCheckIns(orders, UserService.to.accountKey);
       return orders;
     });
   }

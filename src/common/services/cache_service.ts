@@ -2,6 +2,7 @@ import { Registry } from '@/common/base/registry';
 import { Rx } from '@/common/base/rx';
 import { currentMillisecondsTimeStamp } from '@/common/extensions/ex_date_time';
 import { ChannelListModel } from '@/common/models/channel_list_model/channel_list_model';
+import type { CheckInOrder } from '@/common/models/check_in_list_model/check_in_list_model';
 import { fieldsCopy, sameFields } from '@/common/models/record';
 import { RoomListModel } from '@/common/models/room_list_model/room_list_model';
 import { getIntAsync, getStringAsync } from '@/common/utils/storage';
@@ -52,6 +53,17 @@ export class CacheService {
     // Read from the store, so joined to nothing yet: no copy needed at start-up.
     this.storedRoomList = this.roomList;
     this.sendTime = getIntAsync('SEND_TIME');
+  }
+
+  /**
+   * The hotel's current stays as last read (by the board, mostly), when and under which account:
+   * the look for unsent police reports uses a recent copy instead of reading them once more. In
+   * memory only.
+   */
+  lastCheckIns: { orders: readonly CheckInOrder[]; at: number; account: string | null } | null = null;
+
+  noteCheckIns(orders: readonly CheckInOrder[], account: string | null): void {
+    this.lastCheckIns = { orders, at: currentMillisecondsTimeStamp(), account };
   }
 
   setCheckNumber(n: number): void {

@@ -1,8 +1,13 @@
 import { AosApi } from '@/common/api/aos_api';
 import { CommonApi } from '@/common/api/common_api';
 import { Registry } from '@/common/base/registry';
-import { Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
+import { currentMillisecondsTimeStamp } from '@/common/extensions/ex_date_time';
+import {
+  Datum as CheckInRow,
+  type CheckInOrder,
+} from '@/common/models/check_in_list_model/check_in_list_model';
 import { CustomerList } from '@/common/models/check_in_model/check_in_model';
+import { CacheService } from '@/common/services/cache_service';
 import { observed } from '@/common/services/call_outcome';
 import { onlineState } from '@/common/services/online_state';
 import {
@@ -106,7 +111,7 @@ export class ReportService {
   private async look(): Promise<void> {
     const session = this.outbox.currentSession();
     if (!session) return;
-    const orders = await AosApi.getCheckInList();
+    const orders = await this.currentStays(session.account);
     if (!orders) return;
     const picture = await servicePicture(session.token);
     // The operator changed in between: what was read belongs to another account.
@@ -130,10 +135,19 @@ export class ReportService {
       stays,
       picture,
       seen,
-      taken: (flowId, kind) => this.outbox.holds(flowId, kind, 'own'),
+      taken: (flowId, kind) => this.outbox.holds(flowId, kind),
       now,
     });
     if (missing) this.outbox.reconcileFound(missing, picture, rememberStays(seen, stays, now));
+  }
+
+  /** The current stays: a copy read moments ago under the same account, or a fresh read. */
+  private async currentStays(account: string): Promise<readonly CheckInOrder[] | null> {
+    const copy = Registry.isRegistered(CacheService) ? CacheService.to.lastCheckIns : null;
+    if (copy && copy.account === account && currentMillisecondsTimeStamp() - copy.at <= RECENT_STAYS_MS) {
+      return copy.orders;
+    }
+    return AosApi.getCheckInList();
   }
 
   /** Starts, for every guest at once, its report chain (with a flow id) and its message (with a messaging account); returns at once. */
@@ -235,6 +249,8 @@ export class ReportService {
 /** The first look waits for the board's own first load; then one a minute. */
 const LOOK_AFTER_START_MS = 3_000;
 const LOOK_EVERY_MS = 60_000;
+/** A copy of the stays this recent is as good as a read (both may be overtaken a moment later). */
+const RECENT_STAYS_MS = 20_000;
 
 /** The hotel's flows, open and checked in, read under the session's own token; null when either fails. */
 async function servicePicture(token: string): Promise<ServicePicture | null> {

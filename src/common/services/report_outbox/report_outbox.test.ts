@@ -1,7 +1,9 @@
+import { AosApi } from '@/common/api/aos_api';
 import { Registry } from '@/common/base/registry';
 import { Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
 import { CustomerList } from '@/common/models/check_in_model/check_in_model';
 import { Data as LoginData } from '@/common/models/login_model/login_model';
+import { CacheService } from '@/common/services/cache_service';
 import { ReportService } from '@/common/services/report_service';
 import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
@@ -547,6 +549,8 @@ describe('reports found missing at the services', () => {
     police.stages.set('F8', 'registered');
     await look();
     backend.on(STAYS, ok([]));
+    // The next look comes long after the copy of the stays it read.
+    CacheService.to.lastCheckIns = null;
     await look();
     expect(found().map((e) => e.kind)).toEqual(['checkIn', 'checkOut']);
     await later(FOUND_GRACE_MS);
@@ -564,6 +568,31 @@ describe('reports found missing at the services', () => {
     expect(outbox.items()).toHaveLength(1);
     await later(FOUND_GRACE_MS);
     expect(flowsOf(CHECK_IN)).toEqual(['F7']);
+  });
+
+  test('a found report refused for good and closed by the operator is not found again', async () => {
+    backend.on(STAYS, ok([stayRow('F7', '林青')]));
+    police.stages.set('F7', 'registered');
+    backend.on(CHECK_IN, { body: { code: 400, message: '信息核验未通过' } });
+    await look();
+    await later(FOUND_GRACE_MS);
+    const [refused] = found();
+    expect(refused.state).toBe('failed');
+    expect(outbox.close(refused.id)).toBe(true);
+    CacheService.to.lastCheckIns = null;
+    await look();
+    expect(outbox.items()).toEqual([]);
+    expect(outbox.closedItems().map((e) => e.flowId)).toEqual(['F7']);
+  });
+
+  test('stays read moments ago by the board are used instead of a read of its own', async () => {
+    backend.on(STAYS, ok([stayRow('F7', '林青')]));
+    police.stages.set('F7', 'registered');
+    expect(await AosApi.getCheckInList()).toHaveLength(1);
+    const before = backend.commands.filter((c) => c === STAYS).length;
+    await look();
+    expect(backend.commands.filter((c) => c === STAYS)).toHaveLength(before);
+    expect(found().map((e) => e.flowId)).toEqual(['F7']);
   });
 
   test.each([

@@ -287,11 +287,14 @@ export class ReportOutbox {
     return this.seen.map((s) => ({ ...s }));
   }
 
-  /** Whether this phone holds (queued, failed or closed) the report of this guest and stage. */
-  holds(flowId: string, kind: ReportKind, origin?: OutboxEntry['origin']): boolean {
-    const match = (e: OutboxEntry) =>
-      e.flowId === flowId && e.kind === kind && (!origin || e.origin === origin);
-    return this.entries.some(match) || this.closed.some(match);
+  /**
+   * Whether the report of this guest and stage is this phone's business already: queued by its
+   * front desk, or closed by the operator (whichever way it came). Reports found at the services
+   * and not closed are not: each look decides on them afresh.
+   */
+  holds(flowId: string, kind: ReportKind): boolean {
+    const match = (e: OutboxEntry) => e.flowId === flowId && e.kind === kind;
+    return this.entries.some((e) => match(e) && e.origin === 'own') || this.closed.some(match);
   }
 
   /**
