@@ -56,7 +56,9 @@ export function rowOf(
     status = 'waiting';
   } else {
     next = entry.nextTryAt <= now ? '即将发送' : ExDateTime.toDateTimeString(new Date(entry.nextTryAt));
-    status = entry.tries > 0 && entry.lastError !== null ? 'retrying' : 'sending';
+    if (entry.tries > 0 && entry.lastError !== null) status = 'retrying';
+    // Found at the services and not tried yet: it gives the phone that made it a moment first.
+    else status = entry.nextTryAt > now ? 'waiting' : 'sending';
   }
   return {
     id: entry.id,
