@@ -1,14 +1,24 @@
 /**
  * Bookings end to end against the sandbox: making a full-day and an hourly booking, a conflict,
  * changing a booking, the cards of both lists, copying, cancelling, and checking in from a booking.
- * One sandbox (fresh database) and one browser for the whole file; the steps build on each other.
+ * One sandbox for the whole file; every journey starts over from the seeded hotel on a fresh phone,
+ * so it runs the same alone, after any other, and on its retry. A journey that needs a booking of
+ * its own makes it first.
  *
  * The seeded demo hotel has open bookings on 102 (today 14:00 to tomorrow 12:00, Ctrip, with a remark
  * and an external order number), 202 (later this week) and 103 (hourly); 104 and 101 are free.
  */
 import type { Page } from 'playwright-core';
 
-import { loginAsDemo, openTab, recordGatewayCalls, visibleByTestId, type GatewayCall } from './flows';
+import {
+  dayFromToday,
+  loginAsDemo,
+  openTab,
+  recordGatewayCalls,
+  settledList,
+  visibleByTestId,
+  type GatewayCall,
+} from './flows';
 import { expectText, startApp, type AppSession } from './support';
 import { people } from '../sandbox/cards';
 
@@ -17,15 +27,18 @@ jest.setTimeout(180000);
 let app: AppSession;
 let page: Page;
 
-/** Every gateway command the app sent, in order (recorded from the start of the file's session). */
+/** Every gateway command the app sent, in order (recorded from the start of the journey). */
 let sent: GatewayCall<Record<string, unknown>>[] = [];
 
 beforeAll(async () => {
   app = await startApp();
-  page = app.page;
+});
+
+beforeEach(async () => {
+  page = await app.startOver();
   sent = recordGatewayCalls<Record<string, unknown>>(page);
   await loginAsDemo(app);
-  await page.getByTestId('room_tile_104').first().waitFor();
+  await settledList(page, 'room_state_list');
 });
 
 afterAll(async () => {
@@ -34,16 +47,6 @@ afterAll(async () => {
 
 const shown = (testId: string) => visibleByTestId(page, testId);
 const commands = (name: string) => sent.filter((c) => c.command === name);
-
-/** "yyyy-MM-dd" of today plus `days`, in the browser's own time zone (the one the app uses). */
-function dayFromToday(days: number): Promise<string> {
-  return page.evaluate((n) => {
-    const d = new Date();
-    d.setDate(d.getDate() + n);
-    const p = (v: number) => String(v).padStart(2, '0');
-    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-  }, days);
-}
 
 /** Taps a day of the booking calendar, moving on to the following period when it is not in view. */
 async function tapDay(ymd: string): Promise<void> {
@@ -105,11 +108,26 @@ async function expectLine(roomNo: string, line: string): Promise<void> {
   );
 }
 
-/** Cards of the list showing, by booker name. */
+/** Cards of the list showing, by booker name, once the list has settled. */
 async function cardNames(listId: string): Promise<string[]> {
-  const list = shown(listId);
-  await list.waitFor();
+  const list = await settledList(page, listId);
   return list.locator('[data-testid^="book_card_"][data-testid$="_name"]').allInnerTexts();
+}
+
+/** Books 104 for the nights from tomorrow to in three days, through 美团, as 孙丽娜; back on the board. */
+async function bookTwoNights(): Promise<void> {
+  await openBooking('104');
+  await shown('calendar_toggle').click();
+  await tapDay(await dayFromToday(page, 1));
+  await tapDay(await dayFromToday(page, 3));
+  await fillBooker('孙丽娜', '13922223333');
+  await shown('booking_channel').click();
+  await pickRow('picker_column', 1);
+  await page.getByTestId('picker_confirm').first().click();
+  await shown('booking_save').click();
+  await expectText(page, '预定成功');
+  await waitForBoard();
+  await expectLine('104', '当前预定: 1');
 }
 
 /** Pulls a list down far enough to refresh it, with a finger (a touch drag, as on a phone). */
@@ -134,7 +152,7 @@ describe('making bookings', () => {
     expect(await shown('booking_room_value').innerText()).toBe('104');
     expect(await shown('booking_date_value').innerText()).toBe('点击上方日历选择');
     // week display: one row of days, today offered, yesterday not
-    const [yesterday, today] = [await dayFromToday(-1), await dayFromToday(0)];
+    const [yesterday, today] = [await dayFromToday(page, -1), await dayFromToday(page, 0)];
     expect(await shown('booking').locator('[data-testid^="calendar_day_"]').count()).toBe(7);
     expect(
       await shown('booking').getByTestId(`calendar_day_${today}`).getAttribute('aria-disabled'),
@@ -145,7 +163,7 @@ describe('making bookings', () => {
 
     await shown('calendar_toggle').click();
     expect(await shown('booking').locator('[data-testid^="calendar_day_"]').count()).toBeGreaterThan(27);
-    const [first, last] = [await dayFromToday(1), await dayFromToday(3)];
+    const [first, last] = [await dayFromToday(page, 1), await dayFromToday(page, 3)];
     await tapDay(first);
     await tapDay(last);
     expect(await shown('booking_date_value').innerText()).toBe(`${first} → ${last}`);
@@ -192,7 +210,7 @@ describe('making bookings', () => {
 
   it('books 14:30 for 4 hours as an hourly stay ending 18:30', async () => {
     await openBooking('101');
-    const day = await dayFromToday(1);
+    const day = await dayFromToday(page, 1);
     await tapDay(day);
     expect(await shown('booking_date_value').innerText()).toBe(`${day} 钟点房`);
     expect(await shown('booking_hours_value').innerText()).toBe('3');
@@ -221,7 +239,7 @@ describe('making bookings', () => {
     await openBooking('102');
     // 09:00 to 12:00 tomorrow overlaps the seeded stay that leaves tomorrow at 12:00, and is still to
     // come whatever the hour the journey runs at (a stay of today could be over already)
-    await tapDay(await dayFromToday(1));
+    await tapDay(await dayFromToday(page, 1));
     await shown('booking_time').click();
     await pickRow('picker_hour', 9);
     await pickRow('picker_minute', 0);
@@ -239,7 +257,7 @@ describe('making bookings', () => {
 
   it('a booking left with the back key as soon as it is saved does not close the next screen opened', async () => {
     await openBooking('203');
-    await tapDay(await dayFromToday(2));
+    await tapDay(await dayFromToday(page, 2));
     await fillBooker('孙快走', '13766667777');
     await shown('booking_save').click();
     await expectText(page, '预定成功');
@@ -257,17 +275,19 @@ describe('making bookings', () => {
 
 describe('the booking lists', () => {
   it('changes a full-day booking into an hourly one', async () => {
+    await bookTwoNights();
     await openRoomAction('104', '查询预定');
+    expect(await cardNames('room_book_list_list')).toEqual(['孙丽娜']);
     await shown('room_book_list_list').getByText('全日房').click();
     await expectText(page, '预定单操作');
     await expectText(page, '104房间 孙丽娜');
     await page.getByTestId('dialog_action_1').first().click();
     await shown('update_booking').waitFor();
     await expectText(page, '修改预定');
-    const [first, last] = [await dayFromToday(1), await dayFromToday(3)];
+    const [first, last] = [await dayFromToday(page, 1), await dayFromToday(page, 3)];
     expect(await shown('booking_date_value').innerText()).toBe(`${first} → ${last}`);
     expect(await shown('booking_channel_value').innerText()).toBe('美团');
-    const day = await dayFromToday(2);
+    const day = await dayFromToday(page, 2);
     const cell = shown('update_booking').getByTestId(`calendar_day_${day}`);
     if ((await cell.count()) === 0) await shown('update_booking').getByTestId('calendar_next').click();
     await cell.click();
@@ -336,7 +356,7 @@ describe('the booking lists', () => {
 
   it('shows every booking period whole on its card, even one of the widest times the form allows', async () => {
     await openTab(page, '预定单');
-    const list = shown('book_list_list');
+    const list = await settledList(page, 'book_list_list');
     const ends = list.locator(
       '[data-testid^="book_card_"][data-testid$="_start"], [data-testid^="book_card_"][data-testid$="_end"]',
     );
@@ -387,6 +407,7 @@ describe('the booking lists', () => {
   });
 
   it("cancels from a room's list: the card goes at once, the board frees, the all-bookings tab keeps it until refreshed", async () => {
+    await bookTwoNights();
     await openTab(page, '预定单');
     expect(await cardNames('book_list_list')).toContain('孙丽娜');
     await settled();
@@ -396,7 +417,7 @@ describe('the booking lists', () => {
     await openRoomAction('104', '查询预定');
     expect(await cardNames('room_book_list_list')).toEqual(['孙丽娜']);
     const reads = commands('Book_HotelBook_SearchBookList').length;
-    await shown('room_book_list_list').getByText('钟点房').click();
+    await shown('room_book_list_list').getByText('全日房').click();
     await page.getByTestId('dialog_action_2').first().click();
     await expectText(page, '你确定要取消该预定单吗？');
     await page.getByTestId('dialog_confirm').first().click();
@@ -421,14 +442,13 @@ describe('the booking lists', () => {
       undefined,
       { timeout: 10000 },
     );
-    await openTab(page, '房态');
   });
 
   it('refuses a booking whose stay is already over, before asking the gateway anything', async () => {
     // an hourly booking of today 00:00 to 01:00, over unless the journey runs just after midnight
     if ((await page.evaluate(() => new Date().getHours())) < 1) return;
     await openBooking('203');
-    await tapDay(await dayFromToday(0));
+    await tapDay(await dayFromToday(page, 0));
     await shown('booking_time').click();
     await pickRow('picker_hour', 0);
     await pickRow('picker_minute', 0);
@@ -477,7 +497,7 @@ describe('checking in from a booking', () => {
     await page.getByText('人工登记', { exact: true }).first().click();
     await page.getByTestId('dialog_confirm').first().click();
     await shown('manual_input_form').waitFor();
-    const guest = people(new Date()).ocrDefault;
+    const guest = people(app.now()).ocrDefault;
     await shown('manual_name_input').fill(guest.name);
     await shown('manual_phone_input').fill(guest.mobile);
     await shown('manual_id_number_input').fill(guest.idNumber);

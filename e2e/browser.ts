@@ -25,7 +25,8 @@ export const chromiumArgs = [
 ];
 
 /**
- * The phone we design for: 390 × 844, touch, Chinese locale, the machine's time zone, and the
+ * The phone we design for: 390 × 844, touch, Chinese locale, this process's time zone (the one the
+ * sandbox writes its local times in), and the
  * system's "reduce motion" on, so a journey reads a pushed screen where it stays rather than where
  * its slide has got to (a journey that looks at the slide itself asks for motion).
  */
@@ -36,7 +37,7 @@ export function phoneContextOptions(motion: 'reduce' | 'no-preference' = 'reduce
     isMobile: true,
     hasTouch: true,
     locale: 'zh-CN',
-    timezoneId: process.env.TZ || 'UTC',
+    timezoneId: Intl.DateTimeFormat().resolvedOptions().timeZone,
     reducedMotion: motion,
   };
 }

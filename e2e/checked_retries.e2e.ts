@@ -8,8 +8,8 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { fillManualGuest, flowsOf, openSheet, openWalkIn, reportCount, type DeskGuest } from './desk_steps';
-import { loginAsDemo, visibleByTestId, waitUntil } from './flows';
-import { expectText, OUT_DIR, startApp, tapText, type AppSession } from './support';
+import { dayFromToday, loginAsDemo, visibleByTestId, waitUntil } from './flows';
+import { expectText, OUT_DIR, startApp, tapText, type AppSession, startOverAfterFailure } from './support';
 
 const GATEWAY = '/gw/business/aos/syncRequest';
 const GUEST: DeskGuest = { name: '曹文博', phone: '13922220021', idNo: '370212198907071218' };
@@ -32,11 +32,20 @@ describe('a write done by the service whose answer was lost', () => {
     await page.getByTestId('loading_overlay').first().waitFor({ state: 'detached', timeout: 20000 });
   }
 
-  beforeAll(async () => {
-    app = await startApp();
+  /** Onto the board, logged in, with the page's listeners: at the start and after a failure. */
+  async function wayIn(): Promise<void> {
     page = app.page;
     await loginAsDemo(app);
     await visibleByTestId(page, 'room_tile_303').waitFor({ timeout: 20000 });
+  }
+
+  beforeAll(async () => {
+    app = await startApp();
+    await wayIn();
+  });
+  startOverAfterFailure(async () => {
+    await app.startOver();
+    await wayIn();
   });
   afterAll(async () => {
     await app?.close();
@@ -85,13 +94,7 @@ describe('a write done by the service whose answer was lost', () => {
     await openSheet(page, '304');
     await page.getByTestId('room_action_办理预定').click();
     await visibleByTestId(page, 'booking').waitFor();
-    const day = (n: number) =>
-      page.evaluate((k) => {
-        const d = new Date();
-        d.setDate(d.getDate() + k);
-        const p = (v: number) => String(v).padStart(2, '0');
-        return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-      }, n);
+    const day = (n: number) => dayFromToday(page, n);
     for (const ymd of [await day(3), await day(4)]) {
       const cell = () => visibleByTestId(page, 'booking').getByTestId(`calendar_day_${ymd}`);
       for (let i = 0; i < 3 && (await cell().count()) === 0; i++) {

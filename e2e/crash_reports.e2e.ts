@@ -9,7 +9,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, loginAsDemo, visibleByTestId, waitForHome, waitUntil } from './flows';
-import { expectText, startApp, tapText, type AppSession } from './support';
+import { expectText, startApp, tapText, type AppSession, startOverAfterFailure } from './support';
 
 interface Crash {
   kind: 'render' | 'error' | 'rejection';
@@ -47,9 +47,10 @@ describe('faults while the app runs', () => {
     expect(text).not.toContain('sandbox-file-token');
   }
 
-  beforeAll(async () => {
-    app = await startApp();
+  /** Onto the board, logged in, with the page's listeners: at the start and after a failure. */
+  async function wayIn(): Promise<void> {
     page = app.page;
+    tokens.length = 0;
     page.on('response', (res) => {
       if (!res.url().includes('/svc/user/loginPassword')) return;
       res.json().then(
@@ -61,6 +62,15 @@ describe('faults while the app runs', () => {
     });
     await loginAsDemo(app);
     await waitUntil('the login tokens', async () => tokens.length === 2);
+  }
+
+  beforeAll(async () => {
+    app = await startApp({ crashReportsExpected: true });
+    await wayIn();
+  });
+  startOverAfterFailure(async () => {
+    await app.startOver();
+    await wayIn();
   });
   afterAll(async () => {
     await app?.close();

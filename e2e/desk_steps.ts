@@ -4,7 +4,7 @@
  */
 import type { Page } from 'playwright-core';
 
-import { dayKey, tomorrow, visibleByTestId, waitUntil } from './flows';
+import { dayFromToday, visibleByTestId, waitUntil } from './flows';
 import { expectText, tapText, type AppSession } from './support';
 
 export interface DeskGuest {
@@ -78,7 +78,7 @@ export async function registerManually(page: Page, guest: DeskGuest): Promise<vo
 export async function pickLeaveTomorrow(page: Page): Promise<void> {
   await page.getByTestId('leave_time').click();
   await page.getByTestId('leave_calendar').waitFor();
-  const day = page.getByTestId(`calendar_day_${dayKey(tomorrow())}`);
+  const day = page.getByTestId(`calendar_day_${await dayFromToday(page, 1)}`);
   if (!(await day.isVisible())) await page.getByTestId('calendar_next').click();
   await day.click();
   await page.getByTestId('leave_calendar').waitFor({ state: 'detached' });

@@ -17,7 +17,7 @@ import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import {
   acceptConsentIfShown,
-  dayKey,
+  dayFromToday,
   DEMO_PASSWORD,
   DEMO_PHONE,
   fillLogin,
@@ -25,7 +25,6 @@ import {
   PENDING_PHONE,
   recordGatewayCalls,
   tickAgreement,
-  tomorrow,
   visibleByTestId,
   waitForHome,
   waitForLogin,
@@ -105,7 +104,7 @@ let sent: GatewayCall<Record<string, unknown>>[] = [];
 let requests: string[] = [];
 
 async function openBrowser(): Promise<void> {
-  ({ context, page } = await openPhoneProfile(profileDir));
+  ({ context, page } = await openPhoneProfile(profileDir, app.clock));
   sent = recordGatewayCalls<Record<string, unknown>>(page);
   requests = [];
   page.on('request', (r: Request) => {
@@ -163,7 +162,7 @@ async function openRoomAction(roomNo: string, action: string): Promise<void> {
 async function pickLeaveTomorrow(): Promise<void> {
   await shown('leave_time').click();
   await page.getByTestId('leave_calendar').waitFor();
-  const day = page.getByTestId(`calendar_day_${dayKey(tomorrow())}`);
+  const day = page.getByTestId(`calendar_day_${await dayFromToday(page, 1)}`);
   if (!(await day.isVisible())) await page.getByTestId('calendar_next').click();
   await day.click();
   await page.getByTestId('leave_calendar').waitFor({ state: 'detached' });
@@ -241,9 +240,8 @@ describe('drafts', () => {
     await openRoomAction('104', '办理预定');
     await shown('booking').waitFor();
     await shown('calendar_toggle').click();
-    const first = dayKey(tomorrow());
-    const after = new Date(tomorrow().getTime() + 2 * 86400000);
-    const last = dayKey(after);
+    const first = await dayFromToday(page, 1);
+    const last = await dayFromToday(page, 3);
     for (const ymd of [first, last]) {
       const cell = () => shown('booking').getByTestId(`calendar_day_${ymd}`);
       for (let i = 0; i < 3 && (await cell().count()) === 0; i++) await shown('calendar_next').click();
@@ -333,7 +331,7 @@ describe('drafts', () => {
     await expectText(page, RESTORED);
     await waitUntil('both guests back', async () => (await guestNames()).length === 2);
     expect(await guestNames()).toEqual(names);
-    expect(await shown('leave_time_value').innerText()).toBe(`${dayKey(tomorrow())} 12:00:00`);
+    expect(await shown('leave_time_value').innerText()).toBe(`${await dayFromToday(page, 1)} 12:00:00`);
     await screenshot('drafts_check_in_restored');
 
     const before = commands(CREATE_CHECK_IN).length;
@@ -453,7 +451,7 @@ describe('offline', () => {
     await openRoomAction('101', '办理预定');
     await shown('booking').waitFor();
     await shown('offline_bar').waitFor();
-    const day = dayKey(tomorrow());
+    const day = await dayFromToday(page, 1);
     const cell = () => shown('booking').getByTestId(`calendar_day_${day}`);
     if ((await cell().count()) === 0) await shown('calendar_next').click();
     await cell().click();

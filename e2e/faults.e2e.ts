@@ -9,6 +9,7 @@ import type { Page, Response } from 'playwright-core';
 
 import {
   acceptConsentIfShown,
+  dayFromToday,
   DEMO_PASSWORD,
   DEMO_PHONE,
   fillLogin,
@@ -17,7 +18,7 @@ import {
   waitForHome,
   waitForLogin,
 } from './flows';
-import { expectText, startApp, tapText, type AppSession } from './support';
+import { expectText, startApp, tapText, type AppSession, startOverAfterFailure } from './support';
 
 const SESSION_EXPIRED = '您的授权已过期，请重新登录';
 const GATEWAY = '/gw/business/aos/syncRequest';
@@ -83,15 +84,6 @@ describe('faults of the services', () => {
     await shown('room_tile_104').waitFor({ timeout: 20000 });
   }
 
-  async function dayFromToday(days: number): Promise<string> {
-    return page.evaluate((n) => {
-      const d = new Date();
-      d.setDate(d.getDate() + n);
-      const p = (v: number) => String(v).padStart(2, '0');
-      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-    }, days);
-  }
-
   async function tapDay(ymd: string): Promise<void> {
     const cell = () => shown('booking').getByTestId(`calendar_day_${ymd}`);
     for (let i = 0; i < 3 && (await cell().count()) === 0; i++) {
@@ -107,8 +99,8 @@ describe('faults of the services', () => {
     await shown(`room_action_${action}`).click();
   }
 
-  beforeAll(async () => {
-    app = await startApp();
+  /** The login form filled in, with the page's listeners: at the start and after a failure. */
+  async function toFilledLogin(): Promise<void> {
     page = app.page;
     page.on('response', (res: Response) => {
       if (!res.url().includes(GATEWAY)) return;
@@ -122,6 +114,15 @@ describe('faults of the services', () => {
     await acceptConsentIfShown(page);
     await fillLogin(page, DEMO_PHONE, DEMO_PASSWORD);
     await tickAgreement(page);
+  }
+
+  beforeAll(async () => {
+    app = await startApp();
+    await toFilledLogin();
+    startOverAfterFailure(async () => {
+      await app.startOver();
+      await toFilledLogin();
+    });
   });
   afterAll(async () => {
     await app?.close();
@@ -155,10 +156,20 @@ describe('faults of the services', () => {
   });
 
   describe('on forms of the front desk', () => {
+    beforeAll(() => {
+      startOverAfterFailure(async () => {
+        await app.startOver();
+        await toFilledLogin();
+        await tapText(page, '登 录');
+        await waitForHome(page);
+        await shown('room_tile_104').waitFor({ timeout: 20000 });
+      });
+    });
+
     it('a booking refused by a 502 and then by a malformed answer keeps its form, and the third try books it once', async () => {
       await openRoomAction('104', '办理预定');
       await shown('booking').waitFor();
-      const [first, last] = [await dayFromToday(1), await dayFromToday(3)];
+      const [first, last] = [await dayFromToday(page, 1), await dayFromToday(page, 3)];
       await shown('calendar_toggle').click();
       await tapDay(first);
       await tapDay(last);
@@ -232,7 +243,7 @@ describe('faults of the services', () => {
       });
       await openRoomAction('101', '办理预定');
       await shown('booking').waitFor();
-      await tapDay(await dayFromToday(1));
+      await tapDay(await dayFromToday(page, 1));
       await shown('booking_name_input').fill('李四');
       await shown('booking_phone_input').fill('13744445555');
       await shown('booking_save').click();

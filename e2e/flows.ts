@@ -98,10 +98,17 @@ export function dayKey(d: Date): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
-/** The start of tomorrow, local time. */
-export function tomorrow(): Date {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+/**
+ * "yyyy-MM-dd" of today plus `days` on the page's own clock and in its time zone, which are the
+ * harness's: the day the app itself calls today.
+ */
+export function dayFromToday(page: Page, days: number): Promise<string> {
+  return page.evaluate((n) => {
+    const d = new Date();
+    d.setDate(d.getDate() + n);
+    const p = (v: number) => String(v).padStart(2, '0');
+    return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
+  }, days);
 }
 
 /** Polls `probe` every 200 ms until it gives a value; fails naming `what` after `timeout` ms. */
@@ -151,4 +158,14 @@ export function recordGatewayCalls<P = unknown>(page: Page): GatewayCall<P>[] {
     );
   });
   return sent;
+}
+
+/**
+ * The visible list with this test id once it has settled: its first load and any refresh running
+ * have ended (the list says so with aria-busy), so its rows are the ones the last load gave.
+ */
+export async function settledList(page: Page, testId: string, timeout = 15000) {
+  const list = page.locator(`[data-testid="${testId}"][aria-busy="false"]`).filter({ visible: true }).first();
+  await list.waitFor({ timeout });
+  return list;
 }

@@ -9,8 +9,8 @@
 import type { Page } from 'playwright-core';
 
 import { pickLeaveTomorrow } from './desk_steps';
-import { dayKey, loginAsDemo, pad, tomorrow, waitUntil } from './flows';
-import { expectText, startApp, tapText, type AppSession } from './support';
+import { dayFromToday, dayKey, loginAsDemo, pad, waitUntil } from './flows';
+import { expectText, startApp, tapText, type AppSession, startOverAfterFailure } from './support';
 
 interface Registration {
   flowId: string;
@@ -137,11 +137,20 @@ describe('front desk', () => {
       .catch(() => undefined);
   }
 
-  beforeAll(async () => {
-    app = await startApp();
+  /** Onto the board, logged in, with the page's listeners: at the start and after a failure. */
+  async function wayIn(): Promise<void> {
     page = app.page;
     await loginAsDemo(app);
     await tile('101').waitFor({ state: 'visible', timeout: 20000 });
+  }
+
+  beforeAll(async () => {
+    app = await startApp();
+    await wayIn();
+  });
+  startOverAfterFailure(async () => {
+    await app.startOver();
+    await wayIn();
   });
 
   afterAll(async () => {
@@ -265,7 +274,9 @@ describe('front desk', () => {
     await tapText(page, '确认入住');
     await expectText(page, '请选择预离时间');
     await pickLeaveTomorrow(page);
-    expect(await page.getByTestId('leave_time_value').textContent()).toBe(`${dayKey(tomorrow())} 12:00:00`);
+    expect(await page.getByTestId('leave_time_value').textContent()).toBe(
+      `${await dayFromToday(page, 1)} 12:00:00`,
+    );
 
     await registerManually(ADULT);
     await waitUntil('the guest in the list', async () => (await guestNames()).includes(ADULT.name));
@@ -292,7 +303,10 @@ describe('front desk', () => {
       (await reports('checkIn')).some((r) => r.flowId === flow.flowId),
     );
     const update = (await reports('update')).find((r) => r.flowId === flow.flowId);
-    expect(update?.payload).toMatchObject({ roomNumber: '101', leaveTime: `${dayKey(tomorrow())} 12:00:00` });
+    expect(update?.payload).toMatchObject({
+      roomNumber: '101',
+      leaveTime: `${await dayFromToday(page, 1)} 12:00:00`,
+    });
   });
 
   it('a minor through manual entry needs the guardian block and shows the guardian group', async () => {

@@ -1,6 +1,7 @@
 import type { Response } from 'playwright-core';
 
 import { startApp, expectText, type AppSession } from './support';
+import { formatDate } from '../sandbox/lib/times';
 
 describe('launch screen', () => {
   let app: AppSession;
@@ -17,6 +18,20 @@ describe('launch screen', () => {
     await expectText(app.page, '澄屿数字科技有限公司');
     expect(await app.page.title()).toBe('栖程民宿');
     await app.screenshot('launcher');
+  });
+
+  it('runs the page and the sandbox on the harness clock, not the machine clock', async () => {
+    const page = await app.page.evaluate(() => [Date.now(), new Date().getTimezoneOffset()]);
+    const harness = app.now();
+    expect(Math.abs(page[0] - harness.getTime())).toBeLessThan(5000);
+    expect(page[1]).toBe(harness.getTimezoneOffset());
+    // the seed's arrival today at 14:00 is the harness's today (the seed ran moments ago, maybe
+    // just before a midnight)
+    const row = app.sandbox.db
+      .prepare("SELECT start_time FROM bookings WHERE person_name = '郑雅文'")
+      .get() as { start_time: string };
+    const days = [harness, new Date(harness.getTime() - 120000)].map((d) => `${formatDate(d)} 14:00:00`);
+    expect(days).toContain(row.start_time);
   });
 
   it('comes compressed and cached, with its faces as preloaded WOFF2 and no TrueType file', async () => {

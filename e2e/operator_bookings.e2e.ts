@@ -5,15 +5,8 @@
  */
 import type { Page } from 'playwright-core';
 
-import {
-  loginAsDemo,
-  recordGatewayCalls,
-  tomorrow,
-  dayKey,
-  visibleByTestId,
-  type GatewayCall,
-} from './flows';
-import { expectText, startApp, tapText, type AppSession } from './support';
+import { loginAsDemo, recordGatewayCalls, dayFromToday, visibleByTestId, type GatewayCall } from './flows';
+import { expectText, startApp, tapText, type AppSession, startOverAfterFailure } from './support';
 
 jest.setTimeout(180000);
 
@@ -23,12 +16,21 @@ let app: AppSession;
 let page: Page;
 let sent: GatewayCall<Record<string, unknown>>[] = [];
 
-beforeAll(async () => {
-  app = await startApp();
+/** Onto the board, logged in, with the page's listeners: at the start and after a failure. */
+async function wayIn(): Promise<void> {
   page = app.page;
   sent = recordGatewayCalls<Record<string, unknown>>(page);
   await loginAsDemo(app);
   await visibleByTestId(page, 'room_tile_104').waitFor();
+}
+
+beforeAll(async () => {
+  app = await startApp();
+  await wayIn();
+});
+startOverAfterFailure(async () => {
+  await app.startOver();
+  await wayIn();
 });
 
 afterAll(async () => {
@@ -49,7 +51,7 @@ it('keeps a pasted 60-character name to 50 on the booking form, and the booking 
   await shown('room_sheet').waitFor();
   await shown('room_action_办理预定').click();
   await shown('booking').waitFor();
-  const day = shown('booking').getByTestId(`calendar_day_${dayKey(tomorrow())}`);
+  const day = shown('booking').getByTestId(`calendar_day_${await dayFromToday(page, 1)}`);
   if ((await day.count()) === 0) await shown('booking').getByTestId('calendar_next').click();
   await day.click();
   await paste('booking_name_input', LONG_NAME);

@@ -6,18 +6,27 @@
 import type { Page } from 'playwright-core';
 
 import { loginAsDemo, visibleByTestId } from './flows';
-import { expectText, startApp, type AppSession } from './support';
+import { expectText, startApp, type AppSession, startOverAfterFailure } from './support';
 
 jest.setTimeout(180000);
 
 let app: AppSession;
 let page: Page;
 
-beforeAll(async () => {
-  app = await startApp();
+/** Onto the board, logged in, with the page's listeners: at the start and after a failure. */
+async function wayIn(): Promise<void> {
   page = app.page;
   await loginAsDemo(app);
   await visibleByTestId(page, 'room_tile_102').waitFor();
+}
+
+beforeAll(async () => {
+  app = await startApp();
+  await wayIn();
+});
+startOverAfterFailure(async () => {
+  await app.startOver();
+  await wayIn();
 });
 
 afterAll(async () => {

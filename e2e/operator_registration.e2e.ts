@@ -8,8 +8,8 @@
  */
 import type { Page } from 'playwright-core';
 
-import { dayKey, loginAsDemo, openTab, tomorrow, visibleByTestId, waitUntil } from './flows';
-import { expectText, startApp, tapText, type AppSession } from './support';
+import { dayFromToday, loginAsDemo, openTab, visibleByTestId, waitUntil } from './flows';
+import { expectText, startApp, tapText, type AppSession, startOverAfterFailure } from './support';
 
 jest.setTimeout(240000);
 
@@ -21,11 +21,20 @@ interface Registration {
   guardian: { jhrxm: string; jhrlxdh: string } | null;
 }
 
-beforeAll(async () => {
-  app = await startApp();
+/** Onto the board, logged in, with the page's listeners: at the start and after a failure. */
+async function wayIn(): Promise<void> {
   page = app.page;
   await loginAsDemo(app);
   await page.getByTestId('room_tile_302').waitFor({ state: 'visible', timeout: 20000 });
+}
+
+beforeAll(async () => {
+  app = await startApp();
+  await wayIn();
+});
+startOverAfterFailure(async () => {
+  await app.startOver();
+  await wayIn();
 });
 
 afterAll(async () => {
@@ -49,7 +58,7 @@ async function openCheckIn(roomNo: string): Promise<void> {
   await shown('check_in').waitFor();
   await shown('leave_time').click();
   await shown('leave_calendar').waitFor();
-  const day = page.getByTestId(`calendar_day_${dayKey(tomorrow())}`);
+  const day = page.getByTestId(`calendar_day_${await dayFromToday(page, 1)}`);
   if (!(await day.isVisible())) await page.getByTestId('calendar_next').click();
   await day.click();
   await page.getByTestId('leave_calendar').waitFor({ state: 'detached' });

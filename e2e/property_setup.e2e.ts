@@ -10,7 +10,7 @@
 import type { Page } from 'playwright-core';
 
 import { loginAsDemo, openTab, recordGatewayCalls, visibleByTestId, type GatewayCall } from './flows';
-import { expectText, startApp, type AppSession } from './support';
+import { expectText, startApp, type AppSession, startOverAfterFailure } from './support';
 
 jest.setTimeout(240000);
 
@@ -21,12 +21,21 @@ let page: Page;
 let sent: GatewayCall[] = [];
 const commands = (name: string) => sent.filter((c) => c.command === name);
 
-beforeAll(async () => {
-  app = await startApp();
+/** Onto the board, logged in, with the page's listeners: at the start and after a failure. */
+async function wayIn(): Promise<void> {
   page = app.page;
   sent = recordGatewayCalls(page);
   await loginAsDemo(app);
   await visibleByTestId(page, 'room_tile_101').waitFor();
+}
+
+beforeAll(async () => {
+  app = await startApp();
+  await wayIn();
+});
+startOverAfterFailure(async () => {
+  await app.startOver();
+  await wayIn();
 });
 
 afterAll(async () => {

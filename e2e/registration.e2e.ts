@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 
 import { pickLeaveTomorrow } from './desk_steps';
 import { loginAsDemo, waitUntil } from './flows';
-import { expectText, startApp, tapText, type AppSession } from './support';
+import { expectText, startApp, tapText, type AppSession, startOverAfterFailure } from './support';
 import { writeQrVideo } from '../scripts/make_qr_video';
 
 const LU_TONG_CODE = 'LTM-DEMO-ADULT-0001';
@@ -138,6 +138,13 @@ describe('guest registration', () => {
     await page.getByText(text, { exact: true }).first().waitFor({ state: 'hidden', timeout: 5000 });
   }
 
+  /** Onto the board, logged in, with the page's listeners: at the start and after a failure. */
+  async function wayIn(): Promise<void> {
+    page = app.page;
+    await loginAsDemo(app);
+    await page.getByTestId('room_tile_302').waitFor({ state: 'visible', timeout: 20000 });
+  }
+
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'lodgedesk-reg-'));
     const video = writeQrVideo(LU_TONG_CODE, join(dir, 'lutong.y4m'), { width: 640, height: 480 });
@@ -149,9 +156,11 @@ describe('guest registration', () => {
       ],
       permissions: ['camera'],
     });
-    page = app.page;
-    await loginAsDemo(app);
-    await page.getByTestId('room_tile_302').waitFor({ state: 'visible', timeout: 20000 });
+    await wayIn();
+  });
+  startOverAfterFailure(async () => {
+    await app.startOver();
+    await wayIn();
   });
 
   afterAll(async () => {

@@ -7,8 +7,8 @@
  */
 import type { Page, Request } from 'playwright-core';
 
-import { loginAsDemo } from './flows';
-import { expectText, startApp, tapText, type AppSession } from './support';
+import { dayFromToday, loginAsDemo } from './flows';
+import { expectText, startApp, tapText, type AppSession, startOverAfterFailure } from './support';
 import { DEMO_HOTEL_ID } from '../sandbox/seed';
 import { startSandbox } from '../sandbox/server';
 import { webDist } from '../scripts/web_build';
@@ -116,21 +116,12 @@ describe('nothing twice, nothing lost', () => {
     await shown(`room_action_${action}`).click();
   }
 
-  async function dayFromToday(days: number): Promise<string> {
-    return page.evaluate((n) => {
-      const d = new Date();
-      d.setDate(d.getDate() + n);
-      const p = (v: number) => String(v).padStart(2, '0');
-      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}`;
-    }, days);
-  }
-
   /** Opens the booking form of a room with two nights from tomorrow and the booker filled in. */
   async function fillBooking(roomNo: string, name: string, phone: string): Promise<void> {
     await openRoomAction(roomNo, '办理预定');
     await shown('booking').waitFor();
     await shown('calendar_toggle').click();
-    for (const ymd of [await dayFromToday(1), await dayFromToday(3)]) {
+    for (const ymd of [await dayFromToday(page, 1), await dayFromToday(page, 3)]) {
       const cell = () => shown('booking').getByTestId(`calendar_day_${ymd}`);
       for (let i = 0; i < 3 && (await cell().count()) === 0; i++) {
         await shown('booking').getByTestId('calendar_next').click();
@@ -161,8 +152,8 @@ describe('nothing twice, nothing lost', () => {
 
   const backOnBoard = () => shown('room_state').waitFor({ timeout: 10000 });
 
-  beforeAll(async () => {
-    app = await startApp();
+  /** Onto the board, logged in, with the page's listeners: at the start and after a failure. */
+  async function wayIn(): Promise<void> {
     page = app.page;
     page.on('request', (req: Request) => {
       const url = new URL(req.url());
@@ -172,6 +163,15 @@ describe('nothing twice, nothing lost', () => {
     });
     await loginAsDemo(app);
     await shown('room_tile_101').waitFor({ timeout: 20000 });
+  }
+
+  beforeAll(async () => {
+    app = await startApp();
+    await wayIn();
+  });
+  startOverAfterFailure(async () => {
+    await app.startOver();
+    await wayIn();
   });
   afterAll(async () => {
     await restarted?.close().catch(() => undefined);

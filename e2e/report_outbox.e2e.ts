@@ -20,7 +20,15 @@ import {
   type DeskGuest,
 } from './desk_steps';
 import { loginAsDemo, openTab, visibleByTestId, waitForHome, waitUntil } from './flows';
-import { expectText, openPhoneProfile, OUT_DIR, startApp, tapText, type AppSession } from './support';
+import {
+  expectText,
+  openPhoneProfile,
+  OUT_DIR,
+  startApp,
+  tapText,
+  type AppSession,
+  startOverAfterFailure,
+} from './support';
 
 const CHECK_IN_REPORT = '/svc/room/wx/report/checkIn';
 
@@ -72,11 +80,20 @@ describe('the police-report outbox', () => {
 
   const recordText = async (testId: string) => (await visibleByTestId(page, testId).textContent()) ?? '';
 
-  beforeAll(async () => {
-    app = await startApp();
+  /** Onto the board, logged in, with the page's listeners: at the start and after a failure. */
+  async function wayIn(): Promise<void> {
     page = app.page;
     await loginAsDemo(app);
     await visibleByTestId(page, 'room_tile_101').waitFor({ timeout: 20000 });
+  }
+
+  beforeAll(async () => {
+    app = await startApp();
+    await wayIn();
+  });
+  startOverAfterFailure(async () => {
+    await app.startOver();
+    await wayIn();
   });
   afterAll(async () => {
     await app?.close();
@@ -182,7 +199,7 @@ describe('the app closed with reports pending, opened again offline, then online
   let context: BrowserContext | null = null;
 
   async function open(): Promise<Page> {
-    const opened = await openPhoneProfile(profile);
+    const opened = await openPhoneProfile(profile, app.clock);
     context = opened.context;
     return opened.page;
   }

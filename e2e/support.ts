@@ -9,6 +9,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { chromiumArgs, launchWithRetry, phoneContextOptions, prepareBrowser } from './browser';
+import { harnessClock, type HarnessClock } from './clock';
 import { startSandbox } from '../sandbox/server';
 import { webDist } from '../scripts/web_build';
 
@@ -20,6 +21,19 @@ export interface AppSession {
   context: BrowserContext;
   browser: Browser;
   sandbox: Awaited<ReturnType<typeof startSandbox>>;
+  /** The clock the sandbox and every browser context of this session run on. */
+  clock: HarnessClock;
+  /** The harness's current instant (never the machine's wall clock). */
+  now(): Date;
+  /** One more phone on the same sandbox and clock: a fresh context (its own storage) and its page. */
+  newPhone(): Promise<{ context: BrowserContext; page: Page }>;
+  /**
+   * Starts over from the seeded hotel: the sandbox's database seeded afresh at the clock's instant,
+   * and the session's phone replaced by a fresh one (no login, no drafts, no queue). Gives the new
+   * page, which `page` and `context` now hold. A journey that does this first runs the same on a
+   * retry as on its first try.
+   */
+  startOver(): Promise<Page>;
   /** JSON call to the sandbox's own control API (console). */
   api<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
   screenshot(name: string): Promise<string>;
@@ -35,11 +49,15 @@ export async function startApp(
     permissions?: string[];
     /** The system's motion setting the browser reports (default: reduce). */
     motion?: 'reduce' | 'no-preference';
+    /** The file plants faults on purpose: crash reports from the app do not fail it. */
+    crashReportsExpected?: boolean;
   } = {},
 ): Promise<AppSession> {
   const { executablePath, env } = prepareBrowser();
   const dataDir = mkdtempSync(join(tmpdir(), 'lodgedesk-e2e-'));
+  const clock = harnessClock();
   const sandbox = await startSandbox({
+    now: clock.now,
     host: '127.0.0.1',
     port: 0,
     dataDir,
@@ -54,34 +72,61 @@ export async function startApp(
       args: [...chromiumArgs, ...(options.launchArgs ?? [])],
     }),
   );
-  const context = await browser.newContext({
-    ...phoneContextOptions(options.motion),
-    permissions: options.permissions,
-  });
   // Every journey runs under the served policy; anything it blocks is a fault of the app or the policy.
   const cspViolations: string[] = [];
-  await context.exposeBinding('__reportCspViolation', (_source, text: string) => {
-    cspViolations.push(text);
-  });
-  await context.addInitScript(() => {
-    document.addEventListener('securitypolicyviolation', (e) => {
-      const report = (window as unknown as { __reportCspViolation?: (t: string) => void })
-        .__reportCspViolation;
-      report?.(
-        `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
-      );
+  /** A phone on this sandbox and clock: a context of its own (its own storage) and its page. */
+  const openPhone = async () => {
+    const context = await browser.newContext({
+      ...phoneContextOptions(options.motion),
+      permissions: options.permissions,
     });
-  });
-  const page = await context.newPage();
-  page.setDefaultTimeout(15000);
+    await clock.install(context);
+    await context.exposeBinding('__reportCspViolation', (_source, text: string) => {
+      cspViolations.push(text);
+    });
+    await context.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { __reportCspViolation?: (t: string) => void })
+          .__reportCspViolation;
+        report?.(
+          `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} (${e.sourceFile}:${e.lineNumber})`,
+        );
+      });
+    });
+    const page = await context.newPage();
+    page.setDefaultTimeout(15000);
+    return { context, page };
+  };
+  const { context, page } = await openPhone();
   mkdirSync(OUT_DIR, { recursive: true });
   const url = sandbox.url;
-  return {
+  // A fault the app caught (an error boundary's notice in place of a screen, an unhandled rejection)
+  // can leave a journey passing or failing far from its cause; every report it sent is kept and
+  // fails the file with its text at the end.
+  const crashReports: string[] = [];
+  const collectCrashReports = () => {
+    for (const r of sandbox.context.crashes.list().reverse())
+      crashReports.push(`${r.kind} on ${r.screen}: ${r.name}: ${r.message}`);
+  };
+  (globalThis as { __leavePage?: () => Promise<void> }).__leavePage = async () => {
+    await session.page.goto('about:blank').catch(() => undefined);
+  };
+  const session: AppSession = {
     url,
     page,
     context,
     browser,
     sandbox,
+    clock,
+    now: clock.now,
+    newPhone: openPhone,
+    async startOver() {
+      await session.context.close().catch(() => undefined);
+      collectCrashReports();
+      await session.api('POST', '/sandbox/api/reset');
+      ({ context: session.context, page: session.page } = await openPhone());
+      return session.page;
+    },
     async api<T>(method: string, path: string, body?: unknown): Promise<T> {
       // As the console page calls it: JSON for every action, with the token the page carries.
       const changes = method !== 'GET';
@@ -97,19 +142,32 @@ export async function startApp(
     },
     async screenshot(name: string): Promise<string> {
       const path = join(OUT_DIR, `${name}.png`);
-      await page.screenshot({ path });
+      await session.page.screenshot({ path });
       return path;
     },
     cspViolations,
     async close() {
+      collectCrashReports();
       await browser.close().catch(() => undefined);
       await sandbox.close().catch(() => undefined);
       rmSync(dataDir, { recursive: true, force: true });
       if (cspViolations.length > 0) {
         throw new Error(`The page's policy blocked:\n${[...new Set(cspViolations)].join('\n')}`);
       }
+      if (crashReports.length > 0 && !options.crashReportsExpected) {
+        throw new Error(`The app reported faults:\n${crashReports.join('\n')}`);
+      }
     },
   };
+  return session;
+}
+
+/**
+ * The way back to a known state after a journey of this file failed: run before the next journey (the
+ * retry or the one after it). Usually `app.startOver()` and the file's way in (a login, the board).
+ */
+export function startOverAfterFailure(restore: () => Promise<void>): void {
+  (globalThis as { __startOver?: () => Promise<void> }).__startOver = restore;
 }
 
 /** Clicks the element showing exactly this text (the app's buttons carry their Chinese label). */
@@ -125,7 +183,10 @@ export async function expectText(page: Page, text: string, timeout = 15000): Pro
  * A browser whose profile lives in `profileDir`, so that closing it and opening it again is what an
  * app killed and started again sees: the same storage, the same protected-store key.
  */
-export async function openPhoneProfile(profileDir: string): Promise<{ context: BrowserContext; page: Page }> {
+export async function openPhoneProfile(
+  profileDir: string,
+  clock: HarnessClock,
+): Promise<{ context: BrowserContext; page: Page }> {
   const { executablePath, env } = prepareBrowser();
   const context = await launchWithRetry(() =>
     chromium.launchPersistentContext(profileDir, {
@@ -135,6 +196,7 @@ export async function openPhoneProfile(profileDir: string): Promise<{ context: B
       ...phoneContextOptions(),
     }),
   );
+  await clock.install(context);
   const page = context.pages()[0] ?? (await context.newPage());
   page.setDefaultTimeout(15000);
   return { context, page };

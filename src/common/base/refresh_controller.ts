@@ -13,6 +13,8 @@ export const REFRESH_RESULT_MS = 600;
  */
 export class RefreshController {
   readonly status = new Rx<RefreshStatus>('idle');
+  /** Refreshes finished so far (completed or failed): until the first, the list has not loaded yet. */
+  readonly loads = new Rx<number>(0);
   private action: (() => unknown) | null = null;
   private pending = false;
   private resultTimer: ReturnType<typeof setTimeout> | null = null;
@@ -72,6 +74,7 @@ export class RefreshController {
 
   private finish(outcome: 'completed' | 'failed'): void {
     if (this.disposed || this.status.value !== 'refreshing') return;
+    this.loads.value += 1;
     this.status.value = outcome;
     this.clearTimer();
     this.resultTimer = setTimeout(() => {

@@ -88,6 +88,7 @@ const HEADERS: Record<RefreshHeaderKind, (props: { phase: HeaderPhase }) => Reac
 export function RefreshListX<T>(props: RefreshListXProps<T>): ReactNode {
   const { controller, onRefresh, empty, header, contentContainerStyle, ...rest } = props;
   const status = useRx(controller.status);
+  const loads = useRx(controller.loads);
   const action = useRef(onRefresh);
   useEffect(() => {
     action.current = onRefresh;
@@ -97,6 +98,9 @@ export function RefreshListX<T>(props: RefreshListXProps<T>): ReactNode {
   const emptyView = empty === undefined ? <EmptyView /> : empty;
   const listProps: FlatListProps<T> = {
     ...rest,
+    // Busy until the first load has ended and while a refresh runs: a screen reader (and a test)
+    // then knows the rows shown are not yet the ones asked for.
+    'aria-busy': status === 'refreshing' || loads === 0,
     ListEmptyComponent: emptyView ? <>{emptyView}</> : null,
     contentContainerStyle: [{ flexGrow: 1 }, contentContainerStyle],
   };
