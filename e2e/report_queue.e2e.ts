@@ -4,7 +4,8 @@
  * refused report can be closed once handled in the police system; refusals that come together are
  * announced together; the list shows and sends only the logged-in account's reports; a 401 to a
  * report never leaves it waiting for a login that is already there. Every case ends with what the
- * sandbox's database holds.
+ * sandbox's database holds; each uses rooms and guests of its own, and after a failure the next one
+ * starts over from the seeded hotel on a fresh phone.
  */
 import type { Locator, Page } from 'playwright-core';
 
@@ -24,13 +25,14 @@ import {
   loginAsDemo,
   openTab,
   PENDING_PHONE,
+  settledList,
   tickAgreement,
   visibleByTestId,
   waitForHome,
   waitForLogin,
   waitUntil,
 } from './flows';
-import { expectText, startApp, tapText, type AppSession } from './support';
+import { expectText, startApp, startOverAfterFailure, tapText, type AppSession } from './support';
 
 const CHECK_IN_REPORT = '/svc/room/wx/report/checkIn';
 const CHECK_OUT_REPORT = '/svc/room/wx/report/checkoutOnlyFlowIdReport';
@@ -54,46 +56,10 @@ describe('the report queue', () => {
   const fault = (f: Record<string, unknown>) => app.api('POST', '/sandbox/api/faults', f);
   const clearFaults = () => app.api('DELETE', '/sandbox/api/faults');
 
-  /**
-   * What a retried case needs: its rooms free and its guests unknown to the police service (a
-   * first attempt may have left them otherwise). The app's own queue lets go of reports whose flows
-   * are gone: the look-up before each send finds nothing open.
-   */
-  async function freshStart(rooms: string[], guests: DeskGuest[]): Promise<void> {
-    const db = app.sandbox.db;
-    for (const roomNo of rooms) {
-      const stays = db
-        .prepare(
-          `SELECT c.id FROM check_ins c JOIN rooms r ON r.id = c.room_id WHERE r.room_no = ? AND c.status = 1`,
-        )
-        .all(roomNo) as { id: number }[];
-      for (const { id } of stays) {
-        db.prepare('UPDATE check_in_guests SET status = 2 WHERE check_in_id = ?').run(id);
-        db.prepare('UPDATE check_ins SET status = 2 WHERE id = ?').run(id);
-      }
-    }
-    for (const guest of guests) {
-      for (const { flow_id } of flowsOf(app, guest.idNo)) {
-        db.prepare('DELETE FROM police_reports WHERE flow_id = ?').run(flow_id);
-        db.prepare('DELETE FROM flows WHERE flow_id = ?').run(flow_id);
-      }
-    }
-    await pullBoard();
-    // Reports an earlier attempt left in the app's queue go once more and find nothing to do.
-    await openRecords();
-    const retryAll = page.getByTestId('report_records_retry_all');
-    if (await retryAll.isVisible()) {
-      await retryAll.click();
-      await visibleByTestId(page, 'report_records_empty').waitFor({ timeout: 20000 });
-    }
-    await leaveRecords();
-  }
-
-  /** The board read again after the sandbox was changed behind the app's back. */
-  async function pullBoard(): Promise<void> {
-    await page.reload();
-    await waitForHome(page);
-    await visibleByTestId(page, 'room_state').waitFor();
+  /** The board once its load has ended (its tiles are then the ones the services hold). */
+  async function boardSettled(): Promise<void> {
+    await openTab(page, '房态');
+    await settledList(page, 'room_state_list');
   }
 
   async function flowOf(guest: DeskGuest): Promise<string> {
@@ -106,6 +72,7 @@ describe('the report queue', () => {
   }
 
   async function checkIn(roomNo: string, guests: DeskGuest[]): Promise<string[]> {
+    await boardSettled();
     await startWalkIn(page, roomNo, guests);
     await tapText(page, '确认入住');
     await expectText(page, '办理成功');
@@ -117,6 +84,7 @@ describe('the report queue', () => {
   }
 
   async function checkOut(roomNo: string): Promise<void> {
+    await boardSettled();
     await openSheet(page, roomNo);
     await page.getByTestId('room_action_办理退房').click();
     await expectText(page, '你确定要退房吗？');
@@ -161,11 +129,20 @@ describe('the report queue', () => {
         .all(...flowIds) as { flow_id: string; kind: string }[]
     ).map((r) => `${r.kind}:${r.flow_id}`);
 
-  beforeAll(async () => {
-    app = await startApp();
+  /** Onto the board, logged in: at the start, and from a fresh hotel and phone after a failure. */
+  async function wayIn(): Promise<void> {
     page = app.page;
     await loginAsDemo(app);
-    await visibleByTestId(page, 'room_tile_101').waitFor({ timeout: 20000 });
+    await settledList(page, 'room_state_list', 20000);
+  }
+
+  beforeAll(async () => {
+    app = await startApp();
+    await wayIn();
+  });
+  startOverAfterFailure(async () => {
+    await app.startOver();
+    await wayIn();
   });
   afterAll(async () => {
     await app?.close();
@@ -175,9 +152,9 @@ describe('the report queue', () => {
   });
 
   it('a check-out behind a refused check-in says what it waits for, and its retry sends both in order', async () => {
-    await freshStart(['101'], [BLOCKED]);
     await fault({ path: CHECK_IN_REPORT, mode: 'refuse', message: '该旅客信息核验未通过', times: 1 });
     const [flowId] = await checkIn('101', [BLOCKED]);
+    await boardSettled();
     await openSheet(page, '101');
     await sheetMark(page, 1, 'failed').waitFor();
     expect(await sheetMark(page, 1, 'failed').textContent()).toBe('上报失败');
@@ -203,7 +180,6 @@ describe('the report queue', () => {
   });
 
   it('a refused report closed as handled in the police system leaves the queue for the closed list', async () => {
-    await freshStart(['104'], [CLOSED]);
     await fault({ path: CHECK_IN_REPORT, mode: 'refuse', message: '该旅客信息核验未通过', times: 1 });
     const [flowId] = await checkIn('104', [CLOSED]);
     await openRecords();
@@ -236,13 +212,12 @@ describe('the report queue', () => {
     await page.waitForTimeout(6000);
     expect(reportCount(app, flowId, 'checkIn')).toBe(0);
     await leaveRecords();
-    await freshStart(['104'], [CLOSED]);
   });
 
   it('"服务器繁忙，请稍后再试" is a failure to try again: marked 待重试, sent on the schedule without a tap', async () => {
-    await freshStart(['203'], [BUSY]);
     await fault({ path: CHECK_IN_REPORT, mode: 'refuse', message: '服务器繁忙，请稍后再试', times: 1 });
     const [flowId] = await checkIn('203', [BUSY]);
+    await boardSettled();
     await openSheet(page, '203');
     await sheetMark(page, 1, 'retrying').waitFor();
     expect(await sheetMark(page, 1, 'retrying').textContent()).toBe('待重试');
@@ -254,7 +229,6 @@ describe('the report queue', () => {
   });
 
   it('three check-out reports refused together: one notification names every guest', async () => {
-    await freshStart(['302'], TRIO);
     const flowIds = await checkIn('302', TRIO);
     await waitUntil('the check-in reports', async () =>
       flowIds.every((f) => reportCount(app, f, 'checkIn') === 1),
@@ -278,7 +252,6 @@ describe('the report queue', () => {
   });
 
   it('a 401 to a report while its account is logged in: no logout, no waiting for a login, "立即重试" sends it', async () => {
-    await freshStart(['204'], [EXPIRED]);
     await fault({ path: CHECK_IN_REPORT, mode: 'code401' });
     const [flowId] = await checkIn('204', [EXPIRED]);
     await openRecords();
@@ -314,7 +287,6 @@ describe('the report queue', () => {
     }
 
     it('sees a count of the other account’s reports, neither their guests nor a way to send them', async () => {
-      await freshStart(['303'], [OTHERS]);
       await app.api('POST', '/sandbox/api/accounts/approve', { phone: PENDING_PHONE }).catch(() => undefined);
       await fault({ path: CHECK_IN_REPORT, mode: 'http502' });
       const [flowId] = await checkIn('303', [OTHERS]);

@@ -21,8 +21,16 @@ import {
   startWalkIn,
   type DeskGuest,
 } from './desk_steps';
-import { loginAsDemo, openTab, visibleByTestId, waitForHome, waitUntil } from './flows';
-import { expectText, openPhoneProfile, OUT_DIR, startApp, tapText, type AppSession } from './support';
+import { loginAsDemo, openTab, settledList, visibleByTestId, waitForHome, waitUntil } from './flows';
+import {
+  expectText,
+  openPhoneProfile,
+  OUT_DIR,
+  startApp,
+  startOverAfterFailure,
+  tapText,
+  type AppSession,
+} from './support';
 
 const CHECK_IN_REPORT = '/svc/room/wx/report/checkIn';
 const GUEST: DeskGuest = { name: '罗望舒', phone: '13922240001', idNo: '370212198802141937' };
@@ -34,7 +42,7 @@ describe('a report any phone of the hotel can finish', () => {
   let phoneA: BrowserContext | null = null;
 
   async function openA(): Promise<Page> {
-    const opened = await openPhoneProfile(profile);
+    const opened = await openPhoneProfile(profile, app.clock);
     phoneA = opened.context;
     return opened.page;
   }
@@ -76,22 +84,12 @@ describe('a report any phone of the hotel can finish', () => {
     await app?.close();
   });
   beforeEach(() => {
-    // Each attempt starts on a phone A that has never run, with no trace of the guest at the services.
+    // Each attempt starts on a phone A that has never run.
     profile = mkdtempSync(join(tmpdir(), 'lodgedesk-phone-a-'));
-    const db = app.sandbox.db;
-    for (const { flow_id } of flowsOf(app, GUEST.idNo)) {
-      db.prepare('DELETE FROM police_reports WHERE flow_id = ?').run(flow_id);
-      db.prepare('DELETE FROM flows WHERE flow_id = ?').run(flow_id);
-    }
-    const stays = db
-      .prepare(
-        'SELECT c.id FROM check_ins c JOIN rooms r ON r.id = c.room_id WHERE r.room_no = ? AND c.status = 1',
-      )
-      .all(ROOM) as { id: number }[];
-    for (const { id } of stays) {
-      db.prepare('UPDATE check_in_guests SET status = 2 WHERE check_in_id = ?').run(id);
-      db.prepare('UPDATE check_ins SET status = 2 WHERE id = ?').run(id);
-    }
+  });
+  // After a failure, the seeded hotel and a fresh phone B.
+  startOverAfterFailure(async () => {
+    await app.startOver();
   });
   afterEach(async () => {
     await app.api('DELETE', '/sandbox/api/faults');
@@ -102,9 +100,10 @@ describe('a report any phone of the hotel can finish', () => {
   it('A’s report fails and A is lost; B finishes it; A opened again sends nothing twice', async () => {
     const b = app.page;
     await loginAsDemo(app);
+    await settledList(b, 'room_state_list', 20000);
     let a = await openA();
     await loginAsDemo({ ...app, page: a });
-    await visibleByTestId(a, `room_tile_${ROOM}`).waitFor({ timeout: 20000 });
+    await settledList(a, 'room_state_list', 20000);
 
     // A checks the guest in; the police service fails the report.
     await app.api('POST', '/sandbox/api/faults', { path: CHECK_IN_REPORT, mode: 'http502' });
@@ -114,6 +113,7 @@ describe('a report any phone of the hotel can finish', () => {
     const flowId = await waitUntil('the guest’s flow', async () => flowsOf(app, GUEST.idNo)[0]?.flow_id);
     await waitUntil('A’s first try', async () => received(flowId).some((r) => r.kind === 'update'));
     await a.getByTestId('check_in').waitFor({ state: 'detached', timeout: 10000 });
+    await settledList(a, 'room_state_list');
     await openSheet(a, ROOM);
     await sheetMark(a, 1, 'retrying').waitFor();
     await a.screenshot({ path: join(OUT_DIR, 'two_phones_a_retrying.png') });
@@ -146,7 +146,7 @@ describe('a report any phone of the hotel can finish', () => {
     a = await openA();
     await a.goto(app.url);
     await waitForHome(a, 30000);
-    await visibleByTestId(a, `room_tile_${ROOM}`).waitFor({ timeout: 20000 });
+    await settledList(a, 'room_state_list', 20000);
     await openSheet(a, ROOM);
     await sheetMark(a, 1, 'reported').waitFor({ timeout: 20000 });
     await a.screenshot({ path: join(OUT_DIR, 'two_phones_a_reopened.png') });
@@ -161,6 +161,7 @@ describe('a report any phone of the hotel can finish', () => {
     // Both phones show the same mark; B checks the guest out and that report goes once too.
     await b.reload();
     await waitForHome(b);
+    await settledList(b, 'room_state_list');
     await openSheet(b, ROOM);
     await sheetMark(b, 1, 'reported').waitFor({ timeout: 15000 });
     await b.getByTestId('room_action_办理退房').click();

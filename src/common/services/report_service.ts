@@ -73,7 +73,7 @@ export class ReportService {
     this.unsubscribe.push(
       SessionEvents.onStart(() => this.lookSoon(LOOK_AFTER_START_MS)),
       onlineState().subscribe((online) => {
-        if (online) this.lookSoon(0);
+        if (online) this.lookSoon(0, true);
       }),
     );
     this.lookSoon(LOOK_AFTER_START_MS);
@@ -86,12 +86,15 @@ export class ReportService {
     this.lookTimer = null;
   }
 
-  /** A look at the services after `delayMs` (the list of reports asks for one when it opens). */
-  lookSoon(delayMs = 0): void {
+  /**
+   * A look at the services after `delayMs` (the list of reports asks for one when it opens);
+   * `fresh`: with the stays read for it, not a recent copy.
+   */
+  lookSoon(delayMs = 0, fresh = false): void {
     if (this.lookTimer) clearTimeout(this.lookTimer);
     this.lookTimer = setTimeout(() => {
       this.lookTimer = null;
-      void this.lookForMissing().finally(() => {
+      void this.lookForMissing(fresh).finally(() => {
         if (this.watching && !this.lookTimer) this.lookSoon(LOOK_EVERY_MS);
       });
     }, delayMs);
@@ -101,17 +104,17 @@ export class ReportService {
    * One look: the hotel's current stays and its flows by stage, compared (see `missingReports`).
    * A list that cannot be read decides nothing; the next look tries again.
    */
-  lookForMissing(): Promise<void> {
-    this.looking ??= this.look().finally(() => {
+  lookForMissing(fresh = false): Promise<void> {
+    this.looking ??= this.look(fresh).finally(() => {
       this.looking = null;
     });
     return this.looking;
   }
 
-  private async look(): Promise<void> {
+  private async look(fresh: boolean): Promise<void> {
     const session = this.outbox.currentSession();
     if (!session) return;
-    const orders = await this.currentStays(session.account);
+    const orders = fresh ? await AosApi.getCheckInList() : await this.currentStays(session.account);
     if (!orders) return;
     const picture = await servicePicture(session.token);
     // The operator changed in between: what was read belongs to another account.

@@ -121,8 +121,9 @@ export class ReportRecordsController extends BaseControllerMixin {
         this.update([this.viewId]);
       }),
     );
-    // What the services lack shows here too: look now rather than at the next minute.
-    if (Registry.isRegistered(ReportService)) ReportService.to.lookSoon(0);
+    // What the services lack shows here too: look now, on stays read for it, rather than at the
+    // next minute on the board's copy.
+    if (Registry.isRegistered(ReportService)) ReportService.to.lookSoon(0, true);
   }
 
   private read(): void {

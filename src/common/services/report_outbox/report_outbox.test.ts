@@ -585,7 +585,7 @@ describe('reports found missing at the services', () => {
     expect(outbox.closedItems().map((e) => e.flowId)).toEqual(['F7']);
   });
 
-  test('stays read moments ago by the board are used instead of a read of its own', async () => {
+  test('stays read moments ago by the board serve the minute’s look; the list’s own look reads them', async () => {
     backend.on(STAYS, ok([stayRow('F7', '林青')]));
     police.stages.set('F7', 'registered');
     expect(await AosApi.getCheckInList()).toHaveLength(1);
@@ -593,6 +593,12 @@ describe('reports found missing at the services', () => {
     await look();
     expect(backend.commands.filter((c) => c === STAYS)).toHaveLength(before);
     expect(found().map((e) => e.flowId)).toEqual(['F7']);
+    // The list of reports asks for a look of its own: a copy older than a stay made since would hide it.
+    backend.on(STAYS, ok([stayRow('F7', '林青'), stayRow('F9', '许安', '303')]));
+    police.stages.set('F9', 'registered');
+    await ReportService.to.lookForMissing(true);
+    expect(backend.commands.filter((c) => c === STAYS)).toHaveLength(before + 1);
+    expect(found().map((e) => e.flowId)).toEqual(['F7', 'F9']);
   });
 
   test.each([
