@@ -141,7 +141,7 @@ export class ReportService {
       taken: (flowId, kind) => this.outbox.holds(flowId, kind),
       now,
     });
-    if (missing) this.outbox.reconcileFound(missing, picture, rememberStays(seen, stays, now));
+    if (missing) this.outbox.reconcileFound(missing, picture, rememberStays(seen, stays, picture, now));
   }
 
   /** The current stays: a copy read moments ago under the same account, or a fresh read. */

@@ -116,8 +116,13 @@ describe('what is missing at the services', () => {
     ).toBeNull();
   });
 
-  test('the stays remembered: current ones refreshed, old ones dropped', () => {
-    const kept = rememberStays([seenAt('F1', HOUR), seenAt('F2', SEEN_FOR_MS + 1)], [guest('F3')], NOW);
+  test('the stays remembered: only those still open at the services, current ones refreshed, old ones dropped', () => {
+    const kept = rememberStays(
+      [seenAt('F1', HOUR), seenAt('F2', SEEN_FOR_MS + 1), seenAt('F4', HOUR)],
+      [guest('F3'), guest('F5')],
+      { open: new Set(['F1', 'F2', 'F3']), checkedIn: new Set(['F4', 'F5']) },
+      NOW,
+    );
     expect(kept.map((s) => [s.flowId, NOW - s.seenAt])).toEqual([
       ['F1', HOUR],
       ['F3', 0],

@@ -41,15 +41,23 @@ export function readSeenStay(raw: unknown): SeenStay | null {
   };
 }
 
-/** The stays seen so far with the current ones added; those not seen for `SEEN_FOR_MS` drop off. */
+/**
+ * The stays to remember after a look: those whose flows the services still hold open (seen now or
+ * before), as only they can close unreported; a stay reported in is found by its flow alone. Those
+ * not seen for `SEEN_FOR_MS` drop off. So the memory stays small, whatever the size of the hotel.
+ */
 export function rememberStays(
   seen: readonly SeenStay[],
   current: readonly StayGuest[],
+  picture: ServicePicture,
   now: number,
 ): SeenStay[] {
   const byFlow = new Map<string, SeenStay>();
-  for (const s of seen) if (now - s.seenAt <= SEEN_FOR_MS) byFlow.set(s.flowId, s);
-  for (const g of current) if (g.flowId) byFlow.set(g.flowId, { ...g, seenAt: now });
+  for (const s of seen) {
+    if (now - s.seenAt <= SEEN_FOR_MS && picture.open.has(s.flowId)) byFlow.set(s.flowId, s);
+  }
+  for (const g of current)
+    if (g.flowId && picture.open.has(g.flowId)) byFlow.set(g.flowId, { ...g, seenAt: now });
   return [...byFlow.values()];
 }
 

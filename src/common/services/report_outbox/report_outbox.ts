@@ -255,29 +255,34 @@ export class ReportOutbox {
    */
   reconcileFound(missing: readonly NewReport[], picture: ServicePicture, seen: SeenStay[]): void {
     const session = this.currentSession();
+    const seenChanged = JSON.stringify(seen) !== JSON.stringify(this.seen);
     this.picture = picture;
     this.seen = seen;
-    if (!session) {
-      this.changed();
-      return;
-    }
     const key = (r: { flowId: string; kind: ReportKind }) => `${r.kind}:${r.flowId}`;
     const wanted = new Set(missing.map(key));
     const now = this.now();
-    this.entries = this.entries.filter(
-      (e) =>
-        e.origin !== 'found' ||
-        !this.mine(e) ||
-        this.sending.has(e.id) ||
-        e.state === 'failed' ||
-        wanted.has(key(e)),
-    );
-    const held = new Set(this.entries.map(key));
-    for (const r of missing) {
-      if (held.has(key(r))) continue;
-      this.entries.push(this.entryOf(r, session, now, 'found'));
+    const before = this.entries.length;
+    if (session) {
+      this.entries = this.entries.filter(
+        (e) =>
+          e.origin !== 'found' ||
+          !this.mine(e) ||
+          this.sending.has(e.id) ||
+          e.state === 'failed' ||
+          wanted.has(key(e)),
+      );
     }
+    const removed = before - this.entries.length;
+    const held = new Set(this.entries.map(key));
+    let added = 0;
+    for (const r of missing) {
+      if (!session || held.has(key(r))) continue;
+      this.entries.push(this.entryOf(r, session, now, 'found'));
+      added += 1;
+    }
+    // The marks follow the picture in any case; the store is written only when something changed.
     this.changed();
+    if (added === 0 && removed === 0 && !seenChanged) return;
     void this.persist();
     this.kick();
   }
