@@ -237,6 +237,8 @@ describe('the report queue', () => {
     await checkOut('302');
     const notice = page.getByTestId('top_notification').filter({ hasText: TRIO[0].name });
     await notice.waitFor({ timeout: 15000 });
+    // the bar slides down before it shows
+    await page.waitForTimeout(500);
     await app.screenshot('report_queue_three_refused');
     const text = (await notice.textContent()) ?? '';
     for (const guest of TRIO) expect(text).toContain(guest.name);
