@@ -2,11 +2,14 @@ import { BaseControllerMixin } from '@/common/base/controller';
 import { Registry } from '@/common/base/registry';
 import { Dialogs } from '@/common/components/dialogs';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
-import { KIND_LABEL, type ClosedEntry, type OutboxEntry } from '@/common/services/report_outbox/outbox_entry';
+import {
+  guestLabel,
+  KIND_LABEL,
+  type ClosedEntry,
+  type OutboxEntry,
+} from '@/common/services/report_outbox/outbox_entry';
 import type { OutboxItem, ReportOutbox } from '@/common/services/report_outbox/report_outbox';
 import { ReportService } from '@/common/services/report_service';
-
-import { guestLabel } from './report_mark';
 
 /** How a row stands: failed for good, waiting after a failed try, waiting for its turn, or going. */
 export type RowStatus = 'failed' | 'retrying' | 'waiting' | 'sending';

@@ -7,7 +7,7 @@ import { Dialogs } from '@/common/components/dialogs';
 import { showTopNotification } from '@/common/components/notification';
 import { TextX } from '@/common/components/text_x';
 import { r, w } from '@/common/extensions/screen_util';
-import { KIND_LABEL, type OutboxEntry } from '@/common/services/report_outbox/outbox_entry';
+import { guestLabel, KIND_LABEL, type OutboxEntry } from '@/common/services/report_outbox/outbox_entry';
 import type {
   OutboxNotice,
   ReportOutbox,
@@ -29,11 +29,6 @@ const MARK_COLOR: Record<ReportMarkState, string> = {
   retrying: '#D48806',
   failed: '#E73B26',
 };
-
-/** A guest as the reports name them; a report found at the services may know only the flow. */
-export function guestLabel(entry: Pick<OutboxEntry, 'guestName' | 'flowId'>): string {
-  return entry.guestName || `旅客（登记号尾号${entry.flowId.slice(-6)}）`;
-}
 
 const NO_OUTBOX = new Rx(0);
 

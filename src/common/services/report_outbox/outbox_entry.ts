@@ -111,3 +111,8 @@ export function pauseAfter(tries: number): number {
 }
 
 export const KIND_LABEL: Record<ReportKind, string> = { checkIn: '入住上报', checkOut: '退房上报' };
+
+/** A guest as the reports name them; a report found at the services may know only the flow. */
+export function guestLabel(entry: Pick<OutboxEntry, 'guestName' | 'flowId'>): string {
+  return entry.guestName || `旅客（登记号尾号${entry.flowId.slice(-6)}）`;
+}
