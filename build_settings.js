@@ -200,7 +200,9 @@ class BuildSettingsError extends Error {
         problems.map((p) => `  - ${p}`).join('\n') +
         '\nSee "Settings" in README.md and .env.production.example.',
     );
-    this.name = 'BuildSettingsError';
+    // The name Expo's CLI prints as the message alone, once, without a stack trace: the list is what
+    // the reader needs, and a trace through the config loader only hides it.
+    this.name = 'ConfigError';
     this.variant = variant;
     this.problems = problems;
   }

@@ -1,12 +1,15 @@
 /**
  * The way in, end to end against the sandbox: consent, login, review, registration, initialisation,
  * the home shell, settings and logout. One sandbox (fresh database) and one browser profile for the
- * whole file; the steps run in order and build on each other, as a device would.
+ * whole file; the journeys run in order, each starting where the one before ends, as on a device.
+ * After a failure the next journey starts over on a new phone at the login form and first brings
+ * about what it needs (a login, a code just sent).
  */
 import type { Page } from 'playwright-core';
 
 import {
   acceptConsent,
+  acceptConsentIfShown,
   DEMO_PASSWORD,
   DEMO_PHONE,
   fillLogin,
@@ -18,7 +21,7 @@ import {
   waitForHome,
   waitForLogin,
 } from './flows';
-import { expectText, startApp, tapText, type AppSession } from './support';
+import { expectText, startApp, tapText, type AppSession, startOverAfterFailure } from './support';
 
 const NEW_PHONE = '13700000009';
 const AGREEMENT_NOTICE = '请阅读并同意《用户协议》和《隐私政策》';
@@ -47,8 +50,28 @@ async function waitNotificationGone(): Promise<void> {
     .catch(() => undefined);
 }
 
+/** A new phone on a seeded sandbox, consent given, on the empty login form. */
+async function newPhoneOnLogin(): Promise<void> {
+  page = await app.startOver();
+  await page.goto(app.url);
+  await waitForLogin(page);
+  await acceptConsentIfShown(page);
+}
+
+/** The home shell showing, logged in with the demo account (from the login screen if need be). */
+async function onHome(): Promise<void> {
+  if (await visibleByTestId(page, 'home_navigation').isVisible()) return;
+  await waitNotificationGone();
+  await fillLogin(page, DEMO_PHONE, DEMO_PASSWORD);
+  await tickAgreement(page);
+  await tapText(page, '登 录');
+  await waitForHome(page);
+}
+
+startOverAfterFailure(newPhoneOnLogin);
+
 describe('first start and login', () => {
-  it('asks for consent first; "关闭" ends the app', async () => {
+  it('asks for consent first; "关闭" ends the app; the next start asks again and "同意" leaves the login form usable', async () => {
     await page.goto(app.url);
     await waitForLogin(page);
     await expectText(page, '温馨提示');
@@ -58,9 +81,7 @@ describe('first start and login', () => {
     await tapText(page, '关闭');
     await page.locator('#app-closed').waitFor({ state: 'visible' });
     expect(await page.locator('#app-closed').innerText()).toBe('应用已关闭');
-  });
 
-  it('asks again on the next start; "同意" leaves the login form usable', async () => {
     await page.goto(app.url);
     await waitForLogin(page);
     await acceptConsent(page);
@@ -154,6 +175,13 @@ describe('first start and login', () => {
 });
 
 describe('registration', () => {
+  /** Whether this phone sent a code a moment ago (a reopened screen counts it down). */
+  let codeSent = false;
+  startOverAfterFailure(async () => {
+    codeSent = false;
+    await newPhoneOnLogin();
+  });
+
   it('registers with the code read from the sandbox and returns to login', async () => {
     await tapText(page, '账号注册');
     await page.getByTestId('register').first().waitFor({ state: 'visible' });
@@ -169,6 +197,7 @@ describe('registration', () => {
     await page.getByTestId('register_phone_input').fill(NEW_PHONE);
     await tapText(page, '发送验证码');
     await expectText(page, '发送成功');
+    codeSent = true;
     await page
       .getByText(/^已发送\(\d+\)$/)
       .first()
@@ -194,6 +223,14 @@ describe('registration', () => {
   });
 
   it('keeps the code button waiting after leaving and coming back', async () => {
+    if (!codeSent) {
+      await tapText(page, '账号注册');
+      await page.getByTestId('register_phone_input').fill('13700000039');
+      await tapText(page, '发送验证码');
+      await expectText(page, '发送成功');
+      await page.getByTestId('register_back').first().click();
+      await waitForLogin(page);
+    }
     await tapText(page, '账号注册');
     await page
       .getByText(/^已发送\(\d+\)$/)
@@ -223,6 +260,7 @@ describe('into the home shell', () => {
   });
 
   it('settings show the account, the balance and the version gathered at login', async () => {
+    await onHome();
     await openTab(page, '设置');
     await page.getByTestId('settings').first().waitFor({ state: 'visible' });
     expect(await page.getByTestId('settings_account').innerText()).toBe('青屿山居民宿');
@@ -235,6 +273,8 @@ describe('into the home shell', () => {
   });
 
   it('shows the account-closing notice with the service number', async () => {
+    await onHome();
+    await openTab(page, '设置');
     await tapText(page, '账号注销');
     await expectText(page, '账号注销');
     await page
@@ -250,6 +290,7 @@ describe('into the home shell', () => {
   });
 
   it('keeps each tab alive while switching', async () => {
+    await onHome();
     await openTab(page, '房态');
     await page.getByTestId('room_state').first().waitFor({ state: 'visible' });
     await openTab(page, '预定单');
@@ -262,6 +303,7 @@ describe('into the home shell', () => {
   });
 
   it('goes straight through initialisation to home on a reload with the stored login', async () => {
+    await onHome();
     await page.reload();
     await page.getByTestId('launcher').first().waitFor({ state: 'visible' });
     await app.screenshot('account_launcher');
@@ -274,6 +316,8 @@ describe('into the home shell', () => {
   });
 
   it('asks before logging out; "取消" stays, "确认" returns to the login screen', async () => {
+    await onHome();
+    await openTab(page, '设置');
     await tapText(page, '退出登录');
     await expectText(page, '你确定退出登录吗？');
     await app.screenshot('account_logout_confirm');
@@ -289,6 +333,12 @@ describe('into the home shell', () => {
   });
 
   it('the shared login step gets back in on a device that has already consented', async () => {
+    if (await visibleByTestId(page, 'home_navigation').isVisible()) {
+      await openTab(page, '设置');
+      await tapText(page, '退出登录');
+      await tapText(page, '确认');
+      await waitForLogin(page);
+    }
     await loginAsDemo(app);
     await openTab(page, '设置');
     expect(await page.getByTestId('settings_account').innerText()).toBe('青屿山居民宿');

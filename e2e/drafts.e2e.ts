@@ -31,7 +31,15 @@ import {
   waitUntil,
   type GatewayCall,
 } from './flows';
-import { expectText, openPhoneProfile, OUT_DIR, startApp, tapText, type AppSession } from './support';
+import {
+  expectText,
+  openPhoneProfile,
+  OUT_DIR,
+  startApp,
+  tapText,
+  type AppSession,
+  startOverAfterFailure,
+} from './support';
 
 jest.setTimeout(240000);
 
@@ -211,15 +219,27 @@ async function pullDown(listId: string): Promise<void> {
   await page.mouse.up();
 }
 
-beforeAll(async () => {
-  app = await startApp();
-  // the session's own page is not used: this file needs a profile that outlives its browser
-  await app.context.close();
+/** A new profile, logged in on the board. */
+async function freshProfile(): Promise<void> {
+  await context?.close().catch(() => undefined);
+  if (profileDir) rmSync(profileDir, { recursive: true, force: true });
   profileDir = mkdtempSync(join(tmpdir(), 'lodgedesk-profile-'));
   await openBrowser();
   await page.goto(app.url);
   await logIn();
   await shown('room_tile_104').waitFor({ timeout: 20000 });
+}
+
+beforeAll(async () => {
+  app = await startApp();
+  // the session's own page is not used: this file needs a profile that outlives its browser
+  await app.context.close();
+  await freshProfile();
+});
+startOverAfterFailure(async () => {
+  await app.startOver();
+  await app.context.close();
+  await freshProfile();
 });
 
 let step = 0;

@@ -119,10 +119,10 @@ describe('faults of the services', () => {
   beforeAll(async () => {
     app = await startApp();
     await toFilledLogin();
-    startOverAfterFailure(async () => {
-      await app.startOver();
-      await toFilledLogin();
-    });
+  });
+  startOverAfterFailure(async () => {
+    await app.startOver();
+    await toFilledLogin();
   });
   afterAll(async () => {
     await app?.close();
@@ -156,14 +156,12 @@ describe('faults of the services', () => {
   });
 
   describe('on forms of the front desk', () => {
-    beforeAll(() => {
-      startOverAfterFailure(async () => {
-        await app.startOver();
-        await toFilledLogin();
-        await tapText(page, '登 录');
-        await waitForHome(page);
-        await shown('room_tile_104').waitFor({ timeout: 20000 });
-      });
+    startOverAfterFailure(async () => {
+      await app.startOver();
+      await toFilledLogin();
+      await tapText(page, '登 录');
+      await waitForHome(page);
+      await shown('room_tile_104').waitFor({ timeout: 20000 });
     });
 
     it('a booking refused by a 502 and then by a malformed answer keeps its form, and the third try books it once', async () => {

@@ -2,11 +2,13 @@
  * What trips a new operator on the account screens, tried on one browser profile against one sandbox:
  * the keyboard behind the consent dialog, pasted numbers and SMS texts, a password of blanks, the SMS
  * countdown of a reopened registration screen, and two hotels' accounts taking turns on the same phone.
- * The steps build on each other.
+ * Each journey starts where the one before it ends (the login or registration screen), and after a
+ * failure the next one starts over on a new phone and first brings about what it needs.
  */
 import type { Page, Request } from 'playwright-core';
 
 import {
+  acceptConsentIfShown,
   DEMO_PASSWORD,
   DEMO_PHONE,
   fillLogin,
@@ -19,7 +21,7 @@ import {
   waitForLogin,
   type GatewayCall,
 } from './flows';
-import { expectText, startApp, tapText, type AppSession } from './support';
+import { expectText, startApp, tapText, type AppSession, startOverAfterFailure } from './support';
 
 jest.setTimeout(240000);
 
@@ -31,14 +33,32 @@ let gateway: GatewayCall[] = [];
 /** The path of every request the page made to the services, in order. */
 const requested: string[] = [];
 
-beforeAll(async () => {
-  app = await startApp();
+/** Whether this phone sent a registration code a moment ago (the next opening counts it down). */
+let codeSent = false;
+
+/** The page's listeners, on a phone that has done nothing yet. */
+function watch(): void {
   page = app.page;
+  codeSent = false;
+  requested.length = 0;
   gateway = recordGatewayCalls(page);
   page.on('request', (req: Request) => {
     const path = new URL(req.url()).pathname;
     if (path.startsWith('/svc/') || path.startsWith('/gw/')) requested.push(path);
   });
+}
+
+beforeAll(async () => {
+  app = await startApp();
+  watch();
+});
+// After a failure: a new phone on a seeded sandbox, consent given, on the empty login form.
+startOverAfterFailure(async () => {
+  await app.startOver();
+  watch();
+  await page.goto(app.url);
+  await waitForLogin(page);
+  await acceptConsentIfShown(page);
 });
 
 afterAll(async () => {
@@ -99,6 +119,7 @@ describe('pasted numbers and codes', () => {
   });
 
   it('checks the login password as it is sent: blanks around four characters are refused', async () => {
+    await shown('login_phone_input').fill(DEMO_PHONE);
     await shown('login_password_input').fill('  demo  ');
     await tickAgreement(page);
     await tapText(page, '登 录');
@@ -110,14 +131,20 @@ describe('pasted numbers and codes', () => {
 describe('registration', () => {
   let code = '';
 
-  it('takes the code out of a pasted SMS text', async () => {
+  /** The registration screen opened from the login screen, a code sent to this number. */
+  async function sendCode(phone: string): Promise<string> {
     await tapText(page, '账号注册');
     await shown('register').waitFor();
-    await shown('register_phone_input').fill(NEW_PHONE);
+    await shown('register_phone_input').fill(phone);
     await tapText(page, '发送验证码');
     await expectText(page, '发送成功');
-    const sms = await app.api<{ latestCode: string | null }>('GET', `/sandbox/api/sms?phone=${NEW_PHONE}`);
-    code = sms.latestCode!;
+    codeSent = true;
+    const sms = await app.api<{ latestCode: string | null }>('GET', `/sandbox/api/sms?phone=${phone}`);
+    return sms.latestCode!;
+  }
+
+  it('takes the code out of a pasted SMS text', async () => {
+    code = await sendCode(NEW_PHONE);
     await paste('register_code_input', `【栖程】您的验证码是${code}，5分钟内有效`);
     expect(await shown('register_code_input').inputValue()).toBe(code);
     await paste('register_code_input', `${code.slice(0, 3)} ${code.slice(3)}`);
@@ -125,14 +152,19 @@ describe('registration', () => {
   });
 
   it('refuses a password of blanks before the code is spent, and registers with the same code after', async () => {
+    if (!(await shown('register').isVisible())) {
+      code = await sendCode(NEW_PHONE);
+      await shown('register_code_input').fill(code);
+    }
+    const [checks, adds] = [requestsTo('checkSmsCaptchaCode').length, requestsTo('/user/add').length];
     await shown('register_password_input').fill('      ');
     await tickAgreement(page);
     await tapText(page, '确认注册');
     await expectText(page, '请输入6-20位密码');
     await page.waitForTimeout(500);
     // neither the code check (which spends the code) nor the account creation was asked for
-    expect(requestsTo('checkSmsCaptchaCode')).toEqual([]);
-    expect(requestsTo('/user/add')).toEqual([]);
+    expect(requestsTo('checkSmsCaptchaCode')).toHaveLength(checks);
+    expect(requestsTo('/user/add')).toHaveLength(adds);
     await app.screenshot('operator_register_blank_password');
 
     await shown('register_password_input').fill('newpass1');
@@ -143,6 +175,11 @@ describe('registration', () => {
   });
 
   it('shows the running countdown on the first frame of a reopened screen', async () => {
+    if (!codeSent) {
+      await sendCode('13700000029');
+      await shown('register_back').click();
+      await page.getByTestId('register').first().waitFor({ state: 'detached' });
+    }
     // every state the code button is drawn in while the screen comes up
     await page.evaluate(() => {
       const seen: string[] = [];

@@ -2,7 +2,8 @@
  * What trips an operator while registering guests, against the seeded demo hotel: NFC cards tapped
  * while nothing waits for one, a deduction refused at a balance of 0, a pulled guest list with an
  * absent entry, a long-term ID card, and a guardian typed with stray blanks. One sandbox and one
- * browser; the steps build on each other.
+ * browser; each journey opens the check-in it uses and sets the balance it counts from, and leaves
+ * on the board.
  *
  * Free rooms used here: 302, 303 (family rooms, three guests), 203 (twin).
  */
@@ -148,6 +149,7 @@ describe('NFC cards', () => {
   });
 
   it('closes a method sheet opened meanwhile before the card form opens', async () => {
+    await setQuota(9);
     await openCheckIn('303');
     await armNfc();
     await openMethods();
@@ -156,9 +158,12 @@ describe('NFC cards', () => {
     expect(await page.getByTestId('method_sheet').count()).toBe(0);
     expect(await quota()).toBe(8);
     await leaveNfcForm();
+    await leaveCheckIn();
   });
 
   it('shows "长期" for a long-term card, on a row that wraps', async () => {
+    await setQuota(10);
+    await openCheckIn('303');
     await armNfc();
     await tapCard('adult', { name: '孙长远', endDate: '长期' });
     await page.getByTestId('nfc_fill_form').waitFor({ timeout: 20000 });
@@ -172,9 +177,12 @@ describe('NFC cards', () => {
     await page.waitForTimeout(300);
     await app.screenshot('operator_nfc_long_term');
     await leaveNfcForm();
+    await leaveCheckIn();
   });
 
   it('sends a guardian typed with stray blanks trimmed', async () => {
+    await setQuota(10);
+    await openCheckIn('303');
     await armNfc();
     await tapCard('minor');
     await page.getByTestId('nfc_fill_form').waitFor({ timeout: 20000 });
@@ -191,9 +199,12 @@ describe('NFC cards', () => {
       ).registrations.find((r) => r.guardian?.jhrxm?.includes('林大海')),
     );
     expect(flow.guardian).toMatchObject({ jhrxm: '林大海', jhrlxdh: '13905320199' });
+    await shown('check_in').waitFor();
+    await leaveCheckIn();
   });
 
   it('says "暂无可用次数" when the balance ran out after "NFC登记" was chosen', async () => {
+    await openCheckIn('303');
     await armNfc();
     await setQuota(0);
     await tapCard('adult');
@@ -205,6 +216,7 @@ describe('NFC cards', () => {
   });
 
   it('stops reading at logout: a card tapped on the login screen spends nothing', async () => {
+    await setQuota(10);
     await openCheckIn('302');
     await armNfc();
     await leaveCheckIn();

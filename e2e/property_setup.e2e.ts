@@ -2,14 +2,22 @@
  * Property set-up against the sandbox: room management (add, change, delete, refusals) and channel
  * settings (add, rename, delete), each checked on the wire and where the front desk shows it — the
  * room-state board and the booking screen's channel picker. One sandbox and one browser for the file;
- * the steps build on each other.
+ * each journey first brings about what it works on (the screen, room 105, the channel 飞猪), so it
+ * runs the same after a failed one and on its retry.
  *
  * The seeded demo hotel has rooms 101–104, 201–204 and 301–304 (201 with two guests staying) and the
  * channels 携程, 美团 and 线下; room 105 and the channel 飞猪 are ours.
  */
 import type { Page } from 'playwright-core';
 
-import { loginAsDemo, openTab, recordGatewayCalls, visibleByTestId, type GatewayCall } from './flows';
+import {
+  loginAsDemo,
+  openTab,
+  recordGatewayCalls,
+  settledList,
+  visibleByTestId,
+  type GatewayCall,
+} from './flows';
 import { expectText, startApp, type AppSession, startOverAfterFailure } from './support';
 
 jest.setTimeout(240000);
@@ -111,11 +119,40 @@ async function stepTo(target: number): Promise<void> {
   throw new Error(`the stepper did not reach ${target}`);
 }
 
+/** The room list showing, from wherever the last journey left the app. */
+async function onRoomManagement(): Promise<void> {
+  if (await shown('add_room').isVisible()) {
+    await back();
+    await gone('add_room');
+  }
+  if (!(await shown('room_management').isVisible())) await openFromSettings('房间管理', 'room_management');
+  await settledList(page, 'room_management_list');
+}
+
+/** Room 105 (remark "靠窗，安静", limit 3) on the room list, added when a journey before did not. */
+async function withRoom105(): Promise<number> {
+  await onRoomManagement();
+  if ((await page.getByTestId('room_item_105').count()) === 0) {
+    await shown('room_management_add').click();
+    await shown('add_room').waitFor();
+    await shown('add_room_no_input').fill('105');
+    await shown('add_room_remark_input').fill('靠窗，安静');
+    await stepTo(3);
+    await shown('add_room_save').click();
+    await waitForRoomList();
+    await shown('room_item_105').waitFor();
+  }
+  const row = app.sandbox.db.prepare("SELECT id FROM rooms WHERE room_no = '105' AND deleted = 0").get() as {
+    id: number;
+  };
+  return row.id;
+}
+
 describe('room management', () => {
   let newRoomId: number;
 
   it('lists the rooms as tiles, three to a row, with the red band, the remark and the guest limit', async () => {
-    await openFromSettings('房间管理', 'room_management');
+    await onRoomManagement();
     await shown('room_management').getByText('房间管理', { exact: true }).waitFor();
     await shown('room_item_101').waitFor();
     await expectTestIdText('room_item_201_limit', '最大入住人数: 2');
@@ -154,6 +191,7 @@ describe('room management', () => {
   });
 
   it('refuses a blank room number with "请输入房号" and sends nothing', async () => {
+    await onRoomManagement();
     await shown('room_management_add').click();
     await shown('add_room').waitFor();
     await expectText(page, '新增房间');
@@ -163,9 +201,14 @@ describe('room management', () => {
     await shown('add_room_save').click();
     await expectText(page, '请输入房号');
     expect(sent.length).toBe(before);
+    await back();
+    await gone('add_room');
   });
 
   it('adds a room with a guest limit of 3: a fresh room type, the room in the default building, shown in the list', async () => {
+    await onRoomManagement();
+    await shown('room_management_add').click();
+    await shown('add_room').waitFor();
     await shown('add_room_no_input').fill(' 105 ');
     await shown('add_room_remark_input').fill('靠窗，安静');
     await stepTo(3);
@@ -176,7 +219,7 @@ describe('room management', () => {
     const type = commands('Room_RoomType_SavePrice').at(-1)!.parameter as { name: string; maxNum: number };
     expect(type.maxNum).toBe(3);
     expect(type.name).toMatch(/^\d{13}$/);
-    expect(Math.abs(Number(type.name) - Date.now())).toBeLessThan(60000);
+    expect(Math.abs(Number(type.name) - app.now().getTime())).toBeLessThan(60000);
     const [added] = commands('Room_HotelRoom_BatchSaveRoomAndTags').at(-1)!.parameter as {
       roomNo: string;
       describes: string;
@@ -198,6 +241,7 @@ describe('room management', () => {
   });
 
   it('shows the new room on the board', async () => {
+    await withRoom105();
     await back();
     await openTab(page, '房态');
     await shown('room_tile_105').waitFor();
@@ -205,7 +249,7 @@ describe('room management', () => {
   });
 
   it('changes its remark and limit through "修改": another fresh room type, the same room', async () => {
-    await openFromSettings('房间管理', 'room_management');
+    newRoomId = await withRoom105();
     await shown('room_item_105').click();
     await expectText(page, '当前操作: 105');
     await screenshot('property_room_actions');
@@ -232,6 +276,8 @@ describe('room management', () => {
   });
 
   it('asks before deleting; "取消" keeps the room', async () => {
+    await withRoom105();
+    const deletes = commands('Room_HotelRoom_DeleteRoomAndTags').length;
     await shown('room_item_105').click();
     await tapDialogButton('删除');
     await expectText(page, '你确定删除该房间吗？');
@@ -241,11 +287,12 @@ describe('room management', () => {
     await expectText(page, '你确定删除该房间吗？');
     await tapDialogButton('取消');
     await gone('dialog');
-    expect(commands('Room_HotelRoom_DeleteRoomAndTags')).toHaveLength(0);
+    expect(commands('Room_HotelRoom_DeleteRoomAndTags')).toHaveLength(deletes);
     await shown('room_item_105').waitFor();
   });
 
   it("shows the sandbox's refusal for a room with guests staying and keeps the tile", async () => {
+    await onRoomManagement();
     await shown('room_item_201').click();
     await tapDialogButton('删除');
     await tapDialogButton('确认');
@@ -255,6 +302,7 @@ describe('room management', () => {
   });
 
   it('deletes the room after "确认": gone from the list and from the board', async () => {
+    newRoomId = await withRoom105();
     await shown('room_item_105').click();
     await tapDialogButton('删除');
     await tapDialogButton('确认');
@@ -268,11 +316,34 @@ describe('room management', () => {
   });
 });
 
+/** The channel list showing, from wherever the last journey left the app. */
+async function onChannelSettings(): Promise<void> {
+  if (!(await shown('channel_settings').isVisible())) await openFromSettings('渠道设置', 'channel_settings');
+  await settledList(page, 'channel_settings_list');
+}
+
+/** A channel of this name on the list, added when a journey before did not; gives its id. */
+async function withChannel(name: string): Promise<number> {
+  await onChannelSettings();
+  if ((await shown('channel_settings').getByText(name, { exact: true }).count()) === 0) {
+    await shown('channel_settings_add').click();
+    await shown('dialog_input').fill(name);
+    await tapDialogButton('确认');
+    await shown('channel_settings').getByText(name, { exact: true }).waitFor();
+  }
+  const row = app.sandbox.db
+    .prepare('SELECT id FROM channels WHERE channel_name = ? AND deleted = 0')
+    .get(name) as {
+    id: number;
+  };
+  return row.id;
+}
+
 describe('channel settings', () => {
   let channelId: number;
 
   it('lists the channels', async () => {
-    await openFromSettings('渠道设置', 'channel_settings');
+    await onChannelSettings();
     await shown('channel_settings').getByText('渠道设置', { exact: true }).waitFor();
     for (const name of ['携程', '美团', '线下'])
       await shown('channel_settings').getByText(name, { exact: true }).waitFor();
@@ -280,6 +351,8 @@ describe('channel settings', () => {
   });
 
   it('keeps the add dialog open on a blank name, limits the name to 10 characters and sends it trimmed', async () => {
+    await onChannelSettings();
+    const saves = commands('Book_BookChannel_SaveBookChannel').length;
     await shown('channel_settings_add').click();
     await expectText(page, '新增渠道');
     const input = shown('dialog_input');
@@ -289,7 +362,7 @@ describe('channel settings', () => {
     await input.fill('   ');
     await tapDialogButton('确认');
     await expectText(page, '新增渠道');
-    expect(commands('Book_BookChannel_SaveBookChannel')).toHaveLength(0);
+    expect(commands('Book_BookChannel_SaveBookChannel')).toHaveLength(saves);
     await screenshot('property_channel_add');
 
     await input.fill('  飞猪 ');
@@ -305,6 +378,7 @@ describe('channel settings', () => {
   });
 
   it("is offered by the booking screen's channel picker", async () => {
+    await withChannel('飞猪');
     await back();
     await openTab(page, '房态');
     await shown('room_tile_104').click();
@@ -321,7 +395,8 @@ describe('channel settings', () => {
   });
 
   it('renames a channel in the input dialog (at most 20 characters) and sends the name trimmed', async () => {
-    await openFromSettings('渠道设置', 'channel_settings');
+    channelId = await withChannel('飞猪');
+    const updates = commands('Book_BookChannel_UpdateBookChannel').length;
     await shown('channel_settings').getByText('飞猪', { exact: true }).click();
     await expectText(page, '标签操作');
     await expectText(page, '当前操作：飞猪');
@@ -334,7 +409,7 @@ describe('channel settings', () => {
     await input.fill('  ');
     await tapDialogButton('确定');
     await expectText(page, '修改标签');
-    expect(commands('Book_BookChannel_UpdateBookChannel')).toHaveLength(0);
+    expect(commands('Book_BookChannel_UpdateBookChannel')).toHaveLength(updates);
     await input.fill(' 飞猪旅行  ');
     await tapDialogButton('确定');
     await shown('channel_settings').getByText('飞猪旅行', { exact: true }).waitFor();
@@ -343,6 +418,8 @@ describe('channel settings', () => {
   });
 
   it('deletes a channel from the action dialog at once, without a confirmation', async () => {
+    channelId = await withChannel('飞猪旅行');
+    const deletes = commands('Book_BookChannel_DeleteBookChannel').length;
     await shown('channel_settings').getByText('飞猪旅行', { exact: true }).click();
     await tapDialogButton('删除标签');
     await page.waitForFunction(
@@ -354,6 +431,7 @@ describe('channel settings', () => {
       { timeout: 10000 },
     );
     expect(commands('Book_BookChannel_DeleteBookChannel').map((c) => c.parameter)).toEqual([
+      ...Array(deletes).fill(expect.anything()),
       { id: channelId },
     ]);
     expect(await shown('channel_settings').getByText('携程', { exact: true }).count()).toBe(1);

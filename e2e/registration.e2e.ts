@@ -361,7 +361,7 @@ describe('guest registration', () => {
     await page.getByTestId('method_qrcodeData').click();
     await page.getByTestId('customer_list_sheet').waitFor();
     await expectText(page, '请选择已登记用户');
-    // the minors carry the tag (the list also holds the guests registered at this desk above)
+    // the minors carry the tag
     const tagged = await page
       .locator('[data-testid^="flow_guest_"][role="button"]')
       .evaluateAll((rows) =>
@@ -372,7 +372,14 @@ describe('guest registration', () => {
           ]),
         ),
       );
-    expect(tagged).toMatchObject({ 陈嘉怡: false, 周子墨: true, 吴安然: true, 林小禾: true, 王雨桐: false });
+    expect(tagged).toMatchObject({ 陈嘉怡: false, 周子墨: true, 吴安然: true });
+    // the journeys above registered these at this desk: when they ran first, they are listed too
+    for (const [name, minor] of [
+      ['林小禾', true],
+      ['王雨桐', false],
+    ] as const) {
+      if (name in tagged) expect([name, tagged[name]]).toEqual([name, minor]);
+    }
     await tapText(page, '陈嘉怡');
     await waitForGuest('陈嘉怡');
 

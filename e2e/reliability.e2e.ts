@@ -275,9 +275,10 @@ describe('nothing twice, nothing lost', () => {
   });
 
   it('a sandbox killed between two requests and started again on its data keeps every check-in and booking', async () => {
+    // whatever is saved by now: the seed's stays and what earlier journeys of this file made
     const saved = await property();
     expect(saved.stays.filter((s) => s.status === 1).map((s) => s.roomNo)).toEqual(
-      expect.arrayContaining(['101', '203']),
+      expect.arrayContaining(['201', '301']),
     );
     await fillBooking('303', '吴若晴', '13911118888');
     const port = Number(new URL(app.url).port);
@@ -291,7 +292,14 @@ describe('nothing twice, nothing lost', () => {
     await expectText(page, '服务器连接失败');
     expect(await shown('booking_name_input').inputValue()).toBe('吴若晴');
 
-    restarted = await startSandbox({ host: '127.0.0.1', port, dataDir, webRoot: webDist(), quiet: true });
+    restarted = await startSandbox({
+      now: app.clock.now,
+      host: '127.0.0.1',
+      port,
+      dataDir,
+      webRoot: webDist(),
+      quiet: true,
+    });
     await page.getByText('服务器连接失败', { exact: true }).first().waitFor({ state: 'hidden' });
     await shown('booking_save').click();
     await expectText(page, '预定成功');

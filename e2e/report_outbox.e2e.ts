@@ -206,7 +206,14 @@ describe('the app closed with reports pending, opened again offline, then online
 
   beforeAll(async () => {
     app = await startApp();
+  });
+  // A retry starts as the first try did: a new profile on a sandbox seeded afresh.
+  beforeEach(async () => {
+    await context?.close().catch(() => undefined);
+    context = null;
+    if (profile) rmSync(profile, { recursive: true, force: true });
     profile = mkdtempSync(join(tmpdir(), 'lodgedesk-profile-'));
+    await app.startOver();
   });
   afterAll(async () => {
     await context?.close().catch(() => undefined);

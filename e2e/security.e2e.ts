@@ -19,7 +19,7 @@ import {
   waitForHome,
   waitForLogin,
 } from './flows';
-import { expectText, startApp, tapText, type AppSession } from './support';
+import { expectText, startApp, tapText, type AppSession, startOverAfterFailure } from './support';
 import { webDist } from '../scripts/web_build';
 
 const NEW_PHONE = '13700000019';
@@ -97,9 +97,15 @@ describe('secrets at rest and in logs', () => {
 
   const inCheckIn = () => page.getByTestId('check_in');
 
-  beforeAll(async () => {
-    app = await startApp();
+  /** Whether this phone went through it all yet (the checks of what it left need that first). */
+  let used = false;
+
+  /** The phone's listeners, on a page that has seen nothing yet. */
+  function watch(): void {
     page = app.page;
+    used = false;
+    tokens.clear();
+    logged.length = 0;
     page.on('console', (m: ConsoleMessage) => {
       // Chromium's own form hints ("[DOM] Password field is not contained in a form") are not the app's
       if (String(m.type()) === 'verbose' && m.text().startsWith('[DOM]')) return;
@@ -115,12 +121,27 @@ describe('secrets at rest and in logs', () => {
         () => undefined,
       );
     });
+  }
+
+  beforeAll(async () => {
+    app = await startApp();
+    watch();
+  });
+  // After a failure, a new phone on a seeded sandbox, which the next check first takes through it all.
+  startOverAfterFailure(async () => {
+    await app.startOver();
+    watch();
   });
   afterAll(async () => {
     await app?.close();
   });
 
   it('registers an account, logs in, registers two guests and checks one in', async () => {
+    await useTheApp();
+  });
+
+  /** An account registered, a login, two guests registered (manual entry, an NFC card), one checked in. */
+  async function useTheApp(): Promise<void> {
     await page.goto(app.url);
     await waitForLogin(page);
     await acceptConsentIfShown(page);
@@ -189,9 +210,11 @@ describe('secrets at rest and in logs', () => {
     await inCheckIn().getByTestId('back').first().click();
     await inCheckIn().waitFor({ state: 'detached' });
     expect(tokens.size).toBe(2);
-  });
+    used = true;
+  }
 
   it('keeps no token, password or identity number in clear in localStorage, sessionStorage, IndexedDB, Cache Storage or cookies', async () => {
+    if (!used) await useTheApp();
     const stores = (await page.evaluate(READ_STORES)) as Stores;
     const cookies = await app.context.cookies();
     const everything = JSON.stringify({ stores, cookies });
@@ -211,6 +234,7 @@ describe('secrets at rest and in logs', () => {
   });
 
   it('stores the login record only as ciphertext, which holds the session and no password', async () => {
+    if (!used) await useTheApp();
     const stores = (await page.evaluate(READ_STORES)) as Stores;
     expect(stores.local['secure:USER_DATA']).toMatch(/^enc:[A-Za-z0-9+/=]+\.[A-Za-z0-9+/=]+$/);
     const plain = (await page.evaluate(OPEN_LOGIN_RECORD)) as string;
@@ -222,6 +246,7 @@ describe('secrets at rest and in logs', () => {
   });
 
   it('wrote no console line during all of it: the debug log is off in the production build', async () => {
+    if (!used) await useTheApp();
     expect(logged).toEqual([]);
     expect(await page.evaluate('window.__lodgedeskTest.logx.enabled')).toBe(false);
   });

@@ -49,6 +49,8 @@ export async function startApp(
     permissions?: string[];
     /** The system's motion setting the browser reports (default: reduce). */
     motion?: 'reduce' | 'no-preference';
+    /** The folder of the web build to serve (default: the build the tests made). */
+    webRoot?: string;
     /** The file plants faults on purpose: crash reports from the app do not fail it. */
     crashReportsExpected?: boolean;
   } = {},
@@ -61,7 +63,7 @@ export async function startApp(
     host: '127.0.0.1',
     port: 0,
     dataDir,
-    webRoot: webDist(),
+    webRoot: options.webRoot ?? webDist(),
     quiet: true,
     tokenTtlSeconds: options.tokenTtlSeconds,
   });
@@ -163,11 +165,20 @@ export async function startApp(
 }
 
 /**
- * The way back to a known state after a journey of this file failed: run before the next journey (the
- * retry or the one after it). Usually `app.startOver()` and the file's way in (a login, the board).
+ * The way back to a known state after a journey of this block failed: run before the next journey
+ * (the retry or the one after it). Usually `app.startOver()` and the block's way in (a login, the
+ * board). Called in a describe block (or at the top of a file), it holds for that block's journeys.
  */
 export function startOverAfterFailure(restore: () => Promise<void>): void {
-  (globalThis as { __startOver?: () => Promise<void> }).__startOver = restore;
+  const state = globalThis as { __startOver?: () => Promise<void> };
+  let outer: (() => Promise<void>) | undefined;
+  beforeAll(() => {
+    outer = state.__startOver;
+    state.__startOver = restore;
+  });
+  afterAll(() => {
+    state.__startOver = outer;
+  });
 }
 
 /** Clicks the element showing exactly this text (the app's buttons carry their Chinese label). */

@@ -7,11 +7,16 @@ export const BUILD_INPUTS = [
   'src',
   'assets',
   'app.config.ts',
+  // the page the export fills in (language, title, the text without JavaScript)
+  'public',
   'index.ts',
   'babel.config.js',
   'metro.config.js',
   'build_settings.js',
   'package-lock.json',
+  // What is written into the export after it: fonts, compressed copies, the app shell's worker.
+  'scripts/web_finish.ts',
+  'scripts/service_worker.ts',
   // The export reads EXPO_PUBLIC_* settings from these too.
   '.env',
   '.env.local',

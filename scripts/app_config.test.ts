@@ -49,7 +49,11 @@ describe('resolved app config', () => {
   it('fails for a production build without settings, naming each missing one', () => {
     const run = expoConfig({ APP_VARIANT: 'production' });
     expect(run.status).not.toBe(0);
-    for (const s of SETTINGS.filter((s) => s.required)) expect(run.stderr).toContain(`${s.name} is not set`);
+    for (const s of SETTINGS.filter((s) => s.required)) {
+      // once, as the CLI's message, with no stack trace through the config loader after it
+      expect(run.stderr.split(`${s.name} is not set`)).toHaveLength(2);
+    }
+    expect(run.stderr).not.toMatch(/^\s+at /m);
   });
 
   it('fails for a preview build whose address is a loopback one', () => {
@@ -86,8 +90,18 @@ describe('resolved app config', () => {
     expect(config.android.package).toBe('com.chengyu.lodgedesk');
     expect(config.name).toBe('栖程民宿');
     expect(config.updates).toMatchObject({ enabled: true, url: expect.stringMatching(/^https:\/\//) });
-    expect(config.runtimeVersion).toEqual({ policy: 'appVersion' });
+    // an update reaches only binaries of the same native project, whatever their version says
+    expect(config.runtimeVersion).toEqual({ policy: 'fingerprint' });
     expect(config.plugins).toContainEqual(['./plugins/with_cleartext', { allow: false }]);
+    expect(config.plugins).toContainEqual(['./plugins/with_dev_launcher', { keep: false }]);
+    // build numbers come from the build service alone
+    expect([config.android.versionCode, config.ios.buildNumber, config.extra.buildNumber]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+    expect(config.web.lang).toBe('zh-CN');
+    expect(config.scheme).toBeUndefined();
   });
 
   it('resolves a sandbox build as an installable development app with updates off', () => {
@@ -99,5 +113,6 @@ describe('resolved app config', () => {
     expect(config.ios.bundleIdentifier).toBe('com.chengyu.lodgedesk.dev');
     expect(config.name).not.toBe('栖程民宿');
     expect(config.updates).toEqual({ enabled: false });
+    expect(config.plugins).toContainEqual(['./plugins/with_dev_launcher', { keep: true }]);
   });
 });

@@ -16,6 +16,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 import subsetFont from 'subset-font';
 
+import { writeServiceWorker } from './service_worker';
 import { FONT_FACES } from '../src/common/components/font_faces';
 
 const root = join(__dirname, '..');
@@ -123,9 +124,12 @@ export async function finishWebBuild(dist: string): Promise<void> {
   if (!html.includes('data-app-fonts'))
     throw new Error(`${relative(root, indexPath)}: no place for the fonts`);
   writeFileSync(indexPath, html);
+  // Last of the files the app loads: the worker names every one of them.
+  const shell = writeServiceWorker(dist);
   const c = compressAll(dist);
   console.log(
-    `web build: ${FONT_FACES.length} WOFF2 faces; ${c.files} files compressed, ` +
+    `web build: ${FONT_FACES.length} WOFF2 faces; app shell of ${shell.files.length} files; ` +
+      `${c.files} files compressed, ` +
       `${Math.round(c.bytes / 1024)} KB → ${Math.round(c.brotli / 1024)} KB brotli`,
   );
 }

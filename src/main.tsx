@@ -5,6 +5,7 @@ import { UserService } from '@/common/services/user_service';
 import { CrashReport } from '@/common/utils/crash_report';
 import { Global } from '@/global';
 import { MyApp } from '@/my_app';
+import { keepAppShell } from '@/platform/app_shell';
 import { globalErrors } from '@/platform/global_errors';
 import { Logx } from '@/platform/logx';
 
@@ -37,6 +38,7 @@ function installCrashReporting(): void {
  */
 export function main(): ComponentType {
   installCrashReporting();
+  keepAppShell();
   const ready = Global.init().catch((e: unknown) => {
     // start-up must still end with a screen
     Logx.d('APP 初始化异常', e);

@@ -1,7 +1,6 @@
 import { NavigationContainer, DefaultTheme } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { allPages, Nav, navigationRef, routeNameOf, type PageDef } from '@/common/base/nav';
@@ -106,22 +105,18 @@ export function MyApp(): ReactNode {
 function AppRoot(): ReactNode {
   // every size is in design units: redraw everything when the window changes size
   useScreenUtil();
-  // A device must have a face registered before text names it. A browser draws in the fallback face
-  // and swaps when ours arrive, so the first frame does not wait for faces it may not even draw.
-  const [fontsReady, setFontsReady] = useState(Platform.OS === 'web');
   useEffect(() => {
     // Every end of a session lands on the login screen, with the reason it ended.
     const stop = SessionEvents.onEnd((message) => void Nav.offAll('LoginPage', message));
     return () => void stop();
   }, []);
-  useEffect(() => {
-    loadAppFonts().finally(() => setFontsReady(true));
-  }, []);
+  // Phones carry the faces in the binary; a browser draws in the fallback face and swaps when ours
+  // arrive, so the first frame waits for neither.
+  useEffect(() => void loadAppFonts(), []);
   useEffect(
     () => (Registry.isRegistered(ReportService) ? ReportService.to.outbox.listen(announceReport) : undefined),
     [],
   );
-  if (!fontsReady) return null;
   return (
     <SafeAreaProvider>
       <PlantedFault screen="MyApp" />

@@ -18,9 +18,9 @@ export const deviceInfo = seam({
   async packageInfo(): Promise<PackageInfo> {
     const expoConfig = Constants.expoConfig;
     const version = Application.nativeApplicationVersion ?? expoConfig?.version ?? '0.0.0';
-    const build =
-      Application.nativeBuildVersion ??
-      String((expoConfig?.extra as { buildNumber?: string } | undefined)?.buildNumber ?? 0);
+    // The build service numbers the binaries (remote app versions); a web build has no binary and
+    // so no build number of its own.
+    const build = Application.nativeBuildVersion ?? '0';
     return { version, buildNumber: build };
   },
   async androidInfo(): Promise<AndroidInfo> {

@@ -42,6 +42,8 @@ export function AppScaffold(props: AppScaffoldProps): ReactNode {
         props.style,
       ]}
       testID={props.testID}
+      // each page is the document's main part; the home page's tab bar stands beside it
+      role="main"
     >
       {props.noAppBar ? null : (
         <View

@@ -3,6 +3,9 @@ import { Text } from 'react-native';
 
 import { BottomSheetHost, BottomSheets, DOUBLE_TAP_MS } from '@/common/components/bottom_sheet';
 
+// The sheet or dialog is modal for screen readers, which leaves the barrier beside it out of their tree.
+const hidden = { includeHiddenElements: true };
+
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   act(() => BottomSheets.dismissAll());
@@ -38,7 +41,7 @@ describe('the barrier beside a sheet', () => {
     async (_case, downAt, held, closes) => {
       render(<BottomSheetHost />);
       const sheet = openSheet();
-      const barrier = screen.getByTestId('sheet_barrier');
+      const barrier = screen.getByTestId('sheet_barrier', hidden);
       wait(downAt);
       fireEvent(barrier, 'pressIn');
       wait(held);
@@ -53,32 +56,32 @@ describe('the barrier beside a sheet', () => {
   it('judges a click without a press of its own by the time of the click', () => {
     render(<BottomSheetHost />);
     openSheet();
-    press(screen.getByTestId('sheet_barrier'));
+    press(screen.getByTestId('sheet_barrier', hidden));
     expect(screen.getByTestId('probe_sheet')).toBeTruthy();
     // a finger went down inside the window and no click came for it; a keyboard or assistive click
     // later must not be taken for that press
-    fireEvent(screen.getByTestId('sheet_barrier'), 'pressIn');
+    fireEvent(screen.getByTestId('sheet_barrier', hidden), 'pressIn');
     wait(DOUBLE_TAP_MS);
-    press(screen.getByTestId('sheet_barrier'), { detail: 0 });
+    press(screen.getByTestId('sheet_barrier', hidden), { detail: 0 });
     expect(screen.queryByTestId('probe_sheet')).toBeNull();
 
     openSheet();
     wait(DOUBLE_TAP_MS);
-    press(screen.getByTestId('sheet_barrier'));
+    press(screen.getByTestId('sheet_barrier', hidden));
     expect(screen.queryByTestId('probe_sheet')).toBeNull();
   });
 
   it('says it is inactive until the window is over, and for good on a sheet it may not close', () => {
     render(<BottomSheetHost />);
     openSheet();
-    expect(screen.getByTestId('sheet_barrier')).toBeDisabled();
+    expect(screen.getByTestId('sheet_barrier', hidden)).toBeDisabled();
     wait(DOUBLE_TAP_MS);
-    expect(screen.getByTestId('sheet_barrier')).toBeEnabled();
+    expect(screen.getByTestId('sheet_barrier', hidden)).toBeEnabled();
     act(() => BottomSheets.dismissAll());
 
     openSheet({ barrierDismissible: false });
     wait(5000);
-    const barrier = screen.getByTestId('sheet_barrier');
+    const barrier = screen.getByTestId('sheet_barrier', hidden);
     expect(barrier).toBeDisabled();
     fireEvent(barrier, 'pressIn');
     press(barrier);

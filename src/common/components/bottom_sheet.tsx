@@ -18,6 +18,8 @@ export interface BottomSheetOptions {
   scrollable?: boolean;
   backgroundColor?: string;
   testID?: string;
+  /** The sheet's name for screen readers (its title, or what it offers). */
+  label?: string;
 }
 
 /** Closes the sheet; the sheet's promise settles with the value. */
@@ -163,6 +165,13 @@ function Sheet(props: { entry: Entry }): ReactNode {
       />
       <Animated.View
         testID={o.testID ?? 'bottom_sheet'}
+        role="dialog"
+        aria-modal
+        aria-label={o.label}
+        // the reader's escape gesture stands in for the barrier, which a modal sheet hides from it
+        onAccessibilityEscape={() => {
+          if (dismissible) close(entry, undefined);
+        }}
         style={{
           maxHeight,
           minHeight,

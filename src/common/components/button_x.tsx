@@ -91,7 +91,7 @@ function ButtonXBase(props: ButtonXProps): ReactNode {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={props.accessibilityLabel}
-      accessibilityState={{ disabled: !!props.disabled }}
+      aria-disabled={!!props.disabled}
       testID={props.testID}
       disabled={props.disabled}
       onPress={props.onPress}

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { IconX } from '@/common/components/icon_x';
 import { TextX } from '@/common/components/text_x';
+import { webRole } from '@/common/extensions/a11y';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
 import { h, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
@@ -176,84 +177,92 @@ export function CalendarX(props: CalendarXProps): ReactNode {
           <IconX name="chevron_right" size={18} color={canGoForward ? AppColors.text : AppColors.disabled} />
         </Pressable>
       </View>
-      <View style={{ flexDirection: 'row' }}>
-        {CALENDAR_WEEKDAYS.map((label, i) => (
-          <View key={label} style={{ width: cell, alignItems: 'center', paddingVertical: h(6) }}>
-            <TextX
-              text={label}
-              size={13}
-              color={i === 0 || i === 6 ? AppColors.brand : AppColors.textSecondary}
-            />
+      <View role="grid" aria-label={ExDateTime.dateFormat(anchor, CALENDAR_MONTH_PATTERN)}>
+        <View role="row" style={{ flexDirection: 'row' }}>
+          {CALENDAR_WEEKDAYS.map((label, i) => (
+            <View
+              key={label}
+              role="columnheader"
+              style={{ width: cell, alignItems: 'center', paddingVertical: h(6) }}
+            >
+              <TextX
+                text={label}
+                size={13}
+                color={i === 0 || i === 6 ? AppColors.brand : AppColors.textSecondary}
+              />
+            </View>
+          ))}
+        </View>
+        {rows.map((row, ri) => (
+          <View key={ri} role="row" style={{ flexDirection: 'row' }}>
+            {row.map((d, ci) => {
+              if (!d) return <View key={ci} style={{ width: cell, height: cell * 0.9 }} />;
+              const on = enabled(d);
+              const isStart = sameDay(d, start);
+              const isEnd = sameDay(d, end);
+              const inside = !!start && !!end && d > start && d < end;
+              const edge = isStart || isEnd;
+              const span = !!start && !!end && end > start;
+              // the range's band runs under the end circles too, so the range reads as one strip
+              const band = !span
+                ? null
+                : inside
+                  ? { left: 0, right: 0 }
+                  : isStart
+                    ? { left: '50%' as const, right: 0 }
+                    : isEnd
+                      ? { left: 0, right: '50%' as const }
+                      : null;
+              return (
+                <Pressable
+                  key={ci}
+                  testID={`calendar_day_${dayKey(d)}`}
+                  role={webRole('gridcell', 'button')}
+                  // what the cell shows first, then the date it stands for
+                  aria-label={`${d.getDate()}日 ${dayKey(d)}`}
+                  aria-selected={edge || inside}
+                  aria-disabled={!on}
+                  disabled={!on}
+                  onPress={() => onDay(d)}
+                  style={{
+                    width: cell,
+                    height: cell * 0.9,
+                    alignItems: 'center',
+                    justifyContent: 'center',
+                  }}
+                >
+                  {band ? <View pointerEvents="none" style={[styles.band, band]} /> : null}
+                  <View
+                    style={{
+                      width: cell * 0.78,
+                      height: cell * 0.78,
+                      borderRadius: cell * 0.39,
+                      alignItems: 'center',
+                      justifyContent: 'center',
+                      backgroundColor: edge ? AppColors.brand : 'transparent',
+                    }}
+                  >
+                    <TextX
+                      text={String(d.getDate())}
+                      size={15}
+                      weight={sameDay(d, today) ? 'bold' : 'normal'}
+                      color={
+                        edge
+                          ? AppColors.white
+                          : !on
+                            ? AppColors.disabled
+                            : sameDay(d, today)
+                              ? AppColors.brand
+                              : AppColors.text
+                      }
+                    />
+                  </View>
+                </Pressable>
+              );
+            })}
           </View>
         ))}
       </View>
-      {rows.map((row, ri) => (
-        <View key={ri} style={{ flexDirection: 'row' }}>
-          {row.map((d, ci) => {
-            if (!d) return <View key={ci} style={{ width: cell, height: cell * 0.9 }} />;
-            const on = enabled(d);
-            const isStart = sameDay(d, start);
-            const isEnd = sameDay(d, end);
-            const inside = !!start && !!end && d > start && d < end;
-            const edge = isStart || isEnd;
-            const span = !!start && !!end && end > start;
-            // the range's band runs under the end circles too, so the range reads as one strip
-            const band = !span
-              ? null
-              : inside
-                ? { left: 0, right: 0 }
-                : isStart
-                  ? { left: '50%' as const, right: 0 }
-                  : isEnd
-                    ? { left: 0, right: '50%' as const }
-                    : null;
-            return (
-              <Pressable
-                key={ci}
-                testID={`calendar_day_${dayKey(d)}`}
-                accessibilityRole="button"
-                accessibilityLabel={dayKey(d)}
-                accessibilityState={{ disabled: !on, selected: edge || inside }}
-                disabled={!on}
-                onPress={() => onDay(d)}
-                style={{
-                  width: cell,
-                  height: cell * 0.9,
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                {band ? <View pointerEvents="none" style={[styles.band, band]} /> : null}
-                <View
-                  style={{
-                    width: cell * 0.78,
-                    height: cell * 0.78,
-                    borderRadius: cell * 0.39,
-                    alignItems: 'center',
-                    justifyContent: 'center',
-                    backgroundColor: edge ? AppColors.brand : 'transparent',
-                  }}
-                >
-                  <TextX
-                    text={String(d.getDate())}
-                    size={15}
-                    weight={sameDay(d, today) ? 'bold' : 'normal'}
-                    color={
-                      edge
-                        ? AppColors.white
-                        : !on
-                          ? AppColors.disabled
-                          : sameDay(d, today)
-                            ? AppColors.brand
-                            : AppColors.text
-                    }
-                  />
-                </View>
-              </Pressable>
-            );
-          })}
-        </View>
-      ))}
     </View>
   );
 }

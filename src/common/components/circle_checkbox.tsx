@@ -21,7 +21,7 @@ export function CircleCheckbox(props: CircleCheckboxProps): ReactNode {
     <Pressable
       testID={props.testID ?? 'checkbox'}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: props.value }}
+      aria-checked={props.value}
       accessibilityLabel={props.accessibilityLabel}
       hitSlop={w(8)}
       onPress={() => props.onChange(!props.value)}

@@ -4,6 +4,9 @@ import { Dialogs } from '@/common/components/dialogs';
 import { FeedbackHost } from '@/common/components/feedback_host';
 import { RichTextX } from '@/common/components/rich_text_x';
 
+// The sheet or dialog is modal for screen readers, which leaves the barrier beside it out of their tree.
+const hidden = { includeHiddenElements: true };
+
 function open<T>(call: () => Promise<T>): { result: Promise<T>; settled: () => boolean } {
   let done = false;
   let result!: Promise<T>;
@@ -39,7 +42,7 @@ describe('confirmation dialog', () => {
     const { result, settled } = open(() =>
       Dialogs.confirm({ title: '提示', message: 'm', barrierDismissible: dismissible }),
     );
-    fireEvent.press(screen.getByTestId('dialog_barrier'));
+    fireEvent.press(screen.getByTestId('dialog_barrier', hidden));
     await Promise.resolve();
     if (expected === null) {
       expect(settled()).toBe(false);
@@ -101,7 +104,7 @@ describe('action dialog', () => {
     await expect(b.result).resolves.toBeNull();
 
     const c = open(() => Dialogs.actions({ title: '预定单操作', actions: ['办理入住'] }));
-    fireEvent.press(screen.getByTestId('dialog_barrier'));
+    fireEvent.press(screen.getByTestId('dialog_barrier', hidden));
     await expect(c.result).resolves.toBeNull();
   });
 });

@@ -390,9 +390,11 @@ export function DialogHost(): ReactNode {
         >
           <Pressable
             testID="dialog_barrier"
-            accessibilityLabel="关闭对话框"
-            // a tap beside the dialog, not a stop of the Tab key
+            // A tap beside the dialog, for the pointer only: not a stop of the Tab key, and nothing a
+            // screen reader lists (it closes a modal dialog with the dialog's own buttons, or its
+            // escape gesture).
             tabIndex={-1}
+            aria-hidden
             style={[StyleSheet.absoluteFill, styles.barrier]}
             onPress={() => {
               if (dismissable(entry)) settle(entry, 'dismiss');
@@ -400,7 +402,13 @@ export function DialogHost(): ReactNode {
           />
           <View
             testID="dialog"
-            accessibilityRole="alert"
+            role="dialog"
+            aria-modal
+            aria-label={dialogName(entry)}
+            // the reader's escape gesture stands in for the barrier, which a modal dialog hides from it
+            onAccessibilityEscape={() => {
+              if (dismissable(entry)) settle(entry, 'dismiss');
+            }}
             style={{
               width: w(300),
               backgroundColor: AppColors.white,
@@ -414,6 +422,13 @@ export function DialogHost(): ReactNode {
       ))}
     </View>
   );
+}
+
+/** What a screen reader announces on opening: the title, or the message of a dialog without one. */
+function dialogName(entry: Entry): string | undefined {
+  const o = entry.options;
+  if (o.title) return o.title;
+  return 'message' in o && o.message ? o.message : undefined;
 }
 
 const styles = StyleSheet.create({

@@ -9,7 +9,9 @@ export function EmptyView(props: { testID?: string }): ReactNode {
   return (
     <View
       testID={props.testID ?? 'empty_view'}
-      accessibilityLabel="暂无数据"
+      // a picture with no words in it: read as one, by what it stands for
+      role="img"
+      aria-label="暂无数据"
       style={{ padding: w(30), alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' }}
     >
       <SvgPicture asset={EMPTY_PICTURE} size={w(150)} />

@@ -38,5 +38,6 @@ export function resolveFont(
   for (const face of faces) {
     if (Math.abs(face.weight - wanted) < Math.abs(best.weight - wanted)) best = face;
   }
-  return { fontFamily: best.key, fontWeight };
+  // the embedded file's own name: its file name on Android, its PostScript name on iOS
+  return { fontFamily: Platform.OS === 'ios' ? best.postScriptName : best.key, fontWeight };
 }

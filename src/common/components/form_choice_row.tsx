@@ -22,7 +22,11 @@ export function FormChoiceRow(props: FormChoiceRowProps): ReactNode {
   const locked = !!props.disabled || !props.onChange;
   return (
     <FormRowFrame {...props}>
-      <View style={{ flexDirection: 'row', alignItems: 'center' }} accessibilityRole="radiogroup">
+      <View
+        style={{ flexDirection: 'row', alignItems: 'center' }}
+        accessibilityRole="radiogroup"
+        aria-label={props.title}
+      >
         {props.options.map((option, index) => {
           const selected = option === props.value;
           const color = locked ? AppColors.disabled : AppColors.brand;
@@ -31,7 +35,8 @@ export function FormChoiceRow(props: FormChoiceRowProps): ReactNode {
               key={option}
               testID={props.testID ? `${props.testID}_option_${index}` : undefined}
               accessibilityRole="radio"
-              accessibilityState={{ checked: selected, disabled: locked }}
+              aria-checked={selected}
+              aria-disabled={locked}
               disabled={locked}
               onPress={() => {
                 if (!selected) props.onChange?.(option, index);

@@ -25,7 +25,7 @@ export function FormGroup(props: FormGroupProps): ReactNode {
       <Pressable
         testID={`${id}_header`}
         accessibilityRole="button"
-        accessibilityState={{ expanded }}
+        aria-expanded={expanded}
         onPress={() => setExpanded((v) => !v)}
         style={{
           flexDirection: 'row',

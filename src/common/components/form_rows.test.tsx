@@ -133,7 +133,9 @@ describe('text, selection and read-only rows', () => {
   it('marks required rows and opens the chooser of a selection row', () => {
     const onPress = jest.fn();
     render(<FormSelectionRow title="入住时间" required value="12:00" onPress={onPress} testID="time" />);
-    expect(screen.getByText('*')).toBeTruthy();
+    // the star is drawn, but left out of what a screen reader reads
+    expect(screen.getByText('*', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText('*')).toBeNull();
     fireEvent.press(screen.getByText('12:00'));
     expect(onPress).toHaveBeenCalled();
   });

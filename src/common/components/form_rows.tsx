@@ -34,7 +34,12 @@ export interface FormRowBaseProps {
 
 /** The red star of a required row. */
 export function RequiredMark(): ReactNode {
-  return <TextX text="*" size={16} color={AppColors.danger} style={{ marginRight: w(2) }} />;
+  // A mark for the eye: read aloud it would come before every required row's name ("* 预离时间").
+  return (
+    <View aria-hidden>
+      <TextX text="*" size={16} color={AppColors.danger} style={{ marginRight: w(2) }} />
+    </View>
+  );
 }
 
 /** Title block of a form row: marker, star, title and subtitle. */

@@ -32,36 +32,35 @@ export function NavigationX(props: NavigationXProps): ReactNode {
   return (
     <View
       testID={props.testID ?? 'navigation_bar'}
-      accessibilityRole="tablist"
-      style={[
-        { height: h(60), backgroundColor: AppColors.bar, flexDirection: 'row' },
-        elevationStyle(10, true),
-      ]}
+      role="navigation"
+      style={[{ height: h(60), backgroundColor: AppColors.bar }, elevationStyle(10, true)]}
     >
-      {props.items.map((item, index) => {
-        const active = index === props.currentIndex;
-        const color = active ? AppColors.brand : AppColors.text;
-        return (
-          <Pressable
-            key={index}
-            accessibilityRole="tab"
-            accessibilityState={{ selected: active }}
-            testID={`tab_${index}`}
-            onPress={() => props.onTap(index)}
-            style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
-          >
-            {drawIcon(active ? item.activeIcon : item.icon, color)}
-            <TextX
-              text={item.label}
-              size={12}
-              color={color}
-              weight={active ? 'bold' : 'normal'}
-              maxLines={1}
-              style={{ marginTop: w(2) }}
-            />
-          </Pressable>
-        );
-      })}
+      <View role="tablist" style={{ flex: 1, flexDirection: 'row' }}>
+        {props.items.map((item, index) => {
+          const active = index === props.currentIndex;
+          const color = active ? AppColors.brand : AppColors.text;
+          return (
+            <Pressable
+              key={index}
+              accessibilityRole="tab"
+              aria-selected={active}
+              testID={`tab_${index}`}
+              onPress={() => props.onTap(index)}
+              style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}
+            >
+              {drawIcon(active ? item.activeIcon : item.icon, color)}
+              <TextX
+                text={item.label}
+                size={12}
+                color={color}
+                weight={active ? 'bold' : 'normal'}
+                maxLines={1}
+                style={{ marginTop: w(2) }}
+              />
+            </Pressable>
+          );
+        })}
+      </View>
     </View>
   );
 }

@@ -1,5 +1,5 @@
-import { useContext, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { Rx, useRx } from '@/common/base/rx';
@@ -75,11 +75,37 @@ function NotificationBar(props: { item: NotificationState; onDone: () => void })
     };
   }, [props.item.seq, slide, onDone]);
 
+  // In a browser a tap on the bar also sends it away (the tap itself still reaches what lies under
+  // it), so the back key and a draft's "清除" are in view again for the next tap.
+  const box = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof window === 'undefined') return;
+    const onPointerDown = (e: PointerEvent) => {
+      const node = box.current as unknown as HTMLElement | null;
+      const rect = node?.getBoundingClientRect?.();
+      if (!rect || rect.bottom <= 0) return;
+      if (
+        e.clientX >= rect.left &&
+        e.clientX <= rect.right &&
+        e.clientY >= rect.top &&
+        e.clientY <= rect.bottom
+      ) {
+        onDone();
+      }
+    };
+    window.addEventListener('pointerdown', onPointerDown, true);
+    return () => window.removeEventListener('pointerdown', onPointerDown, true);
+  }, [onDone]);
+
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-height, 0] });
   return (
     <Animated.View
+      ref={box}
       testID="top_notification"
       accessibilityRole="alert"
+      // The bar lies over the title bar (its back key) and the first line of a form (a restored
+      // draft's "清除") for its whole life; it offers nothing to tap, so every tap goes to them.
+      pointerEvents="none"
       onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
       style={[
         styles.bar,

@@ -6,6 +6,9 @@ import { formatTimeOfDay, Pickers } from '@/common/components/pickers';
 import { StringMapPickerDelegate, StringPickerDelegate } from '@/common/delegate/picker_delegates';
 import { h } from '@/common/extensions/screen_util';
 
+// The sheet or dialog is modal for screen readers, which leaves the barrier beside it out of their tree.
+const hidden = { includeHiddenElements: true };
+
 function open<T>(call: () => Promise<T>): Promise<T> {
   let result!: Promise<T>;
   act(() => {
@@ -67,7 +70,7 @@ describe('one-column picker', () => {
     await expect(empty).resolves.toBeNull();
     const dismissed = open(() => Pickers.data({ items: ['x'] }));
     act(() => jest.advanceTimersByTime(DOUBLE_TAP_MS));
-    fireEvent.press(screen.getByTestId('sheet_barrier'), { nativeEvent: {} });
+    fireEvent.press(screen.getByTestId('sheet_barrier', hidden), { nativeEvent: {} });
     await expect(dismissed).resolves.toBeNull();
   });
 });

@@ -78,6 +78,7 @@ function DataPickerSheet(props: {
           items={props.items}
           selectedIndex={props.selectedIndex}
           onChange={(i) => (current.current = i)}
+          label={props.title ?? '选择'}
           testID="picker_column"
         />
       </View>
@@ -105,6 +106,7 @@ function TimePickerSheet(props: {
           items={HOURS}
           selectedIndex={props.hour}
           onChange={(i) => (hour.current = i)}
+          label="时"
           testID="picker_hour"
         />
         <TextX text=":" size={18} weight="bold" style={{ marginHorizontal: w(10) }} />
@@ -112,6 +114,7 @@ function TimePickerSheet(props: {
           items={MINUTES}
           selectedIndex={props.minute}
           onChange={(i) => (minute.current = i)}
+          label="分"
           testID="picker_minute"
         />
       </View>
@@ -172,7 +175,7 @@ export const Pickers = {
       (close) => (
         <DataPickerSheet title={options.title} items={items} selectedIndex={selectedIndex} close={close} />
       ),
-      { scrollable: false },
+      { scrollable: false, label: options.title ?? '选择' },
     );
     return result ?? null;
   },
@@ -189,7 +192,7 @@ export const Pickers = {
     const minute = initial instanceof Date ? initial.getMinutes() : (initial?.minute ?? 0);
     const result = await BottomSheets.show<TimeOfDay | null>(
       (close) => <TimePickerSheet title={options.title} hour={hour} minute={minute} close={close} />,
-      { scrollable: false },
+      { scrollable: false, label: options.title ?? '选择时间' },
     );
     return result ?? null;
   },
@@ -208,7 +211,7 @@ export const Pickers = {
           close={close}
         />
       ),
-      { scrollable: true },
+      { scrollable: true, label: options.title ?? '选择日期' },
     );
     return result ?? null;
   },

@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { TextX } from '@/common/components/text_x';
+import { webRole } from '@/common/extensions/a11y';
 import { h } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
 
@@ -18,6 +19,8 @@ export interface WheelColumnProps {
   onChange: (index: number) => void;
   /** Rows in view, an odd number (default 5). */
   visibleRows?: number;
+  /** What the column chooses, for screen readers (the picker's title, "时", "分"). */
+  label?: string;
   testID?: string;
 }
 
@@ -98,6 +101,8 @@ export function WheelColumn(props: WheelColumnProps): ReactNode {
       />
       <ScrollView
         ref={scroll}
+        role={webRole('listbox', 'list')}
+        aria-label={props.label}
         testID={props.testID ? `${props.testID}_scroll` : undefined}
         showsVerticalScrollIndicator={false}
         snapToInterval={rowHeight}
@@ -118,8 +123,8 @@ export function WheelColumn(props: WheelColumnProps): ReactNode {
             <Pressable
               key={index}
               testID={props.testID ? `${props.testID}_row_${index}` : undefined}
-              accessibilityRole="button"
-              accessibilityState={{ selected: on }}
+              role="option"
+              aria-selected={on}
               onPress={() => {
                 choose(index);
                 scrollTo(index, true);

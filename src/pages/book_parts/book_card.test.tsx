@@ -79,6 +79,25 @@ describe('BookCard', () => {
     expect(onTap).not.toHaveBeenCalled();
   });
 
+  it('holds no button inside another, and opens the booking from its own button', () => {
+    const onTap = jest.fn();
+    const b = booking();
+    render(<BookCard booking={b} onTap={onTap} channels={null} />);
+    const buttons = screen.getAllByRole('button');
+    const nested = buttons.filter((outer) =>
+      buttons.some((inner) => inner !== outer && outer.findAll((n: unknown) => n === inner).length > 0),
+    );
+    expect(nested.map((n) => n.props.testID)).toEqual([]);
+    expect(buttons.map((n) => n.props.testID)).toEqual([
+      'book_card_5_open',
+      'book_card_5_person',
+      'book_card_5_remark',
+      'book_card_5_external',
+    ]);
+    fireEvent.press(buttons[0]!);
+    expect(onTap).toHaveBeenCalledWith(b, '102');
+  });
+
   it('leaves out the remark and external number lines when they are empty', () => {
     render(
       <BookCard

@@ -41,7 +41,8 @@ function Column(props: {
       {props.children}
     </>
   );
-  const style = { flex: 1, alignItems: 'center' as const };
+  // A column is a quarter of the row whatever its value: nothing may widen it.
+  const style = { flex: 1, flexBasis: 0, minWidth: 0, alignItems: 'center' as const };
   if (!props.onPress) return <View style={style}>{body}</View>;
   return (
     <Pressable testID={props.testID} accessibilityRole="button" onPress={props.onPress} style={style}>
@@ -50,10 +51,16 @@ function Column(props: {
   );
 }
 
+/**
+ * A value's one-line box: as wide as its column and no wider, so a long value (a booker's name may
+ * have 50 characters) ends in an ellipsis inside its own quarter instead of spreading, centred, over
+ * its neighbours. It also keeps the four columns level when a value is empty.
+ */
+const valueBox = { minHeight: h(20), justifyContent: 'center', alignSelf: 'stretch' } as const;
+
 function Value(props: { text: string; testID?: string }): ReactNode {
-  // A one-line box keeps the four columns level even when a value is empty.
   return (
-    <View style={{ minHeight: h(20), justifyContent: 'center' }}>
+    <View style={valueBox}>
       <TextX
         text={props.text}
         size={14}
@@ -63,6 +70,7 @@ function Value(props: { text: string; testID?: string }): ReactNode {
         maxLines={1}
         softWrap={false}
         overflow="ellipsis"
+        textAlign="center"
         testID={props.testID}
       />
     </View>
@@ -131,11 +139,17 @@ export function BookCard(props: BookCardProps): ReactNode {
   const externalNo = b.channelOrderId ?? '';
   const phone = b.bookPhone;
   const id = props.testID ?? `book_card_${b.bookId ?? ''}`;
+  const open = () => props.onTap(b, roomNo);
+  // The card takes a tap anywhere on its face, but it is no button itself: it holds the booker, the
+  // remark and the external number, which are buttons of their own, and a button must not hold
+  // others. Screen readers and the keyboard open the booking from its first lines (creation time
+  // and period), a button of its own.
   return (
     <Pressable
       testID={id}
-      accessibilityRole="button"
-      onPress={() => props.onTap(b, roomNo)}
+      accessible={false}
+      tabIndex={-1}
+      onPress={open}
       style={({ pressed }) => [
         Layout.card(r(8)),
         {
@@ -147,19 +161,21 @@ export function BookCard(props: BookCardProps): ReactNode {
         },
       ]}
     >
-      <View style={{ minHeight: h(16), justifyContent: 'center' }}>
-        <TextX text={`预定单创建时间：${b.gmtCreate ?? ''}`} variant="subTilte4" />
-      </View>
-      <DividerX style={{ marginVertical: h(10) }} />
-      <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
-        {/* Both times must be read whole, whatever their digits (see CardTime). */}
-        <CardTime text={b.startTime} testID={`${id}_start`} />
-        <IconX asset="assets/svgs/arrow-right.svg" size={14} style={{ marginHorizontal: w(6) }} />
-        <CardTime text={b.endTime} testID={`${id}_end`} />
-      </View>
+      <Pressable testID={`${id}_open`} accessibilityRole="button" onPress={open}>
+        <View style={{ minHeight: h(16), justifyContent: 'center' }}>
+          <TextX text={`预定单创建时间：${b.gmtCreate ?? ''}`} variant="subTilte4" />
+        </View>
+        <DividerX style={{ marginVertical: h(10) }} />
+        <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
+          {/* Both times must be read whole, whatever their digits (see CardTime). */}
+          <CardTime text={b.startTime} testID={`${id}_start`} />
+          <IconX asset="assets/svgs/arrow-right.svg" size={14} style={{ marginHorizontal: w(6) }} />
+          <CardTime text={b.endTime} testID={`${id}_end`} />
+        </View>
+      </Pressable>
       <View style={{ flexDirection: 'row', marginTop: h(14) }}>
         <Column caption="预定房间">
-          <View style={{ minHeight: h(20), justifyContent: 'center' }}>
+          <View style={valueBox}>
             <TextX
               text={roomNo}
               size={14}
@@ -168,6 +184,7 @@ export function BookCard(props: BookCardProps): ReactNode {
               color={ROOM_ORANGE}
               maxLines={1}
               overflow="ellipsis"
+              textAlign="center"
               testID={`${id}_room`}
             />
           </View>

@@ -38,7 +38,7 @@ function pickLeaveDay(c: CheckInController): void {
         }}
       />
     ),
-    { scrollable: false, testID: 'leave_calendar_sheet' },
+    { scrollable: false, testID: 'leave_calendar_sheet', label: '预离时间' },
   );
 }
 

@@ -6,6 +6,7 @@ import { ChannelListModel } from '@/common/models/channel_list_model/channel_lis
 import { HotelNumberModel } from '@/common/models/hotel_number_model/hotel_number_model';
 import { CacheService } from '@/common/services/cache_service';
 import { ConfigService } from '@/common/services/config_service';
+import { onlineState } from '@/common/services/online_state';
 import { UserService } from '@/common/services/user_service';
 import { bootCore, type BootedCore } from '@test/boot';
 
@@ -135,5 +136,51 @@ describe('InitController', () => {
     await new InitController().initData();
     expect(CacheService.to.checkNumber.value).toBe(0);
     expect(off).toHaveBeenCalledWith('HomePage');
+  });
+
+  describe('without any connection', () => {
+    afterEach(() => {
+      onlineState().value = true;
+    });
+
+    it.each([
+      ['the first run cannot prepare building and floor', false],
+      ['the loads fail', true],
+    ])('waits instead of logging out when %s, and loads again once connected', async (_what, init) => {
+      ConfigService.to.isInit = init;
+      const initConfig = jest
+        .spyOn(AosApi, 'initConfig')
+        .mockResolvedValueOnce(false)
+        .mockResolvedValue(true);
+      const loads = fakeLoads(null, null);
+      onlineState().value = false;
+      const c = new InitController();
+      c.attach();
+      await c.initData();
+      expect(logout).not.toHaveBeenCalled();
+      expect(off).not.toHaveBeenCalled();
+
+      loads.hotel.mockResolvedValue(hotel({ pmsCompareNum: 2 }));
+      loads.channels.mockResolvedValue(channels());
+      onlineState().value = true;
+      await flush();
+      await flush();
+      expect(off).toHaveBeenCalledWith('HomePage');
+      expect(logout).not.toHaveBeenCalled();
+      if (!init) expect(initConfig).toHaveBeenCalledTimes(2);
+    });
+
+    it('loads nothing more once the screen has closed', async () => {
+      ConfigService.to.isInit = true;
+      const loads = fakeLoads(null, null);
+      onlineState().value = false;
+      const c = new InitController();
+      c.attach();
+      await c.initData();
+      c.detach();
+      onlineState().value = true;
+      await flush();
+      expect(loads.hotel).toHaveBeenCalledTimes(1);
+    });
   });
 });

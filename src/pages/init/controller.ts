@@ -6,6 +6,7 @@ import { Verification } from '@/common/flows/registration/verification';
 import { toInt } from '@/common/models/json_convert';
 import { CacheService } from '@/common/services/cache_service';
 import { ConfigService } from '@/common/services/config_service';
+import { onlineState } from '@/common/services/online_state';
 import { UserService } from '@/common/services/user_service';
 import { Logx } from '@/platform/logx';
 
@@ -32,6 +33,7 @@ export class InitController extends BaseControllerMixin {
     if (config.isInit !== true) {
       const ready = await AosApi.initConfig();
       if (ready !== true) {
+        if (this.waitForConnection()) return;
         this.logout();
         return;
       }
@@ -42,12 +44,31 @@ export class InitController extends BaseControllerMixin {
       AosApi.getBookChannelList(false),
     ]);
     if (!hotelNumber || !channels) {
+      if (this.waitForConnection()) return;
       this.logout();
       return;
     }
     CacheService.to.setChannelList(channels);
     CacheService.to.setCheckNumber(toInt(hotelNumber.data?.pmsCompareNum) ?? 0);
     this.goHome();
+  }
+
+  /**
+   * A device without any connection (a reload of the web app offline, a phone in a dead spot) has
+   * not been refused by anyone: logging out would only make the operator log in again, which needs
+   * the same connection. The screen waits under the offline bar and loads again once the device is
+   * back; true when it does so.
+   */
+  private waitForConnection(): boolean {
+    const online = onlineState();
+    if (online.value || this.closed) return false;
+    const stop = online.subscribe((connected) => {
+      if (!connected) return;
+      stop();
+      if (!this.closed) void this.initData();
+    });
+    this.own(stop);
+    return true;
   }
 
   goHome(): void {

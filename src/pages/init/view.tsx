@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import { usePageController } from '@/common/base/controller';
 import { definePage } from '@/common/base/nav';
+import { OfflineBar } from '@/common/components/offline_bar';
 import { FoldingCube } from '@/common/components/spinner';
 import { PageFade } from '@/pages/launcher/page_fade';
 
@@ -11,7 +12,8 @@ import { InitController } from './controller';
 function InitView(): ReactNode {
   usePageController(() => new InitController());
   return (
-    <PageFade duration={500} testID="init">
+    <PageFade duration={500} role="main" testID="init">
+      <OfflineBar />
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
         <FoldingCube size={24} color="#E73B26" duration={2400} testID="init_spinner" />
       </View>

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, Platform, type Role, type StyleProp, type ViewStyle } from 'react-native';
 
 /**
  * Fades a page in when it is created. The browser build's stack navigator draws no transitions at
@@ -12,6 +12,8 @@ export function PageFade(props: {
   /** Also fade on devices (for pages that have no navigator transition of their own). */
   always?: boolean;
   style?: StyleProp<ViewStyle>;
+  /** The page's landmark, for a page without a scaffold of its own. */
+  role?: Role;
   testID?: string;
   children?: ReactNode;
 }): ReactNode {
@@ -33,7 +35,7 @@ export function PageFade(props: {
     return () => animation.stop();
   }, [active, opacity, props.duration]);
   return (
-    <Animated.View testID={props.testID} style={[{ flex: 1, opacity }, props.style]}>
+    <Animated.View testID={props.testID} role={props.role} style={[{ flex: 1, opacity }, props.style]}>
       {props.children}
     </Animated.View>
   );

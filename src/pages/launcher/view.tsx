@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { usePageController } from '@/common/base/controller';
 import { definePage } from '@/common/base/nav';
+import { OfflineBar } from '@/common/components/offline_bar';
 import { TextX } from '@/common/components/text_x';
 import { h, w } from '@/common/extensions/screen_util';
 
@@ -11,7 +12,10 @@ import { LauncherController } from './controller';
 function LauncherView(): ReactNode {
   usePageController(() => new LauncherController());
   return (
-    <View style={styles.page} testID="launcher">
+    <View style={styles.page} role="main" testID="launcher">
+      <View style={styles.top}>
+        <OfflineBar />
+      </View>
       <View style={[styles.bottom, { paddingBottom: h(20) }]}>
         <View style={styles.row}>
           <Image
@@ -37,6 +41,7 @@ export const LauncherPage = definePage('LauncherPage', LauncherView);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#F3F2F7', justifyContent: 'flex-end', alignItems: 'center' },
+  top: { position: 'absolute', top: 0, left: 0, right: 0 },
   bottom: { alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },
 });

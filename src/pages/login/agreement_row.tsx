@@ -13,10 +13,15 @@ import { WebPages } from './web_pages';
 /** The warning shown when an account form is sent without the box ticked. */
 export const AGREEMENT_NOTICE = '请阅读并同意《用户协议》和《隐私政策》';
 
+/** The sentence beside the box, which is also the box's name for screen readers. */
+export const AGREEMENT_SENTENCE = '我已仔细阅读并同意《用户协议》和《隐私政策》里的全部内容';
+
 /** The circular box: brand red with a white tick when set, an empty grey ring otherwise. */
 export function RoundCheckbox(props: {
   value: boolean;
   onChanged: (value: boolean) => void;
+  /** What ticking the box means. */
+  label: string;
   testID?: string;
 }): ReactNode {
   const size = w(24);
@@ -24,8 +29,8 @@ export function RoundCheckbox(props: {
     <Pressable
       testID={props.testID}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: props.value }}
       aria-checked={props.value}
+      aria-label={props.label}
       hitSlop={w(8)}
       onPress={() => props.onChanged(!props.value)}
       style={{
@@ -59,7 +64,12 @@ export function AgreementRow(props: {
   return (
     <ShakeX ref={onShakeHandle} offset={2} frequency={8} duration={800} testID="agreement_row">
       <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: h(16) }}>
-        <RoundCheckbox value={value} onChanged={onChanged} testID="agreement_checkbox" />
+        <RoundCheckbox
+          value={value}
+          onChanged={onChanged}
+          label={AGREEMENT_SENTENCE}
+          testID="agreement_checkbox"
+        />
         <RichTextX
           style={{ marginLeft: w(8), flexShrink: 1 }}
           items={[

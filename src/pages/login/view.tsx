@@ -27,7 +27,7 @@ function LoginView(): ReactNode {
   const message = usePageArg<string | null | undefined>();
   const c = usePageController(() => new LoginController(typeof message === 'string' ? message : null));
   return (
-    <PageFade duration={500} testID="login">
+    <PageFade duration={500} role="main" testID="login">
       <ScrollView
         keyboardShouldPersistTaps="handled"
         bounces={false}

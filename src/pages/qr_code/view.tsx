@@ -21,7 +21,7 @@ function QrCodeView(): ReactNode {
   const handled = useRx(c.handled);
   const insets = useSafeAreaInsets();
   return (
-    <View style={styles.page} testID="qr_code_page">
+    <View style={styles.page} role="main" testID="qr_code_page">
       <QrScanner
         style={StyleSheet.absoluteFill}
         torch={torch}

@@ -45,7 +45,7 @@ function RegisterView(): ReactNode {
   useScreenUtil();
   const c = usePageController(() => new RegisterController());
   return (
-    <View style={{ flex: 1 }} testID="register">
+    <View style={{ flex: 1 }} role="main" testID="register">
       <ScrollView
         keyboardShouldPersistTaps="handled"
         bounces={false}

@@ -64,10 +64,17 @@ function RecordCard(props: {
   const { row, testID } = props;
   return (
     <Card testID={testID}>
+      {/* The name (up to 50 characters) wraps in the space the buttons leave; the room and the
+          report's kind keep a line of their own under it. */}
       <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: h(6) }}>
-        <View style={{ flex: 1, flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap' }}>
-          <TextX text={row.guestName} size={16} weight="bold" style={{ marginRight: w(8) }} />
-          <TextX text={`${row.roomNo ? `${row.roomNo} · ` : ''}${row.kind}`} variant="subTilte3" />
+        <View style={{ flex: 1, minWidth: 0, marginRight: w(8) }}>
+          <TextX text={row.guestName} size={16} weight="bold" testID={`${testID}_name`} />
+          <TextX
+            text={`${row.roomNo ? `${row.roomNo} · ` : ''}${row.kind}`}
+            variant="subTilte3"
+            style={{ marginTop: h(2) }}
+            testID={`${testID}_what`}
+          />
         </View>
         {row.failed ? (
           <ButtonX
@@ -112,9 +119,14 @@ function ClosedCard(props: { row: ClosedRow; testID: string }): ReactNode {
   const { row } = props;
   return (
     <Card testID={props.testID}>
-      <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: h(6) }}>
-        <TextX text={row.guestName} size={16} weight="bold" style={{ marginRight: w(8) }} />
-        <TextX text={`${row.roomNo ? `${row.roomNo} · ` : ''}${row.kind}`} variant="subTilte3" />
+      <View style={{ marginBottom: h(6) }}>
+        <TextX text={row.guestName} size={16} weight="bold" testID={`${props.testID}_name`} />
+        <TextX
+          text={`${row.roomNo ? `${row.roomNo} · ` : ''}${row.kind}`}
+          variant="subTilte3"
+          style={{ marginTop: h(2) }}
+          testID={`${props.testID}_what`}
+        />
       </View>
       <DividerX />
       <Line label="最近错误" value={row.lastError || '—'} />

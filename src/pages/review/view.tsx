@@ -27,7 +27,7 @@ function ReviewView(): ReactNode {
   useScreenUtil();
   const c = usePageController(() => new ReviewController());
   return (
-    <PageFade duration={500} testID="review">
+    <PageFade duration={500} role="main" testID="review">
       <ScrollView
         keyboardShouldPersistTaps="handled"
         bounces={false}

@@ -4,6 +4,7 @@ import { Pressable, View } from 'react-native';
 import { useRx } from '@/common/base/rx';
 import { BottomSheets, type CloseSheet } from '@/common/components/bottom_sheet';
 import { DividerX } from '@/common/components/divider_x';
+import { RingSpinner } from '@/common/components/spinner';
 import { TextX } from '@/common/components/text_x';
 import { h, w } from '@/common/extensions/screen_util';
 import { Datum as FlowGuest } from '@/common/models/flow_info_model/flow_info_model';
@@ -116,7 +117,10 @@ function MethodSheet(props: { close: CloseSheet<RegistrationMethod> }): ReactNod
 
 /** The registration method chooser; resolves with the chosen method, or undefined when closed without one. */
 export function showMethodSheet(): Promise<RegistrationMethod | undefined> {
-  return BottomSheets.show<RegistrationMethod>((close) => <MethodSheet close={close} />, { maxHeight: 0.8 });
+  return BottomSheets.show<RegistrationMethod>((close) => <MethodSheet close={close} />, {
+    maxHeight: 0.8,
+    label: '请选择登记方式',
+  });
 }
 
 function CustomerListSheet(props: {
@@ -171,6 +175,41 @@ export function showCustomerListSheet(
 ): Promise<FlowGuest | undefined> {
   return BottomSheets.show<FlowGuest>(
     (close) => <CustomerListSheet guests={guests} onPick={onPick} close={close} />,
-    { minHeight: 0.5, maxHeight: 0.8 },
+    { minHeight: 0.5, maxHeight: 0.8, label: '请选择已登记用户' },
   );
+}
+
+export const NFC_WAITING_TEXT = '请将身份证靠近手机背面的NFC区域';
+
+function NfcWaitingSheet(props: { close: CloseSheet<void> }): ReactNode {
+  return (
+    <View>
+      <View
+        style={{ alignItems: 'center', paddingHorizontal: w(20), paddingTop: h(28), paddingBottom: h(24) }}
+      >
+        <RingSpinner size={w(36)} color={AppColors.brand} />
+        <TextX
+          text={NFC_WAITING_TEXT}
+          size={16}
+          color={AppColors.text}
+          textAlign="center"
+          softWrap
+          style={{ marginTop: h(18) }}
+          testID="nfc_waiting_text"
+        />
+      </View>
+      <View style={{ height: h(8), backgroundColor: AppColors.background }} />
+      <SheetRow label="取消" testID="nfc_waiting_cancel" onPress={() => props.close()} />
+    </View>
+  );
+}
+
+/**
+ * What the operator sees while the reader waits for a card. Settles when the sheet goes, for
+ * whatever reason: "取消", a tap beside it, the back key, or a read card closing every sheet.
+ */
+export function showNfcWaitingSheet(): Promise<void> {
+  return BottomSheets.show<void>((close) => <NfcWaitingSheet close={close} />, {
+    testID: 'nfc_waiting_sheet',
+  }).then(() => undefined);
 }

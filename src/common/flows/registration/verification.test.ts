@@ -43,6 +43,7 @@ beforeEach(async () => {
   loading = recordLoading();
 });
 afterEach(() => {
+  BottomSheets.dismissAll();
   loading.stop();
   jest.restoreAllMocks();
   core.restore();
@@ -285,6 +286,31 @@ describe('NFC', () => {
     await Verification.to._onEvent({ ok: true, card });
     expect(deduct).not.toHaveBeenCalled();
     expect(navTo).not.toHaveBeenCalled();
+  });
+
+  it('shows the waiting sheet until the card is read, and spends nothing once the operator gave up', async () => {
+    const deduct = jest.spyOn(CommonApi, 'deductNumber').mockResolvedValue(true);
+    await arm();
+    expect(BottomSheets.isShowing('nfc_waiting_sheet')).toBe(true);
+    await Verification.to._onEvent({ ok: true, card });
+    expect(BottomSheets.isShowing('nfc_waiting_sheet')).toBe(false);
+    expect(deduct).toHaveBeenCalledTimes(1);
+
+    await arm();
+    stop.mockClear();
+    // "取消", a tap beside the sheet and the back key all close it without a value
+    BottomSheets.dismissAll();
+    await flush();
+    expect(stop).toHaveBeenCalled();
+    await Verification.to._onEvent({ ok: true, card });
+    expect(deduct).toHaveBeenCalledTimes(1);
+    expect(navTo).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the waiting sheet up over a read the form cannot show', async () => {
+    await arm();
+    await Verification.to._onEvent({ ok: false, message: '身份证信息读取不完整，请重新读卡', raw: {} });
+    expect(BottomSheets.isShowing('nfc_waiting_sheet')).toBe(true);
   });
 
   it('closes a method sheet opened meanwhile before the form opens', async () => {

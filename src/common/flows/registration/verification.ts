@@ -8,6 +8,7 @@ import { isClassifiable, minorOf } from '@/common/flows/registration/guest_ident
 import {
   showCustomerListSheet,
   showMethodSheet,
+  showNfcWaitingSheet,
   type RegistrationMethod,
 } from '@/common/flows/registration/method_sheet';
 import { takeRegistrationPhoto, uploadRegistrationPhoto } from '@/common/flows/registration/photograph';
@@ -195,11 +196,23 @@ export class Verification {
     }
     if (!(await this._checkQuota())) return;
     if (await NfcReader.start()) {
-      this.armedBy = currentRouteKey();
+      const armedBy = currentRouteKey();
+      this.armedBy = armedBy;
       Loading.dismiss();
+      void this.showWaiting(armedBy);
     } else {
       Loading.error('NFC读卡器初始化失败');
     }
+  }
+
+  /**
+   * The sheet that says the phone waits for a card. A read card disarms before it closes the sheet;
+   * any other way the sheet goes ("取消", beside it, the back key) while this choice still waits is
+   * the operator giving up: the reader stops, so a card tapped later spends nothing.
+   */
+  private async showWaiting(armedBy: string | null): Promise<void> {
+    await showNfcWaitingSheet();
+    if (this.armedBy !== null && this.armedBy === armedBy) this.disarm();
   }
 
   /**

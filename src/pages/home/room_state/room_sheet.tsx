@@ -214,6 +214,7 @@ export function showRoomSheet(controller: RoomStateController, room: RoomDatum, 
     {
       maxHeight: 0.9,
       testID: ROOM_SHEET_ID,
+      label: `${room.roomNo ?? ''}房间`,
     },
   );
 }

@@ -5,8 +5,8 @@ import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_mo
 import { RoomStatus } from './room_status';
 import { LONG_PRESS_MS, RoomTile } from './room_tile';
 
-function showTile() {
-  const room = new RoomDatum({ id: 1, roomNo: '101' });
+function showTile(describes?: string) {
+  const room = new RoomDatum({ id: 1, roomNo: '101', describes });
   const onTap = jest.fn();
   const onLongPress = jest.fn();
   render(<RoomTile room={room} side={128} onTap={onTap} onLongPress={onLongPress} />);
@@ -63,7 +63,7 @@ test('the card shows the highlight while pressed and drops it when the touch end
 test('a screen reader and a keyboard act on the tile as on a button', () => {
   const { onTap, onLongPress, tile } = showTile();
   expect(tile.props.accessibilityRole).toBe('button');
-  expect(tile.props.accessibilityLabel).toBe('101 空房');
+  expect(tile.props.accessibilityLabel).toBe('101 无备注 空房');
   fireEvent(tile, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } });
   fireEvent(tile, 'accessibilityAction', { nativeEvent: { actionName: 'longpress' } });
   const key = (k: string) => fireEvent(tile, 'keyDown', { key: k, preventDefault: () => undefined });
@@ -72,6 +72,14 @@ test('a screen reader and a keyboard act on the tile as on a button', () => {
   key('a');
   expect(onTap).toHaveBeenCalledTimes(3);
   expect(onLongPress).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['the remark it shows', '朝南 大床', '101 朝南 大床 空房'],
+  ['the placeholder it shows for no remark', '', '101 无备注 空房'],
+])('the tile is read with %s', (_case, describes, name) => {
+  showTile(describes);
+  expect(screen.getByTestId('room_tile_101').props.accessibilityLabel).toBe(name);
 });
 
 test('a long press does not fire for a tile that scrolled away mid-press', () => {

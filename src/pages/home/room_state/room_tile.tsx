@@ -42,6 +42,8 @@ interface TileStyles {
   /** The texts with their box's colour and paddings, for the tiles whose texts fit (nearly all). */
   numberOnBand: Record<string, TextStyle>;
   remarkInBody: TextStyle;
+  /** How many of the remark's lines (at most three) fit between the band and the status line. */
+  remarkLines: number;
   lineInFoot: Record<string, TextStyle>;
   /** Width left for a text inside the card's side paddings. */
   textWidth: number;
@@ -71,11 +73,29 @@ function tileStyles(side: number): TileStyles {
     paddingHorizontal: w(8),
   });
   const band = (color: string): ViewStyle => ({ justifyContent: 'center', ...bandBox(color) });
-  const line = (color: string): TextStyle => textXStyle({ variant: 'subTilte4', weight: 'bold', color });
-  const body: ViewStyle = { flex: 1, overflow: 'hidden', paddingHorizontal: w(8), paddingTop: h(6) };
-  const foot: ViewStyle = { paddingHorizontal: w(8), paddingBottom: h(8) };
-  const roomNo = textXStyle({ size: 18, weight: 'bold', color: AppColors.white, fontFamily: 'Righteous' });
-  const remark = textXStyle({ variant: 'body4' });
+  // Every line has a height of its own rather than the font's, so the remark's lines can be counted
+  // into the space between the band and the status line: a remark of 50 characters is cut after the
+  // last whole line that fits, never drawn under the status line or cut through its characters (the
+  // Chinese fallback face is taller than its size suggests).
+  const line = (color: string): TextStyle =>
+    textXStyle({ variant: 'subTilte4', weight: 'bold', color, lineHeight: LINE_HEIGHT });
+  // The remark's box is exactly its lines: a box stretched to the space left would show the first
+  // lines of the cut-off rest under the ellipsis. The status line keeps to the foot by its margin.
+  const body: TextStyle = { overflow: 'hidden', paddingHorizontal: w(8), paddingTop: h(6) };
+  const foot: ViewStyle = { marginTop: 'auto', paddingHorizontal: w(8), paddingBottom: h(8) };
+  const roomNo = textXStyle({
+    size: 18,
+    weight: 'bold',
+    color: AppColors.white,
+    fontFamily: 'Righteous',
+    lineHeight: NUMBER_LINE_HEIGHT,
+  });
+  const remark = textXStyle({ variant: 'body4', lineHeight: LINE_HEIGHT });
+  const bandHeight = h(6) * 2 + (roomNo.lineHeight ?? 0);
+  const footHeight = h(8) + (line(AppColors.text).lineHeight ?? 0);
+  const bodyHeight = side - BOARD_MARGIN * 2 - bandHeight - footHeight - h(6);
+  const remarkLines = Math.max(1, Math.min(3, Math.floor(bodyHeight / (remark.lineHeight ?? 1))));
+  body.maxHeight = h(6) + remarkLines * (remark.lineHeight ?? 0);
   const colors = Object.values(TILE_COLORS);
   const styles = StyleSheet.create({
     card,
@@ -97,12 +117,17 @@ function tileStyles(side: number): TileStyles {
     line: Object.fromEntries(colors.map((c) => [c, styles[`line${c}`]!])),
     numberOnBand: Object.fromEntries(colors.map((c) => [c, styles[`numberOnBand${c}`]!])),
     remarkInBody: styles.remarkInBody!,
+    remarkLines,
     lineInFoot: Object.fromEntries(colors.map((c) => [c, styles[`lineInFoot${c}`]!])),
     textWidth: side - BOARD_MARGIN * 2 - w(8) * 2,
   };
   cached = { key, styles: built };
   return built;
 }
+
+/** Line heights of the tile's texts, as multiples of their size. */
+const LINE_HEIGHT = 1.4;
+const NUMBER_LINE_HEIGHT = 1.25;
 
 const ACTIONS = [{ name: 'activate' }, { name: 'longpress' }];
 
@@ -232,7 +257,8 @@ function RoomTileBase(props: RoomTileProps): ReactNode {
   return (
     <TileCard
       testID={`room_tile_${roomNo}`}
-      label={`${roomNo} ${state.line}`}
+      // read in the order the tile shows them: number, remark, status line
+      label={`${roomNo} ${remark} ${state.line}`}
       style={s.card}
       pressedStyle={s.cardPressed}
       onTap={() => props.onTap(room, state.status)}
@@ -247,7 +273,12 @@ function RoomTileBase(props: RoomTileProps): ReactNode {
         width={s.textWidth}
         testID={`room_no_${roomNo}`}
       />
-      <Text allowFontScaling={false} style={s.remarkInBody} numberOfLines={3} ellipsizeMode="tail">
+      <Text
+        allowFontScaling={false}
+        style={s.remarkInBody}
+        numberOfLines={s.remarkLines}
+        ellipsizeMode="tail"
+      >
         {remark}
       </Text>
       <TileLine
