@@ -57,13 +57,22 @@ export class CacheService {
 
   /**
    * The hotel's current stays as last read (by the board, mostly), when and under which account:
-   * the look for unsent police reports uses a recent copy instead of reading them once more. In
+   * the look for unsent police reports works on this copy instead of reading them once more. In
    * memory only.
    */
-  lastCheckIns: { orders: readonly CheckInOrder[]; at: number; account: string | null } | null = null;
+  lastCheckIns: {
+    orders: readonly CheckInOrder[];
+    /** When the read was sent: the stays are as the gateway held them at some moment after it. */
+    startedAt: number;
+    account: string | null;
+  } | null = null;
 
-  noteCheckIns(orders: readonly CheckInOrder[], account: string | null): void {
-    this.lastCheckIns = { orders, at: currentMillisecondsTimeStamp(), account };
+  /** Bumped with every new copy of the stays. */
+  readonly checkInsRead = new Rx(0);
+
+  noteCheckIns(orders: readonly CheckInOrder[], account: string | null, startedAt: number): void {
+    this.lastCheckIns = { orders, startedAt, account };
+    this.checkInsRead.value = this.checkInsRead.value + 1;
   }
 
   setCheckNumber(n: number): void {

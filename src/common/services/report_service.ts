@@ -63,20 +63,21 @@ export class ReportService {
   }
 
   /**
-   * From now on, looks at the services every minute (and soon after a login or a reconnect) for
-   * reports that should have been made and are not: made on another phone of the hotel that never
-   * sent them, or left unfinished. What it finds is sent on the outbox's schedule.
+   * From now on, looks at the services for reports that should have been made and are not (made
+   * on another phone of the hotel that never sent them, or left unfinished) whenever the hotel's
+   * stays have been read (the board's loads), at most every `LOOK_GAP_MS`, and when the connection
+   * returns. What it finds is sent on the outbox's schedule. No timer of its own reads anything:
+   * an idle phone whose board does not load asks nothing.
    */
   watchServices(): void {
     if (this.watching) return;
     this.watching = true;
     this.unsubscribe.push(
-      SessionEvents.onStart(() => this.lookSoon(LOOK_AFTER_START_MS)),
+      CacheService.to.checkInsRead.subscribe(() => this.lookSoon(this.gapLeft())),
       onlineState().subscribe((online) => {
-        if (online) this.lookSoon(0, true);
+        if (online) this.lookSoon(this.gapLeft());
       }),
     );
-    this.lookSoon(LOOK_AFTER_START_MS);
   }
 
   /** Stops the looks at the services (tests). */
@@ -86,17 +87,21 @@ export class ReportService {
     this.lookTimer = null;
   }
 
+  private lastLookAt = Number.NEGATIVE_INFINITY;
+
+  private gapLeft(): number {
+    return Math.max(0, this.lastLookAt + LOOK_GAP_MS - currentMillisecondsTimeStamp());
+  }
+
   /**
-   * A look at the services after `delayMs` (the list of reports asks for one when it opens);
-   * `fresh`: with the stays read for it, not a recent copy.
+   * A look at the services after `delayMs` (a later call replaces an earlier one not yet made);
+   * `fresh`: with the stays read for it, not the last copy (the list of reports, when it opens).
    */
   lookSoon(delayMs = 0, fresh = false): void {
     if (this.lookTimer) clearTimeout(this.lookTimer);
     this.lookTimer = setTimeout(() => {
       this.lookTimer = null;
-      void this.lookForMissing(fresh).finally(() => {
-        if (this.watching && !this.lookTimer) this.lookSoon(LOOK_EVERY_MS);
-      });
+      void this.lookForMissing(fresh);
     }, delayMs);
   }
 
@@ -106,19 +111,40 @@ export class ReportService {
    */
   lookForMissing(fresh = false): Promise<void> {
     this.looking ??= this.look(fresh).finally(() => {
+      this.lastLookAt = currentMillisecondsTimeStamp();
       this.looking = null;
     });
     return this.looking;
   }
 
+  /** The last picture of the services' flows, and when its answers had arrived. */
+  private lastPicture: { picture: ServicePicture; at: number; account: string } | null = null;
+
   private async look(fresh: boolean): Promise<void> {
     const session = this.outbox.currentSession();
     if (!session) return;
-    const orders = fresh ? await AosApi.getCheckInList() : await this.currentStays(session.account);
-    if (!orders) return;
+    // The flows first, then the stays: a flow reported in before the stays were read and in none
+    // of them has truly left, whereas one reported in after may belong to a stay they do not show.
+    const earlier = this.lastPicture?.account === session.account ? this.lastPicture : null;
     const picture = await servicePicture(session.token);
+    if (!picture) return;
+    const pictureAt = currentMillisecondsTimeStamp();
+    let orders: readonly CheckInOrder[] | null;
+    let checkedInBeforeStays: ReadonlySet<string>;
+    if (fresh) {
+      orders = await AosApi.getCheckInList();
+      checkedInBeforeStays = picture.checkedIn;
+    } else {
+      const copy = Registry.isRegistered(CacheService) ? CacheService.to.lastCheckIns : null;
+      orders = copy && copy.account === session.account ? copy.orders : null;
+      // The copy was read before this picture: only an earlier one, received before the copy's
+      // read was sent, tells which flows had been reported in by then.
+      checkedInBeforeStays =
+        copy && earlier && earlier.at <= copy.startedAt ? earlier.picture.checkedIn : new Set();
+    }
     // The operator changed in between: what was read belongs to another account.
-    if (!picture || this.outbox.currentSession()?.account !== session.account) return;
+    if (!orders || this.outbox.currentSession()?.account !== session.account) return;
+    this.lastPicture = { picture, at: pictureAt, account: session.account };
     const stays: StayGuest[] = [];
     for (const order of orders) {
       for (const row of order.customerList) {
@@ -137,20 +163,12 @@ export class ReportService {
     const missing = missingReports({
       stays,
       picture,
+      checkedInBeforeStays,
       seen,
       taken: (flowId, kind) => this.outbox.holds(flowId, kind),
       now,
     });
     if (missing) this.outbox.reconcileFound(missing, picture, rememberStays(seen, stays, picture, now));
-  }
-
-  /** The current stays: a copy read moments ago under the same account, or a fresh read. */
-  private async currentStays(account: string): Promise<readonly CheckInOrder[] | null> {
-    const copy = Registry.isRegistered(CacheService) ? CacheService.to.lastCheckIns : null;
-    if (copy && copy.account === account && currentMillisecondsTimeStamp() - copy.at <= RECENT_STAYS_MS) {
-      return copy.orders;
-    }
-    return AosApi.getCheckInList();
   }
 
   /** Starts, for every guest at once, its report chain (with a flow id) and its message (with a messaging account); returns at once. */
@@ -249,11 +267,8 @@ export class ReportService {
   }
 }
 
-/** The first look waits for the board's own first load; then one a minute. */
-const LOOK_AFTER_START_MS = 3_000;
-const LOOK_EVERY_MS = 60_000;
-/** A copy of the stays this recent is as good as a read (both may be overtaken a moment later). */
-const RECENT_STAYS_MS = 20_000;
+/** Looks follow the board's loads, but no closer together than this. */
+const LOOK_GAP_MS = 20_000;
 
 /** The hotel's flows, open and checked in, read under the session's own token; null when either fails. */
 async function servicePicture(token: string): Promise<ServicePicture | null> {

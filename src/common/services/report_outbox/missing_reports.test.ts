@@ -22,6 +22,8 @@ describe('what is missing at the services', () => {
     stays: StayGuest[];
     open: string[];
     checkedIn: string[];
+    /** Reported in before the stays were read; all of `checkedIn` unless given. */
+    checkedInBefore?: string[];
     seen?: SeenStay[];
     taken?: [string, ReportKind][];
     missing: string[];
@@ -46,6 +48,22 @@ describe('what is missing at the services', () => {
       open: [],
       checkedIn: ['F2', 'F3'],
       missing: ['checkOut:F3'],
+    },
+    {
+      what: 'a flow reported in only after the stays were read may be a stay they miss: nothing yet',
+      stays: [guest('F2')],
+      open: [],
+      checkedIn: ['F2', 'F6'],
+      checkedInBefore: ['F2'],
+      missing: [],
+    },
+    {
+      what: 'a flow reported in before the stays were read, and out since: nothing',
+      stays: [],
+      open: [],
+      checkedIn: [],
+      checkedInBefore: ['F3'],
+      missing: [],
     },
     {
       what: 'a stay seen lately that closed unreported lacks both, the check-in first',
@@ -84,11 +102,12 @@ describe('what is missing at the services', () => {
       ],
       missing: ['checkIn:F4'],
     },
-  ])('$what', ({ stays, open, checkedIn, seen = [], taken = [], missing }) => {
+  ])('$what', ({ stays, open, checkedIn, checkedInBefore = checkedIn, seen = [], taken = [], missing }) => {
     const held = new Set(taken.map(([flowId, kind]) => `${kind}:${flowId}`));
     const reports = missingReports({
       stays,
       picture: { open: new Set(open), checkedIn: new Set(checkedIn) },
+      checkedInBeforeStays: new Set(checkedInBefore),
       seen,
       taken: (flowId, kind) => held.has(`${kind}:${flowId}`),
       now: NOW,
@@ -100,6 +119,7 @@ describe('what is missing at the services', () => {
     const reports = missingReports({
       stays: [guest('F1', '305')],
       picture: { open: new Set(['F1']), checkedIn: new Set(['F3']) },
+      checkedInBeforeStays: new Set(['F3']),
       seen: [seenAt('F3', HOUR)],
       taken: () => false,
       now: NOW,
@@ -112,7 +132,14 @@ describe('what is missing at the services', () => {
 
   test('without the services’ picture (a look-up failed) nothing is decided', () => {
     expect(
-      missingReports({ stays: [guest('F1')], picture: null, seen: [], taken: () => false, now: NOW }),
+      missingReports({
+        stays: [guest('F1')],
+        picture: null,
+        checkedInBeforeStays: new Set(),
+        seen: [],
+        taken: () => false,
+        now: NOW,
+      }),
     ).toBeNull();
   });
 

@@ -64,8 +64,9 @@ export function rememberStays(
 /**
  * The reports the services lack, as far as the lists tell:
  * - a guest of a current stay whose flow is still open: the check-in report is missing;
- * - a flow reported in whose guest is in no current stay: the stay has closed, the check-out
- *   report is missing;
+ * - a flow reported in before the stays were read whose guest is in none of them: the stay has
+ *   closed, the check-out report is missing (a flow reported in after the stays were read may
+ *   belong to a stay those stays do not show yet, so it decides nothing);
  * - a guest of a stay seen lately that has closed while the flow is still open: both are missing,
  *   the check-in first.
  * A report this phone already holds (`taken`: queued, failed or closed by the operator) is left
@@ -74,11 +75,13 @@ export function rememberStays(
 export function missingReports(input: {
   stays: readonly StayGuest[];
   picture: ServicePicture | null;
+  /** Flows the services held reported in before the stays were read (and still do). */
+  checkedInBeforeStays: ReadonlySet<string>;
   seen: readonly SeenStay[];
   taken: (flowId: string, kind: ReportKind) => boolean;
   now: number;
 }): NewReport[] | null {
-  const { stays, picture, seen, taken, now } = input;
+  const { stays, picture, checkedInBeforeStays, seen, taken, now } = input;
   if (!picture) return null;
   const missing: NewReport[] = [];
   const add = (guest: StayGuest, kind: ReportKind) => {
@@ -93,8 +96,8 @@ export function missingReports(input: {
     if (picture.open.has(guest.flowId)) add(guest, 'checkIn');
   }
   const seenByFlow = new Map(seen.filter((s) => now - s.seenAt <= SEEN_FOR_MS).map((s) => [s.flowId, s]));
-  for (const flowId of picture.checkedIn) {
-    if (current.has(flowId)) continue;
+  for (const flowId of checkedInBeforeStays) {
+    if (current.has(flowId) || !picture.checkedIn.has(flowId)) continue;
     const known = seenByFlow.get(flowId);
     add(known ?? { flowId, guestName: '', roomNo: '', checkInTime: '', leaveTime: '' }, 'checkOut');
   }

@@ -3,7 +3,6 @@ import { Registry } from '@/common/base/registry';
 import { Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
 import { CustomerList } from '@/common/models/check_in_model/check_in_model';
 import { Data as LoginData } from '@/common/models/login_model/login_model';
-import { CacheService } from '@/common/services/cache_service';
 import { ReportService } from '@/common/services/report_service';
 import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
@@ -496,7 +495,8 @@ describe('reports found missing at the services', () => {
     checkInTime: '2024-05-01 14:00:00',
     leaveTime: '2024-05-02 12:00:00',
   });
-  const look = () => ReportService.to.lookForMissing();
+  /** The list's look: the flows, then the stays read for it. */
+  const look = () => ReportService.to.lookForMissing(true);
   const found = () =>
     outbox.items().flatMap((i) => (i.type === 'entry' && i.entry.origin === 'found' ? [i.entry] : []));
 
@@ -549,8 +549,6 @@ describe('reports found missing at the services', () => {
     police.stages.set('F8', 'registered');
     await look();
     backend.on(STAYS, ok([]));
-    // The next look comes long after the copy of the stays it read.
-    CacheService.to.lastCheckIns = null;
     await look();
     expect(found().map((e) => e.kind)).toEqual(['checkIn', 'checkOut']);
     await later(FOUND_GRACE_MS);
@@ -579,26 +577,33 @@ describe('reports found missing at the services', () => {
     const [refused] = found();
     expect(refused.state).toBe('failed');
     expect(outbox.close(refused.id)).toBe(true);
-    CacheService.to.lastCheckIns = null;
     await look();
     expect(outbox.items()).toEqual([]);
     expect(outbox.closedItems().map((e) => e.flowId)).toEqual(['F7']);
   });
 
-  test('stays read moments ago by the board serve the minute’s look; the list’s own look reads them', async () => {
+  test('a look after a board load works on the board’s copy of the stays and reads none itself', async () => {
     backend.on(STAYS, ok([stayRow('F7', '林青')]));
     police.stages.set('F7', 'registered');
     expect(await AosApi.getCheckInList()).toHaveLength(1);
     const before = backend.commands.filter((c) => c === STAYS).length;
-    await look();
+    await ReportService.to.lookForMissing();
     expect(backend.commands.filter((c) => c === STAYS)).toHaveLength(before);
     expect(found().map((e) => e.flowId)).toEqual(['F7']);
-    // The list of reports asks for a look of its own: a copy older than a stay made since would hide it.
-    backend.on(STAYS, ok([stayRow('F7', '林青'), stayRow('F9', '许安', '303')]));
-    police.stages.set('F9', 'registered');
-    await ReportService.to.lookForMissing(true);
-    expect(backend.commands.filter((c) => c === STAYS)).toHaveLength(before + 1);
-    expect(found().map((e) => e.flowId)).toEqual(['F7', 'F9']);
+  });
+
+  test('a guest reported in after the board’s copy was read is not taken for one who left', async () => {
+    // The board read the stays before this guest's stay was made; the other phone has reported
+    // the guest in since, so the flow lists show it checked in and the copy shows no stay.
+    backend.on(STAYS, ok([]));
+    expect(await AosApi.getCheckInList()).toEqual([]);
+    police.stages.set('F6', 'checkedIn');
+    await ReportService.to.lookForMissing();
+    expect(found()).toEqual([]);
+    // Read after that look, stays that still lack the guest do mean the guest has left.
+    expect(await AosApi.getCheckInList()).toEqual([]);
+    await ReportService.to.lookForMissing();
+    expect(found().map((e) => `${e.kind}:${e.flowId}`)).toEqual(['checkOut:F6']);
   });
 
   test.each([
