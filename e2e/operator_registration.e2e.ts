@@ -148,14 +148,15 @@ describe('NFC cards', () => {
     await openTab(page, '房态');
   });
 
-  it('closes a method sheet opened meanwhile before the card form opens', async () => {
+  it('closes the waiting sheet before the card form opens', async () => {
     await setQuota(9);
     await openCheckIn('303');
     await armNfc();
-    await openMethods();
+    await page.getByTestId('nfc_waiting_sheet').first().waitFor({ state: 'visible' });
     await tapCard('adult');
     await page.getByTestId('nfc_fill_form').waitFor({ timeout: 20000 });
     expect(await page.getByTestId('method_sheet').count()).toBe(0);
+    expect(await page.getByTestId('nfc_waiting_sheet').count()).toBe(0);
     expect(await quota()).toBe(8);
     await leaveNfcForm();
     await leaveCheckIn();
@@ -215,10 +216,16 @@ describe('NFC cards', () => {
     await leaveCheckIn();
   });
 
-  it('stops reading at logout: a card tapped on the login screen spends nothing', async () => {
+  it('stops reading when the wait is left with the back key: a card tapped after, up to the login screen, spends nothing', async () => {
     await setQuota(10);
     await openCheckIn('302');
     await armNfc();
+    await page.getByTestId('nfc_waiting_sheet').first().waitFor({ state: 'visible' });
+    await page.goBack();
+    await page.getByTestId('nfc_waiting_sheet').first().waitFor({ state: 'detached' });
+    await tapCard('adult');
+    await page.waitForTimeout(2500);
+    expect(await page.getByTestId('nfc_fill_form').count()).toBe(0);
     await leaveCheckIn();
     await openTab(page, '设置');
     await shown('settings_row_logout').click();

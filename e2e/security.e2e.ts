@@ -34,7 +34,8 @@ interface Stores {
   session: Record<string, string>;
   /** "database/store" → every record, as text (CryptoKeys described by their properties). */
   indexedDb: Record<string, string[]>;
-  caches: string[];
+  /** Cache Storage: each cache's name → the paths of the requests it keeps. */
+  caches: Record<string, string[]>;
   documentCookie: string;
 }
 
@@ -59,7 +60,13 @@ const READ_STORES = String.raw`(async () => {
     }
     db.close();
   }
-  const caches = typeof window.caches === 'undefined' ? [] : await window.caches.keys();
+  const caches = {};
+  if (typeof window.caches !== 'undefined') {
+    for (const name of await window.caches.keys()) {
+      const kept = await (await window.caches.open(name)).keys();
+      caches[name] = kept.map((r) => new URL(r.url).pathname);
+    }
+  }
   return { local: dump(localStorage), session: dump(sessionStorage), indexedDb, caches, documentCookie: document.cookie };
 })()`;
 
@@ -226,7 +233,11 @@ describe('secrets at rest and in logs', () => {
     expect(cookies).toEqual([]);
     expect(stores.documentCookie).toBe('');
     expect(stores.session).toEqual({});
-    expect(stores.caches).toEqual([]);
+    // the one cache is the app shell the service worker keeps: the build's own files, never an answer
+    // of the services
+    expect(Object.keys(stores.caches).filter((name) => !name.startsWith('app-shell-'))).toEqual([]);
+    const kept = Object.values(stores.caches).flat();
+    expect(kept.filter((path) => /^\/(svc|gw|fs|msg|sandbox)\//.test(path))).toEqual([]);
     // the only IndexedDB record is the key of the login record, which script can use but never export
     expect(stores.indexedDb).toEqual({
       'lodgedesk-keys/keys': [expect.stringMatching(/^"user-data-key" = CryptoKey .*"extractable":false/)],
