@@ -62,8 +62,9 @@ export class CacheService {
    */
   lastCheckIns: {
     orders: readonly CheckInOrder[];
-    /** When the read was sent: the stays are as the gateway held them at some moment after it. */
+    /** When the read was sent and when its answer was in: the stays are as the gateway held them between. */
     startedAt: number;
+    endedAt: number;
     account: string | null;
   } | null = null;
 
@@ -71,7 +72,9 @@ export class CacheService {
   readonly checkInsRead = new Rx(0);
 
   noteCheckIns(orders: readonly CheckInOrder[], account: string | null, startedAt: number): void {
-    this.lastCheckIns = { orders, startedAt, account };
+    // Of two reads that crossed, the one sent later is kept: it is never the older picture.
+    if (this.lastCheckIns && startedAt < this.lastCheckIns.startedAt) return;
+    this.lastCheckIns = { orders, startedAt, endedAt: currentMillisecondsTimeStamp(), account };
     this.checkInsRead.value = this.checkInsRead.value + 1;
   }
 

@@ -131,12 +131,18 @@ export class ReportService {
     const pictureAt = currentMillisecondsTimeStamp();
     let orders: readonly CheckInOrder[] | null;
     let checkedInBeforeStays: ReadonlySet<string>;
+    let staysFrom: number;
+    let staysTo: number;
     if (fresh) {
+      staysFrom = currentMillisecondsTimeStamp();
       orders = await AosApi.getCheckInList();
+      staysTo = currentMillisecondsTimeStamp();
       checkedInBeforeStays = picture.checkedIn;
     } else {
       const copy = Registry.isRegistered(CacheService) ? CacheService.to.lastCheckIns : null;
       orders = copy && copy.account === session.account ? copy.orders : null;
+      staysFrom = copy?.startedAt ?? 0;
+      staysTo = copy?.endedAt ?? 0;
       // The copy was read before this picture: only an earlier one, received before the copy's
       // read was sent, tells which flows had been reported in by then.
       checkedInBeforeStays =
@@ -158,17 +164,17 @@ export class ReportService {
         });
       }
     }
-    const now = this.outbox.now();
     const seen = this.outbox.seenStays();
     const missing = missingReports({
       stays,
+      staysReadFrom: staysFrom,
       picture,
       checkedInBeforeStays,
       seen,
       taken: (flowId, kind) => this.outbox.holds(flowId, kind),
-      now,
+      now: currentMillisecondsTimeStamp(),
     });
-    if (missing) this.outbox.reconcileFound(missing, picture, rememberStays(seen, stays, picture, now));
+    if (missing) this.outbox.reconcileFound(missing, picture, rememberStays(seen, stays, picture, staysTo));
   }
 
   /** Starts, for every guest at once, its report chain (with a flow id) and its message (with a messaging account); returns at once. */

@@ -74,6 +74,14 @@ describe('what is missing at the services', () => {
       missing: ['checkIn:F4', 'checkOut:F4'],
     },
     {
+      what: 'a stay seen by a read that ended after the stays’ read began proves nothing by its absence',
+      stays: [],
+      open: ['F4'],
+      checkedIn: [],
+      seen: [seenAt('F4', -1)],
+      missing: [],
+    },
+    {
       what: 'a stay seen longer ago than the days remembered is not guessed at',
       stays: [],
       open: ['F4'],
@@ -106,6 +114,7 @@ describe('what is missing at the services', () => {
     const held = new Set(taken.map(([flowId, kind]) => `${kind}:${flowId}`));
     const reports = missingReports({
       stays,
+      staysReadFrom: NOW,
       picture: { open: new Set(open), checkedIn: new Set(checkedIn) },
       checkedInBeforeStays: new Set(checkedInBefore),
       seen,
@@ -118,6 +127,7 @@ describe('what is missing at the services', () => {
   test('a check-in report found missing carries the stay’s room and times, a check-out what was seen of it', () => {
     const reports = missingReports({
       stays: [guest('F1', '305')],
+      staysReadFrom: NOW,
       picture: { open: new Set(['F1']), checkedIn: new Set(['F3']) },
       checkedInBeforeStays: new Set(['F3']),
       seen: [seenAt('F3', HOUR)],
@@ -134,6 +144,7 @@ describe('what is missing at the services', () => {
     expect(
       missingReports({
         stays: [guest('F1')],
+        staysReadFrom: NOW,
         picture: null,
         checkedInBeforeStays: new Set(),
         seen: [],

@@ -9,7 +9,7 @@ export interface StayGuest {
   leaveTime: string;
 }
 
-/** A guest of a stay this phone has seen current, and when it last saw it. */
+/** A guest of a stay this phone has seen current, and when (the end of the read that showed it). */
 export interface SeenStay extends StayGuest {
   seenAt: number;
 }
@@ -67,13 +67,15 @@ export function rememberStays(
  * - a flow reported in before the stays were read whose guest is in none of them: the stay has
  *   closed, the check-out report is missing (a flow reported in after the stays were read may
  *   belong to a stay those stays do not show yet, so it decides nothing);
- * - a guest of a stay seen lately that has closed while the flow is still open: both are missing,
- *   the check-in first.
+ * - a guest of a stay seen lately, in none of the stays read since, whose flow is still open: the
+ *   stay closed unreported, both are missing, the check-in first.
  * A report this phone already holds (`taken`: queued, failed or closed by the operator) is left
  * to it. Null when the picture could not be had: a failed look-up decides nothing.
  */
 export function missingReports(input: {
   stays: readonly StayGuest[];
+  /** When the read of `stays` was sent: only stays seen before that can have closed since. */
+  staysReadFrom: number;
   picture: ServicePicture | null;
   /** Flows the services held reported in before the stays were read (and still do). */
   checkedInBeforeStays: ReadonlySet<string>;
@@ -81,7 +83,7 @@ export function missingReports(input: {
   taken: (flowId: string, kind: ReportKind) => boolean;
   now: number;
 }): NewReport[] | null {
-  const { stays, picture, checkedInBeforeStays, seen, taken, now } = input;
+  const { stays, staysReadFrom, picture, checkedInBeforeStays, seen, taken, now } = input;
   if (!picture) return null;
   const missing: NewReport[] = [];
   const add = (guest: StayGuest, kind: ReportKind) => {
@@ -102,7 +104,7 @@ export function missingReports(input: {
     add(known ?? { flowId, guestName: '', roomNo: '', checkInTime: '', leaveTime: '' }, 'checkOut');
   }
   for (const stay of seenByFlow.values()) {
-    if (current.has(stay.flowId) || !picture.open.has(stay.flowId)) continue;
+    if (current.has(stay.flowId) || !picture.open.has(stay.flowId) || stay.seenAt > staysReadFrom) continue;
     add(stay, 'checkIn');
     add(stay, 'checkOut');
   }
