@@ -17,7 +17,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { closeSheet, fillManualGuest, openWalkIn, startWalkIn, type DeskGuest } from './desk_steps';
 import { loginAsDemo, openTab, visibleByTestId, waitUntil, pullDownWithMouse } from './flows';
-import { expectText, startApp, tapText, type AppSession } from './support';
+import { expectText, startApp, tapText, type AppSession, journeysOn } from './support';
 import { writeServiceWorker } from '../scripts/service_worker';
 import { webDist } from '../scripts/web_build';
 
@@ -63,12 +63,14 @@ describe('without a connection', () => {
   let app: AppSession;
   let page: Page;
 
-  beforeAll(async () => {
-    app = await startApp();
-    page = app.page;
-    await loginAsDemo(app);
-    await visibleByTestId(page, 'room_tile_101').waitFor();
-  });
+  journeysOn(
+    (started) => (app = started),
+    async () => {
+      page = app.page;
+      await loginAsDemo(app);
+      await visibleByTestId(page, 'room_tile_101').waitFor();
+    },
+  );
   afterAll(async () => {
     await app?.context.setOffline(false).catch(() => undefined);
     await app?.close();
