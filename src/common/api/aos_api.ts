@@ -1,6 +1,6 @@
 import { AosSyncApi } from '@/common/api/aos_sync_api';
 import { guarded, SERVER_ERROR } from '@/common/api/api_guard';
-import { ExDateTime } from '@/common/extensions/ex_date_time';
+import { currentMillisecondsTimeStamp, ExDateTime } from '@/common/extensions/ex_date_time';
 import { AddCustomerModel } from '@/common/models/add_customer_model/add_customer_model';
 import { BaseDataModel } from '@/common/models/base_data_model/base_data_model';
 import {
@@ -331,6 +331,7 @@ export class AosApi {
   /** One order per check-in, in order of first appearance, spanning its guests' earliest and latest times. */
   static getCheckInList(): Promise<CheckInOrder[] | null> {
     return guarded<CheckInOrder[] | null>(null, false, async () => {
+      const startedAt = currentMillisecondsTimeStamp();
       const res = await AosSyncApi.syncRequest(
         'CheckIn_CheckInCustomer_SearchCheckInCustomerList',
         {},
@@ -361,6 +362,7 @@ export class AosApi {
           orders.push(created);
         }
       }
+      CacheService.to.noteCheckIns(orders, UserService.to.accountKey, startedAt);
       return orders;
     });
   }

@@ -44,9 +44,12 @@ describe('what became of a write', () => {
 
   test('a credential of its own replaces the session’s, and its 401 ends no session', async () => {
     backend.on(CHECK_IN, { body: { code: 401 } });
+    const dismiss = jest.spyOn(Loading, 'dismiss');
     await observed(() => CommonApi.checkInReport('F1'), { authorization: 'old-token' });
     expect(header(backend.sent[0], 'Authorization')).toBe('old-token');
     expect(UserService.to.logout).not.toHaveBeenCalled();
+    // Nor does it take down the notice the screen shows meanwhile.
+    expect(dismiss).not.toHaveBeenCalled();
     // Without one, the same answer logs the operator out as always.
     await CommonApi.checkInReport('F1');
     expect(UserService.to.logout).toHaveBeenCalledTimes(1);
