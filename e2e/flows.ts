@@ -80,8 +80,12 @@ export async function openTab(page: Page, label: '房态' | '预定单' | '设�
  * waits until the home shell shows (initialisation included).
  */
 export async function loginAsDemo(app: AppSession): Promise<void> {
-  const { page } = app;
-  await page.goto(app.url);
+  await loginAsDemoOn(app.page, app.url);
+}
+
+/** The same way in on any page of the sandbox at `url` (a second phone, a reopened profile). */
+export async function loginAsDemoOn(page: Page, url: string): Promise<void> {
+  await page.goto(url);
   await waitForLogin(page);
   await acceptConsentIfShown(page);
   await fillLogin(page, DEMO_PHONE, DEMO_PASSWORD);

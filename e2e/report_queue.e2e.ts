@@ -32,7 +32,7 @@ import {
   waitForLogin,
   waitUntil,
 } from './flows';
-import { expectText, startApp, startOverAfterFailure, tapText, type AppSession } from './support';
+import { expectText, journeysOn, tapText, type AppSession } from './support';
 
 const CHECK_IN_REPORT = '/svc/room/wx/report/checkIn';
 const CHECK_OUT_REPORT = '/svc/room/wx/report/checkoutOnlyFlowIdReport';
@@ -136,14 +136,7 @@ describe('the report queue', () => {
     await settledList(page, 'room_state_list', 20000);
   }
 
-  beforeAll(async () => {
-    app = await startApp();
-    await wayIn();
-  });
-  startOverAfterFailure(async () => {
-    await app.startOver();
-    await wayIn();
-  });
+  journeysOn((started) => (app = started), wayIn);
   afterAll(async () => {
     await app?.close();
   });

@@ -12,15 +12,10 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { phoneContextOptions } from './browser';
 import { flowsOf, openSheet, registerManually, reportCount, type DeskGuest } from './desk_steps';
 import {
-  acceptConsentIfShown,
-  DEMO_PASSWORD,
-  DEMO_PHONE,
-  fillLogin,
+  loginAsDemoOn,
   recordGatewayCalls,
-  tickAgreement,
   visibleByTestId,
   waitForHome,
-  waitForLogin,
   waitUntil,
   type GatewayCall,
 } from './flows';
@@ -55,13 +50,7 @@ describe('two phones at one desk', () => {
   let callsB: GatewayCall[];
 
   async function logIn(page: Page): Promise<void> {
-    await page.goto(app.url);
-    await waitForLogin(page);
-    await acceptConsentIfShown(page);
-    await fillLogin(page, DEMO_PHONE, DEMO_PASSWORD);
-    await tickAgreement(page);
-    await page.getByText('登 录', { exact: true }).first().click();
-    await waitForHome(page);
+    await loginAsDemoOn(page, app.url);
     await visibleByTestId(page, 'room_tile_101').waitFor({ timeout: 20000 });
   }
 

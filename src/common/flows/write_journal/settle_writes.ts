@@ -168,6 +168,17 @@ function dropDraft(form: string, subject: string): void {
   if (store && account) void store.remove({ form, subject, account });
 }
 
+/** Queues the check-in reports of the guests a found check-in or co-resident brought in. */
+function queueCheckInReports(e: JournalEntry): void {
+  ReportService.to.checkInReport(
+    numOrNull(e.data.roomId),
+    strOrNull(e.data.roomNo),
+    strOrNull(e.data.checkInTime),
+    strOrNull(e.data.leaveTime),
+    list(e.data.guests).map((g) => CustomerList.fromJson(g)),
+  );
+}
+
 /**
  * Finishes a write found done as its success would have: its police reports are queued, its drafts
  * dropped, its refresh events published. Answers the notice for the operator (null: none).
@@ -178,26 +189,14 @@ const finishers: Record<
   (e: JournalEntry, detail: Record<string, unknown>, background: boolean) => string | null
 > = {
   checkIn(e) {
-    ReportService.to.checkInReport(
-      numOrNull(e.data.roomId),
-      strOrNull(e.data.roomNo),
-      strOrNull(e.data.checkInTime),
-      strOrNull(e.data.leaveTime),
-      list(e.data.guests).map((g) => CustomerList.fromJson(g)),
-    );
+    queueCheckInReports(e);
     dropStayDrafts('check_in', str(e.data.subject));
     AppState.eventHub.publish(new RefreshRoomStateEvent());
     AppState.eventHub.publish(new RefreshBookListEvent());
     return `${roomText(e)}房间的入住已办理，上报已加入队列`;
   },
   addCustomer(e) {
-    ReportService.to.checkInReport(
-      numOrNull(e.data.roomId),
-      strOrNull(e.data.roomNo),
-      strOrNull(e.data.checkInTime),
-      strOrNull(e.data.leaveTime),
-      list(e.data.guests).map((g) => CustomerList.fromJson(g)),
-    );
+    queueCheckInReports(e);
     dropStayDrafts('add_customer', str(e.data.subject));
     AppState.eventHub.publish(new RefreshRoomStateEvent());
     return `${roomText(e)}房间的同住人已添加，上报已加入队列`;
