@@ -20,7 +20,7 @@ import { cpus } from 'node:os';
 import { join, relative } from 'node:path';
 
 import { runBrowserFigures, wanted } from './browser_figures';
-import { androidBytecode, sizeFigure, webBundleGzip } from './bundle_sizes';
+import { androidBytecode, sizeFigure, webBundleGzip, webLaunchGzip } from './bundle_sizes';
 import { failedFigure, type Figure } from './figures';
 import { prepareBrowser } from '../e2e/browser';
 import { assertFontsReachBrowser } from '../e2e/font_check';
@@ -36,6 +36,8 @@ const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 /** The web bundle's budget: 400 KB gzip, in the KB of 1,024 bytes every size here is printed in. */
 const WEB_BUNDLE_LIMIT = 400 * 1024;
+/** What the launch screen's first frame waits for: the page's own scripts, before any screen's bundle. */
+const WEB_LAUNCH_LIMIT = 300 * 1024;
 
 const started = Date.now();
 const elapsed = () => `${Math.round((Date.now() - started) / 1000)} s`;
@@ -232,7 +234,25 @@ async function main(): Promise<void> {
       ),
     );
     figures[figures.length - 1].method =
-      'gzip (level 6) of the web export’s JavaScript, against 400 KB and the previous recorded run';
+      'gzip (level 6) of all of the web export’s JavaScript, against 400 KB and the previous recorded run';
+    try {
+      const launch = webLaunchGzip(webDist());
+      figures.push({
+        id: 'web_launch_gzip',
+        figure: 'Web JavaScript before the launch screen’s first frame, gzip (total beside it)',
+        budget: `≤ ${WEB_LAUNCH_LIMIT.toLocaleString('en')} B`,
+        value: launch.gzip,
+        unit: 'bytes',
+        pass: launch.gzip <= WEB_LAUNCH_LIMIT,
+        method:
+          'gzip (level 6) of the scripts the exported index.html loads; bundles split off for one screen load when it opens',
+        note:
+          `${Math.round(launch.gzip / 1024).toLocaleString('en')} KB of ${Math.round(w.gzip / 1024).toLocaleString('en')} KB in all; ` +
+          `${launch.files.length} script(s) at launch, ${w.files - launch.files.length} loaded later`,
+      });
+    } catch (e) {
+      figures.push(failedFigure('web_launch_gzip', 'Web JavaScript before the first frame', e));
+    }
   } else {
     figures.push(failedFigure('web_bundle_gzip', 'Web bundle, gzip', web.reason));
   }
