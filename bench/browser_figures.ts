@@ -658,8 +658,9 @@ ${PAIRED_ROUNDS}
  * main-thread task that starts within the window after the load has given its rooms, as a
  * `PerformanceObserver` of long tasks (over 50 ms) reports them; 0 when there is none.
  */
-const LONG_TASKS_IN_PAGE = String.raw`async ({ loads, rooms, windowMs }) => {
+const LONG_TASKS_IN_PAGE = String.raw`async ({ answers: given, changedRooms, rooms, windowMs }) => {
 ${BUNDLE_API}
+  const loads = [given, given, { ...given, Room_HotelRoom_PageList: changedRooms }];
   const tasks = [];
   const observer = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
@@ -683,11 +684,11 @@ ${BUNDLE_API}
   }
 }`;
 
-/** The same answers with every room's description changed: a load whose rooms the cache must store anew. */
-function withChangedRooms(answers: Record<string, string>): Record<string, string> {
+/** The rooms answer with every room's description changed: a load whose rooms the cache must store anew. */
+function changedRoomsAnswer(answers: Record<string, string>): string {
   const rooms = JSON.parse(answers.Room_HotelRoom_PageList) as { data: { describes?: string | null }[] };
   for (const room of rooms.data) room.describes = `${room.describes ?? ''}（已改）`;
-  return { ...answers, Room_HotelRoom_PageList: JSON.stringify(rooms) };
+  return JSON.stringify(rooms);
 }
 
 async function longTaskFigure(app: AppSession): Promise<Figure> {
@@ -700,13 +701,15 @@ async function longTaskFigure(app: AppSession): Promise<Figure> {
     const arg = {
       // First load: rooms other than the ones stored (the logged-in demo board's); then the same
       // rooms again; then the same hotel with its rooms changed.
-      loads: [answers, answers, withChangedRooms(answers)],
+      answers,
+      changedRooms: changedRoomsAnswer(answers),
       rooms: size.rooms,
       windowMs: LONG_TASK_WINDOW_MS,
     };
     result = (await app.page.evaluate(`(${LONG_TASKS_IN_PAGE})(${JSON.stringify(arg)})`)) as typeof result;
   } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // A page that has gone leaves nothing to reset; its own error is the one to report.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
   }
   if (!result.longest) throw new Error(result.error ?? 'no long-task figures');
   const [first, same, changed] = result.longest;

@@ -16,12 +16,12 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { join, relative } from 'node:path';
 
 import { runBrowserFigures, wanted } from './browser_figures';
 import { androidBytecode, sizeFigure, webBundleGzip, webLaunchGzip } from './bundle_sizes';
-import { failedFigure, type Figure } from './figures';
+import { failedFigure, round, type Figure } from './figures';
 import { prepareBrowser } from '../e2e/browser';
 import { assertFontsReachBrowser } from '../e2e/font_check';
 import { webDist } from '../scripts/web_build';
@@ -128,7 +128,7 @@ const README_START = '<!-- bench table: written by npm run bench -->';
 const README_END = '<!-- end of bench table -->';
 
 /** The table and the one-line methods, as the README shows them between its two markers. */
-function readmeTable(figures: Figure[], when: string, commit: string | null): string {
+function readmeTable(figures: Figure[], when: string, commit: string | null, load: string): string {
   const cell = (text: string) => text.replace(/\|/g, '\\|');
   const rows = figures.map(
     (f, i) =>
@@ -139,7 +139,7 @@ function readmeTable(figures: Figure[], when: string, commit: string | null): st
   const methods = figures.map((f, i) => `${i + 1}. ${f.method ?? f.note ?? ''}`);
   return [
     README_START,
-    `Latest run: ${when}${commit ? `, commit ${commit}` : ''} (medians, minimum in brackets).`,
+    `Latest run: ${when}${commit ? `, commit ${commit}` : ''} (medians, minimum in brackets); machine load ${load}.`,
     '',
     '| # | fig | figure | budget | measured | |',
     '| --- | --- | --- | --- | --- | --- |',
@@ -152,7 +152,7 @@ function readmeTable(figures: Figure[], when: string, commit: string | null): st
   ].join('\n');
 }
 
-function updateReadme(figures: Figure[], when: string, commit: string | null): void {
+function updateReadme(figures: Figure[], when: string, commit: string | null, load: string): void {
   const file = join(root, 'README.md');
   const text = readFileSync(file, 'utf8');
   const a = text.indexOf(README_START);
@@ -163,7 +163,7 @@ function updateReadme(figures: Figure[], when: string, commit: string | null): v
   }
   writeFileSync(
     file,
-    text.slice(0, a) + readmeTable(figures, when, commit) + text.slice(b + README_END.length),
+    text.slice(0, a) + readmeTable(figures, when, commit, load) + text.slice(b + README_END.length),
   );
 }
 
@@ -179,6 +179,8 @@ async function main(): Promise<void> {
   rmSync(tmp, { recursive: true, force: true });
   mkdirSync(tmp, { recursive: true });
   const previous = previousResults();
+  // The machine is shared: its load beside the figures says how far they can be trusted.
+  const loadAtStart = loadavg();
   const figures: Figure[] = [];
 
   say(`building the web app (${process.env.WEB_DIST}) and the Android bundle…`);
@@ -288,6 +290,8 @@ async function main(): Promise<void> {
       cpu: cpus()[0]?.model ?? null,
       node: process.version,
       platform: process.platform,
+      loadAverageAtStart: loadAtStart.map((v) => round(v, 2)),
+      loadAverageAtEnd: loadavg().map((v) => round(v, 2)),
     },
     figures,
   };
@@ -305,9 +309,17 @@ async function main(): Promise<void> {
     writeFileSync(join(resultsDir, 'latest.json'), text);
   }
 
-  process.stdout.write(`\n${table(figures)}\n\n`);
+  const load =
+    `(1-minute load average of ${cpus().length} CPUs) ${result.machine.loadAverageAtStart[0]} at the start, ` +
+    `${result.machine.loadAverageAtEnd[0]} at the end`;
+  process.stdout.write(`\n${table(figures)}\n\nmachine load ${load}\n\n`);
   if (!partial)
-    updateReadme(figures, finished.toISOString().slice(0, 16).replace('T', ' ') + ' UTC', result.commit);
+    updateReadme(
+      figures,
+      finished.toISOString().slice(0, 16).replace('T', ' ') + ' UTC',
+      result.commit,
+      load,
+    );
   const failures = figures.filter((f) => f.pass === false);
   const where = partial
     ? relative(root, join(tmp, 'partial.json'))

@@ -198,7 +198,12 @@ export class CacheService {
         }
       }
     }
+    // Joining some hundred kilobytes of text, and the store's write of it, are each a task of their own.
+    await nextIdle();
+    if (superseded()) return;
     const text = roomListText(model, texts);
+    await nextIdle();
+    if (superseded()) return;
     this.storedRoomList = new RoomListModel({
       code: model.code,
       message: model.message,
