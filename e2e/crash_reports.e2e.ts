@@ -9,7 +9,7 @@
 import type { Page } from 'playwright-core';
 
 import { DEMO_PASSWORD, loginAsDemo, visibleByTestId, waitForHome, waitUntil } from './flows';
-import { expectText, startApp, tapText, type AppSession, startOverAfterFailure } from './support';
+import { expectText, tapText, type AppSession, journeysOn } from './support';
 
 interface Crash {
   kind: 'render' | 'error' | 'rejection';
@@ -64,14 +64,7 @@ describe('faults while the app runs', () => {
     await waitUntil('the login tokens', async () => tokens.length === 2);
   }
 
-  beforeAll(async () => {
-    app = await startApp({ crashReportsExpected: true });
-    await wayIn();
-  });
-  startOverAfterFailure(async () => {
-    await app.startOver();
-    await wayIn();
-  });
+  journeysOn((started) => (app = started), wayIn, { crashReportsExpected: true });
   afterAll(async () => {
     await app?.close();
   });

@@ -30,6 +30,7 @@ import {
   waitForLogin,
   waitUntil,
   type GatewayCall,
+  pullDownWithMouse,
 } from './flows';
 import {
   expectText,
@@ -203,20 +204,6 @@ async function takePhotoWith(tap: () => Promise<void>, label: string): Promise<v
   await (
     await chooser
   ).setFiles({ name: `${label}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') });
-}
-
-/**
- * Pulls the list down with the mouse. (Not with CDP touch events: a CDP session of our own ends
- * Chromium's offline emulation when it detaches.)
- */
-async function pullDown(listId: string): Promise<void> {
-  const box = await shown(listId).boundingBox();
-  if (!box) throw new Error(`${listId} is not on screen`);
-  const [x, y] = [box.x + box.width / 2, box.y + 40];
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
-  await page.mouse.up();
 }
 
 /** A new profile, logged in on the board. */
@@ -497,7 +484,7 @@ describe('offline', () => {
     await page.waitForTimeout(1200);
     await context.setOffline(true);
     await shown('offline_bar').waitFor();
-    await pullDown('room_state_list');
+    await pullDownWithMouse(page, 'room_state_list');
     await shown('room_state_stale').waitFor({ timeout: 10000 });
     await expectText(page, '网络未连接');
     await expectText(page, '设备未连接网络');

@@ -169,3 +169,17 @@ export async function settledList(page: Page, testId: string, timeout = 15000) {
   await list.waitFor({ timeout });
   return list;
 }
+
+/**
+ * Pulls a list down far enough to refresh it, with the mouse. (Not with CDP touch events: a CDP
+ * session of our own ends Chromium's offline emulation when it detaches.)
+ */
+export async function pullDownWithMouse(page: Page, listId: string): Promise<void> {
+  const box = await visibleByTestId(page, listId).boundingBox();
+  if (!box) throw new Error(`${listId} is not on screen`);
+  const [x, y] = [box.x + box.width / 2, box.y + 40];
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
+  await page.mouse.up();
+}

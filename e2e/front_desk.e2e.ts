@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { pickLeaveTomorrow } from './desk_steps';
 import { dayFromToday, dayKey, loginAsDemo, pad, waitUntil } from './flows';
-import { expectText, startApp, tapText, type AppSession, startOverAfterFailure } from './support';
+import { expectText, tapText, type AppSession, journeysOn } from './support';
 
 interface Registration {
   flowId: string;
@@ -144,14 +144,7 @@ describe('front desk', () => {
     await tile('101').waitFor({ state: 'visible', timeout: 20000 });
   }
 
-  beforeAll(async () => {
-    app = await startApp();
-    await wayIn();
-  });
-  startOverAfterFailure(async () => {
-    await app.startOver();
-    await wayIn();
-  });
+  journeysOn((started) => (app = started), wayIn);
 
   afterAll(async () => {
     await app?.close();

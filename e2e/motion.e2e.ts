@@ -8,7 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { fillManualGuest, openSheet, openWalkIn, policeReports } from './desk_steps';
 import { loginAsDemo, visibleByTestId, waitUntil } from './flows';
-import { expectText, startApp, tapText, type AppSession, startOverAfterFailure } from './support';
+import { expectText, tapText, type AppSession, journeysOn } from './support';
 
 jest.setTimeout(180000);
 
@@ -22,14 +22,7 @@ async function wayIn(): Promise<void> {
   await visibleByTestId(page, 'room_tile_102').waitFor();
 }
 
-beforeAll(async () => {
-  app = await startApp({ motion: 'no-preference' });
-  await wayIn();
-});
-startOverAfterFailure(async () => {
-  await app.startOver();
-  await wayIn();
-});
+journeysOn((started) => (app = started), wayIn, { motion: 'no-preference' });
 
 afterAll(async () => {
   await app?.close();

@@ -16,7 +16,7 @@ import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
 
 import { closeSheet, fillManualGuest, openWalkIn, startWalkIn, type DeskGuest } from './desk_steps';
-import { loginAsDemo, openTab, visibleByTestId, waitUntil } from './flows';
+import { loginAsDemo, openTab, visibleByTestId, waitUntil, pullDownWithMouse } from './flows';
 import { expectText, startApp, tapText, type AppSession } from './support';
 import { writeServiceWorker } from '../scripts/service_worker';
 import { webDist } from '../scripts/web_build';
@@ -27,16 +27,6 @@ const NO_NETWORK = '设备未连接网络';
 /** The report outbox's own retries are the one timer allowed to send. */
 const OUTBOX_PATHS = /\/svc\/room\/wx\/report\//;
 const REPORTED: DeskGuest = { name: '韩东来', phone: '13922220003', idNo: '370212198803033312' };
-
-async function pullDown(page: Page, listId: string): Promise<void> {
-  const box = await visibleByTestId(page, listId).boundingBox();
-  if (!box) throw new Error(`${listId} is not on screen`);
-  const [x, y] = [box.x + box.width / 2, box.y + 40];
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 12; step++) await page.mouse.move(x, y + step * 25);
-  await page.mouse.up();
-}
 
 /** Back on the board from whatever screen a journey (or a failed try of it) left open. */
 async function toBoard(page: Page): Promise<void> {
@@ -110,7 +100,7 @@ describe('without a connection', () => {
       .first()
       .waitFor({ state: 'detached' })
       .catch(() => undefined);
-    await pullDown(page, 'room_state_list');
+    await pullDownWithMouse(page, 'room_state_list');
     await expectText(page, NO_NETWORK);
 
     await openTab(page, '预定单');
@@ -120,7 +110,7 @@ describe('without a connection', () => {
       .first()
       .waitFor({ state: 'detached' })
       .catch(() => undefined);
-    await pullDown(page, 'book_list_list');
+    await pullDownWithMouse(page, 'book_list_list');
     await expectText(page, NO_NETWORK);
     await app.context.setOffline(false);
     await openTab(page, '房态');

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { loginAsDemo, recordGatewayCalls, dayFromToday, visibleByTestId, type GatewayCall } from './flows';
-import { expectText, startApp, tapText, type AppSession, startOverAfterFailure } from './support';
+import { expectText, tapText, type AppSession, journeysOn } from './support';
 
 jest.setTimeout(180000);
 
@@ -24,14 +24,7 @@ async function wayIn(): Promise<void> {
   await visibleByTestId(page, 'room_tile_104').waitFor();
 }
 
-beforeAll(async () => {
-  app = await startApp();
-  await wayIn();
-});
-startOverAfterFailure(async () => {
-  await app.startOver();
-  await wayIn();
-});
+journeysOn((started) => (app = started), wayIn);
 
 afterAll(async () => {
   await app?.close();

@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 
 import { loginAsDemo, visibleByTestId } from './flows';
-import { expectText, startApp, type AppSession, startOverAfterFailure } from './support';
+import { expectText, type AppSession, journeysOn } from './support';
 
 jest.setTimeout(180000);
 
@@ -20,14 +20,7 @@ async function wayIn(): Promise<void> {
   await visibleByTestId(page, 'room_tile_102').waitFor();
 }
 
-beforeAll(async () => {
-  app = await startApp();
-  await wayIn();
-});
-startOverAfterFailure(async () => {
-  await app.startOver();
-  await wayIn();
-});
+journeysOn((started) => (app = started), wayIn);
 
 afterAll(async () => {
   await app?.close();

@@ -10,7 +10,7 @@
 import type { Page } from 'playwright-core';
 
 import { dayFromToday, loginAsDemo, openTab, visibleByTestId, waitUntil } from './flows';
-import { expectText, startApp, tapText, type AppSession, startOverAfterFailure } from './support';
+import { expectText, tapText, type AppSession, journeysOn } from './support';
 
 jest.setTimeout(240000);
 
@@ -29,14 +29,7 @@ async function wayIn(): Promise<void> {
   await page.getByTestId('room_tile_302').waitFor({ state: 'visible', timeout: 20000 });
 }
 
-beforeAll(async () => {
-  app = await startApp();
-  await wayIn();
-});
-startOverAfterFailure(async () => {
-  await app.startOver();
-  await wayIn();
-});
+journeysOn((started) => (app = started), wayIn);
 
 afterAll(async () => {
   await app?.close();

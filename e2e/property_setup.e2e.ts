@@ -18,7 +18,7 @@ import {
   visibleByTestId,
   type GatewayCall,
 } from './flows';
-import { expectText, startApp, type AppSession, startOverAfterFailure } from './support';
+import { expectText, type AppSession, journeysOn } from './support';
 
 jest.setTimeout(240000);
 
@@ -37,14 +37,7 @@ async function wayIn(): Promise<void> {
   await visibleByTestId(page, 'room_tile_101').waitFor();
 }
 
-beforeAll(async () => {
-  app = await startApp();
-  await wayIn();
-});
-startOverAfterFailure(async () => {
-  await app.startOver();
-  await wayIn();
-});
+journeysOn((started) => (app = started), wayIn);
 
 afterAll(async () => {
   await app?.close();

@@ -8,7 +8,7 @@
 import type { Page, Request } from 'playwright-core';
 
 import { dayFromToday, loginAsDemo } from './flows';
-import { expectText, startApp, tapText, type AppSession, startOverAfterFailure } from './support';
+import { expectText, tapText, type AppSession, journeysOn } from './support';
 import { DEMO_HOTEL_ID } from '../sandbox/seed';
 import { startSandbox } from '../sandbox/server';
 import { webDist } from '../scripts/web_build';
@@ -165,14 +165,7 @@ describe('nothing twice, nothing lost', () => {
     await shown('room_tile_101').waitFor({ timeout: 20000 });
   }
 
-  beforeAll(async () => {
-    app = await startApp();
-    await wayIn();
-  });
-  startOverAfterFailure(async () => {
-    await app.startOver();
-    await wayIn();
-  });
+  journeysOn((started) => (app = started), wayIn);
   afterAll(async () => {
     await restarted?.close().catch(() => undefined);
     await app?.close();

@@ -27,7 +27,7 @@ import {
   startApp,
   tapText,
   type AppSession,
-  startOverAfterFailure,
+  journeysOn,
 } from './support';
 
 const CHECK_IN_REPORT = '/svc/room/wx/report/checkIn';
@@ -87,14 +87,7 @@ describe('the police-report outbox', () => {
     await visibleByTestId(page, 'room_tile_101').waitFor({ timeout: 20000 });
   }
 
-  beforeAll(async () => {
-    app = await startApp();
-    await wayIn();
-  });
-  startOverAfterFailure(async () => {
-    await app.startOver();
-    await wayIn();
-  });
+  journeysOn((started) => (app = started), wayIn);
   afterAll(async () => {
     await app?.close();
   });

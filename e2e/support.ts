@@ -181,6 +181,28 @@ export function startOverAfterFailure(restore: () => Promise<void>): void {
   });
 }
 
+/**
+ * One sandbox and phone for this block's journeys: started and taken through `wayIn` before the
+ * first, and after a failure started over on a new phone and taken through `wayIn` again. `keep`
+ * hands the session to the block's own variable.
+ */
+export function journeysOn(
+  keep: (app: AppSession) => void,
+  wayIn: () => Promise<void>,
+  options?: Parameters<typeof startApp>[0],
+): void {
+  let app: AppSession;
+  beforeAll(async () => {
+    app = await startApp(options);
+    keep(app);
+    await wayIn();
+  });
+  startOverAfterFailure(async () => {
+    await app.startOver();
+    await wayIn();
+  });
+}
+
 /** Clicks the element showing exactly this text (the app's buttons carry their Chinese label). */
 export async function tapText(page: Page, text: string): Promise<void> {
   await page.getByText(text, { exact: true }).first().click();

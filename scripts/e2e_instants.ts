@@ -146,6 +146,10 @@ async function main(): Promise<void> {
   );
   const outcomes: Outcome[] = [];
   const queue = [...runs];
+  // The first run alone: should its own check of the build still find something to do, it does it
+  // before any other run reads the folder.
+  const first = queue.shift()!;
+  outcomes.push(await runAt(first.instant, first.zone, files, workers));
   await Promise.all(
     Array.from({ length: Math.min(parallel, queue.length) }, async () => {
       for (let run = queue.shift(); run; run = queue.shift()) {

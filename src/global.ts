@@ -3,6 +3,8 @@ import { KitTheme, RefreshDefaults } from '@/common/base/kit_theme';
 import { Registry } from '@/common/base/registry';
 import { toast } from '@/common/components/toast';
 import { currentMillisecondsTimeStamp } from '@/common/extensions/ex_date_time';
+import { settleAll, startSettling } from '@/common/flows/write_journal/settle_writes';
+import { WriteJournal } from '@/common/flows/write_journal/write_journal';
 import { CacheService } from '@/common/services/cache_service';
 import { ConfigService } from '@/common/services/config_service';
 import { DraftStore } from '@/common/services/draft_store';
@@ -14,6 +16,8 @@ import { memoryBackend, openPrefsStore } from '@/platform/prefs_store';
 import { splash } from '@/platform/splash';
 import { systemUi } from '@/platform/system_ui';
 import { exposeTestHook } from '@/platform/test_hooks';
+
+const STARTUP_SETTLE_DELAY_MS = 2000;
 
 interface RestorableService {
   restore(): Promise<void>;
@@ -44,11 +48,16 @@ export class Global {
       [CacheService, () => new CacheService()],
       [ReportService, () => new ReportService()],
       [DraftStore, () => new DraftStore((message) => toast(message))],
+      [WriteJournal, () => new WriteJournal()],
     ];
     for (const [cls, create] of services) {
       const instance = Registry.put(cls, create());
       await instance.restore();
     }
+    // Writes whose outcome a closed page never saw are looked for once start-up is over, then at
+    // every login, reconnect and return to the foreground (and at every board load).
+    startSettling();
+    setTimeout(() => void settleAll(), STARTUP_SETTLE_DELAY_MS);
     Global.setSystemUi();
     KitTheme.primaryColor = '#E73B26';
     KitTheme.dialogConfirmColor = '#E73B26';

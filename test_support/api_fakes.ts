@@ -2,6 +2,7 @@
 // token rules and JSON writing included) and the services the clients read. Not used by the app.
 import { AppState } from '@/common/base/app_state';
 import { Registry } from '@/common/base/registry';
+import { WriteJournal } from '@/common/flows/write_journal/write_journal';
 import { Data as LoginData } from '@/common/models/login_model/login_model';
 import { CacheService } from '@/common/services/cache_service';
 import { ConfigService } from '@/common/services/config_service';
@@ -102,5 +103,7 @@ export async function installServices(backend: FakeBackend) {
   const cache = Registry.put(CacheService, new CacheService());
   await cache.restore();
   const report = Registry.put(ReportService, new ReportService());
-  return { config, http, user, cache, report };
+  // Kept in memory only: what a test does with the protected store is its own business.
+  const journal = Registry.put(WriteJournal, new WriteJournal());
+  return { config, http, user, cache, report, journal };
 }

@@ -145,9 +145,16 @@ export class CommonApi {
     );
   }
 
-  static getInfoWithFlowIds(flowIdL: string[]): Promise<FlowInfoModel | null> {
-    return guarded<FlowInfoModel | null>(null, true, async () =>
-      read(await HttpService.to.post(api('/room/wx/report/findCustomers'), { flowIdL }), FlowInfoModel),
+  static getInfoWithFlowIds(flowIdL: string[], showError = true): Promise<FlowInfoModel | null> {
+    return guarded<FlowInfoModel | null>(null, showError, async () =>
+      read(
+        await HttpService.to.post(
+          api('/room/wx/report/findCustomers'),
+          { flowIdL },
+          showError ? undefined : silent,
+        ),
+        FlowInfoModel,
+      ),
     );
   }
 

@@ -38,6 +38,11 @@ export interface CallContext {
    * ends only that credential's use, never the operator's current session.
    */
   authorization?: string;
+  /**
+   * The caller tells the operator itself when the outcome is unknown (a write that may have taken
+   * effect must not be announced as a plain failure).
+   */
+  quietUnknown?: boolean;
 }
 
 let current: CallContext | null = null;

@@ -72,14 +72,18 @@ function madeSince(createTime: string | null | undefined, since: number): boolea
 }
 
 /** The flow registered for this identity number since `since`, if the service lists one. */
-export async function registeredFlowOf(idNumber: string, since: number): Promise<string | null | false> {
+export async function registeredFlowOf(
+  idNumber: string,
+  since: number,
+  showError = true,
+): Promise<string | null | false> {
   const open = await CommonApi.flowsWithStatus('0');
   if (!open?.data) return false;
   const ids = open.data
     .filter((f) => f.flowId && madeSince(f.createTime, since))
     .map((f) => f.flowId as string);
   if (ids.length === 0) return null;
-  const details = await CommonApi.getInfoWithFlowIds(ids);
+  const details = await CommonApi.getInfoWithFlowIds(ids, showError);
   if (!details) return false;
   // The newest is the one the lost answer was about.
   const mine = (details.data ?? []).filter((d) => d.idNumber === idNumber && d.flowId);

@@ -134,6 +134,18 @@ export class DraftStore {
     return this.persist();
   }
 
+  /** Drops every draft of the account that `test` picks (drafts whose stay or room has moved on). */
+  removeWhere(account: string, test: (key: DraftKey) => boolean): Promise<void> {
+    let removed = false;
+    for (const [id, entry] of [...this.entries]) {
+      if (entry.account === account && test(entry)) {
+        this.entries.delete(id);
+        removed = true;
+      }
+    }
+    return removed ? this.persist() : (this.writing ?? Promise.resolve());
+  }
+
   /** Test and debugging view: which drafts are kept. */
   keys(): DraftKey[] {
     return [...this.entries.values()].map(({ form, subject, account }) => ({ form, subject, account }));

@@ -121,7 +121,10 @@ export class HttpService {
     } catch (e) {
       if (call) call.outcome = outcomeOfFailure(e);
       if (e instanceof HttpFailure) {
-        if (!e.quiet && !isFlagOff(headers, 'showError')) Loading.error(e.userMessage ?? '操作失败');
+        const toldByCaller = call?.quietUnknown === true && call.outcome?.kind === 'unknown';
+        if (!e.quiet && !isFlagOff(headers, 'showError') && !toldByCaller) {
+          Loading.error(e.userMessage ?? '操作失败');
+        }
         return null;
       }
       throw e;

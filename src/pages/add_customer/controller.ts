@@ -7,13 +7,20 @@ import { toast } from '@/common/components/toast';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
 import type { FormDraft } from '@/common/flows/drafts/form_draft';
 import { Verification } from '@/common/flows/registration/verification';
+import { noStayElsewhere } from '@/common/flows/write_journal/one_stay';
+import {
+  sendJournaled,
+  settleAll,
+  settleEarlier,
+  WriteSettledEvent,
+} from '@/common/flows/write_journal/settle_writes';
 import { AddCustomerModel } from '@/common/models/add_customer_model/add_customer_model';
 import type { CheckInOrder } from '@/common/models/check_in_list_model/check_in_list_model';
 import type { CustomerList } from '@/common/models/check_in_model/check_in_model';
 import { AddCustomerEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
-import { ALREADY_DONE_NOTICE, CheckedWrite, stayHolds, stayOfRoom } from '@/common/services/checked_write';
+import { ALREADY_DONE_NOTICE } from '@/common/services/checked_write';
 import { ReportService } from '@/common/services/report_service';
 import { Loading } from '@/common/utils/loading';
 import { putGuest, removeGuest, samePerson } from '@/pages/check_in/guest_list';
@@ -38,8 +45,6 @@ export class AddCustomerController extends BaseControllerMixin {
   readonly leaveTimeController = new TextEditingController();
 
   private readonly saveOnce = new SaveOnce();
-  /** Adding the guests, checked before it is sent again after a lost answer. */
-  private readonly checkedAdd = new CheckedWrite();
   /** The guests added so far, kept until they are saved with the stay. */
   draft: FormDraft | null = null;
 
@@ -67,9 +72,21 @@ export class AddCustomerController extends BaseControllerMixin {
       this.own(() => field.dispose());
     }
     this.listen(AddCustomerEvent, (event) => this.onCustomer(event.customer));
-    const stay = this.order?.checkInId;
-    this.draft = stayDraft(this, 'add_customer', stay == null ? null : `stay:${stay}`);
+    const subject = this.subject;
+    this.draft = stayDraft(this, 'add_customer', subject);
     this.draft.start();
+    this.listen(WriteSettledEvent, (event) => {
+      if (event.kind !== 'addCustomer' || event.key !== subject || this.closed) return;
+      this.draft?.complete();
+      this.delayedBack();
+    });
+    void settleAll();
+  }
+
+  /** The stay the guests join, as drafts and the journal name it; null when the order has no id. */
+  get subject(): string | null {
+    const stay = this.order?.checkInId;
+    return stay == null ? null : `stay:${stay}`;
   }
 
   onAddPerson(): void {
@@ -112,26 +129,45 @@ export class AddCustomerController extends BaseControllerMixin {
       roomId: this.order?.roomId ?? null,
       customerList: guests,
     });
-    // The first try's answer was lost: the new guests may already be in the stay.
-    const earlier = await this.checkedAdd.settle(async () => {
-      const stay = await stayOfRoom(this.room.id);
-      if (stay === null) return null;
-      return (
-        stay?.checkInId === model.checkInId &&
-        stayHolds(
-          stay,
+    const key = this.subject ?? `room:${roomId}`;
+    // An earlier try whose outcome is unknown (its answer lost, the page closed) is looked for first.
+    const earlier = await settleEarlier('addCustomer', key);
+    if (earlier.state === 'unsure') return false;
+    let sent: 'accepted' | 'found' | 'failed' = 'found';
+    if (earlier.state === 'done') toast(ALREADY_DONE_NOTICE);
+    else {
+      const ownStay = this.order?.checkInId ?? null;
+      if (
+        !(await noStayElsewhere(
           guests.map((g) => g.idNo),
-        )
+          ownStay,
+          (m) => Loading.error(m),
+        ))
+      )
+        return false;
+      sent = await sendJournaled(
+        'addCustomer',
+        key,
+        {
+          subject: key,
+          roomId,
+          roomNo: this.room.roomNo,
+          checkInId: model.checkInId,
+          checkInTime: checkInText,
+          leaveTime: leaveText,
+          guests: guests.map((g) => g.toJson()),
+        },
+        () => AosApi.addCustomer(model),
       );
-    });
-    if (earlier === 'unsure') return false;
-    if (earlier === 'done') toast(ALREADY_DONE_NOTICE);
-    else if (!(await this.checkedAdd.send(() => AosApi.addCustomer(model)))) return false;
+      if (sent === 'failed') return false;
+    }
     this.draft?.complete();
     Loading.success('办理成功');
-    // Bookings are not touched, so only the board reloads.
-    AppState.eventHub.publish(new RefreshRoomStateEvent());
-    ReportService.to.checkInReport(roomId, this.room.roomNo, checkInText, leaveText, guests);
+    if (sent === 'accepted') {
+      // Bookings are not touched, so only the board reloads.
+      AppState.eventHub.publish(new RefreshRoomStateEvent());
+      ReportService.to.checkInReport(roomId, this.room.roomNo, checkInText, leaveText, guests);
+    }
     this.delayedBack();
     return true;
   }

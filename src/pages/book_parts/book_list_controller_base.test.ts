@@ -10,8 +10,10 @@ import {
   Datum as ChannelDatum,
 } from '@/common/models/channel_list_model/channel_list_model';
 import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
+import { Data as LoginData } from '@/common/models/login_model/login_model';
 import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { currentCall } from '@/common/services/call_outcome';
+import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
 import { BookListController } from '@/pages/home/book_list/controller';
 import { RoomBookListController } from '@/pages/room_book_list/controller';
@@ -220,27 +222,34 @@ describe('cancelBook', () => {
   });
 
   it.each([
-    ['gone from the open bookings: done in either list, not sent again', [], 1],
-    ['still open: cancelled again', [3], 2],
-  ])('after a lost answer, a booking %s', async (_what, stillOpen, sends) => {
+    ['gone from the open bookings: done at once, not sent again', [[]], 1, 1, []],
+    ['still open: the failure shows, and the next try looks again and sends it', [[3], [3]], 2, 2, []],
+    ['unknown, then gone: the next try finds it done and sends nothing', [null, []], 1, 2, []],
+  ])('after a lost answer, a booking %s', async (_what, lists, sends, lookups, left) => {
+    // Writes are journalled under the logged-in account.
+    UserService.to.isLogin = true;
+    UserService.to.userInfo = new LoginData({ hotelId: 'H1', id: 'u1' });
     const cancel = jest.spyOn(AosApi, 'cancelBook').mockImplementation(async () => {
       const call = currentCall();
       if (call) call.outcome = { kind: 'unknown', message: '服务器连接失败' };
       return false;
     });
-    getBookingList.mockResolvedValue(stillOpen.map((id) => booking(id, [7])));
+    for (const open of lists) {
+      getBookingList.mockResolvedValueOnce(open === null ? null : open.map((id) => booking(id, [7])));
+    }
     const first = new BookListController();
     first.bookList = [booking(3, [7])];
     await first.cancelBook(3);
-    expect(first.bookList).toHaveLength(1);
+    const doneAtOnce = lists.length === 1 && lists[0]?.length === 0;
+    expect(first.bookList).toHaveLength(doneAtOnce ? 0 : 1);
 
     cancel.mockResolvedValue(true);
     const other = new RoomBookListController(new RoomDatum({ id: 7 }));
     other.bookList = [booking(3, [7])];
-    await other.cancelBook(3);
+    if (!doneAtOnce) await other.cancelBook(3);
     expect(cancel).toHaveBeenCalledTimes(sends);
-    expect(getBookingList).toHaveBeenCalledTimes(1);
-    expect(other.bookList).toEqual([]);
-    expect(published.map((e) => e.constructor)).toEqual([RefreshRoomStateEvent]);
+    expect(getBookingList).toHaveBeenCalledTimes(lookups);
+    expect(doneAtOnce ? first.bookList : other.bookList).toEqual(left);
+    expect(published.map((e) => e.constructor)).toContain(RefreshRoomStateEvent);
   });
 });

@@ -7,10 +7,11 @@ import { RefreshController } from '@/common/base/refresh_controller';
 import { Dialogs } from '@/common/components/dialogs';
 import { toast } from '@/common/components/toast';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
+import { sendJournaled, settleEarlier } from '@/common/flows/write_journal/settle_writes';
 import type { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
 import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
-import { ALREADY_DONE_NOTICE, CheckedWrite, openBookings } from '@/common/services/checked_write';
+import { ALREADY_DONE_NOTICE } from '@/common/services/checked_write';
 import { Loading } from '@/common/utils/loading';
 
 export const BOOK_ACTIONS = ['办理入住', '修改预定单', '取消预定单'] as const;
@@ -20,9 +21,6 @@ export function canCheckIn(booking: BookingDatum, now: Date = new Date()): boole
   const end = ExDateTime.parse(booking.endTime);
   return !!end && now.getTime() <= end.getTime();
 }
-
-// Cancellations whose answer was lost, by booking id: either list may try again.
-const cancellations = new Map<number, CheckedWrite>();
 
 /**
  * What both booking lists share: loading through the pull-to-refresh control, reloading on
@@ -109,20 +107,16 @@ export abstract class BookListControllerBase extends BaseControllerMixin {
   async cancelBook(bookId: number): Promise<void> {
     if (bookId < 0) return;
     Loading.show();
-    let write = cancellations.get(bookId);
-    if (!write) {
-      write = new CheckedWrite();
-      cancellations.set(bookId, write);
+    const key = `booking:${bookId}`;
+    // An earlier try whose outcome is unknown (its answer lost, the page closed) is looked for first.
+    const earlier = await settleEarlier('bookCancel', key);
+    if (earlier.state === 'unsure') return;
+    if (earlier.state === 'done') toast(ALREADY_DONE_NOTICE);
+    else if (
+      (await sendJournaled('bookCancel', key, { bookId }, () => AosApi.cancelBook(bookId))) === 'failed'
+    ) {
+      return;
     }
-    // The first try's answer was lost: the booking may be cancelled already.
-    const earlier = await write.settle(async () => {
-      const bookings = await openBookings();
-      return bookings === null ? null : !bookings.some((b) => b.bookId === bookId);
-    });
-    if (earlier === 'unsure') return;
-    if (earlier === 'done') toast(ALREADY_DONE_NOTICE);
-    else if (!(await write.send(() => AosApi.cancelBook(bookId)))) return;
-    if (!write.unsettled) cancellations.delete(bookId);
     Loading.success();
     AppState.eventHub.publish(new RefreshRoomStateEvent());
     this.bookList = this.bookList.filter((b) => b.bookId !== bookId);

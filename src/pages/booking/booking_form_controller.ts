@@ -13,11 +13,20 @@ import {
   noonOf,
 } from '@/common/extensions/ex_date_time';
 import { FormDraft } from '@/common/flows/drafts/form_draft';
+import {
+  ownBookingOf,
+  pendingWrite,
+  sameShape,
+  sendJournaled,
+  settleEarlier,
+  shapeOf,
+  type OwnBooking,
+} from '@/common/flows/write_journal/settle_writes';
 import type { Datum as ChannelDatum } from '@/common/models/channel_list_model/channel_list_model';
 import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import { CacheService } from '@/common/services/cache_service';
-import { ALREADY_DONE_NOTICE, type CheckedWrite, type EffectLookup } from '@/common/services/checked_write';
+import { ALREADY_DONE_NOTICE, type BookingShape } from '@/common/services/checked_write';
 import { draftBool, draftDate, draftObject, draftText } from '@/common/utils/draft_fields';
 import { Loading } from '@/common/utils/loading';
 import { isMobileNumber } from '@/common/utils/validators';
@@ -305,30 +314,57 @@ export abstract class BookingFormController extends BaseControllerMixin {
   protected abstract save(): Promise<boolean>;
 
   /**
-   * The end both forms share once the fields are good: an earlier try whose answer was lost but
-   * which took effect counts as done; otherwise the room must still be free before the write goes out.
+   * The end both forms share once the fields are good. An earlier try of this form whose outcome is
+   * unknown is looked for first: found unchanged, it counts as done; found while the operator has
+   * edited the form since, the edit goes to that booking as a change (it is the operator's own, so
+   * it never counts as a conflict). Otherwise the room must still be free before the write goes out.
    */
   protected async writeWhenFree(
-    checked: CheckedWrite,
-    earlierLookup: EffectLookup,
-    roomIsFree: () => Promise<boolean | null>,
-    write: () => Promise<boolean>,
+    kind: 'bookCreate' | 'bookUpdate',
+    key: string,
+    data: { shape: BookingShape; subject: string | null; roomNo: string | null },
+    roomIsFree: (own: OwnBooking | null) => Promise<boolean | null>,
+    write: (own: OwnBooking | null) => Promise<boolean>,
     successText?: string,
   ): Promise<boolean> {
-    const earlier = await checked.settle(earlierLookup);
-    if (earlier === 'unsure') return false;
-    if (earlier === 'done') {
-      toast(ALREADY_DONE_NOTICE);
-      return this.succeed(successText);
+    const before = pendingWrite(kind, key);
+    const earlier = await settleEarlier(kind, key);
+    if (earlier.state === 'unsure') return false;
+    let own: OwnBooking | null = null;
+    if (earlier.state === 'done') {
+      const sent = shapeOf(before?.data.shape);
+      if (before && sameShape(sent, data.shape)) {
+        toast(ALREADY_DONE_NOTICE);
+        return this.finished(successText);
+      }
+      own = ownBookingOf(earlier.detail);
     }
-    const free = await roomIsFree();
+    const free = await roomIsFree(own);
     if (free === null) return false;
     if (!free) {
       Loading.error('当前时间已有预定');
       return false;
     }
-    if (!(await checked.send(write))) return false;
+    const sent = own
+      ? await sendJournaled(
+          'bookUpdate',
+          `booking:${own.bookId}`,
+          { ...data, form: this.viewId, shape: { ...data.shape, bookId: own.bookId } },
+          () => write(own),
+        )
+      : await sendJournaled(kind, key, { ...data, form: this.viewId }, () => write(null));
+    if (sent === 'failed') return false;
+    if (sent === 'found') return this.finished(successText);
     return this.succeed(successText);
+  }
+
+  /** The journal found the write made and finished it (events published, draft dropped). */
+  private finished(successText: string | undefined): boolean {
+    this.draft?.complete();
+    if (successText === undefined) Loading.success();
+    else Loading.success(successText);
+    this.delayedBack();
+    return true;
   }
 
   private succeed(successText: string | undefined): boolean {

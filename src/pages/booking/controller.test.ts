@@ -4,14 +4,20 @@ import { Nav } from '@/common/base/nav';
 import { Pickers } from '@/common/components/pickers';
 import type { ChannelPickerDelegate } from '@/common/delegate/picker_delegates';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
+import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
+import { Datum as ReserveDatum } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
 import {
   ChannelListModel,
   Datum as ChannelDatum,
 } from '@/common/models/channel_list_model/channel_list_model';
 import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
+import { Data as LoginData } from '@/common/models/login_model/login_model';
 import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
 import { CacheService } from '@/common/services/cache_service';
+import { currentCall } from '@/common/services/call_outcome';
+import { UNSURE_MESSAGE } from '@/common/services/checked_write';
+import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
 import { bootCore, type BootedCore } from '@test/boot';
 
@@ -336,5 +342,70 @@ describe('saving', () => {
     await c.onSave();
     expect([canBook.mock.calls.length, createBook.mock.calls.length]).toEqual([1, 1]);
     expect(error).not.toHaveBeenCalled();
+  });
+});
+
+describe('saving after a lost answer', () => {
+  let canBook: jest.SpyInstance;
+  let createBook: jest.SpyInstance;
+  let updateBook: jest.SpyInstance;
+
+  beforeEach(() => {
+    jest.useFakeTimers({ now: NOW });
+    // writes are journalled under the logged-in account
+    UserService.to.isLogin = true;
+    UserService.to.userInfo = new LoginData({ hotelId: 'H1', id: 'u1' });
+    canBook = jest.spyOn(AosApi, 'getBookingRoomList').mockResolvedValue(true);
+    createBook = jest.spyOn(AosApi, 'createBook').mockImplementation(async () => {
+      const call = currentCall();
+      if (call) call.outcome = { kind: 'unknown', message: '服务器连接超时' };
+      return false;
+    });
+    updateBook = jest.spyOn(AosApi, 'updateBook').mockResolvedValue(true);
+    jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+  });
+
+  /** The booking the first save made, as the open bookings list it. */
+  function made(name: string): BookingDatum {
+    const b = new BookingDatum({
+      bookId: 70,
+      bookPersonName: name,
+      bookPhone: '13912345678',
+      startTime: '2024-05-16 12:00:00',
+      endTime: '2024-05-17 12:00:00',
+      gmtCreate: '2024-05-15 09:20:01',
+    });
+    b.attachReserves([new ReserveDatum({ bookId: 70, bookReserveId: 5, roomId: 7, roomTypeId: 3 })]);
+    return b;
+  }
+
+  it.each([
+    ['unchanged: done, nothing sent again', '王小明', 0],
+    ['edited: the edit goes to that booking as a change, checked without its own row', '王大明', 1],
+  ])('the first one found %s', async (_what, secondName, changes) => {
+    jest
+      .spyOn(AosApi, 'getBookingList')
+      .mockResolvedValueOnce(null)
+      .mockResolvedValue([made('王小明')]);
+    const c = make();
+    c.setCheckInDate(day(16), day(17));
+    fill(c);
+    await c.onSave();
+    expect(error).toHaveBeenCalledWith(UNSURE_MESSAGE);
+    canBook.mockClear();
+
+    c.nameController.text = secondName;
+    await c.onSave();
+    expect(createBook).toHaveBeenCalledTimes(1);
+    expect(updateBook).toHaveBeenCalledTimes(changes);
+    expect(error).not.toHaveBeenCalledWith('当前时间已有预定');
+    expect(success).toHaveBeenCalledWith('预定成功');
+    if (changes) {
+      const [bookId, reserveId] = updateBook.mock.calls[0];
+      expect([bookId, reserveId, updateBook.mock.calls[0][11]]).toEqual([70, 5, '王大明']);
+      expect(canBook.mock.calls[0].slice(2)).toEqual([7, [5], 1]);
+    } else {
+      expect(canBook).not.toHaveBeenCalled();
+    }
   });
 });

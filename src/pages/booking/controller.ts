@@ -2,7 +2,6 @@ import { AosApi } from '@/common/api/aos_api';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
 import { toInt } from '@/common/models/json_convert';
 import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
-import { bookingMatches, CheckedWrite, openBookings } from '@/common/services/checked_write';
 import { Loading } from '@/common/utils/loading';
 
 import { BookingFormController, UNKNOWN_ROOM_NO } from './booking_form_controller';
@@ -11,9 +10,6 @@ import { BookingFormController, UNKNOWN_ROOM_NO } from './booking_form_controlle
 export class BookingController extends BookingFormController {
   readonly viewId = 'booking';
   readonly room: RoomDatum;
-
-  /** The booking's creation, looked for before it is sent again after a lost answer. */
-  private readonly checkedCreate = new CheckedWrite();
 
   constructor(room: RoomDatum, now: Date = new Date()) {
     super(now);
@@ -40,8 +36,6 @@ export class BookingController extends BookingFormController {
     const roomTypeId = this.room.roomType ? toInt(this.room.roomType.id) : null;
 
     Loading.show();
-    // The first try's answer was lost: the booking may be there already, and the conflict check
-    // would then call it someone else's.
     const shape = {
       roomId,
       personName: fields.name,
@@ -51,26 +45,44 @@ export class BookingController extends BookingFormController {
       remark: fields.remark,
       channelOrderId: fields.orderNo,
     };
+    const subject = this.draftSubject;
     return this.writeWhenFree(
-      this.checkedCreate,
-      async (since) => {
-        const bookings = await openBookings();
-        return bookings === null ? null : bookings.some((b) => bookingMatches(b, shape, since));
-      },
-      () => AosApi.getBookingRoomList(start, end, roomId),
-      () =>
-        AosApi.createBook(
-          channel,
-          fields.orderNo,
-          start,
-          end,
-          this.checkInType,
-          fields.phone,
-          fields.remark,
-          roomId,
-          roomTypeId,
-          fields.name,
-        ),
+      'bookCreate',
+      subject ?? `room:${roomId ?? ''}`,
+      { shape, subject, roomNo: this.room.roomNo },
+      // The booking an earlier try made is the operator's own: its row is left out of the check.
+      (own) =>
+        own
+          ? AosApi.getBookingRoomList(start, end, roomId, [own.reserveId ?? 0], 1)
+          : AosApi.getBookingRoomList(start, end, roomId),
+      (own) =>
+        own
+          ? AosApi.updateBook(
+              own.bookId,
+              own.reserveId,
+              channel,
+              fields.orderNo,
+              start,
+              end,
+              this.checkInType,
+              fields.phone,
+              fields.remark,
+              roomId,
+              own.roomTypeId ?? roomTypeId,
+              fields.name,
+            )
+          : AosApi.createBook(
+              channel,
+              fields.orderNo,
+              start,
+              end,
+              this.checkInType,
+              fields.phone,
+              fields.remark,
+              roomId,
+              roomTypeId,
+              fields.name,
+            ),
       '预定成功',
     );
   }

@@ -4,6 +4,8 @@ import { Nav } from '@/common/base/nav';
 import { Registry } from '@/common/base/registry';
 import { Dialogs } from '@/common/components/dialogs';
 import { Verification } from '@/common/flows/registration/verification';
+import { UNKNOWN_OUTCOME_MESSAGE } from '@/common/flows/write_journal/settle_writes';
+import { WriteJournal } from '@/common/flows/write_journal/write_journal';
 import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
 import { Datum as ReserveDatum } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
 import { CheckInOrder, Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
@@ -13,6 +15,7 @@ import { Datum as RoomDatum, RoomListModel } from '@/common/models/room_list_mod
 import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
 import { CacheService } from '@/common/services/cache_service';
 import { currentCall } from '@/common/services/call_outcome';
+import { UNSURE_MESSAGE } from '@/common/services/checked_write';
 import { DraftStore } from '@/common/services/draft_store';
 import { ReportService } from '@/common/services/report_service';
 import { UserService } from '@/common/services/user_service';
@@ -266,9 +269,9 @@ describe('guests', () => {
   });
 });
 
-describe('saving after an answer was lost', () => {
-  // The gateway made the stay, but its answer never came: the operator sees a failure and saves again.
-  function lostThenAnswered(g: ReturnType<typeof gateway>) {
+describe('saving when an answer is lost', () => {
+  // The gateway made the stay (or not), but its answer never came.
+  function lostAnswer(g: ReturnType<typeof gateway>) {
     g.create.mockImplementationOnce(async () => {
       calls.push('createCheckIn');
       const call = currentCall();
@@ -277,47 +280,91 @@ describe('saving after an answer was lost', () => {
     });
   }
 
-  test.each([
-    [
-      'holds the guests: done, nothing sent again, the reports start',
-      [ADULT],
-      ['show', 'getCheckInList', 'success:办理成功', 'checkInReport'],
-    ],
-    [
-      'does not hold them: sent again as usual',
-      [ADULT_2],
-      [
-        'show',
-        'getCheckInList',
-        'setRoomStatus',
-        'getBookingRoomList',
-        'createCheckIn',
-        'success:办理成功',
-        'checkInReport',
-      ],
-    ],
-  ])('the room’s stay %s', async (_what, staying, expected) => {
-    const c = open(makeRoom(3));
-    const g = gateway();
-    lostThenAnswered(g);
+  /** The stays the gateway lists: none before the write, then `after` (null: the look-up fails). */
+  function stays(after: (string[] | null)[]) {
+    const answers = [[] as string[], ...after];
     jest.spyOn(AosApi, 'getCheckInList').mockImplementation(async () => {
       calls.push('getCheckInList');
-      return [
-        new CheckInOrder({
-          checkInId: 5,
-          roomId: 9,
-          customerList: staying.map((idNo) => new CheckInRow({ idNo })),
-        }),
-      ];
+      const ids = answers.length > 1 ? answers.shift()! : answers[0];
+      if (ids === null) return null;
+      return ids.length === 0
+        ? []
+        : [
+            new CheckInOrder({
+              checkInId: 5,
+              roomId: 9,
+              customerList: ids.map((idNo) => new CheckInRow({ idNo })),
+            }),
+          ];
     });
+  }
+
+  const SENT = ['show', 'getCheckInList', 'setRoomStatus', 'getBookingRoomList', 'createCheckIn'];
+  const ASKING = `show:${UNKNOWN_OUTCOME_MESSAGE}`;
+
+  test.each([
+    [
+      'holds the guest: a success, reported once',
+      [[ADULT]],
+      [...SENT, ASKING, 'getCheckInList', 'checkInReport', 'success:办理成功'],
+      0,
+    ],
+    [
+      'does not hold the guest (yet): the failure, nothing reported, looked for again later',
+      [[ADULT_2]],
+      [...SENT, ASKING, 'getCheckInList', 'error:服务器连接超时'],
+      1,
+    ],
+    [
+      'cannot be read: the outcome is not known yet, the entry stays',
+      [null],
+      [...SENT, ASKING, 'getCheckInList', `error:${UNSURE_MESSAGE}`],
+      1,
+    ],
+  ])('looked for at once; the room’s stay %s', async (_what, after, expected, kept) => {
+    const c = open(makeRoom(3));
+    const g = gateway();
+    lostAnswer(g);
+    stays(after);
     c.setLeaveTime(new Date(2024, 5, 20));
     c.onCustomer(guest(ADULT, '甲'));
     await c.onSave();
-    expect(g.report).not.toHaveBeenCalled();
+    expect(calls).toEqual(expected);
+    expect(calls).not.toContain('error:服务器连接失败');
+    expect(WriteJournal.to.entriesOf(UserService.to.accountKey!)).toHaveLength(kept);
+  });
+
+  test('an entry the look-up could not settle is looked for first at the next save: found, not sent again', async () => {
+    const c = open(makeRoom(3));
+    const g = gateway();
+    lostAnswer(g);
+    stays([null, [ADULT]]);
+    c.setLeaveTime(new Date(2024, 5, 20));
+    c.onCustomer(guest(ADULT, '甲'));
+    await c.onSave();
     calls.length = 0;
     await c.onSave();
-    expect(calls).toEqual(expected);
-    expect(g.create).toHaveBeenCalledTimes(expected.includes('createCheckIn') ? 2 : 1);
+    expect(calls).toEqual(['show', ASKING, 'getCheckInList', 'checkInReport', 'success:办理成功']);
+    expect(g.create).toHaveBeenCalledTimes(1);
+    expect(WriteJournal.to.entriesOf(UserService.to.accountKey!)).toEqual([]);
+  });
+
+  test('a guest staying in another room right now is refused before anything is sent', async () => {
+    const c = open(makeRoom(3));
+    const g = gateway();
+    jest.spyOn(AosApi, 'getCheckInList').mockResolvedValue([
+      new CheckInOrder({
+        checkInId: 7,
+        roomId: 4,
+        customerList: [new CheckInRow({ idNo: ADULT, roomNo: '204' })],
+      }),
+    ]);
+    c.setLeaveTime(new Date(2024, 5, 20));
+    c.onCustomer(guest(ADULT, '甲'));
+    await c.onSave();
+    expect(calls).toEqual(['show', 'error:该旅客已在204房间入住']);
+    expect(g.status).not.toHaveBeenCalled();
+    expect(g.create).not.toHaveBeenCalled();
   });
 });
 

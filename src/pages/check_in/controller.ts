@@ -7,13 +7,20 @@ import { toast } from '@/common/components/toast';
 import { addClockHours, ExDateTime, noonOf } from '@/common/extensions/ex_date_time';
 import type { FormDraft } from '@/common/flows/drafts/form_draft';
 import { Verification } from '@/common/flows/registration/verification';
+import { noStayElsewhere } from '@/common/flows/write_journal/one_stay';
+import {
+  sendJournaled,
+  settleAll,
+  settleEarlier,
+  WriteSettledEvent,
+} from '@/common/flows/write_journal/settle_writes';
 import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
 import { CheckInModel, type CustomerList } from '@/common/models/check_in_model/check_in_model';
 import { AddCustomerEvent, RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { CacheService } from '@/common/services/cache_service';
-import { ALREADY_DONE_NOTICE, CheckedWrite, stayHolds, stayOfRoom } from '@/common/services/checked_write';
+import { ALREADY_DONE_NOTICE } from '@/common/services/checked_write';
 import { ReportService } from '@/common/services/report_service';
 import { draftDate, draftInt, draftText } from '@/common/utils/draft_fields';
 import { Loading } from '@/common/utils/loading';
@@ -65,8 +72,6 @@ export class CheckInController extends BaseControllerMixin {
   readonly hourController = new TextEditingController(String(DEFAULT_HOURS));
 
   private readonly saveOnce = new SaveOnce();
-  /** The creation of the stay, checked before it is sent again after a lost answer. */
-  private readonly checkedCreate = new CheckedWrite();
   /** The guests and the stay chosen so far, kept until the check-in is made. */
   draft: FormDraft | null = null;
 
@@ -118,7 +123,7 @@ export class CheckInController extends BaseControllerMixin {
     }
     if (!this.canOpen) return;
     this.listen(AddCustomerEvent, (event) => this.onCustomer(event.customer));
-    const subject = this.booking ? `booking:${this.booking.bookId ?? ''}` : `room:${this.room?.id ?? ''}`;
+    const subject = this.subject;
     this.draft = stayDraft(this, 'check_in', subject, {
       capture: () => ({
         checkInType: this.checkInType,
@@ -128,6 +133,19 @@ export class CheckInController extends BaseControllerMixin {
       apply: (d) => this.restoreStay(d),
     });
     this.draft.start();
+    // The journal found this check-in done (its answer had been lost): nothing is left to do here.
+    this.listen(WriteSettledEvent, (event) => {
+      if (event.kind !== 'checkIn' || event.key !== subject || this.closed) return;
+      this.draft?.complete();
+      this.delayedBack();
+    });
+    // Opening the screen again is a chance to find out what became of an earlier try.
+    void settleAll();
+  }
+
+  /** What this check-in is about: its booking, or the walk-in's room. */
+  get subject(): string {
+    return this.booking ? `booking:${this.booking.bookId ?? ''}` : `room:${this.room?.id ?? ''}`;
   }
 
   /** A booking fixes the stay; a walk-in's comes back, the hours counted from the new arrival. */
@@ -215,21 +233,22 @@ export class CheckInController extends BaseControllerMixin {
     const leaveText = ExDateTime.toDateTimeString(leaveTime);
     const guests = this.customerList.slice();
     Loading.show();
-    // The first try's answer was lost: the stay may already be there.
-    const earlier = await this.checkedCreate.settle(async () => {
-      const stay = await stayOfRoom(room.id);
-      return stay === null
-        ? null
-        : stayHolds(
-            stay,
-            guests.map((g) => g.idNo),
-          );
-    });
-    if (earlier === 'unsure') return false;
-    if (earlier === 'done') {
+    // An earlier try whose outcome is unknown (its answer lost, the page closed) is looked for first.
+    const earlier = await settleEarlier('checkIn', this.subject);
+    if (earlier.state === 'unsure') return false;
+    if (earlier.state === 'done') {
       toast(ALREADY_DONE_NOTICE);
-      return this.succeed(room, roomId, checkInText, leaveText, guests);
+      return this.finished();
     }
+    // Checked against the stays as they are now, not as the board last showed them.
+    if (
+      !(await noStayElsewhere(
+        guests.map((g) => g.idNo),
+        null,
+        (m) => Loading.error(m),
+      ))
+    )
+      return false;
     if (!(await AosApi.setRoomStatus(roomId))) return false;
     if (this.isWalkIn) {
       // A booking already holds its room; a walk-in must not take a period someone has booked.
@@ -252,8 +271,30 @@ export class CheckInController extends BaseControllerMixin {
       maxNum: this.maxPerson,
       customerList: guests,
     });
-    if (!(await this.checkedCreate.send(() => AosApi.createCheckIn(model)))) return false;
+    const sent = await sendJournaled(
+      'checkIn',
+      this.subject,
+      {
+        subject: this.subject,
+        roomId,
+        roomNo: room.roomNo,
+        checkInTime: checkInText,
+        leaveTime: leaveText,
+        guests: guests.map((g) => g.toJson()),
+      },
+      () => AosApi.createCheckIn(model),
+    );
+    if (sent === 'failed') return false;
+    if (sent === 'found') return this.finished();
     return this.succeed(room, roomId, checkInText, leaveText, guests);
+  }
+
+  /** The journal found the check-in made and finished it (reports queued, drafts dropped). */
+  private finished(): boolean {
+    this.draft?.complete();
+    Loading.success('办理成功');
+    this.delayedBack();
+    return true;
   }
 
   private succeed(

@@ -1,6 +1,7 @@
 import type { BaseControllerMixin } from '@/common/base/controller';
 import { FormDraft } from '@/common/flows/drafts/form_draft';
 import { GuestDraftScope } from '@/common/flows/drafts/guest_drafts';
+import { dropGuestDrafts } from '@/common/flows/drafts/stay_drafts';
 import { CustomerList } from '@/common/models/check_in_model/check_in_model';
 import { draftList, draftObject } from '@/common/utils/draft_fields';
 
@@ -21,7 +22,8 @@ export function stayDraft(
     apply: () => undefined,
   },
 ): FormDraft {
-  if (subject !== null) controller.own(GuestDraftScope.enter(`${form}:${subject}`));
+  const scope = subject === null ? null : `${form}:${subject}`;
+  if (scope !== null) controller.own(GuestDraftScope.enter(scope));
   const draft = new FormDraft(controller, {
     form,
     subject,
@@ -32,6 +34,10 @@ export function stayDraft(
       const guests = draftList(d.guests).map((g) => CustomerList.fromJson(g));
       more.apply(d);
       controller.customerList.splice(0, controller.customerList.length, ...guests);
+    },
+    // A card, photo or identity captured for this stay must not come back in the room's next one.
+    gone: () => {
+      if (scope !== null) dropGuestDrafts(scope);
     },
   });
   return draft;

@@ -179,6 +179,7 @@ export class FaceFillController extends TypedGuestFormController {
         guardian,
       },
       () => Loading.success('比对成功'),
+      this.hasCard ? GuestForms.faceWithCard : GuestForms.faceWithoutCard,
     );
     if (registered) this.draft?.complete();
     // Left during the comparison: the guest is still delivered, but the screen now on top is not ours.

@@ -122,6 +122,7 @@ export class LuTongFillController extends BaseControllerMixin {
         guardian: checked.guardian,
       },
       () => Loading.dismiss(),
+      GuestForms.luTong,
     );
     if (registered) this.draft?.complete();
     if (registered && !this.closed) Nav.back();

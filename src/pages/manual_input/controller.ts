@@ -70,6 +70,7 @@ export class ManualInputController extends TypedGuestFormController {
         guardian: checked.guardian,
       },
       () => Loading.dismiss(),
+      GuestForms.manual,
     );
     if (registered) this.draft?.complete();
     if (registered && !this.closed) Nav.back();

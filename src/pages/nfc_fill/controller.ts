@@ -116,6 +116,7 @@ export class NfcFillController extends BaseControllerMixin {
         guardian: checked.guardian,
       },
       () => Loading.dismiss(),
+      GuestForms.nfc,
     );
     if (registered) this.draft?.complete();
     if (registered && !this.closed) Nav.back();

@@ -1,10 +1,10 @@
 import { AosApi } from '@/common/api/aos_api';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
+import type { OwnBooking } from '@/common/flows/write_journal/settle_writes';
 import type { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
 import type { Datum as ReserveDatum } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
 import { toInt } from '@/common/models/json_convert';
 import { CacheService } from '@/common/services/cache_service';
-import { bookingMatches, CheckedWrite, openBookings } from '@/common/services/checked_write';
 import { Loading } from '@/common/utils/loading';
 import {
   BookingFormController,
@@ -55,9 +55,6 @@ export class UpdateBookingController extends BookingFormController {
     return this.order.bookId === null ? null : `booking:${this.order.bookId}`;
   }
 
-  /** The change, looked for before it is sent again after a lost answer. */
-  private readonly checkedUpdate = new CheckedWrite();
-
   /** The booking's first reserve row: the room it holds. */
   get reserve(): ReserveDatum | null {
     return this.order.reserveList?.[0] ?? null;
@@ -81,8 +78,6 @@ export class UpdateBookingController extends BookingFormController {
 
     Loading.show();
     const bookId = toInt(this.order.bookId) ?? -1;
-    // The first try's answer was lost: the booking may carry the change already (and its old
-    // reserve row, which the conflict check leaves out, is then gone).
     const shape = {
       bookId,
       roomId,
@@ -93,18 +88,19 @@ export class UpdateBookingController extends BookingFormController {
       remark: fields.remark,
       channelOrderId: fields.orderNo,
     };
+    // After an earlier change found made, the booking holds a new reserve row: that is the one
+    // the check leaves out and the new change replaces.
+    const rowOf = (own: OwnBooking | null) => (own ? own.reserveId : reserveId);
     return this.writeWhenFree(
-      this.checkedUpdate,
-      async () => {
-        const bookings = await openBookings();
-        return bookings === null ? null : bookings.some((b) => bookingMatches(b, shape, null));
-      },
+      'bookUpdate',
+      `booking:${bookId}`,
+      { shape, subject: this.draftSubject, roomNo: null },
       // The booking's own reserve row is left out of the check, or it would always conflict with itself.
-      () => AosApi.getBookingRoomList(start, end, roomId, [reserveId ?? 0], 1),
-      () =>
+      (own) => AosApi.getBookingRoomList(start, end, roomId, [rowOf(own) ?? 0], 1),
+      (own) =>
         AosApi.updateBook(
           bookId,
-          reserveId,
+          rowOf(own),
           channel,
           fields.orderNo,
           start,

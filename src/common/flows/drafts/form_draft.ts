@@ -35,6 +35,8 @@ export interface FormDraftSpec {
   apply(state: unknown): void;
   /** Inputs whose every change counts as an edit (redraws of the form's view id count too). */
   inputs?: TextEditingController[];
+  /** Called when the draft is done with for good (saved or cleared), for what hangs off it. */
+  gone?: () => void;
 }
 
 /**
@@ -177,6 +179,7 @@ export class FormDraft {
     this.lastWritten = this.pristine;
     this.restored.value = false;
     void DraftStore.to.remove(this.key);
+    this.spec.gone?.();
     this.controller.updateUi();
   }
 
@@ -188,5 +191,6 @@ export class FormDraft {
     this.timer = null;
     this.restored.value = false;
     void DraftStore.to.remove(this.key);
+    this.spec.gone?.();
   }
 }

@@ -1,9 +1,11 @@
+import { AosApi } from '@/common/api/aos_api';
 import { CommonApi } from '@/common/api/common_api';
 import { Nav, navigationRef } from '@/common/base/nav';
 import { Registry } from '@/common/base/registry';
 import { BottomSheets } from '@/common/components/bottom_sheet';
 import { Dialogs } from '@/common/components/dialogs';
 import * as methodSheet from '@/common/flows/registration/method_sheet';
+import { CheckInOrder, Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
 import { FlowCacheModel } from '@/common/models/flow_cache_model/flow_cache_model';
 import { Datum as FlowGuest, FlowInfoModel } from '@/common/models/flow_info_model/flow_info_model';
 import { LuTongPhotoModel } from '@/common/models/lu_tong_photo_model/lu_tong_photo_model';
@@ -409,6 +411,35 @@ describe('pull of self-registered guests', () => {
     await flush();
     expect(rec.guests).toEqual([]);
     rec.stop();
+  });
+
+  it.each([
+    ['a guest staying in a room now is left out', [ADULT_ID], ['B']],
+    ['when the stays cannot be read every guest is offered', null, ['A', 'B']],
+  ])('%s', async (_what, staying, offered) => {
+    const sheet = jest.spyOn(methodSheet, 'showCustomerListSheet').mockResolvedValue(undefined);
+    jest.spyOn(CommonApi, 'getInfoWithFlowIds').mockResolvedValue(
+      FlowInfoModel.fromJson({
+        code: 200,
+        data: [
+          { name: 'A', idNumber: ADULT_ID },
+          { name: 'B', idNumber: MINOR_ID },
+        ],
+      }),
+    );
+    jest.spyOn(AosApi, 'getCheckInList').mockResolvedValue(
+      staying === null
+        ? null
+        : [
+            new CheckInOrder({
+              checkInId: 4,
+              roomId: 2,
+              customerList: staying.map((idNo) => new CheckInRow({ idNo })),
+            }),
+          ],
+    );
+    await Verification.to._getInfoWithFlowIds(['F1', 'F2']);
+    expect(sheet.mock.calls[0][0].map((g) => g.name)).toEqual(offered);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { AosApi } from '@/common/api/aos_api';
 import { CommonApi } from '@/common/api/common_api';
 import { Nav, navigationRef } from '@/common/base/nav';
 import { Registry } from '@/common/base/registry';
@@ -14,6 +15,7 @@ import {
 import { takeRegistrationPhoto, uploadRegistrationPhoto } from '@/common/flows/registration/photograph';
 import { buildGuestRecord, deliverGuest } from '@/common/flows/registration/registration_report';
 import { NO_QUOTA_MESSAGE, spendVerification } from '@/common/flows/registration/spend_verification';
+import { stayElsewhere } from '@/common/flows/write_journal/one_stay';
 import { Guardian } from '@/common/models/check_in_model/check_in_model';
 import { Datum as FlowGuest } from '@/common/models/flow_info_model/flow_info_model';
 import { toInt } from '@/common/models/json_convert';
@@ -256,8 +258,13 @@ export class Verification {
     Loading.show();
     const model = await CommonApi.getInfoWithFlowIds(flowIds);
     if (!model) return;
+    const listed = (model.data ?? []).filter((guest): guest is FlowGuest => !!guest);
+    // A guest who is staying somewhere right now cannot be checked in again: not offered. When the
+    // stays cannot be read, every guest is offered and the stay screen checks before it sends.
+    const orders = await AosApi.getCheckInList();
+    const guests =
+      orders === null ? listed : listed.filter((g) => stayElsewhere(orders, [g.idNumber], null) === null);
     Loading.dismiss();
-    const guests = (model.data ?? []).filter((guest): guest is FlowGuest => !!guest);
     if (guests.length === 0) {
       Loading.error(NO_FLOW_GUEST_MESSAGE);
       return;

@@ -2,6 +2,7 @@ import { AosApi } from '@/common/api/aos_api';
 import { AppState } from '@/common/base/app_state';
 import { Nav } from '@/common/base/nav';
 import { Dialogs } from '@/common/components/dialogs';
+import { WriteJournal } from '@/common/flows/write_journal/write_journal';
 import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
 import { CheckInOrder, Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
 import { RefreshRoomStateEvent } from '@/common/models/event';
@@ -10,6 +11,7 @@ import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/roo
 import { currentCall } from '@/common/services/call_outcome';
 import { onlineState } from '@/common/services/online_state';
 import { ReportService } from '@/common/services/report_service';
+import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
 import { FakeBackend, installServices } from '@test/api_fakes';
 
@@ -296,37 +298,47 @@ describe('RoomStateController', () => {
       expect(report).not.toHaveBeenCalled();
     });
 
-    test('an answer lost: no second check-out once the stay is gone, and the reports follow a reload', async () => {
+    test.each([
+      ['the stay has ended: reported at once', [[]], 1],
+      ['the stay is still there: not done, nothing reported', [[77]], 0],
+    ])('an answer lost and looked for at once; %s', async (_what, lists, reports) => {
       jest.spyOn(Dialogs, 'confirm').mockResolvedValue('confirm');
-      // The gateway did the work; the answer never arrived.
       const checkOut = jest.spyOn(AosApi, 'checkOut').mockImplementation(async () => {
         const call = currentCall();
         if (call) call.outcome = { kind: 'unknown', message: '服务器连接超时' };
         return false;
       });
       const report = jest.spyOn(ReportService.to, 'checkOutReport').mockResolvedValue();
-      const stays = jest.spyOn(AosApi, 'getCheckInList').mockResolvedValue([]);
-      const load = jest.spyOn(AosApi, 'getRoomStateList').mockResolvedValue([room({ id: 1 })]);
-      const occupied = room({ rows });
-      await c.checkOut(occupied);
-      expect(report).not.toHaveBeenCalled();
-
-      // Tapped again: the stay is looked for first, and it has ended.
-      await c.checkOut(occupied);
+      jest
+        .spyOn(AosApi, 'getCheckInList')
+        .mockResolvedValue(lists[0].map((id) => new CheckInOrder({ checkInId: id, roomId: 1 })));
+      await c.checkOut(room({ rows }));
       expect(checkOut).toHaveBeenCalledTimes(1);
-      expect(stays).toHaveBeenCalledTimes(1);
-      expect(report).toHaveBeenCalledWith(rows, '101');
+      expect(report).toHaveBeenCalledTimes(reports);
+      if (reports) expect(report).toHaveBeenCalledWith(rows, '101');
+    });
 
-      // Lost once more, but this time the board is reloaded before anyone taps again.
-      await flush();
-      report.mockClear();
-      await c.checkOut(occupied);
+    test('an answer lost and the look-up failing too: reported after a board load finds the stay gone, never sent again', async () => {
+      jest.spyOn(Dialogs, 'confirm').mockResolvedValue('confirm');
+      const checkOut = jest.spyOn(AosApi, 'checkOut').mockImplementation(async () => {
+        const call = currentCall();
+        if (call) call.outcome = { kind: 'unknown', message: '服务器连接超时' };
+        return false;
+      });
+      const report = jest.spyOn(ReportService.to, 'checkOutReport').mockResolvedValue();
+      const stays = jest.spyOn(AosApi, 'getCheckInList').mockResolvedValueOnce(null).mockResolvedValue([]);
+      const load = jest.spyOn(AosApi, 'getRoomStateList').mockResolvedValue([room({ id: 1 })]);
+      await c.checkOut(room({ rows }));
       expect(report).not.toHaveBeenCalled();
-      await flush();
+
       c.refresh();
-      await flush();
+      // the load, then the journal's look-up and its finish, each a few awaits deep
+      for (let i = 0; i < 6; i++) await flush();
       expect(load).toHaveBeenCalled();
+      expect(stays).toHaveBeenCalledTimes(2);
+      expect(checkOut).toHaveBeenCalledTimes(1);
       expect(report).toHaveBeenCalledWith(rows, '101');
+      expect(WriteJournal.to.entriesOf(UserService.to.accountKey!)).toEqual([]);
     });
 
     test('a room without a check-in sends an empty list', async () => {

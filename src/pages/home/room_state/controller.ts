@@ -4,11 +4,12 @@ import { RefreshingListController } from '@/common/base/refreshing_list_controll
 import { Rx } from '@/common/base/rx';
 import { Dialogs } from '@/common/components/dialogs';
 import { toast } from '@/common/components/toast';
-import type { Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
+import { dropDraftsOutdatedBy } from '@/common/flows/drafts/stay_drafts';
+import { sendJournaled, settleAll, settleEarlier } from '@/common/flows/write_journal/settle_writes';
 import { RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
-import { ALREADY_DONE_NOTICE, CheckedWrite, stayOfRoom } from '@/common/services/checked_write';
+import { ALREADY_DONE_NOTICE } from '@/common/services/checked_write';
 import { onlineState } from '@/common/services/online_state';
 import { ReportService } from '@/common/services/report_service';
 import { Loading } from '@/common/utils/loading';
@@ -45,7 +46,8 @@ export class RoomStateController extends RefreshingListController {
     if (loaded) {
       this.loadedAt = new Date();
       this.staleSince.value = null;
-      this.settleLostCheckOuts();
+      dropDraftsOutdatedBy(this.roomList);
+      void settleAll();
     } else if (this.loadedAt && !onlineState().value) {
       this.staleSince.value = this.loadedAt;
     }
@@ -87,53 +89,25 @@ export class RoomStateController extends RefreshingListController {
     const rows = room.checkInOrder?.customerList ?? [];
     const ids = rows.map((row) => toInt(row.checkInCustomerId) ?? -1);
     const checkInId = room.checkInOrder?.checkInId ?? null;
-    const write = this.checkOutOf(checkInId, rows, room.roomNo);
-    // The first try's answer was lost: the guests may have left already.
-    const earlier = await write.settle(async () => {
-      const stay = await stayOfRoom(room.id);
-      return stay === null ? null : stay?.checkInId !== checkInId;
-    });
-    if (earlier === 'unsure') return;
-    if (earlier === 'done') toast(ALREADY_DONE_NOTICE);
-    else if (!(await write.send(() => AosApi.checkOut(ids)))) return;
-    this.checkOuts.delete(checkInId);
+    const key = `stay:${checkInId ?? ''}`;
+    // An earlier try whose outcome is unknown (its answer lost, the page closed) is looked for first.
+    const earlier = await settleEarlier('checkOut', key);
+    if (earlier.state === 'unsure') return;
+    if (earlier.state === 'done') {
+      toast(ALREADY_DONE_NOTICE);
+      Loading.success();
+      return;
+    }
+    const sent = await sendJournaled(
+      'checkOut',
+      key,
+      { roomId: room.id, roomNo: room.roomNo, checkInId, rows: rows.map((row) => row.toJson()) },
+      () => AosApi.checkOut(ids),
+    );
+    if (sent === 'failed') return;
     Loading.success();
+    if (sent === 'found') return;
     this.refresh();
     void ReportService.to.checkOutReport(rows, room.roomNo);
-  }
-
-  /** Check-outs whose answer was lost, by check-in, with the guests to report once they are known to have left. */
-  private readonly checkOuts = new Map<
-    number | null,
-    { write: CheckedWrite; rows: CheckInRow[]; roomNo: string | null }
-  >();
-
-  private checkOutOf(checkInId: number | null, rows: CheckInRow[], roomNo: string | null): CheckedWrite {
-    let lost = this.checkOuts.get(checkInId);
-    if (!lost) {
-      lost = { write: new CheckedWrite(), rows, roomNo };
-      this.checkOuts.set(checkInId, lost);
-    }
-    return lost.write;
-  }
-
-  /**
-   * A reload shows what became of check-outs whose answer was lost: a stay no longer on the board
-   * has ended, and its guests are reported as checked out now (the room would not offer "办理退房"
-   * again to find out).
-   */
-  private settleLostCheckOuts(): void {
-    if (this.checkOuts.size === 0) return;
-    const staying = new Set(this.roomList.map((r) => r.checkInOrder?.checkInId ?? null));
-    for (const [checkInId, lost] of [...this.checkOuts]) {
-      if (!lost.write.unsettled) {
-        this.checkOuts.delete(checkInId);
-        continue;
-      }
-      if (staying.has(checkInId)) continue;
-      this.checkOuts.delete(checkInId);
-      toast(ALREADY_DONE_NOTICE);
-      void ReportService.to.checkOutReport(lost.rows, lost.roomNo);
-    }
   }
 }
