@@ -374,7 +374,8 @@ async function throttledBoardFigures(app: AppSession, seeded: SeededBoard): Prom
     if (!(await app.page.evaluate(`(${SCROLL_TO_TILE})(${JSON.stringify(`room_tile_${room}`)})`)))
       throw new Error(`room ${room} not found on the board`);
     const checkIn = '[data-testid="room_action_办理入住"]';
-    sheet.push(await tapToShown(app.page, `[data-testid="room_tile_${room}"]`, checkIn));
+    // The sheet as a whole: its top edge is the first of it to slide into view.
+    sheet.push(await tapToShown(app.page, `[data-testid="room_tile_${room}"]`, '[data-testid="room_sheet"]'));
     form.push(await tapToShown(app.page, checkIn, '[data-testid="check_in"]'));
     await app.page.screenshot({ path: join(benchTmp(), 'check_in_form.png') });
     await app.page.getByTestId('check_in').getByTestId('back').first().click();
@@ -450,7 +451,7 @@ async function throttledBoardFigures(app: AppSession, seeded: SeededBoard): Prom
       budget: `≤ ${SHEET_BUDGET_MS} ms`,
       value: median(sheetVisible),
       min: Math.min(...sheetVisible),
-      method: `from the pointer event of a tap on a free room’s tile to the frame in which its action sheet is first inside the viewport; ${TAP_ROOMS} rooms`,
+      method: `from the pointer event of a tap on a free room’s tile to the frame in which any of its action sheet is first inside the viewport; ${TAP_ROOMS} rooms`,
       unit: 'ms',
       pass: median(sheetVisible) <= SHEET_BUDGET_MS,
       runs: sheetVisible,

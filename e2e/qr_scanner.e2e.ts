@@ -36,6 +36,8 @@ describe('QR scanner (web)', () => {
 
   it('reads the code from the camera stream with the bundled decoder, loading nothing from elsewhere', async () => {
     const { page } = app;
+    // Counted from this page load on, so that a retry starts from nothing fetched.
+    requests.length = 0;
     await page.goto(app.url);
     await page.waitForFunction(() => typeof window.__lodgedeskTest?.openQrProbe === 'function');
     // Let the launch screen hand over first (it replaces whatever page is on top), and settle the
