@@ -136,7 +136,12 @@ function readmeTable(figures: Figure[], when: string, commit: string | null, loa
         f.pass === null ? 'info' : f.pass ? 'pass' : '**fail**'
       } |`,
   );
-  const methods = figures.map((f, i) => `${i + 1}. ${f.method ?? f.note ?? ''}`);
+  // What a run found beside its figure (the total beside the launch JavaScript, each load's longest
+  // task, frames over budget) follows the method.
+  const methods = figures.map(
+    (f, i) =>
+      `${i + 1}. ${f.method && f.note ? `${f.method}; this run: ${f.note}` : (f.method ?? f.note ?? '')}`,
+  );
   return [
     README_START,
     `Latest run: ${when}${commit ? `, commit ${commit}` : ''} (medians, minimum in brackets); machine load ${load}.`,
