@@ -116,9 +116,12 @@ export class CacheService {
   setRoomList(model: RoomListModel): void {
     this.roomList = model;
     if (this.roomListJob !== null) return;
-    this.roomListJob = this.storeRoomList().finally(() => {
-      this.roomListJob = null;
-    });
+    this.roomListJob = this.storeRoomList()
+      // The stored copy is a convenience for the next start: failing to keep it stops nothing.
+      .catch((e: unknown) => Logx.d('ROOM_LIST 写入失败', e))
+      .finally(() => {
+        this.roomListJob = null;
+      });
   }
 
   /** Resolves when the room list last set has been compared and, where it differs, stored. */
