@@ -118,9 +118,9 @@ function checkedRows(model: Decodable & { recordName: string }, data: unknown): 
 }
 
 /**
- * Rooms in plain text order of their numbers (`keys`, index by index; `ids` move with them), code unit by code unit ("10"
- * before "9", "101" before "11"); a missing number counts as empty text. The gateway mostly answers
- * in that order already, which one pass confirms without sorting.
+ * Rooms in plain text order of their numbers (`keys`, index by index; `ids` move with them), code
+ * unit by code unit ("10" before "9", "101" before "11"); a missing number counts as empty text. The
+ * gateway mostly answers in that order already, which one pass confirms without sorting.
  */
 function sortByRoomNo(rooms: RoomDatum[], keys: string[], ids: (number | null)[]): void {
   let sorted = true;
