@@ -347,7 +347,7 @@ describe('check-in from a booking, then check-out, with the reports', () => {
     expect(h.errors).toEqual([]);
   });
 
-  test('a check-out of guests without flow ids reports nothing; a repeated report fails silently', async () => {
+  test('a check-out of guests without flow ids reports nothing; a repeated report is found done and not sent again', async () => {
     await loginDemo();
     const rooms = (await AosApi.getRoomStateList())!;
     const r201 = byNo(rooms, '201').checkInOrder!.customerList;
@@ -372,13 +372,16 @@ describe('check-in from a booking, then check-out, with the reports', () => {
     await ReportService.to.checkOutReport(walkInRows);
     expect((await consoleApi<{ reports: Report[] }>(h, '/reports')).reports.length).toBe(before);
 
-    // The seeded stay of 201 was reported at its check-in, so its check-out report goes through once.
+    // The seeded stay of 201 was reported at its check-in, so its check-out report goes through once;
+    // reported again, the look-up before the send finds it done and nothing goes twice.
     expect(await AosApi.checkOut(r201.map((g) => g.checkInCustomerId!))).toBe(true);
     await ReportService.to.checkOutReport(r201);
+    const afterFirst = (await consoleApi<{ reports: Report[] }>(h, '/reports')).reports.length;
     await ReportService.to.checkOutReport(r201);
+    expect((await consoleApi<{ reports: Report[] }>(h, '/reports')).reports.length).toBe(afterFirst);
     for (const g of r201) {
       expect(h.log).toContain(`上报退房成功:${g.flowId}`);
-      expect(h.log).toContain(`上报退房失败:${g.flowId}`);
+      expect(h.log).toContain(`退房上报已生效:${g.flowId}`);
     }
     expect(h.errors).toEqual([]);
   });

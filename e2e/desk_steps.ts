@@ -103,6 +103,6 @@ export async function startWalkIn(page: Page, roomNo: string, guests: DeskGuest[
 }
 
 /** The report mark of the n-th guest on the room's sheet, by its state. */
-export function sheetMark(page: Page, n: number, state: 'sending' | 'reported' | 'failed') {
+export function sheetMark(page: Page, n: number, state: 'sending' | 'reported' | 'retrying' | 'failed') {
   return page.getByTestId(`room_sheet_guest_${n}_report_${state}`);
 }

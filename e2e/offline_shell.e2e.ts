@@ -1,6 +1,7 @@
 /**
  * What the operator meets without a connection, and what the page does when left alone: two idle
- * minutes after a request that found no network run no request on a timer; offline, a form, the
+ * minutes after a request that found no network run no request on a timer but the shown list's own
+ * reload once a minute; offline, a form, the
  * board, the booking list and a report tried again say "设备未连接网络"; a reload offline opens the app's own page (the
  * launch screen and the initialisation screen under the offline bar, then the board once the
  * connection is back, still logged in); a new build replaces the kept page and its files whole.
@@ -17,7 +18,7 @@ import type { Page, Request } from 'playwright-core';
 
 import { closeSheet, fillManualGuest, openWalkIn, startWalkIn, type DeskGuest } from './desk_steps';
 import { loginAsDemo, openTab, visibleByTestId, waitUntil, pullDownWithMouse } from './flows';
-import { expectText, startApp, tapText, type AppSession } from './support';
+import { expectText, startApp, tapText, type AppSession, journeysOn } from './support';
 import { writeServiceWorker } from '../scripts/service_worker';
 import { webDist } from '../scripts/web_build';
 
@@ -26,6 +27,8 @@ jest.setTimeout(240000);
 const NO_NETWORK = '设备未连接网络';
 /** The report outbox's own retries are the one timer allowed to send. */
 const OUTBOX_PATHS = /\/svc\/room\/wx\/report\//;
+/** The booking list's own load: its bookings, then their reserve rows. */
+const LIST_RELOAD = ['Book_HotelBook_SearchBookList', 'Book_HotelBookReserve_SearchBookReserveList'];
 const REPORTED: DeskGuest = { name: '韩东来', phone: '13922220003', idNo: '370212198803033312' };
 
 /** Back on the board from whatever screen a journey (or a failed try of it) left open. */
@@ -63,12 +66,14 @@ describe('without a connection', () => {
   let app: AppSession;
   let page: Page;
 
-  beforeAll(async () => {
-    app = await startApp();
-    page = app.page;
-    await loginAsDemo(app);
-    await visibleByTestId(page, 'room_tile_101').waitFor();
-  });
+  journeysOn(
+    (started) => (app = started),
+    async () => {
+      page = app.page;
+      await loginAsDemo(app);
+      await visibleByTestId(page, 'room_tile_101').waitFor();
+    },
+  );
   afterAll(async () => {
     await app?.context.setOffline(false).catch(() => undefined);
     await app?.close();
@@ -185,14 +190,28 @@ describe('without a connection', () => {
     await page.waitForTimeout(1000);
     const sent: string[] = [];
     const record = (req: Request) => {
-      if (!OUTBOX_PATHS.test(req.url())) sent.push(`${req.method()} ${req.url()}`);
+      if (OUTBOX_PATHS.test(req.url())) return;
+      const command = (req.postDataJSON() as { command?: string } | null)?.command;
+      // The list on screen reloads once a minute by itself (another phone may change the bookings);
+      // that is its own load and no polling of the connection.
+      if (command && LIST_RELOAD.includes(command)) return;
+      sent.push(`${req.method()} ${req.url()}${command ? ` ${command}` : ''}`);
+    };
+    const reloads: string[] = [];
+    const countReloads = (req: Request) => {
+      const command = (req.postDataJSON() as { command?: string } | null)?.command;
+      if (command === LIST_RELOAD[0]) reloads.push(command);
     };
     app.context.on('request', record);
+    app.context.on('request', countReloads);
     await page.clock.runFor(120_000);
     // anything the timers started has been sent by now
     await page.waitForTimeout(1500);
     app.context.off('request', record);
+    app.context.off('request', countReloads);
     expect(sent).toEqual([]);
+    // one load of the list a minute, no more
+    expect(reloads.length).toBeLessThanOrEqual(2);
   });
 });
 

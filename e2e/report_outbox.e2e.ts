@@ -116,7 +116,7 @@ describe('the police-report outbox', () => {
     expect(flowsOf(app, SLOW.idNo)[0].stage).toBe('checked_in');
   });
 
-  it('reports failing three times and then accepted: sending → failed → reported, tries counted', async () => {
+  it('reports failing three times and then accepted: sending → retrying → reported, tries counted', async () => {
     await fault({ path: CHECK_IN_REPORT, mode: 'http502', times: 3 });
     await startWalkIn(page, '104', [FLAKY]);
     await confirmCheckIn();
@@ -124,11 +124,13 @@ describe('the police-report outbox', () => {
     const flowId = await flowOf(FLAKY);
 
     await openSheet(page, '104');
-    await sheetMark(page, 1, 'failed').waitFor();
-    await page.screenshot({ path: join(OUT_DIR, 'report_mark_failed.png') });
+    // A failure that will be tried again is not the red one of a refusal.
+    await sheetMark(page, 1, 'retrying').waitFor();
+    expect(await sheetMark(page, 1, 'retrying').textContent()).toBe('待重试');
+    await page.screenshot({ path: join(OUT_DIR, 'report_mark_retrying.png') });
     // The failure's message on a tap.
-    await sheetMark(page, 1, 'failed').click();
-    await expectText(page, '上报失败');
+    await sheetMark(page, 1, 'retrying').click();
+    await page.getByText('稍后将自动重试', { exact: false }).first().waitFor();
     await page.getByText('服务器异常:Bad Gateway', { exact: false }).first().waitFor();
     await tapText(page, '确定');
     await closeSheet(page);

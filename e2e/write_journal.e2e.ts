@@ -17,20 +17,14 @@ import {
   DEMO_PASSWORD,
   DEMO_PHONE,
   fillLogin,
+  loginAsDemo,
   tickAgreement,
   visibleByTestId,
   waitForHome,
   waitForLogin,
   waitUntil,
 } from './flows';
-import {
-  expectText,
-  openPhoneProfile,
-  startApp,
-  startOverAfterFailure,
-  tapText,
-  type AppSession,
-} from './support';
+import { expectText, journeysOn, openPhoneProfile, tapText, type AppSession } from './support';
 
 const GATEWAY = '/gw/business/aos/syncRequest';
 const REGISTER = '/svc/room/wx/report/fillWithNoCardAndflowCacheAdd';
@@ -150,25 +144,13 @@ describe('writes settled after the page did not live through their answer', () =
     waitUntil(`${n} ${kind} report of ${flowId}`, async () => reportCount(app, flowId, kind) >= n, 20000);
 
   /** Onto the board, logged in: at the start and after a failure. */
-  async function wayIn(): Promise<void> {
-    page = app.page;
-    await page.goto(app.url);
-    await waitForLogin(page);
-    await acceptConsentIfShown(page);
-    await fillLogin(page, DEMO_PHONE, DEMO_PASSWORD);
-    await tickAgreement(page);
-    await page.getByText('登 录', { exact: true }).first().click();
-    await waitForHome(page);
-  }
-
-  beforeAll(async () => {
-    app = await startApp();
-    await wayIn();
-  });
-  startOverAfterFailure(async () => {
-    await app.startOver();
-    await wayIn();
-  });
+  journeysOn(
+    (started) => (app = started),
+    async () => {
+      page = app.page;
+      await loginAsDemo(app);
+    },
+  );
   afterAll(async () => {
     await app?.close();
   });

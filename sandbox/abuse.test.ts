@@ -733,7 +733,7 @@ describe('the console answers its own page only', () => {
         'x-sandbox-console-token': s.sb.consoleToken,
       },
     });
-    expect(answer.status).toBe(403);
+    expect(answer.status).toBe(421);
     expect(JSON.stringify(answer.body)).not.toContain(s.sb.settings.demoPhone);
     expect((await consoleApi(s, '/state')).body.face.mode).toBe('pass');
   });

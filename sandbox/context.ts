@@ -31,5 +31,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Who the service or gateway token belongs to, once the route's token check has passed. */
     session: Session | null;
+    /** The code of the envelope answered, for the request log. */
+    envelopeCode?: number;
   }
 }

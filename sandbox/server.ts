@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import fastifyStatic from '@fastify/static';
@@ -15,17 +16,26 @@ import { openDatabase, recreate, removeUploads, type Db } from './db/database';
 import { FaultTable } from './faults';
 import { ApiError, Codes, fail } from './lib/envelope';
 import { randomToken } from './lib/secrets';
+import { LOG_LINE_MAX, terminalSafe } from './lib/terminal';
 import { NfcDesk } from './nfc';
 import { appPageHeaders, appPolicy } from './routes/app_headers';
 import { ConsoleError, consoleRoutes } from './routes/console';
-import { isReaderPath } from './routes/console_guard';
+import { CRASH_REPORT_PATH, isReaderPath } from './routes/console_guard';
 import { fileRoutes, messageRoutes } from './routes/files';
 import { gatewayRoutes } from './routes/gateway';
+import { hostGuard } from './routes/host_guard';
 import { serviceApiRoutes } from './routes/service_api';
 import { webPageRoutes } from './routes/web_pages';
+import { faviconIco, WebRootFiles } from './routes/web_root';
 import { seed } from './seed';
 import { Throttle } from './services/throttle';
-import { exposureProblem, resolveSettings, type SandboxOptions, type SandboxSettings } from './settings';
+import {
+  canonicalHost,
+  exposureProblem,
+  resolveSettings,
+  type SandboxOptions,
+  type SandboxSettings,
+} from './settings';
 import { StandInState } from './stand_ins';
 
 export interface StartOptions extends SandboxOptions {
@@ -125,15 +135,57 @@ function errorReply(
     code = fe.statusCode;
     message = '请求不合法';
   } else {
-    ctx.log(`[错误] ${request.method} ${p}: ${error.stack ?? error.message}`);
+    ctx.log(`[错误] ${request.method} ${terminalSafe(p)}: ${error.message}`);
+    for (const line of (error.stack ?? '').split('\n').slice(1, 12)) ctx.log(`    ${line.trim()}`);
   }
   if (p.startsWith('/sandbox/')) {
     return reply
       .code(code >= 400 && code < 600 && code !== Codes.refused ? code : 500)
       .send({ error: message });
   }
+  if (!isServicePath(p)) {
+    // Pages, not services: a path the web root's file server refused (an encoded "..", a NUL) is
+    // simply not there; a body too large or of the wrong type keeps its own status.
+    const status = [Codes.tooLarge, Codes.unsupported].includes(code as 413 | 415) ? code : 404;
+    return reply
+      .code(status)
+      .type('text/plain; charset=utf-8')
+      .send(status === 404 ? 'Not Found' : '请求不合法');
+  }
   // Envelope refusals travel with HTTP 200: the app reads the code and message from the body.
   return reply.code(200).send(fail(code, message));
+}
+
+/** What one client, or all together, may hold open; the figures are in the sandbox README. */
+export const CONNECTION_LIMITS = {
+  perAddress: 256,
+  total: 2048,
+  requestTimeoutMs: 30_000,
+  headersTimeoutMs: 10_000,
+  checkEveryMs: 2_000,
+} as const;
+
+/**
+ * Caps the connections open at once, per client address and in total. A connection beyond the cap
+ * is closed at once; the timeouts above close the half-sent ones that fill it.
+ */
+function limitConnections(app: FastifyInstance): void {
+  const open = new Map<string, number>();
+  app.server.maxConnections = CONNECTION_LIMITS.total;
+  app.server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > CONNECTION_LIMITS.perAddress) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left <= 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
 }
 
 const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
@@ -156,14 +208,17 @@ export async function createSandbox(options: StartOptions = {}): Promise<Sandbox
   const settings = resolveSettings(options);
   const now = options.now ?? (() => new Date());
   const { db, fresh } = openDatabase(settings.dataDir);
-  const log = settings.quiet ? () => undefined : (line: string) => console.log(line);
+  // One line per call, whatever the text holds: nothing from a request can clear the screen or forge a line.
+  const log = settings.quiet
+    ? () => undefined
+    : (line: string) => console.log(terminalSafe(line, LOG_LINE_MAX));
   const ctx: SandboxContext = {
     db,
     settings,
     now,
     faults: new FaultTable(),
     nfc: new NfcDesk(),
-    crashes: new CrashInbox(),
+    crashes: new CrashInbox(now),
     standIns: new StandInState(now),
     throttle: new Throttle(db),
     consoleToken: randomToken(),
@@ -187,6 +242,13 @@ export async function createSandbox(options: StartOptions = {}): Promise<Sandbox
     logger: false,
     bodyLimit: ENVELOPE_BODY_LIMIT,
     forceCloseConnections: true,
+    // A request has this long to arrive whole, and its headers a fifth of it: a client that opens
+    // connections and sends half a request holds nothing for long.
+    requestTimeout: CONNECTION_LIMITS.requestTimeoutMs,
+    http: {
+      headersTimeout: CONNECTION_LIMITS.headersTimeoutMs,
+      connectionsCheckingInterval: CONNECTION_LIMITS.checkEveryMs,
+    },
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
     },
@@ -194,12 +256,15 @@ export async function createSandbox(options: StartOptions = {}): Promise<Sandbox
   app.decorateRequest('session', null);
   app.setErrorHandler((error, request, reply) => errorReply(ctx, error as FastifyError, request, reply));
 
+  limitConnections(app);
+  app.addHook('onRequest', hostGuard(settings));
   app.addHook('onRequest', async (request, reply) => {
     const origin = headerOf(request, 'origin');
     const p = pathOf(request);
     // Only a development page on this machine may call across origins (the app's dev server), and
-    // only the services and the card reader: the console answers its own page alone.
-    if (origin && LOCAL_ORIGIN.test(origin) && (!p.startsWith('/sandbox') || isReaderPath(p))) {
+    // only the services, the card reader and the crash reports: the console answers its own page alone.
+    const appsOwn = isReaderPath(p) || p === CRASH_REPORT_PATH;
+    if (origin && LOCAL_ORIGIN.test(origin) && (!p.startsWith('/sandbox') || appsOwn)) {
       reply.header('access-control-allow-origin', origin);
       reply.header('vary', 'Origin');
       reply.header(
@@ -219,6 +284,11 @@ export async function createSandbox(options: StartOptions = {}): Promise<Sandbox
   app.addHook('onSend', appPageHeaders(appPolicy(settings.appSources, webRoot)));
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.lateFault) payload = await ctx.faults.applyLate(request, reply, payload);
+    if (typeof payload === 'string' && isServicePath(pathOf(request))) {
+      // Every envelope starts with its code (see lib/envelope); no need to parse a whole board.
+      const m = /^\{"code":(\d{1,3})[,}]/.exec(payload);
+      if (m) request.envelopeCode = Number(m[1]);
+    }
     reply.header('x-content-type-options', 'nosniff');
     reply.header('referrer-policy', 'no-referrer');
     if (isServicePath(pathOf(request)) || pathOf(request).startsWith('/sandbox/api/')) {
@@ -231,9 +301,16 @@ export async function createSandbox(options: StartOptions = {}): Promise<Sandbox
       const p = pathOf(request);
       if (p.startsWith('/sandbox/api/nfc/next') || (!isServicePath(p) && !p.startsWith('/sandbox/api/')))
         return;
+      // Not for us (a foreign Host), or a flood already turned away: a line each would be the flood's.
+      if (reply.statusCode === 421 || (p === CRASH_REPORT_PATH && reply.statusCode === 429)) return;
       const body = request.body as { command?: unknown } | undefined;
-      const command = typeof body?.command === 'string' ? ` ${body.command}` : '';
-      log(`${request.method} ${p}${command} → ${reply.statusCode} (${Math.round(reply.elapsedTime)} ms)`);
+      const command = typeof body?.command === 'string' ? ` ${terminalSafe(body.command, 80)}` : '';
+      // A refusal inside the envelope travels as HTTP 200; the log shows the code the app acts on.
+      const inside = request.envelopeCode !== undefined && request.envelopeCode !== 200;
+      const status = inside ? `${reply.statusCode} 代码 ${request.envelopeCode}` : `${reply.statusCode}`;
+      log(
+        `${request.method} ${terminalSafe(p, 200)}${command} → ${status} (${Math.round(reply.elapsedTime)} ms)`,
+      );
     });
   }
 
@@ -244,12 +321,21 @@ export async function createSandbox(options: StartOptions = {}): Promise<Sandbox
   await app.register(webPageRoutes, { prefix: '/web' });
   await app.register(consoleRoutes(ctx, reset), { prefix: '/sandbox' });
 
-  if (webRoot) {
+  const built = webRoot ? new WebRootFiles(webRoot) : null;
+  const favicon = faviconIco();
+  app.get('/favicon.ico', async (_request, reply) => {
+    if (built?.has('favicon.ico')) return reply.header('cache-control', 'no-cache').sendFile('favicon.ico');
+    if (!favicon) return reply.code(404).type('text/plain; charset=utf-8').send('Not Found');
+    return reply.type('image/x-icon').header('cache-control', 'public, max-age=86400').send(favicon);
+  });
+  if (webRoot && built) {
     await app.register(fastifyStatic, {
       root: webRoot,
       prefix: '/',
       index: 'index.html',
       wildcard: true,
+      // Only what the build made for the app; anything else is not found (see WebRootFiles).
+      allowedPath: (pathname) => built.allows(pathname),
       // The web build writes a .br and a .gz beside each text file; they are sent to browsers that take them.
       preCompressed: true,
       cacheControl: false,
@@ -260,8 +346,16 @@ export async function createSandbox(options: StartOptions = {}): Promise<Sandbox
     const p = pathOf(request);
     if (isServicePath(p)) return reply.code(200).send(fail(Codes.notFound, '接口不存在'));
     if (p.startsWith('/sandbox/api/')) return reply.code(404).send({ error: '接口不存在' });
-    // The app's own routes (a reload on a deep link) get the app itself.
-    if (webRoot && request.method === 'GET' && !p.startsWith('/sandbox') && !p.startsWith('/web/')) {
+    // The app's own routes (a reload on a deep link) get the app itself; a path that names a file
+    // (it has an extension, or is a dot file) and is not one the app needs is simply not there.
+    const last = p.split('/').pop() ?? '';
+    if (
+      webRoot &&
+      request.method === 'GET' &&
+      !p.startsWith('/sandbox') &&
+      !p.startsWith('/web/') &&
+      !last.includes('.')
+    ) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
     if (!webRoot && p === '/') {
@@ -312,7 +406,9 @@ export async function startSandbox(options: StartOptions = {}): Promise<Sandbox>
   }
   const address = sandbox.app.server.address();
   const port = typeof address === 'object' && address ? address.port : sandbox.settings.port;
-  const host = sandbox.settings.host.includes(':') ? `[${sandbox.settings.host}]` : sandbox.settings.host;
+  // The address in the spelling a browser uses for it ("0:0:0:0:0:0:0:1" is "[::1]").
+  const bound = canonicalHost(sandbox.settings.host) ?? sandbox.settings.host;
+  const host = bound.includes(':') ? `[${bound}]` : bound;
   sandbox.url = `http://${host}:${port}`;
   sandbox.context.baseUrl = sandbox.url;
   return sandbox;

@@ -100,6 +100,11 @@ describe('accounts', () => {
     await sms.send(phone);
     expect((await sms.check(phone, await sms.latest(phone))).body.code).toBe(200);
     expect((await register()).body.code).toBe(200);
+    // The check is spent: a second try is told only that, until the number's code is checked again.
+    expect((await register()).body.message).toBe('请先完成短信验证');
+    t.advance(61_000);
+    await sms.send(phone);
+    expect((await sms.check(phone, await sms.latest(phone))).body.code).toBe(200);
     expect((await register()).body.message).toBe('该手机号已注册');
 
     const { body } = await call(`${t.url}/svc/user/loginPassword`, { body: { phone, password: 'secret12' } });

@@ -87,40 +87,103 @@ export function resolveSettings(options: SandboxOptions = {}): SandboxSettings {
   return settings;
 }
 
-const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '::1'];
 const WILDCARD = ['0.0.0.0', '::', ''];
 
+/**
+ * One spelling of a host name or address, as a browser would send it in "Host" (without brackets or
+ * port): lower case, no trailing dot, IPv4 and IPv6 addresses in their canonical form
+ * ("0:0:0:0:0:0:0:1" is "::1", "127.1" is "127.0.0.1"). Null for anything that is not a host name.
+ */
+export function canonicalHost(name: string): string | null {
+  let text = name.trim().toLowerCase();
+  if (text.startsWith('[') && text.endsWith(']')) text = text.slice(1, -1);
+  if (text.endsWith('.')) text = text.slice(0, -1);
+  if (!text) return null;
+  const literal = text.includes(':') ? `[${text}]` : text;
+  if (!/^(?:[a-z0-9.-]+|\[[0-9a-f:.]+\])$/.test(literal)) return null;
+  try {
+    const url = new URL(`http://${literal}/`);
+    return url.hostname.replace(/^\[|\]$/g, '');
+  } catch {
+    return null;
+  }
+}
+
+/** Every spelling a browser may use for this machine's own loopback: the names it is reached by locally. */
+const LOOPBACK_NAMES = ['localhost', '127.0.0.1', '::1'];
+
 export function isLoopbackHost(host: string): boolean {
-  return LOOPBACK_NAMES.includes(host) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+  const name = canonicalHost(host);
+  if (name === null) return false;
+  return (
+    name === 'localhost' ||
+    name === '::1' ||
+    /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name) ||
+    // an IPv4 loopback address written as IPv6 (::ffff:127.0.0.1)
+    /^::ffff:7f[0-9a-f]{2}:[0-9a-f]{1,4}$/.test(name)
+  );
 }
 
 // Settings are fixed for a sandbox's life; the names are worked out once, not on every request.
 const hostNamesOf = new WeakMap<SandboxSettings, ReadonlySet<string>>();
 
 /**
- * The host names the console answers to. A page whose name was made to resolve to this machine
- * (DNS rebinding) sends its own name in "Host", which is none of these.
+ * The host names the sandbox answers to, every route alike. A page whose name was made to resolve to
+ * this machine (DNS rebinding) sends its own name in "Host", which is none of these. Bound to any
+ * loopback spelling: the loopback names (and the Android emulator's alias for them). Bound to
+ * anything else: the bound address and this machine's own addresses and host name, plus the
+ * loopback names when bound to every interface. Always the configured further names.
  */
-export function consoleHostNames(settings: SandboxSettings): ReadonlySet<string> {
+export function servedHostNames(settings: SandboxSettings): ReadonlySet<string> {
   const known = hostNamesOf.get(settings);
   if (known) return known;
-  const names = new Set(settings.allowedHosts.map((h) => h.toLowerCase()));
+  const names = new Set<string>();
+  const add = (name: string) => {
+    const canonical = canonicalHost(name);
+    if (canonical) names.add(canonical);
+  };
+  settings.allowedHosts.forEach(add);
   const host = settings.host.toLowerCase();
   const wildcard = WILDCARD.includes(host);
-  if (host) names.add(host);
+  if (!wildcard) add(host);
   if (wildcard || isLoopbackHost(host)) {
-    for (const name of LOOPBACK_NAMES) names.add(name);
+    LOOPBACK_NAMES.forEach(add);
     // The Android emulator reaches the machine's loopback under this address.
-    names.add('10.0.2.2');
+    add('10.0.2.2');
   }
-  if (wildcard) {
-    names.add(os.hostname().toLowerCase());
+  if (!isLoopbackHost(host)) {
+    add(os.hostname());
     for (const list of Object.values(os.networkInterfaces())) {
-      for (const entry of list ?? []) names.add(entry.address.toLowerCase());
+      // a link-local address carries its interface (fe80::1%eth0), which no Host header does
+      for (const entry of list ?? []) add(entry.address.split('%')[0]!);
     }
   }
   hostNamesOf.set(settings, names);
   return names;
+}
+
+/** Whether a Host header (name and optional port) names this sandbox. */
+export function isServedHost(settings: SandboxSettings, hostHeader: string | undefined): boolean {
+  const name = hostNameOf(hostHeader);
+  return name !== null && isServedName(settings, name);
+}
+
+/**
+ * Whether a canonical host name is one the sandbox is served under. Any 127.x address is this
+ * machine's own loopback too: a sandbox bound to loopback answers to each.
+ */
+export function isServedName(settings: SandboxSettings, name: string): boolean {
+  if (servedHostNames(settings).has(name)) return true;
+  const host = settings.host.toLowerCase();
+  return (isLoopbackHost(host) || WILDCARD.includes(host)) && isLoopbackHost(name);
+}
+
+/** The canonical name in a Host header (brackets of an IPv6 address and the port dropped); null when malformed. */
+export function hostNameOf(hostHeader: string | undefined): string | null {
+  if (!hostHeader) return null;
+  const m = /^(?:\[([0-9a-fA-F:.]+)\]|([A-Za-z0-9.-]+))(?::\d{1,5})?$/.exec(hostHeader.trim());
+  if (!m) return null;
+  return canonicalHost(m[1] ?? m[2] ?? '');
 }
 
 /**

@@ -54,6 +54,9 @@ export class Global {
       const instance = Registry.put(cls, create());
       await instance.restore();
     }
+    // Police reports missing at the services (another phone's, or never finished) are looked for
+    // after every read of the stays.
+    ReportService.to.watchServices();
     // Writes whose outcome a closed page never saw are looked for once start-up is over, then at
     // every login, reconnect and return to the foreground (and at every board load).
     startSettling();

@@ -18,7 +18,10 @@ jest.mock('@/common/services/user_service', () => {
   };
   return { UserService: { to: session } };
 });
-jest.mock('@/platform/connectivity', () => ({ isNetworkAvailable: jest.fn(async () => true) }));
+jest.mock('@/platform/connectivity', () => ({
+  isNetworkAvailable: jest.fn(async () => true),
+  connectivity: { watch: () => undefined },
+}));
 
 /* eslint-disable @typescript-eslint/no-require-imports */
 const session = require('@/common/services/user_service').UserService.to as {

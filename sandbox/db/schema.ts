@@ -1,5 +1,5 @@
 /** Bumped whenever the tables change; an older database file is rebuilt from the seed. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 // Times of the property system are local "yyyy-MM-dd HH:mm:ss" texts, which compare in time order;
 // bookkeeping instants (token expiry, SMS timing) are epoch milliseconds.
@@ -61,10 +61,11 @@ CREATE TABLE sms_outbox (
 
 CREATE TABLE sms_verified (mobile TEXT PRIMARY KEY, verified_at INTEGER NOT NULL);
 
--- Failed logins ('login') and codes sent ('sms'), by phone and client address, for the limits.
+-- Failed logins ('login'), codes sent ('sms'), wrong console passwords ('console') and registrations
+-- without an SMS check ('register'), by phone and client address, for the limits.
 CREATE TABLE throttle_events (
   id      INTEGER PRIMARY KEY,
-  kind    TEXT NOT NULL CHECK (kind IN ('login', 'sms')),
+  kind    TEXT NOT NULL CHECK (kind IN ('login', 'sms', 'console', 'register')),
   subject TEXT NOT NULL,
   client  TEXT NOT NULL,
   at      INTEGER NOT NULL
@@ -73,7 +74,8 @@ CREATE INDEX throttle_by_subject ON throttle_events(kind, subject, client, at);
 CREATE INDEX throttle_by_client ON throttle_events(kind, client, at);
 CREATE INDEX throttle_by_time ON throttle_events(kind, at);
 
--- Addresses a phone has logged in from; strangers' failures do not slow these down.
+-- Addresses a phone has logged in from (the console's password: phone ''); strangers' failures do not
+-- slow these down.
 CREATE TABLE login_trust (
   phone   TEXT NOT NULL,
   client  TEXT NOT NULL,
@@ -140,8 +142,12 @@ CREATE TABLE files (
   hotel_id   TEXT,
   size       INTEGER NOT NULL,
   label      TEXT,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- Who sent it and when (epoch ms): unclaimed uploads are limited per address and removed in time.
+  client     TEXT NOT NULL DEFAULT '',
+  sent_at    INTEGER NOT NULL DEFAULT 0
 );
+CREATE INDEX files_unclaimed ON files(hotel_id, client, sent_at);
 
 CREATE TABLE lutong_codes (
   code       TEXT PRIMARY KEY,

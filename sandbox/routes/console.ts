@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { nfcCardOf, people } from '../cards';
 import type { SandboxContext } from '../context';
 import { FAULT_MODES, type FaultMode, type FaultPhase } from '../faults';
+import { headerText } from './http';
 import { isIdNumberShape, MOBILE_SHAPE } from '../lib/identity';
 import { safeEqual } from '../lib/secrets';
 import { formatDateTime } from '../lib/times';
@@ -23,7 +24,9 @@ import {
 } from '../services/overview';
 import type { OcrCard } from '../stand_ins';
 import { consoleGuard } from './console_guard';
-import { headerText } from './http';
+import { CRASH_LIMITS } from '../crashes';
+import { maskReportText, type KnownValues } from '../lib/mask';
+import { terminalSafe } from '../lib/terminal';
 
 const CONSOLE_DIR = path.join(__dirname, '..', 'console');
 const ASSETS: Record<string, [string, string]> = {
@@ -63,6 +66,39 @@ class ConsoleError extends Error {
   }
 }
 
+/** Like the server's: a development page on this machine (the app's dev server). */
+const LOCAL_ORIGIN = /^https?:\/\/(localhost|127\.0\.0\.1|\[::1\])(:\d{1,5})?$/;
+
+/** What a crash report must not show: this sandbox's secrets, and the people it holds. */
+function knownValues(ctx: SandboxContext): KnownValues {
+  const { settings } = ctx;
+  const secrets = [
+    settings.fileToken,
+    settings.nfcAppKey,
+    settings.demoPassword,
+    settings.consolePassword ?? '',
+    ctx.consoleToken,
+  ];
+  const cast = Object.values(people(ctx.now())) as { name: string; address: string }[];
+  const names = ctx.db
+    .prepare(
+      `SELECT name AS v FROM flows UNION SELECT jhrxm FROM flows UNION SELECT user_name FROM checkin_messages
+       UNION SELECT name FROM lutong_codes UNION SELECT person_name FROM bookings UNION SELECT name FROM customers
+       UNION SELECT customer_name FROM check_in_guests UNION SELECT guardian_name FROM check_in_guests
+       UNION SELECT corporate_name FROM accounts UNION SELECT domicile FROM flows LIMIT 5000`,
+    )
+    .all() as { v: string | null }[];
+  const tapped = ctx.nfc.recent().flatMap((t) => [t.card.name, t.card.address]);
+  const next = ctx.standIns.nextOcr;
+  const ocr = next && next !== 'fail' ? [next.name, next.address] : [];
+  return {
+    secrets,
+    people: [...cast.flatMap((p) => [p.name, p.address]), ...names.map((r) => r.v), ...tapped, ...ocr].filter(
+      (v): v is string => typeof v === 'string' && v.trim().length > 0,
+    ),
+  };
+}
+
 function nfcPresets(ctx: SandboxContext) {
   const cast = people(ctx.now());
   return { adult: nfcCardOf(cast.nfcAdult), minor: nfcCardOf(cast.nfcMinor) };
@@ -71,7 +107,7 @@ function nfcPresets(ctx: SandboxContext) {
 /** The console page and the JSON endpoints it (and the browser tests) drive the stand-ins with. */
 export function consoleRoutes(ctx: SandboxContext, reset: () => Promise<void>) {
   return async (app: FastifyInstance) => {
-    app.addHook('onRequest', consoleGuard(ctx.settings, ctx.consoleToken));
+    app.addHook('onRequest', consoleGuard(ctx));
     const assets = new Map(
       Object.entries(ASSETS).map(([url, [file]]) => {
         let content = fs.readFileSync(path.join(CONSOLE_DIR, file), 'utf8');
@@ -287,12 +323,14 @@ export function consoleRoutes(ctx: SandboxContext, reset: () => Promise<void>) {
     }));
 
     // Crash reports ------------------------------------------------------------------------------
-    // The app posts its own faults here (sandbox builds): from its page, so the console guard's
-    // same-origin and JSON rules hold for it as for any other action.
+    // The app's, not the console's: posted by its page or by a phone (no Origin there), without the
+    // console's password or token. So they have limits of their own: a small body, a rate per
+    // address and in total, and a share of the list per address; and what they say is masked again.
 
     app.post(
       '/api/crash-reports',
       {
+        bodyLimit: CRASH_LIMITS.bodyBytes,
         schema: {
           body: {
             type: 'object',
@@ -312,27 +350,55 @@ export function consoleRoutes(ctx: SandboxContext, reset: () => Promise<void>) {
             additionalProperties: false,
           },
         },
+        // Before the body is read: a flood is turned away without parsing it.
+        onRequest: async (request, reply) => {
+          if (request.headers['sec-fetch-site'] === 'cross-site') {
+            return reply.code(403).send({ error: '只接受前台应用自己的崩溃报告' });
+          }
+          const origin = request.headers.origin;
+          const own = `${request.protocol}://${request.headers.host}`;
+          if (typeof origin === 'string' && origin && origin !== own && !LOCAL_ORIGIN.test(origin)) {
+            return reply.code(403).send({ error: '只接受前台应用自己的崩溃报告' });
+          }
+          const media = String(request.headers['content-type'] ?? '')
+            .split(';')[0]!
+            .trim()
+            .toLowerCase();
+          if (media !== 'application/json') return reply.code(415).send({ error: '崩溃报告只接受 JSON' });
+          const admitted = ctx.crashes.admit(request.ip);
+          if (!admitted.ok) {
+            return reply
+              .code(429)
+              .header('retry-after', String(admitted.waitSeconds))
+              .send({ error: `崩溃报告过于频繁，请${admitted.waitSeconds}秒后再试` });
+          }
+        },
       },
       async (request) => {
         const b = request.body as Partial<Record<string, string>> & {
           kind: 'render' | 'error' | 'rejection';
         };
+        const known = knownValues(ctx);
+        const text = (value: string | undefined) => (value ? maskReportText(value, known) : '');
         const record = ctx.crashes.add(
           {
             kind: b.kind,
-            name: b.name ?? '',
-            message: b.message ?? '',
-            stack: b.stack ?? '',
-            componentStack: b.componentStack ?? '',
-            screen: b.screen ?? '',
-            appVersion: b.appVersion ?? '',
-            platform: b.platform ?? '',
-            build: b.build ?? '',
-            time: b.time ?? '',
+            name: text(b.name),
+            message: text(b.message),
+            stack: text(b.stack),
+            componentStack: text(b.componentStack),
+            screen: text(b.screen),
+            appVersion: text(b.appVersion),
+            platform: text(b.platform),
+            build: text(b.build),
+            time: text(b.time),
           },
           formatDateTime(ctx.now()),
+          request.ip,
         );
-        ctx.log(`[崩溃报告] ${record.kind} ${record.screen || '-'}: ${record.name}: ${record.message}`);
+        ctx.log(
+          `[崩溃报告] ${record.kind} ${terminalSafe(record.screen || '-', 60)}: ${terminalSafe(record.name, 60)}: ${terminalSafe(record.message, 200)}`,
+        );
         return { id: record.id };
       },
     );

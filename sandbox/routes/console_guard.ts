@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import type { SandboxContext } from '../context';
 import { safeEqual } from '../lib/secrets';
-import { consoleHostNames, type SandboxSettings } from '../settings';
+import { waitText } from '../services/throttle';
 
 /** The header through which the console page (and the tests' harness) hands back its per-start token. */
 export const CONSOLE_TOKEN_HEADER = 'x-sandbox-console-token';
@@ -21,15 +22,14 @@ export function isReaderPath(path: string): boolean {
   return READER_PATHS.has(path);
 }
 
-const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+export const CRASH_REPORT_PATH = '/sandbox/api/crash-reports';
 
-/** The lower-cased name in a Host header (brackets of an IPv6 address dropped); null when malformed. */
-export function hostNameOf(hostHeader: string | undefined): string | null {
-  if (!hostHeader) return null;
-  const m = /^(?:\[([0-9a-fA-F:.]+)\]|([A-Za-z0-9.-]+))(?::\d{1,5})?$/.exec(hostHeader);
-  if (!m) return null;
-  return (m[1] ?? m[2] ?? '').toLowerCase();
+/** The app posts its crash reports here, from its page or from a phone; the console only lists them. */
+export function isCrashReportPost(method: string, path: string): boolean {
+  return method === 'POST' && path === CRASH_REPORT_PATH;
 }
+
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 function mediaType(request: FastifyRequest): string {
   const value = request.headers['content-type'];
@@ -51,21 +51,36 @@ function refuse(reply: FastifyReply, status: number, message: string) {
 }
 
 /**
- * Lets only the console's own page drive the console: the right Host, the console password when one
- * is set, and for anything that changes state a JSON body plus either an Origin of our own or the
- * token that the console page was served with. A form or a script on another site can send none of
- * these together, and cannot read the answers either.
+ * Lets only the console's own page drive the console (its Host was checked with every route's): the
+ * console password when one is set, with a growing wait after wrong ones, and for anything that
+ * changes state a JSON body plus either an Origin of our own or the token that the console page was
+ * served with. A form or a script on another site can send none of these together, and cannot read
+ * the answers either.
  */
-export function consoleGuard(settings: SandboxSettings, consoleToken: string) {
-  const hostNames = consoleHostNames(settings);
+export function consoleGuard(ctx: SandboxContext) {
+  const { settings, consoleToken } = ctx;
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const path = request.url.split('?')[0] ?? '';
-    const host = hostNameOf(request.headers.host);
-    if (!host || !hostNames.has(host)) return refuse(reply, 403, '不接受该主机名访问沙盒控制台');
-    if (isReaderPath(path)) return;
+    // The Host was checked for every route before this; the reader and the app's crash reports are
+    // the app's own endpoints, with their own keys and limits.
+    if (isReaderPath(path) || isCrashReportPost(request.method, path)) return;
 
     if (settings.consolePassword) {
       const given = passwordOf(request);
+      const nowMs = ctx.now().getTime();
+      // Only a password given counts as a guess: the first visit carries none and gets the prompt.
+      if (given !== null) {
+        const wait = ctx.throttle.consoleWait(request.ip, nowMs);
+        if (wait > 0) {
+          return reply
+            .code(429)
+            .header('retry-after', String(Math.ceil(wait / 1000)))
+            .header('cache-control', 'no-store')
+            .send({ error: `控制台密码错误次数过多，请${waitText(wait)}后再试` });
+        }
+        if (safeEqual(given, settings.consolePassword)) ctx.throttle.consoleSucceeded(request.ip, nowMs);
+        else ctx.throttle.consoleFailed(request.ip, nowMs);
+      }
       if (given === null || !safeEqual(given, settings.consolePassword)) {
         return reply
           .code(401)

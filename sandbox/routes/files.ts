@@ -13,6 +13,43 @@ import { formatDateTime } from '../lib/times';
 import { checkToken } from '../services/accounts';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+/**
+ * Uploads carry only the app's published file token, so anyone can send them: photos no hotel has
+ * used yet are limited per address and in total, and removed after a while. The app uses a photo
+ * (OCR, face comparison) right after uploading it, which makes it its hotel's and keeps it.
+ */
+export const UPLOAD_LIMITS = {
+  unclaimedForMs: 60 * 60_000,
+  unclaimedPerAddress: 30,
+  unclaimedBytesPerAddress: 64 * 1024 * 1024,
+  unclaimedBytesTotal: 512 * 1024 * 1024,
+} as const;
+
+/** Removes the photos no hotel used within their time, files and records. */
+export function sweepUnclaimed(ctx: SandboxContext): void {
+  const before = ctx.now().getTime() - UPLOAD_LIMITS.unclaimedForMs;
+  const stale = ctx.db
+    .prepare('SELECT name FROM files WHERE hotel_id IS NULL AND sent_at < ?')
+    .all(before) as { name: string }[];
+  for (const { name } of stale) {
+    if (STORED_NAME.test(name)) fs.rmSync(path.join(uploadDir(ctx.settings.dataDir), name), { force: true });
+    ctx.db.prepare('DELETE FROM files WHERE name = ? AND hotel_id IS NULL').run(name);
+  }
+}
+
+function unclaimed(ctx: SandboxContext, client?: string): { n: number; bytes: number } {
+  const row = (
+    client === undefined
+      ? ctx.db.prepare('SELECT COUNT(*) AS n, SUM(size) AS bytes FROM files WHERE hotel_id IS NULL').get()
+      : ctx.db
+          .prepare(
+            'SELECT COUNT(*) AS n, SUM(size) AS bytes FROM files WHERE hotel_id IS NULL AND client = ?',
+          )
+          .get(client)
+  ) as { n: number; bytes: number | null };
+  return { n: row.n, bytes: row.bytes ?? 0 };
+}
 // Base64 grows by a third; a little room for the other keys of the body.
 const UPLOAD_BODY_LIMIT = Math.ceil((MAX_UPLOAD_BYTES * 4) / 3) + 16 * 1024;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
@@ -43,6 +80,15 @@ export function fileRoutes(ctx: SandboxContext) {
           const token = headerText(request, 'authorization') ?? '';
           // Not 401: that code would log the operator out, and this is the app's setting, not their session.
           if (!safeEqual(token, ctx.settings.fileToken)) refuse('文件服务授权无效', Codes.forbidden);
+          sweepUnclaimed(ctx);
+          const mine = unclaimed(ctx, request.ip);
+          if (
+            mine.n >= UPLOAD_LIMITS.unclaimedPerAddress ||
+            mine.bytes >= UPLOAD_LIMITS.unclaimedBytesPerAddress ||
+            unclaimed(ctx).bytes >= UPLOAD_LIMITS.unclaimedBytesTotal
+          ) {
+            refuse('上传过于频繁，请稍后再试', Codes.tooMany);
+          }
         },
       },
       async (request) => {
@@ -57,8 +103,17 @@ export function fileRoutes(ctx: SandboxContext) {
         const name = `${randomHex(16)}.jpg`;
         fs.writeFileSync(path.join(uploadDir(ctx.settings.dataDir), name), bytes, { flag: 'wx' });
         ctx.db
-          .prepare('INSERT INTO files (name, size, label, created_at) VALUES (?, ?, ?, ?)')
-          .run(name, bytes.length, filePath ?? null, formatDateTime(ctx.now()));
+          .prepare(
+            'INSERT INTO files (name, size, label, created_at, client, sent_at) VALUES (?, ?, ?, ?, ?, ?)',
+          )
+          .run(
+            name,
+            bytes.length,
+            filePath ?? null,
+            formatDateTime(ctx.now()),
+            request.ip,
+            ctx.now().getTime(),
+          );
         return ok({ path: `${originOf(ctx, request)}/fs/files/${name}` }, '上传成功');
       },
     );

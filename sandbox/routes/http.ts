@@ -3,18 +3,17 @@ import type { FastifyRequest } from 'fastify';
 import type { SandboxContext } from '../context';
 import { ApiError, Codes } from '../lib/envelope';
 import { AVATAR_PATH } from '../services/accounts';
-import { consoleHostNames } from '../settings';
-import { hostNameOf } from './console_guard';
-
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+import { canonicalHost, isServedHost, isServedName } from '../settings';
 
 /**
- * The origin the client reached us on, for addresses handed back in answers (uploaded photos).
- * The Host header is used only when it is a plain host[:port]; otherwise our own address.
+ * The origin the client reached us on, for addresses handed back in answers (uploaded photos): a
+ * phone on the LAN and a page on this machine each get addresses they can open. The Host header is
+ * used only when it names this sandbox (every request was checked for that already); otherwise our
+ * own address.
  */
 export function originOf(ctx: SandboxContext, request: FastifyRequest): string {
   const host = request.headers.host;
-  if (host && HOST_HEADER.test(host)) return `${request.protocol}://${host}`;
+  if (host && isServedHost(ctx.settings, host)) return `${request.protocol}://${host.trim()}`;
   return ctx.baseUrl ?? `http://${ctx.settings.host}:${ctx.settings.port}`;
 }
 
@@ -41,15 +40,12 @@ export function claimPhoto(ctx: SandboxContext, name: string, hotelId: string): 
 
 /**
  * Checks a photo address sent by a hotel (recognition, registration): an http(s) address on one
- * of our own names, or a path, naming the placeholder picture or a photo that this hotel uploaded.
- * Anything else (another hotel's photo, a script address, a foreign site) is refused.
+ * of the names the sandbox is served under, or a path, naming the placeholder picture or a photo
+ * that this hotel uploaded. Anything else (another hotel's photo, a script address, a foreign site)
+ * is refused. Gives the checked path, which is what is kept: the address is built again from the
+ * origin of whoever reads it, so nothing the sender wrote around the path is ever handed back.
  */
-export function ownPhoto(
-  ctx: SandboxContext,
-  request: FastifyRequest,
-  hotelId: string,
-  address: string,
-): string {
+export function ownPhoto(ctx: SandboxContext, hotelId: string, address: string): string {
   let pathname: string;
   if (address.startsWith('/') && !address.startsWith('//')) {
     pathname = address.split(/[?#]/)[0] ?? '';
@@ -60,8 +56,8 @@ export function ownPhoto(
     } catch {
       throw new ApiError(Codes.badRequest, '图片地址无效');
     }
-    const host = url.hostname.replace(/^\[|\]$/g, '').toLowerCase();
-    const ours = consoleHostNames(ctx.settings).has(host) || host === hostNameOf(request.headers.host);
+    const host = canonicalHost(url.hostname);
+    const ours = host !== null && isServedName(ctx.settings, host);
     if (!['http:', 'https:'].includes(url.protocol) || url.username || url.password || !ours) {
       throw new ApiError(Codes.badRequest, '图片地址无效');
     }

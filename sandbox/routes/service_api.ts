@@ -78,7 +78,7 @@ export function serviceApiRoutes(ctx: SandboxContext) {
       { schema: body({ phone: str(20), password: str(64) }, ['phone', 'password']) },
       async (request) => {
         const { phone, password } = request.body as { phone: string; password: string };
-        await register(ctx, phone.trim(), password);
+        await register(ctx, phone.trim(), password, request.ip);
         return ok(null, '注册成功，请等待审核');
       },
     );
@@ -106,7 +106,7 @@ export function serviceApiRoutes(ctx: SandboxContext) {
       async (request) => {
         const session = sessionOf(request);
         const { idCardImageFrontUrl } = request.body as { idCardImageFrontUrl: string };
-        ownPhoto(ctx, request, session.hotelId, idCardImageFrontUrl);
+        const cardPath = ownPhoto(ctx, session.hotelId, idCardImageFrontUrl);
         const abs = absolutizer(ctx, request);
         const next = ctx.standIns.takeNextOcr();
         if (next === 'fail') {
@@ -133,7 +133,7 @@ export function serviceApiRoutes(ctx: SandboxContext) {
               ethnicity: next?.nation ?? base.nation,
               faceImg: abs('/fs/static/avatar.jpg'),
               faceCorners: [640, 120, 940, 120, 940, 500, 640, 500],
-              cardImg: idCardImageFrontUrl,
+              cardImg: abs(cardPath),
               name: next?.name ?? base.name,
               cardType: 'front',
               domicile: next?.address ?? base.address,
@@ -162,7 +162,7 @@ export function serviceApiRoutes(ctx: SandboxContext) {
           name: string;
           cardNo: string;
         };
-        ownPhoto(ctx, request, session.hotelId, faceImageUrl);
+        ownPhoto(ctx, session.hotelId, faceImageUrl);
         if (!name.trim()) refuse('姓名不能为空', Codes.badRequest);
         if (!isIdNumberShape(cardNo)) refuse('身份证号码格式不正确', Codes.badRequest);
         const pass = ctx.standIns.faceCompare === 'pass';
@@ -276,9 +276,9 @@ export function serviceApiRoutes(ctx: SandboxContext) {
         const session = sessionOf(request);
         const report = request.body as RegistrationReport;
         // The police record keeps these addresses: only this hotel's own photos or the placeholder.
-        ownPhoto(ctx, request, session.hotelId, report.faceImage);
-        ownPhoto(ctx, request, session.hotelId, report.cardImage);
-        const flowId = registerFlow(ctx, session.hotelId, report);
+        const faceImage = ownPhoto(ctx, session.hotelId, report.faceImage);
+        const cardImage = ownPhoto(ctx, session.hotelId, report.cardImage);
+        const flowId = registerFlow(ctx, session.hotelId, { ...report, faceImage, cardImage });
         return ok({ flowId }, '登记成功');
       },
     );

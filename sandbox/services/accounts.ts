@@ -161,15 +161,29 @@ export function checkToken(ctx: SandboxContext, kind: TokenKind, token: string |
 // A check of the SMS code allows one registration within this time.
 const VERIFIED_FOR_MS = 10 * 60_000;
 
-export async function register(ctx: SandboxContext, phone: string, password: string): Promise<void> {
+/**
+ * Registers a number whose SMS code was checked just before. Until that check the answer is the same
+ * whether the number has an account or not, and such tries are limited per address and in total:
+ * otherwise this would list which numbers are registered, a thousand a second.
+ */
+export async function register(
+  ctx: SandboxContext,
+  phone: string,
+  password: string,
+  client: string,
+): Promise<void> {
   const { db } = ctx;
   if (!ACCOUNT_MOBILE.test(phone)) refuse('请输入有效的手机号码', Codes.badRequest);
   if (password.length < 6 || password.length > 20) refuse('密码长度应为6-20位', Codes.badRequest);
-  if (db.prepare('SELECT 1 FROM accounts WHERE phone = ?').get(phone)) refuse('该手机号已注册');
   const verified = db.prepare('SELECT verified_at FROM sms_verified WHERE mobile = ?').get(phone) as
     { verified_at: number } | undefined;
   const nowMs = ctx.now().getTime();
-  if (!verified || nowMs - verified.verified_at > VERIFIED_FOR_MS) refuse('请先完成短信验证');
+  if (!verified || nowMs - verified.verified_at > VERIFIED_FOR_MS) {
+    const wait = ctx.throttle.registerUnverified(phone, client, nowMs);
+    if (wait > 0) refuse(`操作过于频繁，请${waitText(wait)}后再试`, Codes.tooMany);
+    refuse('请先完成短信验证');
+  }
+  if (db.prepare('SELECT 1 FROM accounts WHERE phone = ?').get(phone)) refuse('该手机号已注册');
 
   const hash = await hashPassword(password);
   const time = formatDateTime(ctx.now());

@@ -6,7 +6,7 @@ import type { Db } from '../db/database';
  * twice as long as the one before (from the latest event), up to a cap. Nothing is ever locked for
  * good, and a stranger's tries from one address cannot shut out the owner of a number.
  */
-export type ThrottleKind = 'login' | 'sms';
+export type ThrottleKind = 'login' | 'sms' | 'console' | 'register';
 
 export interface Tier {
   /** Events allowed before any waiting. */
@@ -28,8 +28,10 @@ export const LOGIN_LIMITS = {
   /**
    * One phone from all addresses; each address adds at most `perClientShare` failures, so only
    * several addresses together slow a number down, and never for an address it has logged in from.
+   * Its wait stops at a minute: many addresses guessing one number hold it to a guess a minute,
+   * while its owner on a new address (a new phone) waits a minute at most, never a lock-out.
    */
-  phone: { free: 20, firstDelayMs: 1_000, maxDelayMs: 15 * 60_000 },
+  phone: { free: 20, firstDelayMs: 1_000, maxDelayMs: 60_000 },
   perClientShare: 5,
   /** One address across all phones (numbers tried one after another). */
   client: { free: 30, firstDelayMs: 1_000, maxDelayMs: 15 * 60_000 },
@@ -37,6 +39,25 @@ export const LOGIN_LIMITS = {
   globalPerMinute: 300,
   /** An address that logged in to a phone is known for it this long. */
   trustMs: 30 * DAY,
+} as const;
+
+/**
+ * Wrong console passwords. The same figures as wrong logins: some free tries per address, then a
+ * doubling wait; beyond the total only addresses that gave the right password before get through.
+ */
+export const CONSOLE_LIMITS = {
+  client: { free: 5, firstDelayMs: 1_000, maxDelayMs: 15 * 60_000 },
+  globalPerMinute: 300,
+  trustMs: 30 * DAY,
+} as const;
+
+/**
+ * Registrations asked for without a fresh SMS check of the number (a script walking numbers). A
+ * number whose code was just checked is never held back by these: its guesses were counted there.
+ */
+export const REGISTER_LIMITS = {
+  client: { free: 10, firstDelayMs: 1_000, maxDelayMs: 15 * 60_000 },
+  globalPerMinute: 300,
 } as const;
 
 export const SMS_LIMITS = {
@@ -115,6 +136,74 @@ export class Throttle {
       .prepare('SELECT last_ok FROM login_trust WHERE phone = ? AND client = ?')
       .get(phone, client) as { last_ok: number } | undefined;
     return row !== undefined && nowMs - row.last_ok < LOGIN_LIMITS.trustMs;
+  }
+
+  /** The wait of one address's failures of a kind and of all failures of that kind, 0 when none. */
+  private clientAndTotalWait(
+    kind: ThrottleKind,
+    client: string,
+    nowMs: number,
+    limits: { client: Tier; globalPerMinute: number },
+    trusted: boolean,
+  ): number {
+    this.prune(nowMs);
+    const fromClient = this.byClient(kind, client, nowMs);
+    const waits = [
+      fromClient.last === null ? 0 : fromClient.last + delayAfter(fromClient.n, limits.client) - nowMs,
+    ];
+    if (!trusted) waits.push(this.globalWait(kind, nowMs, 60_000, limits.globalPerMinute));
+    return Math.max(0, ...waits);
+  }
+
+  /**
+   * How long this address must wait before its next console password is looked at (0: now). The
+   * comparison itself is synchronous, so checking first and counting after cannot be raced.
+   */
+  consoleWait(client: string, nowMs: number): number {
+    const row = this.db
+      .prepare("SELECT last_ok FROM login_trust WHERE phone = '' AND client = ?")
+      .get(client) as { last_ok: number } | undefined;
+    const trusted = row !== undefined && nowMs - row.last_ok < CONSOLE_LIMITS.trustMs;
+    return this.clientAndTotalWait('console', client, nowMs, CONSOLE_LIMITS, trusted);
+  }
+
+  consoleFailed(client: string, nowMs: number): void {
+    this.record('console', 'console', client, nowMs);
+  }
+
+  /**
+   * The right password: this address starts afresh and passes the total limit from now on. Written
+   * only when something changes, as the console page asks many times a minute.
+   */
+  consoleSucceeded(client: string, nowMs: number): void {
+    const row = this.db
+      .prepare("SELECT last_ok FROM login_trust WHERE phone = '' AND client = ?")
+      .get(client) as { last_ok: number } | undefined;
+    const failures = this.byClient('console', client, nowMs);
+    if (failures.n === 0 && row && nowMs - row.last_ok < 3_600_000) return;
+    this.db.transaction(() => {
+      this.db.prepare("DELETE FROM throttle_events WHERE kind = 'console' AND client = ?").run(client);
+      // The console is no phone: its trusted addresses are kept under the empty phone.
+      this.db
+        .prepare(
+          `INSERT INTO login_trust (phone, client, last_ok) VALUES ('', ?, ?)
+           ON CONFLICT (phone, client) DO UPDATE SET last_ok = excluded.last_ok`,
+        )
+        .run(client, nowMs);
+    })();
+  }
+
+  /**
+   * Checks a registration without a fresh SMS check of its number and counts it: gives the wait
+   * when it must be refused as too frequent (0 when it was counted and gets the plain refusal).
+   */
+  registerUnverified(phone: string, client: string, nowMs: number): number {
+    return this.db.transaction(() => {
+      const wait = this.clientAndTotalWait('register', client, nowMs, REGISTER_LIMITS, false);
+      if (wait > 0) return wait;
+      this.record('register', phone, client, nowMs);
+      return 0;
+    })();
   }
 
   /**

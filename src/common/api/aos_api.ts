@@ -1,6 +1,6 @@
 import { AosSyncApi } from '@/common/api/aos_sync_api';
 import { guarded, guardedCall, SERVER_ERROR } from '@/common/api/api_guard';
-import { ExDateTime } from '@/common/extensions/ex_date_time';
+import { currentMillisecondsTimeStamp, ExDateTime } from '@/common/extensions/ex_date_time';
 import { AddCustomerModel } from '@/common/models/add_customer_model/add_customer_model';
 import { BaseDataModel } from '@/common/models/base_data_model/base_data_model';
 import {
@@ -206,8 +206,14 @@ function joinRoomTypes(types: RoomTypeListModel, data: unknown): RoomLoad {
   return { rooms, ids };
 }
 
-async function loadRooms(showError: boolean): Promise<RoomLoad | null> {
-  const types = await AosApi.getRoomTypeList();
+/** How a room-list load reports failures: its own request, and the room-type load before it. */
+interface RoomListRequest {
+  showError: boolean;
+  typeError: boolean;
+}
+
+async function loadRooms({ showError, typeError }: RoomListRequest): Promise<RoomLoad | null> {
+  const types = await AosApi.getRoomTypeList(typeError);
   if (!types) return null;
   const res = await AosSyncApi.syncRequest('Room_HotelRoom_PageList', {}, showError);
   if (!res) return null;
@@ -216,8 +222,8 @@ async function loadRooms(showError: boolean): Promise<RoomLoad | null> {
   return load;
 }
 
-async function loadRoomList(showError: boolean): Promise<RoomDatum[] | null> {
-  return (await loadRooms(showError))?.rooms ?? null;
+async function loadRoomList(request: RoomListRequest): Promise<RoomDatum[] | null> {
+  return (await loadRooms(request))?.rooms ?? null;
 }
 
 /** One order per check-in, in order of first appearance; rows built from their checked JSON. */
@@ -244,12 +250,16 @@ function checkInOrders(data: unknown): CheckInOrder[] {
 }
 
 async function loadCheckInList(showError: boolean): Promise<CheckInOrder[] | null> {
+  const startedAt = currentMillisecondsTimeStamp();
   const res = await AosSyncApi.syncRequest(
     'CheckIn_CheckInCustomer_SearchCheckInCustomerList',
     {},
     showError,
   );
-  return res ? checkInOrders(res.data) : null;
+  if (!res) return null;
+  const orders = checkInOrders(res.data);
+  CacheService.to.noteCheckIns(orders, UserService.to.accountKey, startedAt);
+  return orders;
 }
 
 /** The bookings of one answer, with what the join with their reserve rows needs, index by index. */
@@ -362,16 +372,16 @@ function joinBoard(load: RoomLoad, orders: CheckInOrder[], bookings: BookingDatu
   return rooms;
 }
 
-async function loadRoomStates(): Promise<RoomDatum[] | null> {
+async function loadRoomStates(showError: boolean): Promise<RoomDatum[] | null> {
   const [rooms, orders, bookings] = await Promise.all([
-    guardedCall(null, false, loadRooms, false),
+    guardedCall(null, false, loadRooms, { showError: false, typeError: showError }),
     guardedCall(null, false, loadCheckInList, false),
     guardedCall(null, false, loadBookingList, false),
   ]);
   if (rooms === null || orders === null || bookings === null) {
     // After an expired session the login screen already shows why; a second message over it
     // would only confuse.
-    if (UserService.to.isLogin) Loading.error(onlineState().value ? SERVER_ERROR : NO_NETWORK);
+    if (showError && UserService.to.isLogin) Loading.error(onlineState().value ? SERVER_ERROR : NO_NETWORK);
     return null;
   }
   return joinBoard(rooms, orders, bookings);
@@ -482,8 +492,13 @@ export class AosApi {
 
   // ---- room types and rooms ----
 
-  static getRoomTypeList(): Promise<RoomTypeListModel | null> {
-    return AosApi.query('Room_RoomType_PageList', (json) => RoomTypeListModel.fromJson(json), true, true);
+  static getRoomTypeList(showError = true): Promise<RoomTypeListModel | null> {
+    return AosApi.query(
+      'Room_RoomType_PageList',
+      (json) => RoomTypeListModel.fromJson(json),
+      showError,
+      true,
+    );
   }
 
   static addRoomType(name: string, maxNum: number): Promise<number | null> {
@@ -525,8 +540,9 @@ export class AosApi {
    * The rooms with their types, sorted by room number as text. Rooms whose type is unknown are
    * dropped. The result is cached even when empty, so the cache never shows deleted rooms.
    */
-  static getRoomList(showError = true): Promise<RoomDatum[] | null> {
-    return guardedCall(null, showError, loadRoomList, showError);
+  /** `typeError`: whether a failed room-type load shows its own message, as it does on the board. */
+  static getRoomList(showError = true, typeError = true): Promise<RoomDatum[] | null> {
+    return guardedCall(null, showError, loadRoomList, { showError, typeError });
   }
 
   // ---- check-ins ----
@@ -566,8 +582,8 @@ export class AosApi {
    * The room-state board: every room with its current check-in and the bookings that reserve it.
    * The three loads run at once and are joined by map, so a hotel of thousands of rooms stays fast.
    */
-  static getRoomStateList(): Promise<RoomDatum[] | null> {
-    return guardedCall(null, true, loadRoomStates, undefined);
+  static getRoomStateList(showError = true): Promise<RoomDatum[] | null> {
+    return guardedCall(null, showError, loadRoomStates, showError);
   }
 
   /**

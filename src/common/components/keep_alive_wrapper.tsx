@@ -1,6 +1,8 @@
 import { useState, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { PageActiveContext } from '@/common/base/page_active';
+
 export interface KeepAliveWrapperProps {
   /** While true the page (and so its controller) stays alive when it is not the one shown. Default true. */
   keepAlive?: boolean;
@@ -28,7 +30,7 @@ export function KeepAliveWrapper(props: KeepAliveWrapperProps): ReactNode {
       accessibilityElementsHidden={!props.active}
       importantForAccessibility={props.active ? 'auto' : 'no-hide-descendants'}
     >
-      {props.children}
+      <PageActiveContext.Provider value={props.active}>{props.children}</PageActiveContext.Provider>
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { Registry } from '@/common/base/registry';
 import { Rx } from '@/common/base/rx';
 import { currentMillisecondsTimeStamp } from '@/common/extensions/ex_date_time';
 import { ChannelListModel } from '@/common/models/channel_list_model/channel_list_model';
+import type { CheckInOrder } from '@/common/models/check_in_list_model/check_in_list_model';
 import { fieldsCopy, sameFields } from '@/common/models/record';
 import { Datum as RoomDatum, RoomListModel } from '@/common/models/room_list_model/room_list_model';
 import { getIntAsync, getStringAsync } from '@/common/utils/storage';
@@ -92,6 +93,29 @@ export class CacheService {
     // Read from the store, so joined to nothing yet: no copy needed at start-up.
     this.storedRoomList = this.roomList;
     this.sendTime = getIntAsync('SEND_TIME');
+  }
+
+  /**
+   * The hotel's current stays as last read (by the board, mostly), when and under which account:
+   * the look for unsent police reports works on this copy instead of reading them once more. In
+   * memory only.
+   */
+  lastCheckIns: {
+    orders: readonly CheckInOrder[];
+    /** When the read was sent and when its answer was in: the stays are as the gateway held them between. */
+    startedAt: number;
+    endedAt: number;
+    account: string | null;
+  } | null = null;
+
+  /** Bumped with every new copy of the stays. */
+  readonly checkInsRead = new Rx(0);
+
+  noteCheckIns(orders: readonly CheckInOrder[], account: string | null, startedAt: number): void {
+    // Of two reads that crossed, the one sent later is kept: it is never the older picture.
+    if (this.lastCheckIns && startedAt < this.lastCheckIns.startedAt) return;
+    this.lastCheckIns = { orders, startedAt, endedAt: currentMillisecondsTimeStamp(), account };
+    this.checkInsRead.value = this.checkInsRead.value + 1;
   }
 
   setCheckNumber(n: number): void {

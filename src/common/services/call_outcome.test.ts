@@ -1,5 +1,5 @@
 import { CommonApi } from '@/common/api/common_api';
-import { observed } from '@/common/services/call_outcome';
+import { alsoObserved, observed, type CallOutcome } from '@/common/services/call_outcome';
 import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
 import { FakeBackend, header, installServices, type Answer } from '@test/api_fakes';
@@ -44,9 +44,12 @@ describe('what became of a write', () => {
 
   test('a credential of its own replaces the session’s, and its 401 ends no session', async () => {
     backend.on(CHECK_IN, { body: { code: 401 } });
+    const dismiss = jest.spyOn(Loading, 'dismiss');
     await observed(() => CommonApi.checkInReport('F1'), { authorization: 'old-token' });
     expect(header(backend.sent[0], 'Authorization')).toBe('old-token');
     expect(UserService.to.logout).not.toHaveBeenCalled();
+    // Nor does it take down the notice the screen shows meanwhile.
+    expect(dismiss).not.toHaveBeenCalled();
     // Without one, the same answer logs the operator out as always.
     await CommonApi.checkInReport('F1');
     expect(UserService.to.logout).toHaveBeenCalledTimes(1);
@@ -58,5 +61,40 @@ describe('what became of a write', () => {
     backend.on(FILL, { body: { code: 200, data: { flowId: 'F2' } } });
     await CommonApi.fillReportInfo({ name: '乙' });
     expect((await watched).outcome.kind).toBe('refused');
+  });
+});
+
+describe('a write watched from inside the call that observes it', () => {
+  test.each<[string, Answer, string]>([
+    ['accepted', { body: { code: 200 } }, 'accepted'],
+    ['refused', { body: { code: 400, message: '不予受理' } }, 'refused'],
+    ['lost', { status: 502, body: {} }, 'unknown'],
+  ])(
+    '%s: both see the same outcome, and the credential of the call is still sent',
+    async (_what, answer, kind) => {
+      backend.on(CHECK_IN, answer);
+      const seen: CallOutcome[] = [];
+      const { outcome } = await observed(
+        () =>
+          alsoObserved(
+            () => CommonApi.checkInReport('F1'),
+            (o) => void seen.push(o),
+          ),
+        { authorization: 'old-token' },
+      );
+      expect([outcome.kind, seen.map((o) => o.kind)]).toEqual([kind, [kind]]);
+      expect(header(backend.sent[0], 'Authorization')).toBe('old-token');
+    },
+  );
+
+  test('nothing sent: seen as not sent, and the observer too', async () => {
+    const seen: CallOutcome[] = [];
+    const { outcome } = await observed(() =>
+      alsoObserved(
+        async () => false,
+        (o) => void seen.push(o),
+      ),
+    );
+    expect([outcome.kind, seen.map((o) => o.kind)]).toEqual(['unsent', ['unsent']]);
   });
 });

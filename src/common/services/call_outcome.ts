@@ -83,3 +83,19 @@ export async function observed<T>(
   if (!result && outcome.kind === 'accepted') outcome = { kind: 'unknown', message: null };
   return { result, outcome };
 }
+
+/**
+ * Runs an operation inside the call that observes it and hands `seen` its outcome too; the
+ * observing caller (a journal, a checked write) gets the same outcome as without this.
+ */
+export async function alsoObserved<T>(
+  call: () => Promise<T>,
+  seen: (outcome: CallOutcome) => void | Promise<void>,
+): Promise<T> {
+  const outer = current;
+  const context: CallContext = { ...outer, outcome: undefined };
+  const result = await withCall(context, call);
+  if (outer && context.outcome) outer.outcome = context.outcome;
+  await seen(context.outcome ?? { kind: 'unsent', message: null });
+  return result;
+}

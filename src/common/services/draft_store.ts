@@ -1,8 +1,8 @@
 import { AppState } from 'react-native';
 
 import { Registry } from '@/common/base/registry';
+import { EntryFile } from '@/common/services/entry_file';
 import { Logx } from '@/platform/logx';
-import { protectedStore } from '@/platform/secure_store';
 
 /** Every draft lives in this one protected entry: what was typed includes names, numbers and phones. */
 export const DRAFTS_KEY = 'FORM_DRAFTS';
@@ -24,8 +24,6 @@ export interface DraftEntry extends DraftKey {
   savedAt: number;
   data: unknown;
 }
-
-const FILE_VERSION = 1;
 
 const idOf = (key: DraftKey) => JSON.stringify([key.account, key.form, key.subject]);
 
@@ -59,9 +57,19 @@ export class DraftStore {
   }
 
   private readonly entries = new Map<string, DraftEntry>();
-  private writing: Promise<void> | null = null;
-  private dirty = false;
   private toldFull = false;
+  // Storage full or the store unusable: the forms go on without drafts; say so once.
+  private readonly file = new EntryFile<DraftEntry>(
+    DRAFTS_KEY,
+    () => [...this.entries.values()],
+    () => {
+      Logx.d('草稿保存失败');
+      if (!this.toldFull) {
+        this.toldFull = true;
+        this.tell(STORAGE_FULL_MESSAGE);
+      }
+    },
+  );
   private readonly flushers = new Set<() => void>();
 
   /**
@@ -78,25 +86,14 @@ export class DraftStore {
     AppState.addEventListener('change', (state) => {
       if (state !== 'active') this.flushAll();
     });
-    let text: string | null = null;
-    try {
-      text = await protectedStore.get(DRAFTS_KEY);
-    } catch {
-      text = null;
-    }
-    if (!text) return;
-    let dropped = false;
-    try {
-      const parsed = JSON.parse(text) as { v?: unknown; entries?: unknown };
-      if (parsed?.v !== FILE_VERSION || !Array.isArray(parsed.entries)) throw new Error('shape');
-      for (const entry of parsed.entries) {
-        if (isEntry(entry) && !this.isStale(entry)) this.entries.set(idOf(entry), entry);
-        else dropped = true;
-      }
-    } catch {
-      // never echo the text: it holds what guests gave
-      Logx.d('草稿解析失败，已丢弃');
-      dropped = true;
+    const stored = await this.file.read();
+    if (stored === null) return;
+    let dropped = stored === 'damaged';
+    // never echo the text: it holds what guests gave
+    if (dropped) Logx.d('草稿解析失败，已丢弃');
+    for (const entry of stored === 'damaged' ? [] : stored) {
+      if (isEntry(entry) && !this.isStale(entry)) this.entries.set(idOf(entry), entry);
+      else dropped = true;
     }
     if (dropped) await this.persist();
   }
@@ -130,7 +127,7 @@ export class DraftStore {
   }
 
   remove(key: DraftKey): Promise<void> {
-    if (!this.entries.delete(idOf(key))) return this.writing ?? Promise.resolve();
+    if (!this.entries.delete(idOf(key))) return this.file.settled();
     return this.persist();
   }
 
@@ -143,7 +140,7 @@ export class DraftStore {
         removed = true;
       }
     }
-    return removed ? this.persist() : (this.writing ?? Promise.resolve());
+    return removed ? this.persist() : this.file.settled();
   }
 
   /** Test and debugging view: which drafts are kept. */
@@ -165,39 +162,10 @@ export class DraftStore {
 
   /** Resolves once everything asked for so far has been written (or has failed). */
   settled(): Promise<void> {
-    return this.writing ?? Promise.resolve();
+    return this.file.settled();
   }
 
   private persist(): Promise<void> {
-    if (this.writing) {
-      this.dirty = true;
-      return this.writing;
-    }
-    this.writing = (async () => {
-      do {
-        this.dirty = false;
-        await this.writeOnce();
-      } while (this.dirty);
-      this.writing = null;
-    })();
-    return this.writing;
-  }
-
-  private async writeOnce(): Promise<void> {
-    try {
-      if (this.entries.size === 0) await protectedStore.remove(DRAFTS_KEY);
-      else
-        await protectedStore.set(
-          DRAFTS_KEY,
-          JSON.stringify({ v: FILE_VERSION, entries: [...this.entries.values()] }),
-        );
-    } catch {
-      // Storage full or the store unusable: the forms go on without drafts; say so once.
-      Logx.d('草稿保存失败');
-      if (!this.toldFull) {
-        this.toldFull = true;
-        this.tell(STORAGE_FULL_MESSAGE);
-      }
-    }
+    return this.file.save();
   }
 }

@@ -57,11 +57,13 @@ export class HttpInterceptors {
     }
 
     if (envelope.code === 401) {
-      Loading.dismiss();
+      const request = response.request;
+      // A request under a credential of its own (a queued report of an earlier session) runs in the
+      // background: its expiry must not take down what the screen shows (a check-in's "办理成功").
+      if (!request.ownCredential) Loading.dismiss();
       const user = UserService.to;
       // Several requests of one session may come back expired together; the first logout ends that
       // session, the rest only release their callers.
-      const request = response.request;
       if (!request.ownCredential && !(request.sentLoggedIn && !user.isLogin)) {
         user.logout(SESSION_EXPIRED_MESSAGE);
       }

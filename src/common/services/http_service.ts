@@ -10,6 +10,7 @@ import {
   type HttpRequest,
   type HttpResponse,
 } from '@/common/services/http_transport';
+import { onlineState } from '@/common/services/online_state';
 import { Loading } from '@/common/utils/loading';
 
 export type { HttpResponse };
@@ -114,12 +115,18 @@ export class HttpService {
       sentLoggedIn: false,
       ownCredential: call?.authorization !== undefined,
     };
+    // A request started with no connection at all never reached the service: its outcome is known.
+    const offlineAtStart = !onlineState().value;
     try {
       const response = await this.exchange(send, request);
       if (call) call.outcome = { kind: 'accepted', message: null };
       return response;
     } catch (e) {
-      if (call) call.outcome = outcomeOfFailure(e);
+      if (call) {
+        const outcome = outcomeOfFailure(e);
+        call.outcome =
+          offlineAtStart && outcome.kind === 'unknown' ? { ...outcome, kind: 'unsent' } : outcome;
+      }
       if (e instanceof HttpFailure) {
         const toldByCaller = call?.quietUnknown === true && call.outcome?.kind === 'unknown';
         if (!e.quiet && !isFlagOff(headers, 'showError') && !toldByCaller) {

@@ -1,8 +1,21 @@
+import { AosApi } from '@/common/api/aos_api';
 import { CommonApi } from '@/common/api/common_api';
 import { Registry } from '@/common/base/registry';
-import { Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
+import { currentMillisecondsTimeStamp } from '@/common/extensions/ex_date_time';
+import {
+  Datum as CheckInRow,
+  type CheckInOrder,
+} from '@/common/models/check_in_list_model/check_in_list_model';
 import { CustomerList } from '@/common/models/check_in_model/check_in_model';
+import { CacheService } from '@/common/services/cache_service';
+import { observed } from '@/common/services/call_outcome';
 import { onlineState } from '@/common/services/online_state';
+import {
+  missingReports,
+  rememberStays,
+  type ServicePicture,
+  type StayGuest,
+} from '@/common/services/report_outbox/missing_reports';
 import { ReportOutbox, type NewReport } from '@/common/services/report_outbox/report_outbox';
 import { SessionEvents } from '@/common/services/session_events';
 import { UserService } from '@/common/services/user_service';
@@ -24,6 +37,9 @@ export class ReportService {
 
   readonly outbox = new ReportOutbox();
   private unsubscribe: (() => void)[] = [];
+  private watching = false;
+  private lookTimer: ReturnType<typeof setTimeout> | null = null;
+  private looking: Promise<void> | null = null;
 
   /** Loads the reports still to send; they go once start-up is over, not during it. */
   async restore(): Promise<void> {
@@ -44,6 +60,121 @@ export class ReportService {
       }),
     ];
     this.outbox.kickSoon();
+  }
+
+  /**
+   * From now on, looks at the services for reports that should have been made and are not (made
+   * on another phone of the hotel that never sent them, or left unfinished) whenever the hotel's
+   * stays have been read (the board's loads), at most every `LOOK_GAP_MS`, and when the connection
+   * returns. What it finds is sent on the outbox's schedule. No timer of its own reads anything:
+   * an idle phone whose board does not load asks nothing.
+   */
+  watchServices(): void {
+    if (this.watching) return;
+    this.watching = true;
+    this.unsubscribe.push(
+      CacheService.to.checkInsRead.subscribe(() => this.lookSoon(this.gapLeft())),
+      onlineState().subscribe((online) => {
+        if (online) this.lookSoon(this.gapLeft());
+      }),
+    );
+  }
+
+  /** Stops the looks at the services (tests). */
+  stopWatching(): void {
+    this.watching = false;
+    if (this.lookTimer) clearTimeout(this.lookTimer);
+    this.lookTimer = null;
+  }
+
+  private lastLookAt = Number.NEGATIVE_INFINITY;
+
+  private gapLeft(): number {
+    return Math.max(0, this.lastLookAt + LOOK_GAP_MS - currentMillisecondsTimeStamp());
+  }
+
+  /**
+   * A look at the services after `delayMs` (a later call replaces an earlier one not yet made);
+   * `fresh`: with the stays read for it, not the last copy (the list of reports, when it opens).
+   */
+  lookSoon(delayMs = 0, fresh = false): void {
+    if (this.lookTimer) clearTimeout(this.lookTimer);
+    this.lookTimer = setTimeout(() => {
+      this.lookTimer = null;
+      void this.lookForMissing(fresh);
+    }, delayMs);
+  }
+
+  /**
+   * One look: the hotel's current stays and its flows by stage, compared (see `missingReports`).
+   * A list that cannot be read decides nothing; the next look tries again.
+   */
+  lookForMissing(fresh = false): Promise<void> {
+    this.looking ??= this.look(fresh).finally(() => {
+      this.lastLookAt = currentMillisecondsTimeStamp();
+      this.looking = null;
+    });
+    return this.looking;
+  }
+
+  /** The last picture of the services' flows, and when its answers had arrived. */
+  private lastPicture: { picture: ServicePicture; at: number; account: string } | null = null;
+
+  private async look(fresh: boolean): Promise<void> {
+    const session = this.outbox.currentSession();
+    if (!session) return;
+    // The flows first, then the stays: a flow reported in before the stays were read and in none
+    // of them has truly left, whereas one reported in after may belong to a stay they do not show.
+    const earlier = this.lastPicture?.account === session.account ? this.lastPicture : null;
+    const picture = await servicePicture(session.token);
+    if (!picture) return;
+    const pictureAt = currentMillisecondsTimeStamp();
+    let orders: readonly CheckInOrder[] | null;
+    let checkedInBeforeStays: ReadonlySet<string>;
+    let staysFrom: number;
+    let staysTo: number;
+    if (fresh) {
+      staysFrom = currentMillisecondsTimeStamp();
+      orders = await AosApi.getCheckInList();
+      staysTo = currentMillisecondsTimeStamp();
+      checkedInBeforeStays = picture.checkedIn;
+    } else {
+      const copy = Registry.isRegistered(CacheService) ? CacheService.to.lastCheckIns : null;
+      orders = copy && copy.account === session.account ? copy.orders : null;
+      staysFrom = copy?.startedAt ?? 0;
+      staysTo = copy?.endedAt ?? 0;
+      // The copy was read before this picture: only an earlier one, received before the copy's
+      // read was sent, tells which flows had been reported in by then.
+      checkedInBeforeStays =
+        copy && earlier && earlier.at <= copy.startedAt ? earlier.picture.checkedIn : new Set();
+    }
+    // The operator changed in between: what was read belongs to another account.
+    if (!orders || this.outbox.currentSession()?.account !== session.account) return;
+    this.lastPicture = { picture, at: pictureAt, account: session.account };
+    const stays: StayGuest[] = [];
+    for (const order of orders) {
+      for (const row of order.customerList) {
+        if (!present(row.flowId)) continue;
+        stays.push({
+          flowId: row.flowId,
+          guestName: row.customerName ?? '',
+          roomNo: row.roomNo ?? '',
+          checkInTime: row.checkInTime ?? order.checkInTime ?? '',
+          leaveTime: row.leaveTime ?? order.leaveTime ?? '',
+        });
+      }
+    }
+    const seen = this.outbox.seenStays();
+    const missing = missingReports({
+      stays,
+      staysReadFrom: staysFrom,
+      picture,
+      checkedInBeforeStays,
+      seen,
+      taken: (flowId, kind) => this.outbox.holds(flowId, kind),
+      now: currentMillisecondsTimeStamp(),
+    });
+    if (missing) this.outbox.reconcileFound(missing, picture, rememberStays(seen, stays, picture, staysTo));
   }
 
   /** Starts, for every guest at once, its report chain (with a flow id) and its message (with a messaging account); returns at once. */
@@ -140,6 +271,19 @@ export class ReportService {
       Logx.d(`${ok ? '上报退房成功:' : '上报退房失败:'}${row.flowId}`);
     }
   }
+}
+
+/** Looks follow the board's loads, but no closer together than this. */
+const LOOK_GAP_MS = 20_000;
+
+/** The hotel's flows, open and checked in, read under the session's own token; null when either fails. */
+async function servicePicture(token: string): Promise<ServicePicture | null> {
+  const read = async (status: '0' | '1') => {
+    const { result } = await observed(() => CommonApi.flowsWithStatus(status), { authorization: token });
+    return result?.data ? new Set(result.data.map((f) => f.flowId ?? '').filter(Boolean)) : null;
+  };
+  const [open, checkedIn] = await Promise.all([read('0'), read('1')]);
+  return open && checkedIn ? { open, checkedIn } : null;
 }
 
 function logFault(e: unknown): void {

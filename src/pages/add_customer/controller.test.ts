@@ -62,6 +62,37 @@ test('a limit of 3 with 2 staying accepts exactly one new guest', () => {
   expect(calls).toEqual(['error:已达最大入住人数']);
 });
 
+describe('before a co-resident is registered the stay is read again', () => {
+  const stay = (checkInId: number, staying: string[]) =>
+    new CheckInOrder({
+      checkInId,
+      roomId: 9,
+      customerList: staying.map((idNo) => new CheckInRow({ idNo })),
+    });
+  const reloads = ['room', 'book'];
+  test.each([
+    ['still running with room', [stay(77, [STAYING])], true, [], []],
+    ['checked out', [], false, ['error:该入住单已退房'], reloads],
+    ['replaced by another stay', [stay(78, [NEW_2])], false, ['error:该入住单已退房'], reloads],
+    [
+      'filled by another phone',
+      [stay(77, [STAYING, NEW_2, NEW_1])],
+      false,
+      ['error:已达最大入住人数'],
+      reloads,
+    ],
+    ['unknown: the stays cannot be read', null, false, ['error:服务器异常'], []],
+  ] as const)('%s', async (_name, stays, goOn, messages, published) => {
+    jest.spyOn(AosApi, 'getCheckInList').mockResolvedValue(stays === null ? null : [...stays]);
+    const c = open(occupied(3, [STAYING]));
+    c.onAddPerson();
+    const confirm = (Verification.to.start as jest.Mock).mock.calls[0][0] as () => Promise<boolean>;
+    expect(await confirm()).toBe(goOn);
+    await flush();
+    expect([calls, events]).toEqual([messages, published]);
+  });
+});
+
 test.each([
   ['no room type', null],
   ['a limit of 0', 0],

@@ -22,6 +22,12 @@ import { toInt } from '@/common/models/json_convert';
 import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { ALREADY_DONE_NOTICE } from '@/common/services/checked_write';
 import { ReportService } from '@/common/services/report_service';
+import {
+  freshStayOf,
+  refreshDesk,
+  reloadingOnRefusal,
+  STAY_CLOSED_MESSAGE,
+} from '@/common/services/stale_desk';
 import { Loading } from '@/common/utils/loading';
 import { putGuest, removeGuest, samePerson } from '@/pages/check_in/guest_list';
 import { stayDraft } from '@/pages/check_in/stay_draft';
@@ -90,8 +96,29 @@ export class AddCustomerController extends BaseControllerMixin {
   }
 
   onAddPerson(): void {
-    if (this.customerList.length < this.maxPerson - this.checkInPersonNumber) Verification.to.start();
+    if (this.customerList.length < this.maxPerson - this.checkInPersonNumber)
+      Verification.to.start(() => this.confirmStay());
     else Loading.error('已达最大入住人数');
+  }
+
+  /**
+   * Before a guest is registered with the police service: the stay must still be running, with room
+   * for one more. Another phone may have checked it out or filled it since this screen opened.
+   */
+  async confirmStay(): Promise<boolean> {
+    const stay = await freshStayOf(this.room.id);
+    if (stay === null) return false;
+    if (!stay || stay.checkInId !== this.order?.checkInId) {
+      Loading.error(STAY_CLOSED_MESSAGE);
+      refreshDesk();
+      return false;
+    }
+    if (stay.customerList.length + this.customerList.length >= this.maxPerson) {
+      Loading.error('已达最大入住人数');
+      refreshDesk();
+      return false;
+    }
+    return true;
   }
 
   onCustomer(guest: CustomerList): void {
@@ -157,7 +184,8 @@ export class AddCustomerController extends BaseControllerMixin {
           leaveTime: leaveText,
           guests: guests.map((g) => g.toJson()),
         },
-        () => AosApi.addCustomer(model),
+        // The stay ended or changed on another phone: the service's words say which.
+        reloadingOnRefusal(() => AosApi.addCustomer(model)),
       );
       if (sent === 'failed') return false;
     }

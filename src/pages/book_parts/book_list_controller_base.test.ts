@@ -92,13 +92,26 @@ describe('loading the lists', () => {
     const list = [booking(1, [7]), booking(2, [8])];
     getBookingList.mockResolvedValueOnce(list).mockResolvedValueOnce(null);
     c.refreshController.bind(() => c.initData());
+    const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
     c.refreshController.requestRefresh();
-    await Promise.resolve();
+    await settled();
     expect([c.bookList, c.refreshController.status.value]).toEqual([list, 'completed']);
     c.refreshController.status.value = 'idle';
     c.refreshController.requestRefresh();
-    await Promise.resolve();
+    await settled();
     expect([c.bookList, c.refreshController.status.value]).toEqual([list, 'failed']);
+  });
+
+  it('a quiet reload asks without a failure message and leaves the indicator alone', async () => {
+    const c = new BookListController();
+    const list = [booking(1, [7])];
+    getBookingList.mockResolvedValueOnce(list).mockResolvedValueOnce(null);
+    c.refreshQuietly();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    c.refreshQuietly();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(getBookingList.mock.calls).toEqual([[false], [false]]);
+    expect([c.bookList, c.refreshController.status.value]).toEqual([list, 'idle']);
   });
 
   it("keeps a room's bookings only, in the order loaded, and titles the list with the room number", async () => {
@@ -205,20 +218,23 @@ describe('cancelBook', () => {
   });
 
   it.each([
-    ['a negative id', -1, true, 0],
-    ['a failed cancellation', 1, false, 1],
-  ] as const)('keeps the list after %s', async (_label, id, answer, calls) => {
-    const cancel = jest.spyOn(AosApi, 'cancelBook').mockResolvedValue(answer);
+    ['a negative id', -1, true, 0, []],
+    ['a failed cancellation', 1, false, 1, []],
+    // Closed on another phone (checked in or cancelled there): the board and both lists catch up.
+    ['a refusal', 1, 'refused', 1, [RefreshRoomStateEvent, RefreshBookListEvent]],
+  ] as const)('keeps the list after %s', async (_label, id, answer, calls, events) => {
+    const cancel = jest.spyOn(AosApi, 'cancelBook').mockImplementation(async () => {
+      if (answer !== 'refused') return answer;
+      const call = currentCall();
+      if (call) call.outcome = { kind: 'refused', message: '预定单已关闭，无法取消' };
+      return false;
+    });
     const c = new BookListController();
     const list = [booking(1, [7])];
     c.bookList = list;
     await c.cancelBook(id);
-    expect([cancel.mock.calls.length, c.bookList, published.length, success.mock.calls.length]).toEqual([
-      calls,
-      list,
-      0,
-      0,
-    ]);
+    expect([cancel.mock.calls.length, c.bookList, success.mock.calls.length]).toEqual([calls, list, 0]);
+    expect(published.map((e) => e.constructor)).toEqual(events);
   });
 
   it.each([

@@ -1,9 +1,8 @@
 import { AosApi } from '@/common/api/aos_api';
 import { AppState } from '@/common/base/app_state';
-import { BaseControllerMixin } from '@/common/base/controller';
 import type { Subscription } from '@/common/base/event_hub';
 import { Nav } from '@/common/base/nav';
-import { RefreshController } from '@/common/base/refresh_controller';
+import { RefreshingListController } from '@/common/base/refreshing_list_controller';
 import { Dialogs } from '@/common/components/dialogs';
 import { toast } from '@/common/components/toast';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
@@ -12,6 +11,8 @@ import type { Datum as BookingDatum } from '@/common/models/booking_list_model/b
 import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import { ALREADY_DONE_NOTICE } from '@/common/services/checked_write';
+import { onlineState } from '@/common/services/online_state';
+import { reloadingOnRefusal } from '@/common/services/stale_desk';
 import { Loading } from '@/common/utils/loading';
 
 export const BOOK_ACTIONS = ['办理入住', '修改预定单', '取消预定单'] as const;
@@ -24,42 +25,32 @@ export function canCheckIn(booking: BookingDatum, now: Date = new Date()): boole
 
 /**
  * What both booking lists share: loading through the pull-to-refresh control, reloading on
- * `RefreshBookListEvent`, the booking action dialog and the cancellation.
+ * `RefreshBookListEvent` and, as the board does, by themselves while other phones change the
+ * bookings; the booking action dialog and the cancellation.
  */
-export abstract class BookListControllerBase extends BaseControllerMixin {
-  readonly refreshController = new RefreshController();
+export abstract class BookListControllerBase extends RefreshingListController {
   subscription: Subscription | null = null;
   bookList: BookingDatum[] = [];
 
   override onInit(): void {
-    this.subscription = AppState.eventHub.on(RefreshBookListEvent, () =>
-      this.refreshController.requestRefresh(),
-    );
-  }
-
-  override onReady(): void {
-    this.refreshController.requestRefresh();
-  }
-
-  override onClose(): void {
-    this.subscription?.cancel();
-    this.subscription = null;
-    this.refreshController.dispose();
+    super.onInit();
+    this.keepFresh(onlineState());
+    this.subscription = AppState.eventHub.on(RefreshBookListEvent, () => this.refresh());
+    this.own(() => {
+      this.subscription?.cancel();
+      this.subscription = null;
+    });
   }
 
   /** Which of the open bookings this list shows, in the order given. */
   protected abstract keep(bookings: BookingDatum[]): BookingDatum[];
 
-  /** The list's refresh action; a failed load keeps what the list showed. */
-  async initData(): Promise<void> {
-    const list = await AosApi.getBookingList();
-    if (list === null) {
-      this.refreshController.refreshFailed();
-    } else {
-      this.bookList = this.keep(list);
-      this.refreshController.refreshCompleted();
-    }
-    this.updateUi();
+  /** A failed load keeps what the list showed. */
+  protected async loadList(quiet: boolean): Promise<boolean> {
+    const list = await AosApi.getBookingList(!quiet);
+    if (list === null) return false;
+    this.bookList = this.keep(list);
+    return true;
   }
 
   /** A tap on a card: the booking action dialog. A tap beside it closes it with no effect. */
@@ -113,7 +104,13 @@ export abstract class BookListControllerBase extends BaseControllerMixin {
     if (earlier.state === 'unsure') return;
     if (earlier.state === 'done') toast(ALREADY_DONE_NOTICE);
     else if (
-      (await sendJournaled('bookCancel', key, { bookId }, () => AosApi.cancelBook(bookId))) === 'failed'
+      (await sendJournaled(
+        'bookCancel',
+        key,
+        { bookId },
+        // Closed on another phone already (checked in or cancelled): the board and the lists catch up.
+        reloadingOnRefusal(() => AosApi.cancelBook(bookId)),
+      )) === 'failed'
     ) {
       return;
     }

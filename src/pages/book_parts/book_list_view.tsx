@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { ViewRegion } from '@/common/base/controller';
+import { useOnScreen } from '@/common/base/on_screen';
 import { RefreshListX } from '@/common/components/refresh_list_x';
 import { h } from '@/common/extensions/screen_util';
 import type { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
@@ -14,6 +15,7 @@ const keyOf = (b: BookingDatum, i: number) => (b.bookId === null ? `i${i}` : Str
 /** A pull-to-refresh list of booking cards; empty, it shows the empty-state picture and can still be pulled. */
 export function BookCardList(props: { c: BookListControllerBase; testID?: string }): ReactNode {
   const { c } = props;
+  useOnScreen(c);
   return (
     <ViewRegion controller={c} id={c.viewId}>
       {() => (

@@ -27,6 +27,7 @@ import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/eve
 import { toInt } from '@/common/models/json_convert';
 import { CacheService } from '@/common/services/cache_service';
 import { ALREADY_DONE_NOTICE, type BookingShape } from '@/common/services/checked_write';
+import { refreshDesk, reloadingOnRefusal } from '@/common/services/stale_desk';
 import { draftBool, draftDate, draftObject, draftText } from '@/common/utils/draft_fields';
 import { Loading } from '@/common/utils/loading';
 import { isMobileNumber } from '@/common/utils/validators';
@@ -343,6 +344,7 @@ export abstract class BookingFormController extends BaseControllerMixin {
     if (free === null) return false;
     if (!free) {
       Loading.error('当前时间已有预定');
+      refreshDesk();
       return false;
     }
     const sent = own
@@ -350,9 +352,15 @@ export abstract class BookingFormController extends BaseControllerMixin {
           'bookUpdate',
           `booking:${own.bookId}`,
           { ...data, form: this.viewId, shape: { ...data.shape, bookId: own.bookId } },
-          () => write(own),
+          // Taken or closed on another phone meanwhile: the board and the lists catch up; the form stays.
+          reloadingOnRefusal(() => write(own)),
         )
-      : await sendJournaled(kind, key, { ...data, form: this.viewId }, () => write(null));
+      : await sendJournaled(
+          kind,
+          key,
+          { ...data, form: this.viewId },
+          reloadingOnRefusal(() => write(null)),
+        );
     if (sent === 'failed') return false;
     if (sent === 'found') return this.finished(successText);
     return this.succeed(successText);

@@ -20,8 +20,7 @@ export class ChannelSettingsController extends RefreshingListController {
   /** The channels of the last load that succeeded, in the gateway's order. */
   readonly channelList: ChannelDatum[] = [];
 
-  /** The refresh action of the list. */
-  initData(): Promise<void> {
+  protected loadList(): Promise<boolean> {
     return this.reloadInto(this.channelList, async () => {
       const model = await AosApi.getBookChannelList();
       if (model === null) return null;

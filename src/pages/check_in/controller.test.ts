@@ -45,7 +45,27 @@ function open(arg: unknown): CheckInController {
   return track(new CheckInController(arg));
 }
 
-function gateway(answers: { status?: boolean; free?: boolean | null; create?: boolean } = {}) {
+/** The room's stay as the gateway lists it now (room 9), for the fresh reads. */
+const stayIn9 = () =>
+  new CheckInOrder({ checkInId: 5, roomId: 9, customerList: [new CheckInRow({ idNo: ADULT_2 })] });
+
+function gateway(
+  answers: {
+    status?: boolean;
+    free?: boolean | null;
+    /** 'refused': the gateway answered with a refusal. */
+    create?: boolean | 'refused';
+    /** What a fresh read of the stays finds; null: the read fails. */
+    stays?: readonly CheckInOrder[] | null;
+  } = {},
+) {
+  if (answers.stays !== undefined) {
+    const stays = answers.stays;
+    jest.spyOn(AosApi, 'getCheckInList').mockImplementation(async () => {
+      calls.push('getCheckInList');
+      return stays && [...stays];
+    });
+  }
   return {
     status: jest.spyOn(AosApi, 'setRoomStatus').mockImplementation(async () => {
       calls.push('setRoomStatus');
@@ -57,7 +77,10 @@ function gateway(answers: { status?: boolean; free?: boolean | null; create?: bo
     }),
     create: jest.spyOn(AosApi, 'createCheckIn').mockImplementation(async () => {
       calls.push('createCheckIn');
-      return answers.create ?? true;
+      if (answers.create !== 'refused') return answers.create ?? true;
+      const call = currentCall();
+      if (call) call.outcome = { kind: 'refused', message: '该房间有在住客人，请先办理退房' };
+      return false;
     }),
     report: jest.spyOn(ReportService.to, 'checkInReport').mockImplementation(() => {
       calls.push('checkInReport');
@@ -194,6 +217,29 @@ describe('guests', () => {
     expect(Verification.to.start).toHaveBeenCalledTimes(1);
     expect(calls).toEqual(['error:已达最大入住人数']);
   });
+
+  test.each([
+    ['free', [], true, ['getCheckInList'], []],
+    [
+      'taken by a stay since the screen opened',
+      [stayIn9()],
+      false,
+      ['getCheckInList', 'error:该房间已有在住客人'],
+      ['room', 'book'],
+    ],
+    ['unknown: the stays cannot be read', null, false, ['getCheckInList', 'error:服务器异常'], []],
+  ] as const)(
+    'before a guest is registered the room is read again: %s',
+    async (_name, stays, goOn, expected, published) => {
+      gateway({ stays: stays === null ? null : [...stays] });
+      const c = open(makeRoom(2));
+      c.onAddPerson();
+      const confirm = (Verification.to.start as jest.Mock).mock.calls[0][0] as () => Promise<boolean>;
+      expect(await confirm()).toBe(goOn);
+      await flush();
+      expect([calls, events]).toEqual([expected, published]);
+    },
+  );
 
   test.each([
     ['no room type', null],
@@ -458,18 +504,48 @@ describe('saving', () => {
     expect(g.status).not.toHaveBeenCalled();
   });
 
+  const sent = ['show', 'setRoomStatus', 'getBookingRoomList', 'createCheckIn'];
+  // With the stays read by the test: the look for the guests in other rooms comes first.
+  const sentReading = ['show', 'getCheckInList', 'setRoomStatus', 'getBookingRoomList'];
+  // A refusal that says this phone's board is out of date reloads the board and the booking lists.
+  const reloads = ['room', 'book'];
   test.each([
-    ['room status refused', { status: false }, ['show', 'setRoomStatus']],
-    ['conflict check failed', { free: null }, ['show', 'setRoomStatus', 'getBookingRoomList']],
+    ['room status refused', { status: false }, ['show', 'setRoomStatus'], []],
+    ['conflict check failed', { free: null }, ['show', 'setRoomStatus', 'getBookingRoomList'], []],
     [
       'the period is booked',
-      { free: false },
-      ['show', 'setRoomStatus', 'getBookingRoomList', 'error:当前时间已有预定'],
+      { free: false, stays: [] },
+      [...sentReading, 'getCheckInList', 'error:当前时间已有预定'],
+      reloads,
     ],
-    ['check-in refused', { create: false }, ['show', 'setRoomStatus', 'getBookingRoomList', 'createCheckIn']],
-  ])(
+    [
+      'the room was taken by a stay meanwhile',
+      { free: false, stays: [stayIn9()] },
+      [...sentReading, 'getCheckInList', 'error:该房间已有在住客人'],
+      reloads,
+    ],
+    [
+      'the period is booked and the stays cannot be read',
+      { free: false, stays: null },
+      [...sentReading, 'getCheckInList', 'error:当前时间已有预定'],
+      reloads,
+    ],
+    ['check-in failed on the way', { create: false }, sent, []],
+    [
+      'check-in refused, the room taken meanwhile',
+      { create: 'refused', stays: [stayIn9()] },
+      [...sentReading, 'createCheckIn', 'getCheckInList', 'error:该房间已有在住客人'],
+      reloads,
+    ],
+    [
+      'check-in refused with the room still free',
+      { create: 'refused', stays: [] },
+      [...sentReading, 'createCheckIn', 'getCheckInList'],
+      reloads,
+    ],
+  ] as const)(
     '%s: stops there, keeps the form and its guests, and can be tried again',
-    async (_name, answers, expected) => {
+    async (_name, answers, expected, published) => {
       const c = open(makeRoom(3));
       const g = gateway(answers);
       await ready(c);
@@ -480,7 +556,7 @@ describe('saving', () => {
       expect(c.leaveTime).not.toBeNull();
       await flush();
       jest.advanceTimersByTime(3000);
-      expect(events).toEqual([]);
+      expect(events).toEqual(published);
       expect(g.back).not.toHaveBeenCalled();
       expect(g.report).not.toHaveBeenCalled();
       calls.length = 0;

@@ -20,8 +20,15 @@ import { AddCustomerEvent, RefreshBookListEvent, RefreshRoomStateEvent } from '@
 import { toInt } from '@/common/models/json_convert';
 import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
 import { CacheService } from '@/common/services/cache_service';
-import { ALREADY_DONE_NOTICE } from '@/common/services/checked_write';
+import { ALREADY_DONE_NOTICE, stayOfRoom } from '@/common/services/checked_write';
 import { ReportService } from '@/common/services/report_service';
+import {
+  conflictMessage,
+  freshStayOf,
+  refreshDesk,
+  reloadingOnRefusal,
+  ROOM_OCCUPIED_MESSAGE,
+} from '@/common/services/stale_desk';
 import { draftDate, draftInt, draftText } from '@/common/utils/draft_fields';
 import { Loading } from '@/common/utils/loading';
 import { guestLimitOf } from '@/pages/home/room_state/room_status';
@@ -199,8 +206,24 @@ export class CheckInController extends BaseControllerMixin {
   }
 
   onAddPerson(): void {
-    if (this.customerList.length < this.maxPerson) Verification.to.start();
+    if (this.customerList.length < this.maxPerson) Verification.to.start(() => this.confirmVacancy());
     else Loading.error('已达最大入住人数');
+  }
+
+  /**
+   * Before a guest is registered with the police service: the room must still be free. Another
+   * phone may have checked someone in since this screen opened; a registration for a stay that can
+   * no longer be made would stay behind with no room.
+   */
+  async confirmVacancy(): Promise<boolean> {
+    const stay = await freshStayOf(this.room?.id ?? null);
+    if (stay === null) return false;
+    if (stay) {
+      Loading.error(ROOM_OCCUPIED_MESSAGE);
+      refreshDesk();
+      return false;
+    }
+    return true;
   }
 
   /** A guest from a registration path; the limit was checked when the registration started. */
@@ -255,7 +278,8 @@ export class CheckInController extends BaseControllerMixin {
       const free = await AosApi.getBookingRoomList(this.checkInTime, leaveTime, roomId);
       if (free === null) return false;
       if (!free) {
-        Loading.error('当前时间已有预定');
+        Loading.error(await conflictMessage(room.id));
+        refreshDesk();
         return false;
       }
     }
@@ -282,7 +306,13 @@ export class CheckInController extends BaseControllerMixin {
         leaveTime: leaveText,
         guests: guests.map((g) => g.toJson()),
       },
-      () => AosApi.createCheckIn(model),
+      // The room taken, or the booking closed, since this phone last looked: say which, and look again.
+      reloadingOnRefusal(
+        () => AosApi.createCheckIn(model),
+        async () => {
+          if (await stayOfRoom(room.id)) Loading.error(ROOM_OCCUPIED_MESSAGE);
+        },
+      ),
     );
     if (sent === 'failed') return false;
     if (sent === 'found') return this.finished();

@@ -7,7 +7,7 @@ import { Dialogs } from '@/common/components/dialogs';
 import { showTopNotification } from '@/common/components/notification';
 import { TextX } from '@/common/components/text_x';
 import { r, w } from '@/common/extensions/screen_util';
-import { KIND_LABEL } from '@/common/services/report_outbox/outbox_entry';
+import { guestLabel, KIND_LABEL, type OutboxEntry } from '@/common/services/report_outbox/outbox_entry';
 import type {
   OutboxNotice,
   ReportOutbox,
@@ -19,12 +19,14 @@ import { ReportService } from '@/common/services/report_service';
 export const MARK_TEXT: Record<ReportMarkState, string> = {
   sending: '上报中',
   reported: '已上报',
+  retrying: '待重试',
   failed: '上报失败',
 };
 
 const MARK_COLOR: Record<ReportMarkState, string> = {
   sending: '#8A8A8A',
   reported: '#4CAF50',
+  retrying: '#D48806',
   failed: '#E73B26',
 };
 
@@ -37,13 +39,13 @@ export function useOutbox(): ReportOutbox | null {
   return outbox;
 }
 
-/** The failure's message, on a tap of a failed mark. */
+/** The failure's message, on a tap of a failed or retrying mark. */
 export function explainMark(mark: ReportMark, guestName: string | null): void {
-  if (mark.state !== 'failed') return;
+  if (mark.state !== 'failed' && mark.state !== 'retrying') return;
   void Dialogs.alert({
-    title: '上报失败',
+    title: MARK_TEXT[mark.state],
     message: `${guestName ? `${guestName}：` : ''}${mark.message ?? '上报被拒绝'}\n${
-      mark.final ? '可在“设置 - 上报记录”中重试。' : '稍后将自动重试。'
+      mark.final ? '可在“设置 - 上报记录”中重试，或在公安系统处理后关闭。' : '稍后将自动重试。'
     }`,
     buttonText: '确定',
     barrierDismissible: true,
@@ -79,7 +81,7 @@ export function ReportMarkView(props: {
     </View>
   );
   const testID = props.testID ? `${props.testID}_${mark.state}` : undefined;
-  if (mark.state !== 'failed') {
+  if (mark.state !== 'failed' && mark.state !== 'retrying') {
     return (
       <View testID={testID} accessibilityLabel={MARK_TEXT[mark.state]} style={{ flexDirection: 'row' }}>
         {body}
@@ -90,7 +92,7 @@ export function ReportMarkView(props: {
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={MARK_TEXT.failed}
+      accessibilityLabel={MARK_TEXT[mark.state]}
       onPress={() => explainMark(mark, props.guestName ?? null)}
       hitSlop={8}
       style={{ flexDirection: 'row' }}
@@ -103,16 +105,34 @@ export function ReportMarkView(props: {
 const announced = new Set<string>();
 
 /**
- * The red notification: once for each report the service refused for good, and when reports could
- * not be stored for retry (the check-in itself is done either way).
+ * The text of one notice for reports refused together: guests refused for the same reason share
+ * one clause ("甲、乙的退房上报失败：…"), so every guest is named even when several fail at once.
+ */
+export function refusalText(entries: readonly OutboxEntry[]): string {
+  const groups = new Map<string, { names: string[]; kind: OutboxEntry['kind']; error: string }>();
+  for (const e of entries) {
+    const error = e.lastError ?? '上报被拒绝';
+    const key = `${e.kind}\u0000${error}`;
+    const group = groups.get(key) ?? { names: [], kind: e.kind, error };
+    group.names.push(guestLabel(e));
+    groups.set(key, group);
+  }
+  return [...groups.values()]
+    .map((g) => `${g.names.join('、')}的${KIND_LABEL[g.kind]}失败：${g.error}`)
+    .join('；');
+}
+
+/**
+ * The red notification: once for the reports the service refused for good together, and when
+ * reports could not be stored for retry (the check-in itself is done either way).
  */
 export function announceReport(notice: OutboxNotice): void {
   if (notice.type === 'notKept') {
     showTopNotification('上报记录无法保存，本次上报已直接发送，失败后不会自动重试');
     return;
   }
-  if (announced.has(notice.entry.id)) return;
-  announced.add(notice.entry.id);
-  const { guestName, kind, lastError } = notice.entry;
-  showTopNotification(`${guestName}的${KIND_LABEL[kind]}失败：${lastError ?? '上报被拒绝'}`);
+  const fresh = notice.entries.filter((e) => !announced.has(`${e.id}:${e.tries}`));
+  if (fresh.length === 0) return;
+  for (const e of fresh) announced.add(`${e.id}:${e.tries}`);
+  showTopNotification(refusalText(fresh));
 }

@@ -12,7 +12,13 @@ import { TextX } from '@/common/components/text_x';
 import { h, r, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
 
-import { ReportRecordsController, type ReportRow } from './controller';
+import {
+  ReportRecordsController,
+  ROW_STATUS_TEXT,
+  type ClosedRow,
+  type ReportRow,
+  type RowStatus,
+} from './controller';
 
 function Line(props: { label: string; value: string; color?: string; testID?: string }): ReactNode {
   return (
@@ -25,11 +31,17 @@ function Line(props: { label: string; value: string; color?: string; testID?: st
   );
 }
 
-function RecordCard(props: { row: ReportRow; index: number; onRetry: () => void }): ReactNode {
-  const { row, index } = props;
+const STATUS_COLOR: Record<RowStatus, string | undefined> = {
+  failed: AppColors.danger,
+  retrying: '#D48806',
+  waiting: undefined,
+  sending: undefined,
+};
+
+function Card(props: { testID: string; children: ReactNode }): ReactNode {
   return (
     <View
-      testID={`report_record_${index}`}
+      testID={props.testID}
       style={{
         backgroundColor: AppColors.white,
         marginHorizontal: w(12),
@@ -38,36 +50,95 @@ function RecordCard(props: { row: ReportRow; index: number; onRetry: () => void 
         padding: w(12),
       }}
     >
-      {/* The name (up to 50 characters) wraps in the space the button leaves; the room and the
+      {props.children}
+    </View>
+  );
+}
+
+function RecordCard(props: {
+  row: ReportRow;
+  testID: string;
+  onRetry: () => void;
+  onClose: () => void;
+}): ReactNode {
+  const { row, testID } = props;
+  return (
+    <Card testID={testID}>
+      {/* The name (up to 50 characters) wraps in the space the buttons leave; the room and the
           report's kind keep a line of their own under it. */}
       <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: h(6) }}>
         <View style={{ flex: 1, minWidth: 0, marginRight: w(8) }}>
-          <TextX text={row.guestName} size={16} weight="bold" testID={`report_record_${index}_name`} />
+          <TextX text={row.guestName} size={16} weight="bold" testID={`${testID}_name`} />
           <TextX
-            text={`${row.roomNo} · ${row.kind}`}
+            text={`${row.roomNo ? `${row.roomNo} · ` : ''}${row.kind}`}
             variant="subTilte3"
             style={{ marginTop: h(2) }}
-            testID={`report_record_${index}_what`}
+            testID={`${testID}_what`}
           />
         </View>
+        {row.failed ? (
+          <ButtonX
+            type={ButtonType.secondary}
+            label="关闭"
+            fontSize={13}
+            height={w(28)}
+            onPress={props.onClose}
+            style={{ marginRight: w(6) }}
+            testID={`${testID}_close`}
+          />
+        ) : null}
         <ButtonX
           type={ButtonType.secondary}
           label="立即重试"
           fontSize={13}
           height={w(28)}
           onPress={props.onRetry}
-          testID={`report_record_${index}_retry`}
+          testID={`${testID}_retry`}
         />
       </View>
       <DividerX />
-      <Line label="尝试次数" value={String(row.tries)} testID={`report_record_${index}_tries`} />
+      <Line
+        label="状态"
+        value={ROW_STATUS_TEXT[row.status]}
+        color={STATUS_COLOR[row.status]}
+        testID={`${testID}_status`}
+      />
+      <Line label="尝试次数" value={String(row.tries)} testID={`${testID}_tries`} />
       <Line
         label="最近错误"
         value={row.lastError || '—'}
         color={row.failed ? AppColors.danger : undefined}
-        testID={`report_record_${index}_error`}
+        testID={`${testID}_error`}
       />
-      <Line label="下次尝试" value={row.next} testID={`report_record_${index}_next`} />
+      <Line label="下次尝试" value={row.next} testID={`${testID}_next`} />
+    </Card>
+  );
+}
+
+function ClosedCard(props: { row: ClosedRow; testID: string }): ReactNode {
+  const { row } = props;
+  return (
+    <Card testID={props.testID}>
+      <View style={{ marginBottom: h(6) }}>
+        <TextX text={row.guestName} size={16} weight="bold" testID={`${props.testID}_name`} />
+        <TextX
+          text={`${row.roomNo ? `${row.roomNo} · ` : ''}${row.kind}`}
+          variant="subTilte3"
+          style={{ marginTop: h(2) }}
+          testID={`${props.testID}_what`}
+        />
+      </View>
+      <DividerX />
+      <Line label="最近错误" value={row.lastError || '—'} />
+      <Line label="关闭时间" value={row.closedAt} testID={`${props.testID}_at`} />
+    </Card>
+  );
+}
+
+function GroupTitle(props: { text: string; testID: string }): ReactNode {
+  return (
+    <View testID={props.testID} style={{ marginHorizontal: w(16), marginTop: h(16) }}>
+      <TextX text={props.text} variant="subTilte3" />
     </View>
   );
 }
@@ -82,7 +153,7 @@ function ReportRecordsView(): ReactNode {
       bottom={
         <ViewRegion controller={c} id={c.viewId}>
           {() =>
-            c.rows.length > 0 ? (
+            c.hasWaiting ? (
               <BottomPanel>
                 <ButtonX
                   label="全部立即重试"
@@ -100,15 +171,47 @@ function ReportRecordsView(): ReactNode {
         <ViewRegion controller={c} id={c.viewId}>
           {() => (
             <>
-              {c.rows.length === 0 && c.unreadable === 0 ? (
+              {!c.hasWaiting && c.unreadable === 0 ? (
                 <View testID="report_records_empty">
                   <EmptyView />
-                  <TextX text="所有上报均已完成" variant="subTilte3" textAlign="center" />
+                  <TextX
+                    text={c.othersWaiting > 0 ? '本账号的上报均已完成' : '所有上报均已完成'}
+                    variant="subTilte3"
+                    textAlign="center"
+                  />
                 </View>
               ) : null}
               {c.rows.map((row, index) => (
-                <RecordCard key={row.id} row={row} index={index} onRetry={() => c.retry(row.id)} />
+                <RecordCard
+                  key={row.id}
+                  row={row}
+                  testID={`report_record_${index}`}
+                  onRetry={() => c.retry(row.id)}
+                  onClose={() => void c.close(row.id)}
+                />
               ))}
+              {c.foundRows.length > 0 ? (
+                <GroupTitle text="未上报（其他设备或未完成）" testID="report_records_found" />
+              ) : null}
+              {c.foundRows.map((row, index) => (
+                <RecordCard
+                  key={row.id}
+                  row={row}
+                  testID={`report_found_${index}`}
+                  onRetry={() => c.retry(row.id)}
+                  onClose={() => void c.close(row.id)}
+                />
+              ))}
+              {c.othersWaiting > 0 ? (
+                <View testID="report_records_others" style={{ marginHorizontal: w(16), marginTop: h(12) }}>
+                  <TextX
+                    text={`其他账号还有 ${c.othersWaiting} 条待上报，登录该账号后发送`}
+                    variant="subTilte3"
+                    textAlign="center"
+                    maxLines={2}
+                  />
+                </View>
+              ) : null}
               {c.unreadable > 0 ? (
                 <View
                   testID="report_records_unreadable"
@@ -127,6 +230,10 @@ function ReportRecordsView(): ReactNode {
                   />
                 </View>
               ) : null}
+              {c.closedRows.length > 0 ? <GroupTitle text="已关闭" testID="report_records_closed" /> : null}
+              {c.closedRows.map((row, index) => (
+                <ClosedCard key={row.id} row={row} testID={`report_closed_${index}`} />
+              ))}
             </>
           )}
         </ViewRegion>

@@ -16,8 +16,7 @@ export class RoomManagementController extends RefreshingListController {
   /** The rooms of the last load that succeeded, sorted by room number as text. */
   readonly roomList: RoomDatum[] = [];
 
-  /** The refresh action of the list. */
-  initData(): Promise<void> {
+  protected loadList(): Promise<boolean> {
     return this.reloadInto(this.roomList, () => AosApi.getRoomList());
   }
 

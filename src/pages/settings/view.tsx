@@ -34,7 +34,7 @@ function BalanceRow(): ReactNode {
   );
 }
 
-/** Shows how many reports wait, in red when one of them failed for good. */
+/** Shows how many of the account's reports wait, in red when one of them failed for good. */
 function ReportRecordsRow(props: { onPress: () => void }): ReactNode {
   const outbox = useOutbox();
   const entries = (outbox?.items() ?? []).filter((i) => i.type === 'entry');

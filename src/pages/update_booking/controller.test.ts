@@ -10,6 +10,7 @@ import {
 } from '@/common/models/channel_list_model/channel_list_model';
 import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { CacheService } from '@/common/services/cache_service';
+import { currentCall } from '@/common/services/call_outcome';
 import { Loading } from '@/common/utils/loading';
 import { PASSED_END_MESSAGE } from '@/pages/booking/booking_form_controller';
 import { bootCore, type BootedCore } from '@test/boot';
@@ -198,16 +199,25 @@ describe('saving a change', () => {
     expect(canBook).not.toHaveBeenCalled();
   });
 
+  // The board and the booking lists reload when the answer says this phone's picture is out of date.
+  const reloads = [RefreshRoomStateEvent, RefreshBookListEvent];
   it.each([
-    ['a conflict', false, true, ['当前时间已有预定']],
-    ['a failed check', null, true, []],
-    ['a failed change', true, false, []],
-  ] as const)('keeps the screen after %s', async (_label, free, updated, messages) => {
+    ['a conflict', false, true, ['当前时间已有预定'], reloads],
+    ['a failed check', null, true, [], []],
+    ['a failed change', true, false, [], []],
+    ['a refused change (the booking closed meanwhile)', true, 'refused', [], reloads],
+  ] as const)('keeps the screen after %s', async (_label, free, updated, messages, events) => {
     canBook.mockResolvedValue(free);
-    updateBook.mockResolvedValue(updated);
+    updateBook.mockImplementation(async () => {
+      if (updated !== 'refused') return updated;
+      const call = currentCall();
+      if (call) call.outcome = { kind: 'refused', message: '预定单已关闭，无法修改' };
+      return false;
+    });
     await new UpdateBookingController(booking(), NOW).onSave();
     jest.advanceTimersByTime(5000);
     expect(error.mock.calls.map((call) => call[0])).toEqual(messages);
-    expect([success.mock.calls.length, published.length, back.mock.calls.length]).toEqual([0, 0, 0]);
+    expect(published.map((e) => e.constructor)).toEqual(events);
+    expect([success.mock.calls.length, back.mock.calls.length]).toEqual([0, 0]);
   });
 });

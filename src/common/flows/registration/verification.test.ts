@@ -84,6 +84,30 @@ describe('Verification', () => {
   });
 });
 
+describe('the screen’s check before a method starts', () => {
+  it.each([
+    ['confirmed: the chosen method starts', true, 1],
+    ['refused (the stay can no longer be made): nothing of the method runs', false, 0],
+  ])('%s', async (_name, confirmed, starts) => {
+    jest.spyOn(methodSheet, 'showMethodSheet').mockResolvedValue('idCard');
+    const hotel = jest.spyOn(CommonApi, 'getHotelNumber').mockResolvedValue(null);
+    const check = jest.fn(async () => confirmed);
+    Verification.to.start(check);
+    await flush();
+    expect(check).toHaveBeenCalledTimes(1);
+    // Nothing of the method (the balance request comes first) runs before the check has answered.
+    expect(hotel).toHaveBeenCalledTimes(starts);
+  });
+
+  it('asks nothing when the sheet is closed without a choice', async () => {
+    jest.spyOn(methodSheet, 'showMethodSheet').mockResolvedValue(undefined);
+    const check = jest.fn(async () => true);
+    Verification.to.start(check);
+    await flush();
+    expect(check).not.toHaveBeenCalled();
+  });
+});
+
 describe('quota check', () => {
   it.each([
     ['idCard', 0],

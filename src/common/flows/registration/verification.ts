@@ -64,14 +64,25 @@ export class Verification {
     NfcReader.stop();
   }
 
-  /** Opens the method sheet over the current screen. */
-  start(): void {
-    void this._chooseAndRun();
+  /**
+   * Opens the method sheet over the current screen. `confirm`, when given, is asked after a method
+   * is chosen and before anything of it starts (no photo, no verification spent, no guest
+   * registered with the police service): the screen checks there, with a fresh read, that the stay
+   * the guest is for can still be made. On false the registration stops; the screen has said why.
+   */
+  start(confirm?: () => Promise<boolean>): void {
+    void this._chooseAndRun(confirm);
   }
 
-  async _chooseAndRun(): Promise<void> {
+  async _chooseAndRun(confirm?: () => Promise<boolean>): Promise<void> {
     const method = await showMethodSheet();
-    if (method) await this._run(method);
+    if (!method) return;
+    if (confirm) {
+      Loading.show();
+      if (!(await confirm())) return;
+      Loading.dismiss();
+    }
+    await this._run(method);
   }
 
   _run(method: RegistrationMethod): Promise<void> {

@@ -1,6 +1,6 @@
 import { Registry } from '@/common/base/registry';
+import { EntryFile } from '@/common/services/entry_file';
 import { Logx } from '@/platform/logx';
-import { protectedStore } from '@/platform/secure_store';
 
 /** The one protected entry holding the writes in flight: it names guests, numbers and phones. */
 export const JOURNAL_KEY = 'WRITE_JOURNAL';
@@ -42,8 +42,6 @@ export interface JournalEntry {
   found?: Record<string, unknown>;
 }
 
-const FILE_VERSION = 1;
-
 function isEntry(value: unknown): value is JournalEntry {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) return false;
   const e = value as Record<string, unknown>;
@@ -79,34 +77,27 @@ export class WriteJournal {
   }
 
   private readonly entries = new Map<string, JournalEntry>();
-  private writing: Promise<void> | null = null;
-  private dirty = false;
+  // The entry still lives in memory for this page when its write fails; only a restart would lose it.
+  private readonly file = new EntryFile<JournalEntry>(
+    JOURNAL_KEY,
+    () => [...this.entries.values()],
+    () => Logx.d('在途记录保存失败'),
+  );
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
   async restore(): Promise<void> {
-    let text: string | null = null;
-    try {
-      text = await protectedStore.get(JOURNAL_KEY);
-    } catch {
-      text = null;
-    }
-    if (!text) return;
-    let dropped = false;
-    try {
-      const parsed = JSON.parse(text) as { v?: unknown; entries?: unknown };
-      if (parsed?.v !== FILE_VERSION || !Array.isArray(parsed.entries)) throw new Error('shape');
-      for (const entry of parsed.entries) {
-        if (isEntry(entry) && this.now() - entry.since <= JOURNAL_MAX_AGE_MS) {
-          this.entries.set(entry.id, entry);
-        } else {
-          dropped = true;
-        }
+    const stored = await this.file.read();
+    if (stored === null) return;
+    let dropped = stored === 'damaged';
+    // never echo the text: it holds what guests gave
+    if (dropped) Logx.d('在途记录无法读取，已丢弃');
+    for (const entry of stored === 'damaged' ? [] : stored) {
+      if (isEntry(entry) && this.now() - entry.since <= JOURNAL_MAX_AGE_MS) {
+        this.entries.set(entry.id, entry);
+      } else {
+        dropped = true;
       }
-    } catch {
-      // never echo the text: it holds what guests gave
-      Logx.d('在途记录无法读取，已丢弃');
-      dropped = true;
     }
     if (dropped) await this.persist();
   }
@@ -136,7 +127,7 @@ export class WriteJournal {
 
   /** The outcome is known: the entry goes. */
   end(entry: JournalEntry): Promise<void> {
-    if (!this.entries.delete(entry.id)) return this.writing ?? Promise.resolve();
+    if (!this.entries.delete(entry.id)) return this.file.settled();
     return this.persist();
   }
 
@@ -171,35 +162,10 @@ export class WriteJournal {
 
   /** Resolves once everything asked for so far has been written (or has failed). */
   settled(): Promise<void> {
-    return this.writing ?? Promise.resolve();
+    return this.file.settled();
   }
 
   private persist(): Promise<void> {
-    if (this.writing) {
-      this.dirty = true;
-      return this.writing;
-    }
-    this.writing = (async () => {
-      do {
-        this.dirty = false;
-        await this.writeOnce();
-      } while (this.dirty);
-      this.writing = null;
-    })();
-    return this.writing;
-  }
-
-  private async writeOnce(): Promise<void> {
-    try {
-      if (this.entries.size === 0) await protectedStore.remove(JOURNAL_KEY);
-      else
-        await protectedStore.set(
-          JOURNAL_KEY,
-          JSON.stringify({ v: FILE_VERSION, entries: [...this.entries.values()] }),
-        );
-    } catch {
-      // The entry still lives in memory for this page; only a restart would lose it.
-      Logx.d('在途记录保存失败');
-    }
+    return this.file.save();
   }
 }

@@ -8,6 +8,16 @@ export type ReportKind = 'checkIn' | 'checkOut';
  */
 export type EntryState = 'pending' | 'failed' | 'waitingLogin';
 
+/** A report to queue: one guest of a check-in, co-resident or check-out. */
+export interface NewReport {
+  kind: ReportKind;
+  flowId: string;
+  guestName: string;
+  roomNo: string;
+  checkInTime: string;
+  leaveTime: string;
+}
+
 /** One queued report of one guest. Identity data: it lives only in the protected store. */
 export interface OutboxEntry {
   id: string;
@@ -34,6 +44,16 @@ export interface OutboxEntry {
    */
   uncertain: boolean;
   createdAt: number;
+  /**
+   * Who queued it: the front desk of this phone ("own"), or the look at the services, which found
+   * the report missing (made on another phone, or never finished) ("found").
+   */
+  origin: 'own' | 'found';
+}
+
+/** A report the operator closed by hand (handled in the police system directly). */
+export interface ClosedEntry extends OutboxEntry {
+  closedAt: number;
 }
 
 const text = (v: unknown): v is string => typeof v === 'string';
@@ -65,7 +85,22 @@ export function readEntry(raw: unknown): OutboxEntry | null {
     step: e.step,
     uncertain: e.uncertain === true,
     createdAt: e.createdAt,
+    origin: e.origin === 'found' ? 'found' : 'own',
   };
+}
+
+export function readClosed(raw: unknown): ClosedEntry | null {
+  const entry = readEntry(raw);
+  const at = (raw as { closedAt?: unknown } | null)?.closedAt;
+  return entry && num(at) ? { ...entry, closedAt: at } : null;
+}
+
+/**
+ * A refusal that asks to be tried again later ("服务器繁忙，请稍后再试") says nothing about the
+ * report itself: it waits like a transport failure instead of stopping.
+ */
+export function asksToRetry(message: string | null | undefined): boolean {
+  return message != null && /稍后|繁忙/.test(message);
 }
 
 /** Pauses after the 1st, 2nd, ... failed try; the last one repeats. */
@@ -76,3 +111,8 @@ export function pauseAfter(tries: number): number {
 }
 
 export const KIND_LABEL: Record<ReportKind, string> = { checkIn: '入住上报', checkOut: '退房上报' };
+
+/** A guest as the reports name them; a report found at the services may know only the flow. */
+export function guestLabel(entry: Pick<OutboxEntry, 'guestName' | 'flowId'>): string {
+  return entry.guestName || `旅客（登记号尾号${entry.flowId.slice(-6)}）`;
+}

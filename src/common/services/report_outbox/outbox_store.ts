@@ -1,7 +1,8 @@
 import { Logx } from '@/platform/logx';
 import { protectedStore } from '@/platform/secure_store';
 
-import { readEntry, type OutboxEntry, type ReportKind } from './outbox_entry';
+import { readSeenStay, type SeenStay } from './missing_reports';
+import { readClosed, readEntry, type ClosedEntry, type OutboxEntry, type ReportKind } from './outbox_entry';
 
 /** Guest names, identity-bearing flows and tokens: the protected store only, like the login record. */
 export const OUTBOX_KEY = 'REPORT_OUTBOX';
@@ -15,10 +16,15 @@ export interface ReportedMark {
 
 /** How many accepted reports are remembered; older ones drop off. */
 export const REPORTED_LIMIT = 300;
+/** How many closed reports the list keeps. */
+export const CLOSED_LIMIT = 100;
 
 export interface OutboxContents {
   entries: OutboxEntry[];
   reported: ReportedMark[];
+  closed: ClosedEntry[];
+  /** The guests of stays this phone has seen, so a stay that closes unreported is still known. */
+  seen: SeenStay[];
   /** Stored records that could not be read (a damaged store); they are reported once and dropped. */
   unreadable: number;
 }
@@ -32,7 +38,7 @@ function readMark(raw: unknown): ReportedMark | null {
 
 /** Reads what the store holds; whatever is damaged is counted, never thrown. */
 export function parseContents(text: string | null): OutboxContents {
-  const out: OutboxContents = { entries: [], reported: [], unreadable: 0 };
+  const out: OutboxContents = { entries: [], reported: [], closed: [], seen: [], unreadable: 0 };
   if (text === null || text === '') return out;
   let root: unknown;
   try {
@@ -41,7 +47,7 @@ export function parseContents(text: string | null): OutboxContents {
     out.unreadable = 1;
     return out;
   }
-  const r = root as { entries?: unknown; reported?: unknown } | null;
+  const r = root as { entries?: unknown; reported?: unknown; closed?: unknown; seen?: unknown } | null;
   if (!r || typeof r !== 'object' || !Array.isArray(r.entries)) {
     out.unreadable = 1;
     return out;
@@ -57,6 +63,19 @@ export function parseContents(text: string | null): OutboxContents {
       if (mark) out.reported.push(mark);
     }
   }
+  // Closed reports and seen stays are a record, not work: damaged ones are let go without a word.
+  if (Array.isArray(r.closed)) {
+    for (const raw of r.closed) {
+      const closed = readClosed(raw);
+      if (closed) out.closed.push(closed);
+    }
+  }
+  if (Array.isArray(r.seen)) {
+    for (const raw of r.seen) {
+      const stay = readSeenStay(raw);
+      if (stay) out.seen.push(stay);
+    }
+  }
   return out;
 }
 
@@ -66,17 +85,23 @@ export async function loadOutbox(): Promise<OutboxContents> {
     text = await protectedStore.get(OUTBOX_KEY);
   } catch (e) {
     Logx.d('上报记录读取失败', e instanceof Error ? e.message : String(e));
-    return { entries: [], reported: [], unreadable: 1 };
+    return { entries: [], reported: [], closed: [], seen: [], unreadable: 1 };
   }
   return parseContents(text);
 }
 
 /** Writes everything at once; false when the store would not take it (full, locked, unwritable). */
-export async function saveOutbox(entries: readonly OutboxEntry[], reported: readonly ReportedMark[]) {
+export async function saveOutbox(contents: Omit<OutboxContents, 'unreadable'>) {
   try {
     await protectedStore.set(
       OUTBOX_KEY,
-      JSON.stringify({ v: 1, entries, reported: reported.slice(-REPORTED_LIMIT) }),
+      JSON.stringify({
+        v: 1,
+        entries: contents.entries,
+        reported: contents.reported.slice(-REPORTED_LIMIT),
+        closed: contents.closed.slice(-CLOSED_LIMIT),
+        seen: contents.seen,
+      }),
     );
     return true;
   } catch (e) {

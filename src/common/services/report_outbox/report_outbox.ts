@@ -3,29 +3,33 @@ import { Rx } from '@/common/base/rx';
 import { observed, type CallOutcome } from '@/common/services/call_outcome';
 import { Logx } from '@/platform/logx';
 
-import { KIND_LABEL, pauseAfter, type OutboxEntry, type ReportKind } from './outbox_entry';
-import { loadOutbox, saveOutbox, REPORTED_LIMIT, type ReportedMark } from './outbox_store';
+import type { SeenStay, ServicePicture } from './missing_reports';
+import {
+  asksToRetry,
+  KIND_LABEL,
+  pauseAfter,
+  type ClosedEntry,
+  type NewReport,
+  type OutboxEntry,
+  type ReportKind,
+} from './outbox_entry';
+import { loadOutbox, saveOutbox, CLOSED_LIMIT, REPORTED_LIMIT, type ReportedMark } from './outbox_store';
 
-/** What a guest's mark shows. */
-export type ReportMarkState = 'sending' | 'reported' | 'failed';
+export type { NewReport } from './outbox_entry';
+
+/**
+ * What a guest's mark shows: on its way (or due), accepted, a try that failed and will be made
+ * again by itself, or refused for good.
+ */
+export type ReportMarkState = 'sending' | 'reported' | 'retrying' | 'failed';
 
 export interface ReportMark {
   state: ReportMarkState;
   kind: ReportKind;
-  /** The failure's message, for a failed report. */
+  /** The failure's message, for a failed or retrying report. */
   message: string | null;
   /** Failed for good: it goes again only when the operator asks. */
   final: boolean;
-}
-
-/** A report to queue: one guest of a check-in, co-resident or check-out. */
-export interface NewReport {
-  kind: ReportKind;
-  flowId: string;
-  guestName: string;
-  roomNo: string;
-  checkInTime: string;
-  leaveTime: string;
 }
 
 /** The session the reports are made under. */
@@ -34,7 +38,8 @@ export interface ReportSession {
   token: string;
 }
 
-export type OutboxNotice = { type: 'failed'; entry: OutboxEntry } | { type: 'notKept'; count: number };
+/** Reports refused for good in one pass (one notice for all of them), or reports that could not be kept. */
+export type OutboxNotice = { type: 'failed'; entries: OutboxEntry[] } | { type: 'notKept'; count: number };
 
 /** An item of the list of reports not yet accepted. */
 export type OutboxItem = { type: 'entry'; entry: OutboxEntry } | { type: 'unreadable'; count: number };
@@ -45,10 +50,15 @@ type Stage = 'notCheckedIn' | 'checkedIn' | 'checkedOut';
 /** A stage question answered, or the outcome of the question that failed. */
 type StageAnswer = { stage: Stage } | { failed: CallOutcome };
 
-const STAGE_OF_STATUS: [status: '0' | '1', stage: Stage][] = [
-  ['0', 'notCheckedIn'],
-  ['1', 'checkedIn'],
-];
+/** A flow list as one look-up read it, or why it could not. */
+type ListAnswer = { flows: ReadonlySet<string> } | { failed: CallOutcome };
+
+/**
+ * A report found missing at the services waits this long before its first try: the phone that
+ * made the stay is most likely sending it at this very moment, and the look-up before the send
+ * then finds it done.
+ */
+export const FOUND_GRACE_MS = 15_000;
 
 let idSeq = 0;
 function newId(now: number): string {
@@ -56,22 +66,31 @@ function newId(now: number): string {
   return `${now.toString(36)}-${idSeq.toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
 }
 
+const isDone = (kind: ReportKind, stage: Stage) =>
+  kind === 'checkIn' ? stage !== 'notCheckedIn' : stage === 'checkedOut';
+
 /**
  * The police reports of check-ins and check-outs, kept until the service accepts them. Each report
  * is stored before it is sent; a guest's reports go one after the other in the order they were
- * made; transport failures are tried again after growing pauses, business refusals stop and are
- * shown. A report whose earlier send may have taken effect unseen is first looked up by the flow's
- * stage and not sent again when it did. Every report carries the session it was made under and is
- * never sent with another account's token.
+ * made; transport failures and refusals that ask to try later are tried again after growing
+ * pauses, other refusals stop and are shown. Before every send the flow's stage is looked up, and
+ * a report the service already has (sent unseen by this phone, or by another phone of the hotel)
+ * is not sent again. Every report carries the session it was made under and goes only while its
+ * account is the one logged in, never with another account's token.
  */
 export class ReportOutbox {
   private entries: OutboxEntry[] = [];
   private reported: ReportedMark[] = [];
+  private closed: ClosedEntry[] = [];
+  private seen: SeenStay[] = [];
   private unreadable = 0;
+  /** What the services said of the hotel's flows at the last look at them, for the marks. */
+  private picture: ServicePicture | null = null;
   private readonly sending = new Set<string>();
   private pumping: Promise<void> | null = null;
   private pumpAgain = false;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private refusedInPass: OutboxEntry[] = [];
   private readonly listeners = new Set<(notice: OutboxNotice) => void>();
   /** Bumped on every change; views redraw their marks and the list from it. */
   readonly version = new Rx(0);
@@ -81,13 +100,15 @@ export class ReportOutbox {
 
   async load(): Promise<void> {
     const contents = await loadOutbox();
-    // Whatever was on its way when the app stopped may have arrived.
-    // A new start tries everything that waits, without waiting out the pauses of the last run.
+    // Whatever was on its way when the app stopped may have arrived: the look-up before the next
+    // send finds out. A new start tries everything that waits, without the pauses of the last run.
     const now = this.now();
     this.entries = contents.entries.map((e) =>
       e.state === 'pending' ? { ...e, nextTryAt: Math.min(e.nextTryAt, now) } : e,
     );
     this.reported = contents.reported;
+    this.closed = contents.closed;
+    this.seen = contents.seen;
     this.unreadable = contents.unreadable;
     if (contents.unreadable > 0) {
       Logx.d(`上报记录有${contents.unreadable}条无法读取`);
@@ -99,29 +120,65 @@ export class ReportOutbox {
 
   // ---- what the screens read ----
 
-  /** Reports not yet accepted, oldest first, and the unreadable ones found at start-up. */
+  private mine(e: { account: string }): boolean {
+    return e.account === this.currentSession()?.account;
+  }
+
+  /**
+   * The logged-in account's reports not yet accepted, oldest first, and the unreadable ones found
+   * at start-up. Another account's reports are neither shown nor sent: only counted.
+   */
   items(): OutboxItem[] {
-    const items: OutboxItem[] = this.entries.map((entry) => ({ type: 'entry', entry: { ...entry } }));
+    const items: OutboxItem[] = this.entries
+      .filter((e) => this.mine(e))
+      .map((entry) => ({ type: 'entry', entry: { ...entry } }));
     if (this.unreadable > 0) items.push({ type: 'unreadable', count: this.unreadable });
     return items;
   }
 
-  /** The mark of a guest: the state of the latest report of that guest, or none. */
+  /** How many reports of other accounts wait on this phone. */
+  othersWaiting(): number {
+    return this.entries.filter((e) => !this.mine(e)).length;
+  }
+
+  /** The logged-in account's reports the operator closed, the latest first. */
+  closedItems(): ClosedEntry[] {
+    return this.closed
+      .filter((e) => this.mine(e))
+      .reverse()
+      .map((e) => ({ ...e }));
+  }
+
+  /** The earlier report of the same guest that an entry waits for; null when it is first in line. */
+  waitingFor(id: string): OutboxEntry | null {
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry) return null;
+    const head = this.entries.find((e) => e.flowId === entry.flowId);
+    return head && head !== entry ? { ...head } : null;
+  }
+
+  /**
+   * The mark of a guest: the state of the latest report of that guest this phone holds, else what
+   * it saw accepted, else what the services said at the last look.
+   */
   markOf(flowId: string | null | undefined): ReportMark | null {
     if (!flowId) return null;
     for (let i = this.entries.length - 1; i >= 0; i--) {
       const e = this.entries[i];
       if (e.flowId !== flowId) continue;
       if (e.state === 'failed') return { state: 'failed', kind: e.kind, message: e.lastError, final: true };
-      // A try that failed shows as failed until the next one starts.
+      // A try that failed shows as such until the next one starts.
       const failedTry = e.tries > 0 && e.lastError !== null && !this.sending.has(e.id);
       return failedTry
-        ? { state: 'failed', kind: e.kind, message: e.lastError, final: false }
+        ? { state: 'retrying', kind: e.kind, message: e.lastError, final: false }
         : { state: 'sending', kind: e.kind, message: null, final: false };
     }
     for (let i = this.reported.length - 1; i >= 0; i--) {
       const m = this.reported[i];
       if (m.flowId === flowId) return { state: 'reported', kind: m.kind, message: null, final: false };
+    }
+    if (this.picture?.checkedIn.has(flowId)) {
+      return { state: 'reported', kind: 'checkIn', message: null, final: false };
     }
     return null;
   }
@@ -140,26 +197,24 @@ export class ReportOutbox {
 
   /**
    * Queues the reports and starts sending them. False when they could not be stored: the caller
-   * then sends them directly, once, as without the outbox.
+   * then sends them directly, once, as without the outbox. A report this phone already holds for
+   * the same guest and stage is not queued twice (one found missing at the services becomes the
+   * front desk's own).
    */
   async add(reports: readonly NewReport[]): Promise<boolean> {
     const session = this.currentSession();
     if (reports.length === 0) return true;
     if (!session) return false;
     const now = this.now();
-    const added: OutboxEntry[] = reports.map((r) => ({
-      id: newId(now),
-      ...r,
-      account: session.account,
-      token: session.token,
-      tries: 0,
-      nextTryAt: now,
-      lastError: null,
-      state: 'pending',
-      step: 'update',
-      uncertain: false,
-      createdAt: now,
-    }));
+    const added: OutboxEntry[] = [];
+    for (const r of reports) {
+      const held = this.entries.find((e) => e.flowId === r.flowId && e.kind === r.kind);
+      if (held) {
+        held.origin = 'own';
+        continue;
+      }
+      added.push(this.entryOf(r, session, now, 'own'));
+    }
     this.entries.push(...added);
     if (!(await this.persist())) {
       this.entries = this.entries.filter((e) => !added.includes(e));
@@ -172,17 +227,126 @@ export class ReportOutbox {
     return true;
   }
 
-  /** The operator's "立即重试": the entry (or every entry) is due now, failed ones included. */
-  retryNow(id?: string): void {
+  private entryOf(
+    r: NewReport,
+    session: ReportSession,
+    now: number,
+    origin: OutboxEntry['origin'],
+  ): OutboxEntry {
+    return {
+      id: newId(now),
+      ...r,
+      account: session.account,
+      token: session.token,
+      tries: 0,
+      nextTryAt: origin === 'found' ? now + FOUND_GRACE_MS : now,
+      lastError: null,
+      state: 'pending',
+      step: 'update',
+      uncertain: false,
+      createdAt: now,
+      origin,
+    };
+  }
+
+  /**
+   * What a look at the services found missing (see `missingReports`) and what they said of the
+   * flows. New ones are queued; found ones no longer missing (another phone finished them) leave.
+   */
+  reconcileFound(missing: readonly NewReport[], picture: ServicePicture, seen: SeenStay[]): void {
+    const session = this.currentSession();
+    const seenChanged = JSON.stringify(seen) !== JSON.stringify(this.seen);
+    this.picture = picture;
+    this.seen = seen;
+    const key = (r: { flowId: string; kind: ReportKind }) => `${r.kind}:${r.flowId}`;
+    const wanted = new Set(missing.map(key));
     const now = this.now();
-    for (const e of this.entries) {
-      if (id !== undefined && e.id !== id) continue;
-      if (e.state === 'failed') e.state = 'pending';
+    const before = this.entries.length;
+    if (session) {
+      this.entries = this.entries.filter(
+        (e) =>
+          e.origin !== 'found' ||
+          !this.mine(e) ||
+          this.sending.has(e.id) ||
+          e.state === 'failed' ||
+          wanted.has(key(e)),
+      );
+    }
+    const removed = before - this.entries.length;
+    const held = new Set(this.entries.map(key));
+    let added = 0;
+    for (const r of missing) {
+      if (!session || held.has(key(r))) continue;
+      this.entries.push(this.entryOf(r, session, now, 'found'));
+      added += 1;
+    }
+    // The marks follow the picture in any case; the store is written only when something changed.
+    this.changed();
+    if (added === 0 && removed === 0 && !seenChanged) return;
+    void this.persist();
+    this.kick();
+  }
+
+  /** The stays this phone remembers (for the look at the services). */
+  seenStays(): SeenStay[] {
+    return this.seen.map((s) => ({ ...s }));
+  }
+
+  /**
+   * Whether the report of this guest and stage is this phone's business already: queued by its
+   * front desk, or closed by the operator (whichever way it came). Reports found at the services
+   * and not closed are not: each look decides on them afresh.
+   */
+  holds(flowId: string, kind: ReportKind): boolean {
+    const match = (e: OutboxEntry) => e.flowId === flowId && e.kind === kind;
+    return this.entries.some((e) => match(e) && e.origin === 'own') || this.closed.some(match);
+  }
+
+  /**
+   * The operator's "立即重试": the entry (or every entry of the logged-in account) is due now,
+   * failed ones included. An entry waiting behind an earlier report of its guest takes that one
+   * with it, which goes first.
+   */
+  retryNow(id?: string): void {
+    const session = this.currentSession();
+    if (!session) return;
+    const now = this.now();
+    let chosen: OutboxEntry[];
+    if (id === undefined) {
+      chosen = this.entries.filter((e) => e.account === session.account);
+    } else {
+      const entry = this.entries.find((e) => e.id === id);
+      if (!entry) return;
+      const at = this.entries.indexOf(entry);
+      chosen = this.entries.filter((e, i) => i <= at && e.flowId === entry.flowId);
+    }
+    for (const e of chosen) {
+      if (e.account === session.account && e.state !== 'pending') {
+        // Waiting for a login that has happened: it goes with the session that is there.
+        e.token = session.token;
+        e.state = 'pending';
+      }
       if (e.state === 'pending') e.nextTryAt = now;
     }
     this.changed();
     void this.persist();
     this.kick();
+  }
+
+  /**
+   * The operator has handled a report refused for good in the police system directly: it leaves
+   * the queue (letting the guest's later reports go) and is kept in the list of closed ones.
+   */
+  close(id: string): boolean {
+    const entry = this.entries.find((e) => e.id === id);
+    if (!entry || entry.state !== 'failed' || this.sending.has(id)) return false;
+    this.entries = this.entries.filter((e) => e !== entry);
+    this.closed.push({ ...entry, closedAt: this.now() });
+    if (this.closed.length > CLOSED_LIMIT) this.closed.splice(0, this.closed.length - CLOSED_LIMIT);
+    this.changed();
+    void this.persist();
+    this.kick();
+    return true;
   }
 
   /** The connection is back: whatever waits for a pause goes now. */
@@ -194,18 +358,14 @@ export class ReportOutbox {
 
   /** An account logged in: its reports take the new session's token and go. */
   onLogin(session: ReportSession): void {
-    let touched = false;
     const now = this.now();
+    this.picture = null;
     for (const e of this.entries) {
       if (e.account !== session.account) continue;
       e.token = session.token;
-      if (e.state === 'waitingLogin') {
-        e.state = 'pending';
-        e.nextTryAt = now;
-      }
-      touched = true;
+      if (e.state === 'waitingLogin') e.state = 'pending';
+      if (e.state === 'pending') e.nextTryAt = Math.min(e.nextTryAt, now);
     }
-    if (!touched) return;
     this.changed();
     void this.persist();
     this.kick();
@@ -223,6 +383,7 @@ export class ReportOutbox {
         this.pumpAgain = false;
         this.kick();
       } else {
+        this.flushRefusals();
         this.schedule();
       }
     });
@@ -246,14 +407,19 @@ export class ReportOutbox {
 
   // ---- sending ----
 
-  /** The first entry of each guest, when it is due: a guest's later reports wait for the earlier ones. */
+  /**
+   * The first entry of each guest, when it is due and its account is logged in: a guest's later
+   * reports wait for the earlier ones.
+   */
   private dueHeads(): OutboxEntry[] {
     const now = this.now();
+    const account = this.currentSession()?.account;
     const seen = new Set<string>();
     const due: OutboxEntry[] = [];
     for (const e of this.entries) {
       if (seen.has(e.flowId)) continue;
       seen.add(e.flowId);
+      if (e.account !== account) continue;
       if (e.state === 'pending' && e.nextTryAt <= now && !this.sending.has(e.id)) due.push(e);
     }
     return due;
@@ -263,28 +429,34 @@ export class ReportOutbox {
     for (;;) {
       const due = this.dueHeads();
       if (due.length === 0) return;
-      await Promise.all(due.map((e) => this.sendOne(e)));
+      // One look at the flow lists serves every report of the round.
+      const lists = new Map<string, Promise<ListAnswer>>();
+      await Promise.all(due.map((e) => this.sendOne(e, lists)));
     }
   }
 
   private schedule(): void {
     this.stop();
+    const account = this.currentSession()?.account;
     let next = Number.POSITIVE_INFINITY;
-    for (const e of this.entries) if (e.state === 'pending') next = Math.min(next, e.nextTryAt);
+    for (const e of this.entries) {
+      if (e.state === 'pending' && e.account === account) next = Math.min(next, e.nextTryAt);
+    }
     if (next === Number.POSITIVE_INFINITY) return;
     this.timer = setTimeout(() => this.kick(), Math.max(0, next - this.now()));
   }
 
-  private async sendOne(entry: OutboxEntry): Promise<void> {
+  private async sendOne(entry: OutboxEntry, lists: Map<string, Promise<ListAnswer>>): Promise<void> {
     this.sending.add(entry.id);
     this.changed();
+    const tokenUsed = entry.token;
     try {
-      const outcome = await this.attempt(entry);
-      this.settle(entry, outcome);
+      const outcome = await this.attempt(entry, lists);
+      this.settle(entry, outcome, tokenUsed);
     } catch (e) {
       // A fault of ours must not stop the queue; the entry waits as after a transport failure.
       Logx.d('上报异常:', e instanceof Error ? e.message : String(e));
-      this.settle(entry, { kind: 'unknown', message: null });
+      this.settle(entry, { kind: 'unknown', message: null }, tokenUsed);
     } finally {
       this.sending.delete(entry.id);
       this.changed();
@@ -293,21 +465,32 @@ export class ReportOutbox {
   }
 
   /** One try of one entry; its outcome decides what follows. */
-  private async attempt(entry: OutboxEntry): Promise<CallOutcome> {
+  private async attempt(entry: OutboxEntry, lists: Map<string, Promise<ListAnswer>>): Promise<CallOutcome> {
     entry.tries += 1;
-    if (entry.uncertain) {
-      const answer = await this.stageOf(entry);
-      if ('failed' in answer) return answer.failed;
-      const done = entry.kind === 'checkIn' ? answer.stage !== 'notCheckedIn' : answer.stage === 'checkedOut';
-      if (done) {
-        Logx.d(`${entry.kind === 'checkIn' ? '入住' : '退房'}上报已生效:${entry.flowId}`);
-        return { kind: 'accepted', message: null };
-      }
-      entry.uncertain = false;
+    // Another phone, or this one unseen, may have sent it: the service's stage decides.
+    const before = await this.stageOf(entry, lists);
+    if ('failed' in before) {
+      // A look-up that failed (even one refused) tells nothing about the report: it waits and asks again.
+      const failed = before.failed;
+      return failed.kind === 'expired' ? failed : { kind: 'unknown', message: failed.message };
+    }
+    if (isDone(entry.kind, before.stage)) {
+      Logx.d(`${entry.kind === 'checkIn' ? '入住' : '退房'}上报已生效:${entry.flowId}`);
+      return { kind: 'accepted', message: null };
     }
     // Written down before it leaves: if the app stops now, the next start asks before sending again.
     entry.uncertain = true;
     await this.persist();
+    const sent = await this.send(entry);
+    if (sent.kind !== 'refused' || asksToRetry(sent.message)) return sent;
+    // Refused: when another phone has just sent the same report, the refusal says so in its own
+    // words; the stage tells for certain.
+    const after = await this.stageOf(entry, new Map());
+    if (!('failed' in after) && isDone(entry.kind, after.stage)) return { kind: 'accepted', message: null };
+    return sent;
+  }
+
+  private async send(entry: OutboxEntry): Promise<CallOutcome> {
     const as = entry.token;
     if (entry.kind === 'checkOut') {
       const sent = await this.call(as, () => CommonApi.checkOutReport(entry.flowId));
@@ -340,52 +523,93 @@ export class ReportOutbox {
     return outcome;
   }
 
-  /** Asks the service's flow lists where the flow stands; a flow in neither open list has checked out. */
-  private async stageOf(entry: OutboxEntry): Promise<StageAnswer> {
-    for (const [status, stage] of STAGE_OF_STATUS) {
-      const { result, outcome } = await observed(() => CommonApi.flowsWithStatus(status), {
-        authorization: entry.token,
-      });
-      if (!result) return { failed: outcome };
-      // Without a list there is no telling; guessing "done" could lose the report.
-      if (!result.data) return { failed: { kind: 'unknown', message: null } };
-      if ((result.data ?? []).some((f) => f.flowId === entry.flowId)) return { stage };
-      // A check-out report needs the second list; for a check-in the first one decides.
-      if (entry.kind === 'checkIn') return { stage: 'checkedIn' };
+  /** One flow list, read once per round and token. */
+  private list(
+    status: '0' | '1',
+    token: string,
+    lists: Map<string, Promise<ListAnswer>>,
+  ): Promise<ListAnswer> {
+    const key = `${status}:${token}`;
+    let answer = lists.get(key);
+    if (!answer) {
+      answer = observed(() => CommonApi.flowsWithStatus(status), { authorization: token }).then(
+        ({ result, outcome }): ListAnswer => {
+          if (!result) return { failed: outcome };
+          // Without a list there is no telling; guessing "done" could lose the report.
+          if (!result.data) return { failed: { kind: 'unknown', message: null } };
+          return { flows: new Set(result.data.map((f) => f.flowId ?? '')) };
+        },
+      );
+      lists.set(key, answer);
     }
-    return { stage: 'checkedOut' };
+    return answer;
   }
 
-  private settle(entry: OutboxEntry, outcome: CallOutcome): void {
+  /** Asks the service's flow lists where the flow stands; a flow in neither open list has checked out. */
+  private async stageOf(entry: OutboxEntry, lists: Map<string, Promise<ListAnswer>>): Promise<StageAnswer> {
+    const open = await this.list('0', entry.token, lists);
+    if ('failed' in open) return open;
+    if (open.flows.has(entry.flowId)) return { stage: 'notCheckedIn' };
+    // A check-out report needs the second list; for a check-in the first one decides.
+    if (entry.kind === 'checkIn') return { stage: 'checkedIn' };
+    const checkedIn = await this.list('1', entry.token, lists);
+    if ('failed' in checkedIn) return checkedIn;
+    return { stage: checkedIn.flows.has(entry.flowId) ? 'checkedIn' : 'checkedOut' };
+  }
+
+  private settle(entry: OutboxEntry, outcome: CallOutcome, tokenUsed: string): void {
+    const now = this.now();
     switch (outcome.kind) {
       case 'accepted':
         this.entries = this.entries.filter((e) => e !== entry);
-        this.reported.push({ flowId: entry.flowId, kind: entry.kind, at: this.now() });
+        this.reported.push({ flowId: entry.flowId, kind: entry.kind, at: now });
         if (this.reported.length > REPORTED_LIMIT)
           this.reported.splice(0, this.reported.length - REPORTED_LIMIT);
         return;
       case 'refused':
         entry.uncertain = false;
-        entry.state = 'failed';
         entry.lastError = outcome.message ?? '上报被拒绝';
+        if (asksToRetry(outcome.message)) {
+          entry.nextTryAt = now + pauseAfter(entry.tries);
+          return;
+        }
+        entry.state = 'failed';
         Logx.d(`${KIND_LABEL[entry.kind]}被拒绝:${entry.flowId} ${entry.lastError}`);
-        this.notify({ type: 'failed', entry: { ...entry } });
+        this.refusedInPass.push(entry);
         return;
-      case 'expired':
-        // Not an answer about the report: it goes again, unchanged, once this account is back.
+      case 'expired': {
+        // Not an answer about the report: it goes again, unchanged, under a session of its account.
+        const session = this.currentSession();
+        if (session?.account === entry.account) {
+          // Its account is logged in: with a newer session at once, with the same one (which the
+          // app will find expired at its next request, or which was not) after the usual pause.
+          const fresh = session.token !== tokenUsed;
+          entry.token = session.token;
+          entry.lastError = '登录已过期';
+          entry.nextTryAt = fresh ? now : now + pauseAfter(entry.tries);
+          return;
+        }
         entry.state = 'waitingLogin';
         entry.lastError = '登录已过期，等待该账号重新登录';
         return;
+      }
       case 'unsent':
         entry.uncertain = false;
         entry.lastError = outcome.message ?? '服务器连接失败';
-        entry.nextTryAt = this.now() + pauseAfter(entry.tries);
+        entry.nextTryAt = now + pauseAfter(entry.tries);
         return;
       case 'unknown':
         entry.uncertain = true;
         entry.lastError = outcome.message ?? '服务器异常';
-        entry.nextTryAt = this.now() + pauseAfter(entry.tries);
+        entry.nextTryAt = now + pauseAfter(entry.tries);
     }
+  }
+
+  /** Every report refused for good in the pass just ended, in one notice. */
+  private flushRefusals(): void {
+    const refused = this.refusedInPass.filter((e) => this.entries.includes(e) && e.state === 'failed');
+    this.refusedInPass = [];
+    if (refused.length > 0) this.notify({ type: 'failed', entries: refused.map((e) => ({ ...e })) });
   }
 
   // ---- bookkeeping ----
@@ -394,7 +618,9 @@ export class ReportOutbox {
 
   /** Writes are chained, so the store always ends with the latest state. */
   private persist(): Promise<boolean> {
-    const next = this.saving.then(() => saveOutbox(this.entries, this.reported));
+    const next = this.saving.then(() =>
+      saveOutbox({ entries: this.entries, reported: this.reported, closed: this.closed, seen: this.seen }),
+    );
     this.saving = next;
     return next;
   }

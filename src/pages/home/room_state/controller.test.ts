@@ -221,6 +221,54 @@ describe('RoomStateController', () => {
       expect(c.staleSince.value).toBeNull();
     });
 
+    test('a quiet load shows nothing: no indicator, no message when it fails, the board kept as offline', async () => {
+      const load = jest.spyOn(AosApi, 'getRoomStateList').mockResolvedValueOnce([room({ id: 5 })]);
+      c.refresh();
+      await flush();
+      const loadedAt = c.loadedAt;
+      load.mockResolvedValueOnce(null);
+      c.refreshQuietly();
+      expect(c.refreshController.status.value).not.toBe('refreshing');
+      await flush();
+      expect(load).toHaveBeenLastCalledWith(false);
+      expect([c.roomList.map((r) => r.id), c.staleSince.value]).toEqual([[5], loadedAt]);
+      expect(Loading.error).not.toHaveBeenCalled();
+
+      load.mockResolvedValueOnce([room({ id: 6 })]);
+      c.refreshQuietly();
+      await flush();
+      expect([c.roomList.map((r) => r.id), c.staleSince.value]).toEqual([[6], null]);
+    });
+
+    test.each([
+      ['a pull', (b: RoomStateController) => void b.refreshController.requestRefresh()],
+      ['an event', () => AppState.eventHub.publish(new RefreshRoomStateEvent())],
+      ['another quiet reload', (b: RoomStateController) => b.refreshQuietly()],
+    ])('%s during a quiet load waits for it, then loads once more', async (_name, trigger) => {
+      let finishFirst: (rooms: RoomDatum[]) => void = () => undefined;
+      let running = 0;
+      let most = 0;
+      const load = jest.spyOn(AosApi, 'getRoomStateList').mockImplementation(async () => {
+        running += 1;
+        most = Math.max(most, running);
+        const rooms =
+          load.mock.calls.length === 1
+            ? await new Promise<RoomDatum[]>((resolve) => (finishFirst = resolve))
+            : [room({ id: 2 })];
+        running -= 1;
+        return rooms;
+      });
+      c.refreshQuietly();
+      trigger(c);
+      await flush();
+      expect(load).toHaveBeenCalledTimes(1);
+      finishFirst([room({ id: 1 })]);
+      await flush();
+      await flush();
+      expect([load.mock.calls.length, most, c.roomList.map((r) => r.id)]).toEqual([2, 1, [2]]);
+      expect(c.refreshController.status.value).not.toBe('refreshing');
+    });
+
     test('an empty hotel gives an empty list', async () => {
       jest.spyOn(AosApi, 'getRoomStateList').mockResolvedValue([]);
       c.refresh();
@@ -283,18 +331,25 @@ describe('RoomStateController', () => {
     });
 
     test.each([
-      ['cancelled', 'cancel' as const, true],
-      ['dismissed', 'dismiss' as const, true],
-      ['refused by the gateway', 'confirm' as const, false],
-    ])('%s: no reload and no report', async (_name, answer, accepted) => {
+      ['cancelled', 'cancel' as const, true, 0],
+      ['dismissed', 'dismiss' as const, true, 0],
+      ['not sent (no connection)', 'confirm' as const, false, 0],
+      // Another phone checked the guests out already: this board is out of date.
+      ['refused by the gateway, the board reloads', 'confirm' as const, 'refused' as const, 1],
+    ])('%s: no report', async (_name, answer, accepted, reloads) => {
       jest.spyOn(Dialogs, 'confirm').mockResolvedValue(answer);
-      const checkOut = jest.spyOn(AosApi, 'checkOut').mockResolvedValue(accepted);
+      const checkOut = jest.spyOn(AosApi, 'checkOut').mockImplementation(async () => {
+        if (accepted !== 'refused') return accepted;
+        const call = currentCall();
+        if (call) call.outcome = { kind: 'refused', message: '入住人不存在或已退房' };
+        return false;
+      });
       const load = jest.spyOn(AosApi, 'getRoomStateList').mockResolvedValue([]);
       const report = jest.spyOn(ReportService.to, 'checkOutReport').mockResolvedValue();
       await c.checkOut(room({ rows }));
       await flush();
       expect(checkOut).toHaveBeenCalledTimes(answer === 'confirm' ? 1 : 0);
-      expect(load).not.toHaveBeenCalled();
+      expect(load).toHaveBeenCalledTimes(reloads);
       expect(report).not.toHaveBeenCalled();
     });
 

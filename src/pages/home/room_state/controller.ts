@@ -12,6 +12,7 @@ import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_li
 import { ALREADY_DONE_NOTICE } from '@/common/services/checked_write';
 import { onlineState } from '@/common/services/online_state';
 import { ReportService } from '@/common/services/report_service';
+import { reloadingOnRefusal } from '@/common/services/stale_desk';
 import { Loading } from '@/common/utils/loading';
 
 /** The room-state board: every room with its state; every front-desk task on a room starts here. */
@@ -26,31 +27,23 @@ export class RoomStateController extends RefreshingListController {
 
   override onInit(): void {
     this.listen(RefreshRoomStateEvent, () => this.refresh());
-    // Back online after showing an old board: bring it up to date without waiting for a pull.
-    this.own(
-      onlineState().subscribe((online) => {
-        if (online && this.staleSince.value) this.refresh();
-      }),
-    );
     super.onInit();
+    // A second phone at the desk changes the same rooms: the board follows without a pull.
+    this.keepFresh(onlineState());
   }
 
-  /** The refresh action of the board's pull-to-refresh control; nothing else calls it. */
-  async initData(): Promise<void> {
-    let loaded = false;
-    await this.reloadInto(this.roomList, async () => {
-      const rows = await AosApi.getRoomStateList();
-      loaded = rows !== null;
-      return rows;
-    });
+  protected async loadList(quiet: boolean): Promise<boolean> {
+    const loaded = await this.reloadInto(this.roomList, () => AosApi.getRoomStateList(!quiet));
     if (loaded) {
       this.loadedAt = new Date();
       this.staleSince.value = null;
       dropDraftsOutdatedBy(this.roomList);
       void settleAll();
-    } else if (this.loadedAt && !onlineState().value) {
+    } else if (this.loadedAt && (quiet || !onlineState().value)) {
+      // A background load that failed says nothing: the board shows the older rooms as it does offline.
       this.staleSince.value = this.loadedAt;
     }
+    return loaded;
   }
 
   /** Long press: the room's bookings, only when it has some. */
@@ -102,7 +95,8 @@ export class RoomStateController extends RefreshingListController {
       'checkOut',
       key,
       { roomId: room.id, roomNo: room.roomNo, checkInId, rows: rows.map((row) => row.toJson()) },
-      () => AosApi.checkOut(ids),
+      // Checked out on another phone already: the board and the lists catch up.
+      reloadingOnRefusal(() => AosApi.checkOut(ids)),
     );
     if (sent === 'failed') return;
     Loading.success();

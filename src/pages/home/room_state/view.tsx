@@ -9,6 +9,7 @@ import {
 } from 'react-native';
 
 import { usePageController, useViewRegion } from '@/common/base/controller';
+import { useOnScreen } from '@/common/base/on_screen';
 import { useRx } from '@/common/base/rx';
 import { AppScaffold } from '@/common/components/app_scaffold';
 import { RefreshListX } from '@/common/components/refresh_list_x';
@@ -129,6 +130,7 @@ function StaleBoardLine(props: { c: RoomStateController }): ReactNode {
 export function RoomStatePage(): ReactNode {
   const c = usePageController(() => new RoomStateController());
   const version = useViewRegion(c, c.viewId);
+  useOnScreen(c);
   const { width, height } = useWindowDimensions();
   const side = (width - BOARD_MARGIN * 2) / 3;
   // The first frame draws the rows a screen holds and no more: on a phone every further row costs
