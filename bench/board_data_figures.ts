@@ -1,7 +1,9 @@
 /** Figure 1's arithmetic, shared by its two engines (Jest and the web build in Chromium). */
 import { median, round, type Figure } from './figures';
 
-export const RATIO_BUDGET = 1.5;
+/** Board data ÷ JSON.parse at 1,000 rooms; at 10,000 rooms the collector's share of keeping 140,000 rows leaves `RATIO_BUDGET_10X`. */
+export const RATIO_BUDGET = 1.35;
+export const RATIO_BUDGET_10X = 1.5;
 /** Timed rounds, after the warm-ups; both engines take the same. */
 export const DATA_ROUNDS = 15;
 export const DATA_WARMUPS = 3;
@@ -37,7 +39,7 @@ export function boardDataFigures(
   const growths = pairedGrowth(base, big);
   const growth = median(growths);
   const ms = (values: number[]) => `${round(median(values), 1)} ms`;
-  const budget = (value: number) => (engine.budget ? value <= RATIO_BUDGET : null);
+  const budget = (value: number, limit: number) => (engine.budget ? value <= limit : null);
   return [
     {
       id: `board_data_ratio_${engine.id}`,
@@ -46,7 +48,7 @@ export function boardDataFigures(
       value: round(ratio),
       min: round(Math.min(...ratios)),
       unit: '×',
-      pass: budget(ratio),
+      pass: budget(ratio, RATIO_BUDGET),
       runs: ratios,
       method:
         '`AosApi.getRoomStateList` through the app’s HTTP client, interceptors, records and joins, fed the ' +
@@ -58,11 +60,11 @@ export function boardDataFigures(
     {
       id: `board_data_ratio_10x_${engine.id}`,
       figure: `Board data, 10,000 rooms (${engine.label}): load ÷ JSON.parse`,
-      budget: engine.budget ? `≤ ${RATIO_BUDGET}×` : 'reported',
+      budget: engine.budget ? `≤ ${RATIO_BUDGET_10X}×` : 'reported',
       value: round(bigRatio),
       min: round(Math.min(...bigRatios)),
       unit: '×',
-      pass: budget(bigRatio),
+      pass: budget(bigRatio, RATIO_BUDGET_10X),
       runs: bigRatios,
       method: 'as above, for 10,000 rooms, 30,000 guest rows, 50,000 bookings and 50,000 reserve rows',
       note: `load ${ms(big.load)}, JSON.parse ${ms(big.parse)}`,

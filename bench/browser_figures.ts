@@ -28,6 +28,8 @@ import { startApp, type AppSession } from '../e2e/support';
 
 const BOARD_ROOMS = 500;
 const BOARD_PAINT_BUDGET_MS = 150;
+/** From the first board request, the operator's wait: requests, answers, the load and the first frame. */
+const BOARD_REQUEST_BUDGET_MS = 200;
 /** Chromium's CPU throttling stands in for a mid-range Android phone. */
 const PHONE_CPU = 4;
 const FRAME_P95_BUDGET_MS = 33;
@@ -36,6 +38,12 @@ const SHEET_BUDGET_MS = 100;
 const BIG_BOARD_ROOMS = 1000;
 const BIG_BOARD_PAINT_BUDGET_MS = 300;
 const FORM_BUDGET_MS = 150;
+/** The sheet and the check-in form slide in; these hold the moment the slide has come to rest. */
+const SHEET_IN_PLACE_BUDGET_MS = 300;
+const FORM_IN_PLACE_BUDGET_MS = 350;
+/** Long tasks after a 10,000-room load: a task over 50 ms is what a tap waiting behind it feels. */
+const LONG_TASK_BUDGET_MS = 50;
+const LONG_TASK_WINDOW_MS = 2000;
 /**
  * A virtualized board keeps a window of tiles around the viewport (a few screens' worth), whatever
  * the number of rooms; a board that is not virtualized ends up with every tile in the page.
@@ -60,7 +68,7 @@ const BOARD_COMMANDS = [
 // Plain JavaScript text: it runs in the page as it is, before the app's own script.
 const INSTRUMENT = String.raw`(() => {
   const boardCommands = ${JSON.stringify(BOARD_COMMANDS)};
-  const bench = { answers: [], marks: {} };
+  const bench = { requests: [], answers: [], marks: {} };
   window.__bench = bench;
   // The moment the frame after a change is produced: a task queued from the frame callback runs once it is painted.
   const afterFrame = (name) => requestAnimationFrame(() => {
@@ -86,10 +94,12 @@ const INSTRUMENT = String.raw`(() => {
   }).observe({ type: 'paint', buffered: true });
   const originalFetch = window.fetch.bind(window);
   window.fetch = async (input, init) => {
-    const response = await originalFetch(input, init);
     const body = init && typeof init.body === 'string' ? init.body : '';
     const command = body.startsWith('{"command":"') ? body.slice(12, body.indexOf('"', 12)) : null;
-    if (command && boardCommands.includes(command)) {
+    const board = !!command && boardCommands.includes(command);
+    if (board) bench.requests.push({ command, at: performance.now() });
+    const response = await originalFetch(input, init);
+    if (board) {
       const text = response.text.bind(response);
       response.text = async () => {
         const value = await text();
@@ -102,6 +112,7 @@ const INSTRUMENT = String.raw`(() => {
 })()`;
 
 interface BenchState {
+  requests: { command: string; at: number }[];
   answers: { command: string; at: number; bytes: number }[];
   marks: Record<string, number | undefined>;
 }
@@ -123,7 +134,10 @@ async function waitForMark(page: Page, name: string, timeout = 20000): Promise<v
 // ---- figure 2: the board ---------------------------------------------------------------------
 
 interface BoardRun {
+  /** Last board answer read → the frame after the first tile. */
   ms: number;
+  /** First board request sent → the frame after the first tile. */
+  fromRequest: number;
   tiles: number;
   answers: number;
 }
@@ -139,7 +153,15 @@ async function boardRun(page: Page): Promise<BoardRun> {
   if (BOARD_COMMANDS.some((c) => !commands.has(c)))
     throw new Error(`board answers missing before the tiles: got ${[...commands].join(', ')}`);
   const last = Math.max(...before.map((a) => a.at));
-  return { ms: state.marks.tileFrame! - last, tiles: state.marks.tileDomCount ?? 0, answers: before.length };
+  const sent = state.requests.filter((r) => r.at <= tileDom);
+  if (sent.length === 0) throw new Error('no board request before the tiles');
+  const first = Math.min(...sent.map((r) => r.at));
+  return {
+    ms: state.marks.tileFrame! - last,
+    fromRequest: state.marks.tileFrame! - first,
+    tiles: state.marks.tileDomCount ?? 0,
+    answers: before.length,
+  };
 }
 
 /** Page statements that find the board's scrolling element as \`el\`. */
@@ -215,32 +237,66 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
 }
 
+interface Shown {
+  /** Press → the frame after `shown` is first inside the viewport. */
+  visible: number;
+  /** Press → the frame after which it no longer moves (its slide has finished). */
+  inPlace: number;
+}
+
 /**
- * Milliseconds from pressing `selector` until the frame that shows `shown` (a CSS selector) is
- * produced (the page's own clock: the press is stamped when its pointer event reaches the page);
- * NaN when it never shows.
+ * Milliseconds from pressing `selector` until the frame in which `shown` (a CSS selector) is first
+ * inside the viewport (a screen that slides in is in the page off screen first), and until the
+ * first frame of a run of still frames (its box the same for `STILL_FRAMES` frames in a row), on
+ * the page's own clock: the press is stamped when its pointer event reaches the page, a frame when
+ * a task queued from its callback runs, after the frame. NaN when it never shows or never rests.
  */
-async function tapToFrame(page: Page, selector: string, shown: string): Promise<number> {
+async function tapToShown(page: Page, selector: string, shown: string): Promise<Shown> {
   const done = page.evaluate(
     `new Promise((resolve) => {
+      const STILL_FRAMES = 3;
       let pressed = null;
+      let visible = null;
+      let still = 0;
+      let lastBox = null;
+      let restedAt = null;
       const onDown = () => { if (pressed === null) pressed = performance.now(); };
       window.addEventListener('pointerdown', onDown, true);
-      const check = () => {
-        if (pressed === null || !document.querySelector(${JSON.stringify(shown)})) return;
-        observer.disconnect();
-        window.removeEventListener('pointerdown', onDown, true);
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now() - pressed);
-          channel.port2.postMessage(0);
-        });
+      const afterThisFrame = (then) => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => then(performance.now());
+        channel.port2.postMessage(0);
       };
-      const observer = new MutationObserver(check);
-      observer.observe(document, { childList: true, subtree: true, characterData: true });
-      setTimeout(() => resolve(Number.NaN), 15000);
+      const frame = () => {
+        const el = pressed === null ? null : document.querySelector(${JSON.stringify(shown)});
+        if (el) {
+          const r = el.getBoundingClientRect();
+          const inside = r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 &&
+            r.left < window.innerWidth && r.top < window.innerHeight;
+          const box = [r.left, r.top, r.width, r.height].map((v) => Math.round(v * 10)).join(',');
+          if (inside && visible === null) {
+            visible = -1;
+            afterThisFrame((t) => { visible = t - pressed; });
+          }
+          if (inside && box === lastBox) {
+            still += 1;
+          } else {
+            still = 0;
+            if (inside) afterThisFrame((t) => { restedAt = t; });
+          }
+          lastBox = box;
+          if (inside && still >= STILL_FRAMES - 1 && visible !== -1 && restedAt !== null) {
+            window.removeEventListener('pointerdown', onDown, true);
+            resolve({ visible, inPlace: restedAt - pressed });
+            return;
+          }
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+      setTimeout(() => resolve({ visible: Number.NaN, inPlace: Number.NaN }), 15000);
     })`,
-  ) as Promise<number>;
+  ) as Promise<Shown>;
   // Should the click fail, the page closes under the waiting evaluation: that is no second failure.
   done.catch(() => undefined);
   await page.locator(selector).first().click();
@@ -267,11 +323,13 @@ const TAP_ROOMS = 7;
 async function boardFigures(app: AppSession): Promise<Figure[]> {
   const seeded = seedLargeBoard(app.sandbox, BOARD_ROOMS);
   await app.context.addInitScript(INSTRUMENT);
-  await loginAsDemo(app);
-  // Throttled from here on, reloads included: the board as a mid-range phone draws it.
+  // Throttled from before the login on, reloads included: every run is the board as a mid-range
+  // phone draws it.
   const cdp = await app.context.newCDPSession(app.page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU });
   try {
+    await loginAsDemo(app);
+    await waitForHome(app.page, 30000);
     return await throttledBoardFigures(app, seeded);
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -279,14 +337,16 @@ async function boardFigures(app: AppSession): Promise<Figure[]> {
 }
 
 async function throttledBoardFigures(app: AppSession, seeded: SeededBoard): Promise<Figure[]> {
-  const runs: BoardRun[] = [await boardRun(app.page)];
-  // Further runs: the app started again, already logged in, straight to the board.
-  for (let i = 1; i < BOARD_RUNS; i++) {
+  // Every run the app started again, already logged in, straight to the board.
+  const runs: BoardRun[] = [];
+  for (let i = 0; i < BOARD_RUNS; i++) {
     await app.page.reload();
     runs.push(await boardRun(app.page));
   }
   const ms = runs.map((r) => round(r.ms, 1));
   const paint = median(ms);
+  const fromRequest = runs.map((r) => round(r.fromRequest, 1));
+  const requestPaint = median(fromRequest);
 
   const lastRoom = seeded.roomNos[seeded.roomNos.length - 1];
   // A finger leaves no pointer hovering over the list; the mouse that clicked "登录" would, and the
@@ -304,8 +364,8 @@ async function throttledBoardFigures(app: AppSession, seeded: SeededBoard): Prom
   // A free room (no stay, no booking): its sheet offers the check-in.
   await app.page.reload();
   await boardRun(app.page);
-  const sheet: number[] = [];
-  const form: number[] = [];
+  const sheet: Shown[] = [];
+  const form: Shown[] = [];
   for (let i = 0; i < TAP_ROOMS; i++) {
     // The free rooms nearest the top of the board (rooms are listed in text order of their numbers).
     const room = [...seeded.freeRooms].sort((a, b) => seeded.roomNos.indexOf(a) - seeded.roomNos.indexOf(b))[
@@ -314,12 +374,17 @@ async function throttledBoardFigures(app: AppSession, seeded: SeededBoard): Prom
     if (!(await app.page.evaluate(`(${SCROLL_TO_TILE})(${JSON.stringify(`room_tile_${room}`)})`)))
       throw new Error(`room ${room} not found on the board`);
     const checkIn = '[data-testid="room_action_办理入住"]';
-    sheet.push(round(await tapToFrame(app.page, `[data-testid="room_tile_${room}"]`, checkIn), 1));
-    form.push(round(await tapToFrame(app.page, checkIn, '[data-testid="check_in"]'), 1));
+    // The sheet as a whole: its top edge is the first of it to slide into view.
+    sheet.push(await tapToShown(app.page, `[data-testid="room_tile_${room}"]`, '[data-testid="room_sheet"]'));
+    form.push(await tapToShown(app.page, checkIn, '[data-testid="check_in"]'));
     await app.page.screenshot({ path: join(benchTmp(), 'check_in_form.png') });
     await app.page.getByTestId('check_in').getByTestId('back').first().click();
     await app.page.waitForSelector('[data-testid="check_in"]', { state: 'detached' });
   }
+  const sheetVisible = sheet.map((t) => round(t.visible, 1));
+  const sheetInPlace = sheet.map((t) => round(t.inPlace, 1));
+  const formVisible = form.map((t) => round(t.visible, 1));
+  const formInPlace = form.map((t) => round(t.inPlace, 1));
   // The same board grown to 1,000 rooms.
   const grown = seedLargeBoard(app.sandbox, BIG_BOARD_ROOMS);
   const bigRuns: number[] = [];
@@ -330,18 +395,30 @@ async function throttledBoardFigures(app: AppSession, seeded: SeededBoard): Prom
 
   return [
     {
+      id: 'board_request_paint_ms',
+      figure: `Board screen, ${seeded.rooms} rooms, ${PHONE_CPU}× CPU: first board request → tiles painted`,
+      budget: `≤ ${BOARD_REQUEST_BUDGET_MS} ms`,
+      value: round(requestPaint, 1),
+      min: Math.min(...fromRequest),
+      method: `the sandbox grown to ${seeded.rooms} rooms, Chromium with ${PHONE_CPU}× CPU throttling from before the login: from the moment the first of the board’s requests is sent to the frame after the first tile appears; ${BOARD_RUNS} starts, each a reload`,
+      unit: 'ms',
+      pass: requestPaint <= BOARD_REQUEST_BUDGET_MS,
+      runs: fromRequest,
+      note:
+        `${seeded.stays} stays with ${seeded.guestRows} guests, ${seeded.bookings} bookings; ` +
+        `${runs[0].tiles} tiles in the first frame`,
+    },
+    {
       id: 'board_paint_ms',
       figure: `Board screen, ${seeded.rooms} rooms, ${PHONE_CPU}× CPU: last answer → tiles painted`,
       budget: `≤ ${BOARD_PAINT_BUDGET_MS} ms`,
       value: round(paint, 1),
       min: Math.min(...ms),
-      method: `the sandbox grown to ${seeded.rooms} rooms, Chromium with ${PHONE_CPU}× CPU throttling: from the moment the last board answer’s body is read to the frame after the first tile appears; ${BOARD_RUNS} starts`,
+      method:
+        'the same starts: from the moment the last board answer’s body is read to the frame after the first tile appears',
       unit: 'ms',
       pass: paint <= BOARD_PAINT_BUDGET_MS,
       runs: ms,
-      note:
-        `${seeded.stays} stays with ${seeded.guestRows} guests, ${seeded.bookings} bookings; ` +
-        `${runs[0].tiles} tiles in the first frame`,
     },
     {
       id: 'board_paint_1000_ms',
@@ -370,25 +447,49 @@ async function throttledBoardFigures(app: AppSession, seeded: SeededBoard): Prom
     },
     {
       id: 'board_tap_sheet_ms',
-      figure: `Board screen, ${PHONE_CPU}× CPU: tap on a tile → action sheet shown`,
+      figure: `Board screen, ${PHONE_CPU}× CPU: tap on a tile → action sheet visible`,
       budget: `≤ ${SHEET_BUDGET_MS} ms`,
-      value: median(sheet),
-      min: Math.min(...sheet),
-      method: `from the pointer event of a tap on a free room’s tile to the frame showing its action sheet; ${TAP_ROOMS} rooms`,
+      value: median(sheetVisible),
+      min: Math.min(...sheetVisible),
+      method: `from the pointer event of a tap on a free room’s tile to the frame in which any of its action sheet is first inside the viewport; ${TAP_ROOMS} rooms`,
       unit: 'ms',
-      pass: median(sheet) <= SHEET_BUDGET_MS,
-      runs: sheet,
+      pass: median(sheetVisible) <= SHEET_BUDGET_MS,
+      runs: sheetVisible,
+    },
+    {
+      id: 'board_tap_sheet_in_place_ms',
+      figure: `Board screen, ${PHONE_CPU}× CPU: tap on a tile → action sheet in place`,
+      budget: `≤ ${SHEET_IN_PLACE_BUDGET_MS} ms`,
+      value: median(sheetInPlace),
+      min: Math.min(...sheetInPlace),
+      method:
+        'the same taps, to the first of three frames in a row in which the sheet’s box no longer moves (its slide has finished)',
+      unit: 'ms',
+      pass: median(sheetInPlace) <= SHEET_IN_PLACE_BUDGET_MS,
+      runs: sheetInPlace,
     },
     {
       id: 'board_check_in_form_ms',
-      figure: `Board screen, ${PHONE_CPU}× CPU: "办理入住" → check-in form shown`,
+      figure: `Board screen, ${PHONE_CPU}× CPU: "办理入住" → check-in form visible`,
       budget: `≤ ${FORM_BUDGET_MS} ms`,
-      value: median(form),
-      min: Math.min(...form),
-      method: `from the pointer event of a tap on "办理入住" to the frame showing the check-in screen; ${TAP_ROOMS} rooms`,
+      value: median(formVisible),
+      min: Math.min(...formVisible),
+      method: `from the pointer event of a tap on "办理入住" to the frame in which the check-in screen is first inside the viewport (it slides in from the right); ${TAP_ROOMS} rooms`,
       unit: 'ms',
-      pass: median(form) <= FORM_BUDGET_MS,
-      runs: form,
+      pass: median(formVisible) <= FORM_BUDGET_MS,
+      runs: formVisible,
+    },
+    {
+      id: 'board_check_in_form_in_place_ms',
+      figure: `Board screen, ${PHONE_CPU}× CPU: "办理入住" → check-in form in place`,
+      budget: `≤ ${FORM_IN_PLACE_BUDGET_MS} ms`,
+      value: median(formInPlace),
+      min: Math.min(...formInPlace),
+      method:
+        'the same taps, to the first of three frames in a row in which the check-in screen’s box no longer moves',
+      unit: 'ms',
+      pass: median(formInPlace) <= FORM_IN_PLACE_BUDGET_MS,
+      runs: formInPlace,
     },
     {
       id: 'board_tiles_max',
@@ -453,8 +554,7 @@ const PAIRED_ROUNDS = String.raw`  const collect = typeof gc === 'function' ? gc
  * loaded are returned as they are), answers the gateway with the prepared texts and times the
  * board's load against `JSON.parse` of the same texts, in pairs.
  */
-export const BOARD_DATA_IN_PAGE = String.raw`async ({ hotels, warmups, rounds }) => {
-  let api = null;
+const BUNDLE_API = String.raw`  let api = null;
   for (let id = 0; id < 20000 && !api; id++) {
     try {
       const exports = __r(id);
@@ -472,7 +572,10 @@ export const BOARD_DATA_IN_PAGE = String.raw`async ({ hotels, warmups, rounds })
     const text = answers && answers[body.slice(12, body.indexOf('"', 12))];
     if (text === undefined || text === null) return original(url, init);
     return { status: 200, statusText: 'OK', headers, text: async () => text };
-  };
+  };`;
+
+export const BOARD_DATA_IN_PAGE = String.raw`async ({ hotels, warmups, rounds }) => {
+${BUNDLE_API}
 ${PAIRED_ROUNDS}
   try {
     return await pairedRounds(hotels, warmups, rounds, 'board load failed', async (texts) => {
@@ -550,6 +653,81 @@ ${PAIRED_ROUNDS}
   return pairedRounds(hotels, warmups, rounds, 'floor join gave', async (answers) => joined(answers).length);
 }`;
 
+/**
+ * Runs in the logged-in app like figure 1: loads the board's data for `hotels` one after the other
+ * (the same answers twice, then answers whose rooms differ) and, for each load, gives the longest
+ * main-thread task that starts within the window after the load has given its rooms, as a
+ * `PerformanceObserver` of long tasks (over 50 ms) reports them; 0 when there is none.
+ */
+const LONG_TASKS_IN_PAGE = String.raw`async ({ answers: given, changedRooms, rooms, windowMs }) => {
+${BUNDLE_API}
+  const loads = [given, given, { ...given, Room_HotelRoom_PageList: changedRooms }];
+  const tasks = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+  });
+  observer.observe({ type: 'longtask' });
+  const longest = [];
+  try {
+    for (const texts of loads) {
+      answers = texts;
+      const list = await api.getRoomStateList();
+      const loaded = performance.now();
+      if (!list || list.length !== rooms) return { error: 'board load gave ' + (list ? list.length : null) + ' rooms' };
+      await new Promise((resolve) => setTimeout(resolve, windowMs + 500));
+      const after = tasks.filter((t) => t.start >= loaded && t.start < loaded + windowMs);
+      longest.push(Math.round(Math.max(0, ...after.map((t) => t.duration)) * 10) / 10);
+    }
+    return { longest };
+  } finally {
+    observer.disconnect();
+    window.fetch = original;
+  }
+}`;
+
+/** The rooms answer with every room's description changed: a load whose rooms the cache must store anew. */
+function changedRoomsAnswer(answers: Record<string, string>): string {
+  const rooms = JSON.parse(answers.Room_HotelRoom_PageList) as { data: { describes?: string | null }[] };
+  for (const room of rooms.data) room.describes = `${room.describes ?? ''}（已改）`;
+  return JSON.stringify(rooms);
+}
+
+async function longTaskFigure(app: AppSession): Promise<Figure> {
+  const size = scaled(BASE_HOTEL, 10);
+  const answers = boardAnswers(size);
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_CPU });
+  let result: { longest?: number[]; error?: string };
+  try {
+    const arg = {
+      // First load: rooms other than the ones stored (the logged-in demo board's); then the same
+      // rooms again; then the same hotel with its rooms changed.
+      answers,
+      changedRooms: changedRoomsAnswer(answers),
+      rooms: size.rooms,
+      windowMs: LONG_TASK_WINDOW_MS,
+    };
+    result = (await app.page.evaluate(`(${LONG_TASKS_IN_PAGE})(${JSON.stringify(arg)})`)) as typeof result;
+  } finally {
+    // A page that has gone leaves nothing to reset; its own error is the one to report.
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
+  }
+  if (!result.longest) throw new Error(result.error ?? 'no long-task figures');
+  const [first, same, changed] = result.longest;
+  const value = Math.max(...result.longest);
+  return {
+    id: 'board_long_task_ms',
+    figure: `Board data, ${size.rooms.toLocaleString('en')} rooms, ${PHONE_CPU}× CPU: longest main-thread task within ${LONG_TASK_WINDOW_MS / 1000} s after a load`,
+    budget: `≤ ${LONG_TASK_BUDGET_MS} ms`,
+    value,
+    unit: 'ms',
+    pass: value <= LONG_TASK_BUDGET_MS,
+    runs: result.longest,
+    method: `\`AosApi.getRoomStateList\` in the logged-in web build at ${PHONE_CPU}× CPU, fed the 10,000-room answers by a stand-in fetch, three loads in a row (new rooms, the same rooms, changed rooms); the longest task starting within ${LONG_TASK_WINDOW_MS / 1000} s after each load gave its rooms, from a \`PerformanceObserver\` of long tasks (0: none over 50 ms); the largest of the three`,
+    note: `new rooms ${first} ms, the same rooms ${same} ms, changed rooms ${changed} ms (0: no task over 50 ms)`,
+  };
+}
+
 async function boardDataFiguresInChromium(app: AppSession): Promise<Figure[]> {
   // Run alone (BENCH_ONLY=data), nothing before it has logged in.
   if (!wanted('board')) await loginAsDemo(app);
@@ -584,7 +762,10 @@ async function boardDataFiguresInChromium(app: AppSession): Promise<Figure[]> {
     base,
     big,
   );
-  return [...figures, ...boardFloorFigures(floor.timings[0], floor.timings[1])];
+  const longTask = await part('board_long_task_ms', 'Board data, long tasks after a load', async () => [
+    await longTaskFigure(app),
+  ]);
+  return [...figures, ...boardFloorFigures(floor.timings[0], floor.timings[1]), ...longTask];
 }
 
 // ---- figure 3: cold start --------------------------------------------------------------------

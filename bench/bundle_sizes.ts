@@ -32,6 +32,21 @@ export function webBundleGzip(dist: string): { gzip: number; raw: number; files:
   return { gzip, raw, files: files.length };
 }
 
+/**
+ * Gzip of the JavaScript the web page loads before the app can draw anything: the scripts named in
+ * the exported index.html. Bundles the app imports later (a screen's own code, loaded when the
+ * screen opens) are not among them.
+ */
+export function webLaunchGzip(dist: string): { gzip: number; files: string[] } {
+  const html = readFileSync(join(dist, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((m) => m[1]);
+  if (files.length === 0) throw new Error(`no script in ${dist}/index.html`);
+  let gzip = 0;
+  for (const file of files)
+    gzip += gzipSync(readFileSync(join(dist, file.replace(/^\//, ''))), { level: 6 }).length;
+  return { gzip, files };
+}
+
 export function androidBytecode(exportDir: string): { bytes: number; files: number } {
   const files = filesUnder(exportDir, (n) => n.endsWith('.hbc'));
   if (files.length === 0) throw new Error(`no .hbc bundle under ${exportDir}`);

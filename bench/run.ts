@@ -16,12 +16,12 @@ import {
   rmSync,
   writeFileSync,
 } from 'node:fs';
-import { cpus } from 'node:os';
+import { cpus, loadavg } from 'node:os';
 import { join, relative } from 'node:path';
 
 import { runBrowserFigures, wanted } from './browser_figures';
-import { androidBytecode, sizeFigure, webBundleGzip } from './bundle_sizes';
-import { failedFigure, type Figure } from './figures';
+import { androidBytecode, sizeFigure, webBundleGzip, webLaunchGzip } from './bundle_sizes';
+import { failedFigure, round, type Figure } from './figures';
 import { prepareBrowser } from '../e2e/browser';
 import { assertFontsReachBrowser } from '../e2e/font_check';
 import { webDist } from '../scripts/web_build';
@@ -36,6 +36,8 @@ const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 /** The web bundle's budget: 400 KB gzip, in the KB of 1,024 bytes every size here is printed in. */
 const WEB_BUNDLE_LIMIT = 400 * 1024;
+/** What the launch screen's first frame waits for: the page's own scripts, before any screen's bundle. */
+const WEB_LAUNCH_LIMIT = 300 * 1024;
 
 const started = Date.now();
 const elapsed = () => `${Math.round((Date.now() - started) / 1000)} s`;
@@ -126,7 +128,7 @@ const README_START = '<!-- bench table: written by npm run bench -->';
 const README_END = '<!-- end of bench table -->';
 
 /** The table and the one-line methods, as the README shows them between its two markers. */
-function readmeTable(figures: Figure[], when: string, commit: string | null): string {
+function readmeTable(figures: Figure[], when: string, commit: string | null, load: string): string {
   const cell = (text: string) => text.replace(/\|/g, '\\|');
   const rows = figures.map(
     (f, i) =>
@@ -134,10 +136,15 @@ function readmeTable(figures: Figure[], when: string, commit: string | null): st
         f.pass === null ? 'info' : f.pass ? 'pass' : '**fail**'
       } |`,
   );
-  const methods = figures.map((f, i) => `${i + 1}. ${f.method ?? f.note ?? ''}`);
+  // What a run found beside its figure (the total beside the launch JavaScript, each load's longest
+  // task, frames over budget) follows the method.
+  const methods = figures.map(
+    (f, i) =>
+      `${i + 1}. ${f.method && f.note ? `${f.method}; this run: ${f.note}` : (f.method ?? f.note ?? '')}`,
+  );
   return [
     README_START,
-    `Latest run: ${when}${commit ? `, commit ${commit}` : ''} (medians, minimum in brackets).`,
+    `Latest run: ${when}${commit ? `, commit ${commit}` : ''} (medians, minimum in brackets); machine load ${load}.`,
     '',
     '| # | fig | figure | budget | measured | |',
     '| --- | --- | --- | --- | --- | --- |',
@@ -150,7 +157,7 @@ function readmeTable(figures: Figure[], when: string, commit: string | null): st
   ].join('\n');
 }
 
-function updateReadme(figures: Figure[], when: string, commit: string | null): void {
+function updateReadme(figures: Figure[], when: string, commit: string | null, load: string): void {
   const file = join(root, 'README.md');
   const text = readFileSync(file, 'utf8');
   const a = text.indexOf(README_START);
@@ -161,7 +168,7 @@ function updateReadme(figures: Figure[], when: string, commit: string | null): v
   }
   writeFileSync(
     file,
-    text.slice(0, a) + readmeTable(figures, when, commit) + text.slice(b + README_END.length),
+    text.slice(0, a) + readmeTable(figures, when, commit, load) + text.slice(b + README_END.length),
   );
 }
 
@@ -177,6 +184,8 @@ async function main(): Promise<void> {
   rmSync(tmp, { recursive: true, force: true });
   mkdirSync(tmp, { recursive: true });
   const previous = previousResults();
+  // The machine is shared: its load beside the figures says how far they can be trusted.
+  const loadAtStart = loadavg();
   const figures: Figure[] = [];
 
   say(`building the web app (${process.env.WEB_DIST}) and the Android bundle…`);
@@ -232,7 +241,25 @@ async function main(): Promise<void> {
       ),
     );
     figures[figures.length - 1].method =
-      'gzip (level 6) of the web export’s JavaScript, against 400 KB and the previous recorded run';
+      'gzip (level 6) of all of the web export’s JavaScript, against 400 KB and the previous recorded run';
+    try {
+      const launch = webLaunchGzip(webDist());
+      figures.push({
+        id: 'web_launch_gzip',
+        figure: 'Web JavaScript before the launch screen’s first frame, gzip (total beside it)',
+        budget: `≤ ${WEB_LAUNCH_LIMIT.toLocaleString('en')} B`,
+        value: launch.gzip,
+        unit: 'bytes',
+        pass: launch.gzip <= WEB_LAUNCH_LIMIT,
+        method:
+          'gzip (level 6) of the scripts the exported index.html loads; bundles split off for one screen load when it opens',
+        note:
+          `${Math.round(launch.gzip / 1024).toLocaleString('en')} KB of ${Math.round(w.gzip / 1024).toLocaleString('en')} KB in all; ` +
+          `${launch.files.length} script(s) at launch, ${w.files - launch.files.length} loaded later`,
+      });
+    } catch (e) {
+      figures.push(failedFigure('web_launch_gzip', 'Web JavaScript before the first frame', e));
+    }
   } else {
     figures.push(failedFigure('web_bundle_gzip', 'Web bundle, gzip', web.reason));
   }
@@ -268,6 +295,8 @@ async function main(): Promise<void> {
       cpu: cpus()[0]?.model ?? null,
       node: process.version,
       platform: process.platform,
+      loadAverageAtStart: loadAtStart.map((v) => round(v, 2)),
+      loadAverageAtEnd: loadavg().map((v) => round(v, 2)),
     },
     figures,
   };
@@ -285,9 +314,17 @@ async function main(): Promise<void> {
     writeFileSync(join(resultsDir, 'latest.json'), text);
   }
 
-  process.stdout.write(`\n${table(figures)}\n\n`);
+  const load =
+    `(1-minute load average of ${cpus().length} CPUs) ${result.machine.loadAverageAtStart[0]} at the start, ` +
+    `${result.machine.loadAverageAtEnd[0]} at the end`;
+  process.stdout.write(`\n${table(figures)}\n\nmachine load ${load}\n\n`);
   if (!partial)
-    updateReadme(figures, finished.toISOString().slice(0, 16).replace('T', ' ') + ' UTC', result.commit);
+    updateReadme(
+      figures,
+      finished.toISOString().slice(0, 16).replace('T', ' ') + ' UTC',
+      result.commit,
+      load,
+    );
   const failures = figures.filter((f) => f.pass === false);
   const where = partial
     ? relative(root, join(tmp, 'partial.json'))

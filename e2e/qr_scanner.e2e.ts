@@ -36,6 +36,8 @@ describe('QR scanner (web)', () => {
 
   it('reads the code from the camera stream with the bundled decoder, loading nothing from elsewhere', async () => {
     const { page } = app;
+    // Counted from this page load on, so that a retry starts from nothing fetched.
+    requests.length = 0;
     await page.goto(app.url);
     await page.waitForFunction(() => typeof window.__lodgedeskTest?.openQrProbe === 'function');
     // Let the launch screen hand over first (it replaces whatever page is on top), and settle the
@@ -52,8 +54,12 @@ describe('QR scanner (web)', () => {
       .then(() => true)
       .catch(() => false);
     if (asked) await consent.first().click();
+    // The reader is a bundle of its own: the launch screen and the pages before the scanner never fetch it.
+    const decoderBundle = (u: string) => /\/qr_decode-[0-9a-f]+\.js$/.test(u);
+    expect(requests.filter(decoderBundle)).toEqual([]);
     await page.evaluate(() => window.__lodgedeskTest?.openQrProbe());
     await expectText(page, `已识别：${CODE}`, 20000);
+    expect(requests.filter(decoderBundle)).toHaveLength(1);
     await app.screenshot('qr_probe_scanned');
 
     // the torch switch is harmless on a camera without one, and scanning goes on

@@ -2,7 +2,6 @@ import { createElement, useEffect, useRef, useState, type ReactNode } from 'reac
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Logx } from './logx';
-import { decodeQr, luminanceOfRgba } from './qr_decode';
 import { CAMERA_UNAVAILABLE, type QrScannerProps } from './qr_scanner_props';
 
 export type { QrScannerProps } from './qr_scanner_props';
@@ -11,6 +10,24 @@ export type { QrScannerProps } from './qr_scanner_props';
 const FRAME_INTERVAL_MS = 120;
 /** Frames are decoded at most this wide: enough for a phone-held code, cheap enough for every frame. */
 const DECODE_WIDTH = 800;
+
+type Decoder = typeof import('./qr_decode');
+
+let decoder: Promise<Decoder> | null = null;
+
+/**
+ * The QR reader, loaded when a scanner first opens: it is some 28 KB gzip that only the scanner
+ * screen needs, so the launch screen does not wait for it. A failed load is tried again next time.
+ */
+function loadDecoder(): Promise<Decoder> {
+  if (decoder === null) {
+    decoder = import('./qr_decode').catch((e: unknown) => {
+      decoder = null;
+      throw e;
+    });
+  }
+  return decoder;
+}
 
 type TorchConstraint = MediaTrackConstraintSet & { torch?: boolean };
 
@@ -43,6 +60,7 @@ export function QrScanner(props: QrScannerProps): ReactNode {
     let stream: MediaStream | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
     let closed = false;
+    let decode: Decoder | null = null;
     const canvas = document.createElement('canvas');
     const context = canvas.getContext('2d', { willReadFrequently: true });
 
@@ -50,7 +68,7 @@ export function QrScanner(props: QrScannerProps): ReactNode {
       timer = undefined;
       if (closed) return;
       const el = video.current;
-      if (context && el && latest.current.active && el.readyState >= 2 && el.videoWidth > 0) {
+      if (decode && context && el && latest.current.active && el.readyState >= 2 && el.videoWidth > 0) {
         const scale = Math.min(1, DECODE_WIDTH / el.videoWidth);
         const w = Math.round(el.videoWidth * scale);
         const h = Math.round(el.videoHeight * scale);
@@ -59,7 +77,11 @@ export function QrScanner(props: QrScannerProps): ReactNode {
           canvas.height = h;
         }
         context.drawImage(el, 0, 0, w, h);
-        const text = decodeQr(luminanceOfRgba(context.getImageData(0, 0, w, h).data, w, h), w, h);
+        const text = decode.decodeQr(
+          decode.luminanceOfRgba(context.getImageData(0, 0, w, h).data, w, h),
+          w,
+          h,
+        );
         if (text !== null && !closed) latest.current.onScanned(text);
       }
       if (!closed) timer = setTimeout(scanFrame, FRAME_INTERVAL_MS);
@@ -69,6 +91,9 @@ export function QrScanner(props: QrScannerProps): ReactNode {
     const open = async () => {
       try {
         if (!navigator.mediaDevices?.getUserMedia) throw new Error('no camera access in this browser');
+        // The reader loads while the camera starts; frames are decoded once both are there.
+        const reader = loadDecoder();
+        reader.catch(() => undefined);
         stream = await navigator.mediaDevices.getUserMedia({
           audio: false,
           video: { facingMode: { ideal: 'environment' }, width: { ideal: 1280 }, height: { ideal: 720 } },
@@ -83,6 +108,8 @@ export function QrScanner(props: QrScannerProps): ReactNode {
           await element.play().catch(() => undefined);
         }
         void setTorch(track.current, latest.current.torch);
+        decode = await reader;
+        if (closed) return;
         scanFrame();
       } catch (e) {
         Logx.d('相机打开失败', e);

@@ -1,5 +1,5 @@
 import { AosSyncApi } from '@/common/api/aos_sync_api';
-import { guarded, SERVER_ERROR } from '@/common/api/api_guard';
+import { guarded, guardedCall, SERVER_ERROR } from '@/common/api/api_guard';
 import { currentMillisecondsTimeStamp, ExDateTime } from '@/common/extensions/ex_date_time';
 import { AddCustomerModel } from '@/common/models/add_customer_model/add_customer_model';
 import { BaseDataModel } from '@/common/models/base_data_model/base_data_model';
@@ -12,9 +12,21 @@ import { BookingReserverListModel } from '@/common/models/booking_reserver_list_
 import { BuildingListModel } from '@/common/models/building_list_model/building_list_model';
 import { CanBookRoomListModel } from '@/common/models/can_book_room_list_model/can_book_room_list_model';
 import { ChannelListModel } from '@/common/models/channel_list_model/channel_list_model';
-import { CheckInListModel, CheckInOrder } from '@/common/models/check_in_list_model/check_in_list_model';
+import {
+  CheckInListModel,
+  CheckInOrder,
+  Datum as CheckInDatum,
+} from '@/common/models/check_in_list_model/check_in_list_model';
 import { CheckInModel } from '@/common/models/check_in_model/check_in_model';
-import { ModelShapeError, toInt, toNumber, toText, type JsonObject } from '@/common/models/json_convert';
+import {
+  asJsonObject,
+  ModelShapeError,
+  toInt,
+  toNumber,
+  toText,
+  type JsonObject,
+} from '@/common/models/json_convert';
+import { fromCheckedJson, type Decodable } from '@/common/models/record';
 import { Datum as RoomDatum, RoomListModel } from '@/common/models/room_list_model/room_list_model';
 import {
   Datum as RoomTypeDatum,
@@ -88,29 +100,38 @@ function appendAt<V>(lists: (V[] | undefined)[], at: number, value: V): void {
   else lists[at] = [value];
 }
 
+const NO_ROWS: readonly JsonObject[] = Object.freeze([]);
+
 /**
- * The decoded rows under "data" of an answer a list model has already accepted, index by index the
- * JSON objects its records read from. The board's joins read the few fields they need straight from
- * these, by the same conversion as the records' own fields (`num` is `toNumber`, `text` is `toText`):
- * a record field read goes through a getter shared by every field of every record class, which costs
- * many times a plain property read on the thousands of rows of one load.
+ * Checks the shape of a list answer as its model's `fromJson` would (same errors) and gives the
+ * decoded rows under "data", index by index the JSON objects its records are built from, without
+ * building the model. The board's joins read the few fields they need straight from these rows, by
+ * the same conversion as the records' own fields (`num` is `toNumber`, `text` is `toText`), and build
+ * each record from its checked row once: a record field read goes through a getter shared by every
+ * field of every record class, which costs many times a plain property read on the thousands of
+ * rows of one load.
  */
-function answerRows(data: unknown): JsonObject[] {
-  return ((data as JsonObject).data as JsonObject[] | null | undefined) ?? [];
+function checkedRows(model: Decodable & { recordName: string }, data: unknown): readonly JsonObject[] | null {
+  const json = asJsonObject(data, model.recordName);
+  model.check(json);
+  return (json.data as JsonObject[] | null | undefined) ?? null;
 }
 
 /**
- * Rooms in plain text order of their numbers (`keys`, index by index), code unit by code unit ("10"
- * before "9", "101" before "11"); a missing number counts as empty text. The gateway mostly answers
- * in that order already, which one pass confirms without sorting.
+ * Rooms in plain text order of their numbers (`keys`, index by index; `ids` move with them), code
+ * unit by code unit ("10" before "9", "101" before "11"); a missing number counts as empty text. The
+ * gateway mostly answers in that order already, which one pass confirms without sorting.
  */
-function sortByRoomNo(rooms: RoomDatum[], keys: string[]): void {
+function sortByRoomNo(rooms: RoomDatum[], keys: string[], ids: (number | null)[]): void {
   let sorted = true;
   for (let i = 1; i < keys.length && sorted; i++) if (keys[i] < keys[i - 1]) sorted = false;
   if (sorted) return;
-  const order = rooms.map((room, i) => ({ room, key: keys[i] }));
+  const order = rooms.map((room, i) => ({ room, key: keys[i], id: ids[i] }));
   order.sort((a, b) => (a.key < b.key ? -1 : a.key > b.key ? 1 : 0));
-  for (let i = 0; i < order.length; i++) rooms[i] = order[i].room;
+  for (let i = 0; i < order.length; i++) {
+    rooms[i] = order[i].room;
+    ids[i] = order[i].id;
+  }
 }
 
 /**
@@ -143,6 +164,227 @@ function byArrival(bookings: BookingDatum[], starts: (string | null)[]): Booking
     return a.at === b.at ? a.index - b.index : a.at < b.at ? -1 : 1;
   });
   return keyed.map((k) => k.booking);
+}
+
+// ---- the board's loads and joins ----
+//
+// Module-level functions over the checked rows, called through `guardedCall` with the same function
+// each time: the loads of a board of thousands of rooms stay in one compiled, stable shape.
+
+/** Rooms with their ids (index by index), as one room-list load gives them. */
+interface RoomLoad {
+  rooms: RoomDatum[];
+  ids: (number | null)[];
+}
+
+/**
+ * The answer's rooms whose type is known, joined with it, in room-number order; rooms of an unknown
+ * type are dropped before they are built.
+ */
+function joinRoomTypes(types: RoomTypeListModel, data: unknown): RoomLoad {
+  const rows = checkedRows(RoomListModel, data) ?? NO_ROWS;
+  const typeList = types.data ?? [];
+  const typeById = new Map<number | null, RoomTypeDatum>();
+  for (let i = 0; i < typeList.length; i++) {
+    const type = typeList[i];
+    if (!typeById.has(type.id)) typeById.set(type.id, type);
+  }
+  const rooms: RoomDatum[] = [];
+  const keys: string[] = [];
+  const ids: (number | null)[] = [];
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    const type = typeById.get(toNumber(row.roomTypeId));
+    if (type === undefined) continue;
+    const room = fromCheckedJson(RoomDatum, row);
+    room.roomType = type;
+    rooms.push(room);
+    keys.push(toText(row.roomNo) ?? '');
+    ids.push(toNumber(row.id));
+  }
+  sortByRoomNo(rooms, keys, ids);
+  return { rooms, ids };
+}
+
+/** How a room-list load reports failures: its own request, and the room-type load before it. */
+interface RoomListRequest {
+  showError: boolean;
+  typeError: boolean;
+}
+
+async function loadRooms({ showError, typeError }: RoomListRequest): Promise<RoomLoad | null> {
+  const types = await AosApi.getRoomTypeList(typeError);
+  if (!types) return null;
+  const res = await AosSyncApi.syncRequest('Room_HotelRoom_PageList', {}, showError);
+  if (!res) return null;
+  const load = joinRoomTypes(types, res.data);
+  CacheService.to.setRoomList(new RoomListModel({ code: 200, message: 'ok', data: load.rooms }));
+  return load;
+}
+
+async function loadRoomList(request: RoomListRequest): Promise<RoomDatum[] | null> {
+  return (await loadRooms(request))?.rooms ?? null;
+}
+
+/** One order per check-in, in order of first appearance; rows built from their checked JSON. */
+function checkInOrders(data: unknown): CheckInOrder[] {
+  const rows = checkedRows(CheckInListModel, data) ?? NO_ROWS;
+  const orders: CheckInOrder[] = [];
+  const byCheckIn = new Map<number | null, CheckInOrder>();
+  for (let i = 0; i < rows.length; i++) {
+    const source = rows[i];
+    const row = fromCheckedJson(CheckInDatum, source);
+    const checkInId = toNumber(source.checkInId);
+    const checkInTime = toText(source.checkInTime);
+    const leaveTime = toText(source.leaveTime);
+    const order = byCheckIn.get(checkInId);
+    if (order !== undefined) {
+      order.addRow(row, checkInTime, leaveTime);
+    } else {
+      const created = CheckInOrder.fromRow(row, checkInId, checkInTime, leaveTime, toNumber(source.roomId));
+      byCheckIn.set(checkInId, created);
+      orders.push(created);
+    }
+  }
+  return orders;
+}
+
+async function loadCheckInList(showError: boolean): Promise<CheckInOrder[] | null> {
+  const startedAt = currentMillisecondsTimeStamp();
+  const res = await AosSyncApi.syncRequest(
+    'CheckIn_CheckInCustomer_SearchCheckInCustomerList',
+    {},
+    showError,
+  );
+  if (!res) return null;
+  const orders = checkInOrders(res.data);
+  CacheService.to.noteCheckIns(orders, UserService.to.accountKey, startedAt);
+  return orders;
+}
+
+/** The bookings of one answer, with what the join with their reserve rows needs, index by index. */
+interface BookingLoad {
+  bookings: BookingDatum[];
+  bookIds: (number | null)[];
+  starts: (string | null)[];
+  /** The ids as the reserve request sends them (an absent id as -1). */
+  bookIdL: number[];
+  /** Booking id → the index of the first booking with it. */
+  firstWithId: Map<number | null, number>;
+}
+
+function bookingRows(data: unknown): BookingLoad {
+  const rows = checkedRows(BookingListModel, data) ?? NO_ROWS;
+  const n = rows.length;
+  const bookings = new Array<BookingDatum>(n);
+  const bookIds = new Array<number | null>(n);
+  const starts = new Array<string | null>(n);
+  const bookIdL = new Array<number>(n);
+  // Filled from the last booking back, so the first one with an id is what stays, with one map
+  // operation a booking.
+  const firstWithId = new Map<number | null, number>();
+  for (let i = n - 1; i >= 0; i--) {
+    const row = rows[i];
+    bookings[i] = fromCheckedJson(BookingDatum, row);
+    const bookId = toNumber(row.bookId);
+    bookIds[i] = bookId;
+    bookIdL[i] = bookId === null ? -1 : Math.trunc(bookId);
+    starts[i] = toText(row.startTime);
+    firstWithId.set(bookId, i);
+  }
+  return { bookings, bookIds, starts, bookIdL, firstWithId };
+}
+
+const NO_ROOM_IDS: readonly number[] = Object.freeze([]);
+
+/**
+ * Gives each booking its reserve rows (each row goes to the first booking with its id; bookings
+ * sharing an id share its rows) and the ids of the rooms they name. The rows stay decoded: they
+ * become records only when one booking's rows are read, which the board never does.
+ */
+function attachReserveRows(load: BookingLoad, data: unknown): void {
+  const { bookings, firstWithId } = load;
+  const rows = checkedRows(BookingReserverListModel, data);
+  const n = bookings.length;
+  if (rows === null) {
+    for (let i = 0; i < n; i++) bookings[i].attachReserves(null);
+    return;
+  }
+  const rowsOf = new Array<JsonObject[] | undefined>(n);
+  const roomIdsOf = new Array<number[] | undefined>(n);
+  for (let i = 0; i < rows.length; i++) {
+    const row = rows[i];
+    const at = firstWithId.get(toNumber(row.bookId));
+    if (at === undefined) continue;
+    appendAt(rowsOf, at, row);
+    const roomId = reservedRoomId(toNumber(row.roomId));
+    if (roomId > 0) appendAt(roomIdsOf, at, roomId);
+  }
+  const distinct = firstWithId.size === n;
+  for (let i = 0; i < n; i++) {
+    const at = distinct ? i : (firstWithId.get(load.bookIds[i]) as number);
+    bookings[i].attachReserveRows(rowsOf[at] ?? NO_ROWS, roomIdsOf[at] ?? NO_ROOM_IDS);
+  }
+}
+
+async function loadBookingList(showError: boolean): Promise<BookingDatum[] | null> {
+  const res = await AosSyncApi.syncRequest(
+    'Book_HotelBook_SearchBookList',
+    { startTime: null, endTime: null, status: '1' },
+    showError,
+  );
+  if (!res) return null;
+  const load = bookingRows(res.data);
+  if (load.bookings.length === 0) return [];
+  const reserveRes = await AosSyncApi.syncRequest(
+    'Book_HotelBookReserve_SearchBookReserveList',
+    { bookIdL: load.bookIdL },
+    showError,
+  );
+  if (!reserveRes) return null;
+  attachReserveRows(load, reserveRes.data);
+  return byArrival(load.bookings, load.starts);
+}
+
+/** Every room with its current check-in (the first order for it) and the bookings that reserve it. */
+function joinBoard(load: RoomLoad, orders: CheckInOrder[], bookings: BookingDatum[]): RoomDatum[] {
+  const orderByRoom = new Map<number | null, CheckInOrder>();
+  for (let i = 0; i < orders.length; i++) {
+    const order = orders[i];
+    if (!orderByRoom.has(order.roomId)) orderByRoom.set(order.roomId, order);
+  }
+  const bookingsByRoom = new Map<number, BookingDatum[]>();
+  for (let b = 0; b < bookings.length; b++) {
+    const booking = bookings[b];
+    const ids = booking.roomIds;
+    for (let i = 0; i < ids.length; i++) {
+      // A booking naming the same room twice still appears once on it.
+      if (i === 0 || ids.indexOf(ids[i]) === i) appendTo(bookingsByRoom, ids[i], booking);
+    }
+  }
+  const { rooms, ids } = load;
+  for (let i = 0; i < rooms.length; i++) {
+    const id = ids[i];
+    const room = rooms[i];
+    room.checkInOrder = orderByRoom.get(id) ?? null;
+    room.bookList = (id === null ? undefined : bookingsByRoom.get(id)) ?? [];
+  }
+  return rooms;
+}
+
+async function loadRoomStates(showError: boolean): Promise<RoomDatum[] | null> {
+  const [rooms, orders, bookings] = await Promise.all([
+    guardedCall(null, false, loadRooms, { showError: false, typeError: showError }),
+    guardedCall(null, false, loadCheckInList, false),
+    guardedCall(null, false, loadBookingList, false),
+  ]);
+  if (rooms === null || orders === null || bookings === null) {
+    // After an expired session the login screen already shows why; a second message over it
+    // would only confuse.
+    if (showError && UserService.to.isLogin) Loading.error(onlineState().value ? SERVER_ERROR : NO_NETWORK);
+    return null;
+  }
+  return joinBoard(rooms, orders, bookings);
 }
 
 /** The property-management gateway, one operation per business action. */
@@ -300,71 +542,14 @@ export class AosApi {
    */
   /** `typeError`: whether a failed room-type load shows its own message, as it does on the board. */
   static getRoomList(showError = true, typeError = true): Promise<RoomDatum[] | null> {
-    return guarded<RoomDatum[] | null>(null, showError, async () => {
-      const types = await AosApi.getRoomTypeList(typeError);
-      if (!types) return null;
-      const res = await AosSyncApi.syncRequest('Room_HotelRoom_PageList', {}, showError);
-      if (!res) return null;
-      const rooms = RoomListModel.fromJson(res.data).data ?? [];
-      const raw = answerRows(res.data);
-
-      const typeById = new Map<number | null, RoomTypeDatum>();
-      for (const type of types.data ?? []) if (!typeById.has(type.id)) typeById.set(type.id, type);
-      const kept: RoomDatum[] = [];
-      const keys: string[] = [];
-      for (let i = 0; i < rooms.length; i++) {
-        const type = typeById.get(toNumber(raw[i].roomTypeId));
-        if (type) {
-          rooms[i].roomType = type;
-          kept.push(rooms[i]);
-          keys.push(toText(raw[i].roomNo) ?? '');
-        }
-      }
-      sortByRoomNo(kept, keys);
-      CacheService.to.setRoomList(new RoomListModel({ code: 200, message: 'ok', data: kept }));
-      return kept;
-    });
+    return guardedCall(null, showError, loadRoomList, { showError, typeError });
   }
 
   // ---- check-ins ----
 
   /** One order per check-in, in order of first appearance, spanning its guests' earliest and latest times. */
   static getCheckInList(): Promise<CheckInOrder[] | null> {
-    return guarded<CheckInOrder[] | null>(null, false, async () => {
-      const startedAt = currentMillisecondsTimeStamp();
-      const res = await AosSyncApi.syncRequest(
-        'CheckIn_CheckInCustomer_SearchCheckInCustomerList',
-        {},
-        false,
-      );
-      if (!res) return null;
-      const rows = CheckInListModel.fromJson(res.data).data ?? [];
-      const raw = answerRows(res.data);
-      const orders: CheckInOrder[] = [];
-      const byCheckIn = new Map<number | null, CheckInOrder>();
-      for (let i = 0; i < rows.length; i++) {
-        const source = raw[i];
-        const checkInId = toNumber(source.checkInId);
-        const checkInTime = toText(source.checkInTime);
-        const leaveTime = toText(source.leaveTime);
-        const order = byCheckIn.get(checkInId);
-        if (order) {
-          order.addRow(rows[i], checkInTime, leaveTime);
-        } else {
-          const created = CheckInOrder.fromRow(
-            rows[i],
-            checkInId,
-            checkInTime,
-            leaveTime,
-            toNumber(source.roomId),
-          );
-          byCheckIn.set(checkInId, created);
-          orders.push(created);
-        }
-      }
-      CacheService.to.noteCheckIns(orders, UserService.to.accountKey, startedAt);
-      return orders;
-    });
+    return guardedCall(null, false, loadCheckInList, false);
   }
 
   static createCheckIn(model: CheckInModel): Promise<boolean> {
@@ -390,63 +575,7 @@ export class AosApi {
    * only when there are bookings at all.
    */
   static getBookingList(showError = true): Promise<BookingDatum[] | null> {
-    return guarded<BookingDatum[] | null>(null, showError, async () => {
-      const res = await AosSyncApi.syncRequest(
-        'Book_HotelBook_SearchBookList',
-        { startTime: null, endTime: null, status: '1' },
-        showError,
-      );
-      if (!res) return null;
-      const bookings = BookingListModel.fromJson(res.data).data ?? [];
-      if (bookings.length === 0) return [];
-      const n = bookings.length;
-      const raw = answerRows(res.data);
-      const bookIds = new Array<number | null>(n);
-      const starts = new Array<string | null>(n);
-      const bookIdL = new Array<number>(n);
-      // Booking id → the first booking with it: filled from the last booking back, so the first
-      // one is what stays, with one map operation a booking.
-      const firstWithId = new Map<number | null, number>();
-      for (let i = n - 1; i >= 0; i--) {
-        const bookId = toNumber(raw[i].bookId);
-        bookIds[i] = bookId;
-        bookIdL[i] = bookId === null ? -1 : Math.trunc(bookId);
-        starts[i] = toText(raw[i].startTime);
-        firstWithId.set(bookId, i);
-      }
-
-      const reserveRes = await AosSyncApi.syncRequest(
-        'Book_HotelBookReserve_SearchBookReserveList',
-        { bookIdL },
-        showError,
-      );
-      if (!reserveRes) return null;
-      // Checks the shape of every reserve row; the rows themselves become records only when a
-      // booking's rows are read, which the board never does.
-      BookingReserverListModel.fromJson(reserveRes.data);
-      const rawRows = (reserveRes.data as JsonObject).data as JsonObject[] | null | undefined;
-      if (rawRows !== null && rawRows !== undefined) {
-        // Each row goes to the first booking with its id; bookings sharing an id share its rows.
-        const rowsOf = new Array<JsonObject[] | undefined>(n);
-        const roomIdsOf = new Array<number[] | undefined>(n);
-        for (let i = 0; i < rawRows.length; i++) {
-          const at = firstWithId.get(toNumber(rawRows[i].bookId));
-          if (at === undefined) continue;
-          appendAt(rowsOf, at, rawRows[i]);
-          const roomId = reservedRoomId(toNumber(rawRows[i].roomId));
-          if (roomId > 0) appendAt(roomIdsOf, at, roomId);
-        }
-        const distinct = firstWithId.size === n;
-        for (let i = 0; i < n; i++) {
-          const at = distinct ? i : (firstWithId.get(bookIds[i]) as number);
-          bookings[i].attachReserveRows(rowsOf[at] ?? [], roomIdsOf[at] ?? []);
-        }
-      } else {
-        for (const booking of bookings) booking.attachReserves(null);
-      }
-
-      return byArrival(bookings, starts);
-    });
+    return guardedCall(null, showError, loadBookingList, showError);
   }
 
   /**
@@ -454,37 +583,7 @@ export class AosApi {
    * The three loads run at once and are joined by map, so a hotel of thousands of rooms stays fast.
    */
   static getRoomStateList(showError = true): Promise<RoomDatum[] | null> {
-    return guarded<RoomDatum[] | null>(null, showError, async () => {
-      const [rooms, orders, bookings] = await Promise.all([
-        AosApi.getRoomList(false, showError),
-        AosApi.getCheckInList(),
-        AosApi.getBookingList(false),
-      ]);
-      if (rooms === null || orders === null || bookings === null) {
-        // After an expired session the login screen already shows why; a second message over it
-        // would only confuse.
-        if (showError && UserService.to.isLogin)
-          Loading.error(onlineState().value ? SERVER_ERROR : NO_NETWORK);
-        return null;
-      }
-
-      const orderByRoom = new Map<number | null, CheckInOrder>();
-      for (const order of orders) if (!orderByRoom.has(order.roomId)) orderByRoom.set(order.roomId, order);
-      const bookingsByRoom = new Map<number, BookingDatum[]>();
-      for (const booking of bookings) {
-        const ids = booking.roomIds;
-        for (let i = 0; i < ids.length; i++) {
-          // A booking naming the same room twice still appears once on it.
-          if (ids.indexOf(ids[i]) === i) appendTo(bookingsByRoom, ids[i], booking);
-        }
-      }
-      for (const room of rooms) {
-        const id = room.id;
-        room.checkInOrder = orderByRoom.get(id) ?? null;
-        room.bookList = (id === null ? undefined : bookingsByRoom.get(id)) ?? [];
-      }
-      return rooms;
-    });
+    return guardedCall(null, showError, loadRoomStates, showError);
   }
 
   /**

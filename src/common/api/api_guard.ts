@@ -14,9 +14,30 @@ export async function guarded<T>(fallback: T, showError: boolean, run: () => Pro
   try {
     return await run();
   } catch (e) {
-    Logx.d('接口应答无法读取:', e instanceof Error ? `${e.name}: ${e.message}` : String(e));
-    Loading.dismiss();
-    if (showError) Loading.error(SERVER_ERROR);
-    return fallback;
+    return failed(fallback, showError, e);
   }
+}
+
+/**
+ * `guarded` for a module-level operation taking one argument: the hot loads call it with the same
+ * function every time instead of a closure made per call, so the engine keeps one compiled copy.
+ */
+export async function guardedCall<A, T>(
+  fallback: T,
+  showError: boolean,
+  run: (arg: A) => Promise<T>,
+  arg: A,
+): Promise<T> {
+  try {
+    return await run(arg);
+  } catch (e) {
+    return failed(fallback, showError, e);
+  }
+}
+
+function failed<T>(fallback: T, showError: boolean, e: unknown): T {
+  Logx.d('接口应答无法读取:', e instanceof Error ? `${e.name}: ${e.message}` : String(e));
+  Loading.dismiss();
+  if (showError) Loading.error(SERVER_ERROR);
+  return fallback;
 }

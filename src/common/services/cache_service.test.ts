@@ -1,7 +1,7 @@
 import { AppState } from '@/common/base/app_state';
 import { sameFields } from '@/common/models/record';
 import { Datum as Room, RoomListModel } from '@/common/models/room_list_model/room_list_model';
-import { CacheService } from '@/common/services/cache_service';
+import { CacheService, roomListText } from '@/common/services/cache_service';
 import { FakeBackend, installServices } from '@test/api_fakes';
 
 const rooms = (describes: string) =>
@@ -11,8 +11,16 @@ const rooms = (describes: string) =>
     data: [Room.fromJson({ id: 1, roomNo: '101', describes, tagList: ['wifi'] }), Room.fromJson({ id: 2 })],
   });
 
-/** The store is written when the app is next idle; under Jest, on the next turn of the event loop. */
-const idle = () => new Promise((resolve) => setTimeout(resolve, 0));
+/** The store is written in slices when the app is idle; under Jest, on later turns of the event loop. */
+const idle = () => CacheService.to.whenRoomListStored();
+/** One turn of the event loop: under Jest, what the app's idle callback comes down to. */
+const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+const manyRooms = (n: number, describes: string) => {
+  const data: Room[] = [];
+  for (let i = 0; i < n; i++) data.push(Room.fromJson({ id: i + 1, roomNo: String(1000 + i), describes }));
+  return new RoomListModel({ code: 200, message: 'ok', data });
+};
 
 describe('the room cache', () => {
   test('is written when the rooms change, not when a load brings the same rooms again', async () => {
@@ -83,6 +91,59 @@ describe('the room cache', () => {
     await idle();
     expect(CacheService.to.roomList).toBe(model);
     expect(write).not.toHaveBeenCalled();
+  });
+});
+
+describe('the room cache of a large hotel', () => {
+  test('is compared and written over several turns, never in one long task', async () => {
+    await installServices(new FakeBackend());
+    const store = AppState.preferenceStore;
+    const write = jest.spyOn(store, 'write');
+    const cache = CacheService.to;
+    cache.setRoomList(manyRooms(5000, '朝南'));
+    await turn();
+    await turn();
+    // Two turns cover at most two slices, far from the whole list.
+    expect(write).not.toHaveBeenCalled();
+    await idle();
+    expect(write).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(String(store.read('ROOM_LIST'))).data).toHaveLength(5000);
+  });
+
+  test.each<[string, (list: RoomListModel) => void]>([
+    ['while it is compared', () => undefined],
+    ['while it is written out', (list) => (list.data![0].describes = '朝东')],
+  ])('takes the latest list set %s', async (_name, change) => {
+    await installServices(new FakeBackend());
+    const store = AppState.preferenceStore;
+    const cache = CacheService.to;
+    cache.setRoomList(manyRooms(5000, '朝南'));
+    await idle();
+    const write = jest.spyOn(store, 'write');
+    // The same rooms again are compared slice by slice; another list arrives halfway.
+    const same = manyRooms(5000, '朝南');
+    change(same);
+    cache.setRoomList(same);
+    await turn();
+    await turn();
+    cache.setRoomList(manyRooms(5000, '朝北'));
+    await idle();
+    expect(write).toHaveBeenCalledTimes(1);
+    const kept = JSON.parse(String(store.read('ROOM_LIST'))).data;
+    expect(kept.map((room: { describes: string }) => room.describes)).toEqual(new Array(5000).fill('朝北'));
+  });
+});
+
+describe('the stored text of a room list', () => {
+  test.each<[string, RoomListModel]>([
+    ['rooms', rooms('朝南')],
+    ['no rooms', new RoomListModel({ code: 200, message: 'ok', data: [] })],
+    ['no list at all', new RoomListModel({ code: 200, message: 'ok' })],
+    ['quotes and a uuid', new RoomListModel({ message: '"data":[]', uuid: 'u"1', data: rooms('x').data })],
+    ['nothing set', new RoomListModel()],
+  ])('%s: as JSON.stringify writes the whole list', (_name, model) => {
+    const texts = model.data === null ? null : model.data.map((room) => JSON.stringify(room.toJson()));
+    expect(roomListText(model, texts)).toBe(JSON.stringify(model.toJson()));
   });
 });
 

@@ -4,7 +4,7 @@ import { currentMillisecondsTimeStamp } from '@/common/extensions/ex_date_time';
 import { ChannelListModel } from '@/common/models/channel_list_model/channel_list_model';
 import type { CheckInOrder } from '@/common/models/check_in_list_model/check_in_list_model';
 import { fieldsCopy, sameFields } from '@/common/models/record';
-import { RoomListModel } from '@/common/models/room_list_model/room_list_model';
+import { Datum as RoomDatum, RoomListModel } from '@/common/models/room_list_model/room_list_model';
 import { getIntAsync, getStringAsync } from '@/common/utils/storage';
 import { Logx } from '@/platform/logx';
 
@@ -25,13 +25,53 @@ function decodeStored<T>(key: string, build: (json: unknown) => T): T | null {
 type IdleScheduler = (run: () => void, options: { timeout: number }) => unknown;
 
 /**
- * Runs `run` when the app has nothing else to do (the browser and React Native both offer an idle
+ * Resolves when the app has nothing else to do (the browser and React Native both offer an idle
  * callback), at the latest after a second; where there is none, on the next turn of the event loop.
  */
-function whenIdle(run: () => void): void {
-  const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
-  if (typeof idle === 'function') idle(run, { timeout: 1000 });
-  else setTimeout(run, 0);
+function nextIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
+    if (typeof idle === 'function') idle(resolve, { timeout: 1000 });
+    else setTimeout(resolve, 0);
+  });
+}
+
+const now: () => number =
+  typeof performance !== 'undefined' && typeof performance.now === 'function'
+    ? () => performance.now()
+    : () => Date.now();
+
+/**
+ * One slice of the room cache's work runs for at most this long and this many rooms before it
+ * yields: a phone's main thread must stay free for taps and frames (a task over 50 ms is felt), and
+ * at 10,000 rooms the whole compare, or the whole write, takes several times that on a slow phone.
+ */
+const SLICE_MS = 4;
+const SLICE_ROOMS = 500;
+
+/**
+ * The text `JSON.stringify(model.toJson())` gives, from the rooms' texts written one by one: the
+ * envelope's fields are plain values, written in the table's order and left out when null.
+ */
+export function roomListText(model: RoomListModel, roomTexts: readonly string[] | null): string {
+  const parts: string[] = [];
+  for (const key of Object.keys(RoomListModel.fields)) {
+    if (key === 'data') {
+      if (roomTexts !== null) parts.push(`"data":[${roomTexts.join(',')}]`);
+      continue;
+    }
+    const value = (model as unknown as Record<string, unknown>)[key];
+    if (value !== null && value !== undefined) parts.push(`${JSON.stringify(key)}:${JSON.stringify(value)}`);
+  }
+  return `{${parts.join(',')}}`;
+}
+
+function sliceEnd(from: number, length: number): number {
+  return Math.min(length, from + SLICE_ROOMS);
+}
+
+function sameEnvelope(a: RoomListModel, b: RoomListModel): boolean {
+  return a.code === b.code && a.message === b.message && a.uuid === b.uuid;
 }
 
 export class CacheService {
@@ -89,23 +129,31 @@ export class CacheService {
 
   /**
    * Every board load sets the room list. The list in memory is what the app reads, and it is set at
-   * once; the stored copy is only read at the next start, so it is written when the app is next idle
-   * (after the board has drawn the load that set it), from the latest list set by then: the board
-   * never waits for a write of some hundred kilobytes, and loads in quick succession write once.
-   * The store is written only when the rooms differ from the list it holds (compared field by
-   * field, which costs far less than writing the list out), and then only when the text differs too.
+   * once; the stored copy is only read at the next start, so it is written after the board has drawn
+   * the load that set it, from the latest list set by then: the board never waits for a write of
+   * some hundred kilobytes, and loads in quick succession write once. The store is written only when
+   * the rooms differ from the list it holds (compared field by field, which costs far less than
+   * writing the list out), and then only when the text differs too. Comparing, writing out and
+   * copying run in slices of a few milliseconds, each when the app is idle, and a list set meanwhile
+   * takes over from the one in progress.
    */
   setRoomList(model: RoomListModel): void {
     this.roomList = model;
-    if (this.roomListWritePending) return;
-    this.roomListWritePending = true;
-    whenIdle(() => {
-      this.roomListWritePending = false;
-      this.storeRoomList();
-    });
+    if (this.roomListJob !== null) return;
+    this.roomListJob = this.storeRoomList()
+      // The stored copy is a convenience for the next start: failing to keep it stops nothing.
+      .catch((e: unknown) => Logx.d('ROOM_LIST 写入失败', e))
+      .finally(() => {
+        this.roomListJob = null;
+      });
   }
 
-  private roomListWritePending = false;
+  /** Resolves when the room list last set has been compared and, where it differs, stored. */
+  whenRoomListStored(): Promise<void> {
+    return this.roomListJob ?? Promise.resolve();
+  }
+
+  private roomListJob: Promise<void> | null = null;
   /**
    * The list the store holds under ROOM_LIST, as last read or written, to compare the next list
    * with: a copy without the board's joins, or it would keep a whole earlier board alive (its stays,
@@ -113,19 +161,82 @@ export class CacheService {
    */
   private storedRoomList: RoomListModel | null = null;
 
-  private storeRoomList(): void {
-    const model = this.roomList;
-    const stored = this.storedRoomList;
-    if (model === null || (stored && sameFields(stored, model))) return;
-    let text: string;
-    try {
-      text = JSON.stringify(model.toJson());
-    } catch (e) {
-      // A room whose plain values nest deeper than the JSON writer follows: there is no text to keep.
-      Logx.d('ROOM_LIST 写入失败', e);
-      return;
+  private async storeRoomList(): Promise<void> {
+    for (;;) {
+      await nextIdle();
+      const model = this.roomList;
+      if (model === null) return;
+      await this.storeRoomListOnce(model);
+      if (this.roomList === model) return;
     }
-    this.storedRoomList = fieldsCopy(model);
+  }
+
+  /** Compares and stores one list; gives up as soon as another list has been set. */
+  private async storeRoomListOnce(model: RoomListModel): Promise<void> {
+    const rooms = model.data;
+    const stored = this.storedRoomList;
+    const superseded = () => this.roomList !== model;
+    if (stored !== null && sameEnvelope(stored, model)) {
+      const before = stored.data;
+      let same = (before === null) === (rooms === null);
+      if (same && rooms !== null && before !== null) {
+        same = before.length === rooms.length;
+        for (let i = 0; same && i < rooms.length;) {
+          const end = sliceEnd(i, rooms.length);
+          const started = now();
+          while (i < end && now() - started < SLICE_MS) {
+            if (!sameFields(before[i], rooms[i])) {
+              same = false;
+              break;
+            }
+            i++;
+          }
+          if (same && i < rooms.length) {
+            await nextIdle();
+            if (superseded()) return;
+          }
+        }
+      }
+      if (same) return;
+    }
+
+    let texts: string[] | null = null;
+    let copies: RoomDatum[] | null = null;
+    if (rooms !== null) {
+      texts = new Array<string>(rooms.length);
+      copies = new Array<RoomDatum>(rooms.length);
+      for (let i = 0; i < rooms.length;) {
+        const end = sliceEnd(i, rooms.length);
+        const started = now();
+        try {
+          while (i < end && now() - started < SLICE_MS) {
+            texts[i] = JSON.stringify(rooms[i].toJson());
+            copies[i] = fieldsCopy(rooms[i]);
+            i++;
+          }
+        } catch (e) {
+          // A room whose plain values nest deeper than the JSON writer follows: there is no text to keep.
+          Logx.d('ROOM_LIST 写入失败', e);
+          return;
+        }
+        if (i < rooms.length) {
+          await nextIdle();
+          if (superseded()) return;
+        }
+      }
+    }
+    // Joining some hundred kilobytes of text, and the store's write of it, are each a task of their own.
+    await nextIdle();
+    if (superseded()) return;
+    const text = roomListText(model, texts);
+    await nextIdle();
+    if (superseded()) return;
+    this.storedRoomList = new RoomListModel({
+      code: model.code,
+      message: model.message,
+      uuid: model.uuid,
+      data: copies,
+    });
     if (text === this.roomListText) return;
     this.roomListText = text;
     persist('ROOM_LIST', text);
