@@ -5,7 +5,7 @@ import { AosApi } from '@/common/api/aos_api';
 import { CommonApi } from '@/common/api/common_api';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
 import { CheckInModel } from '@/common/models/check_in_model/check_in_model';
-import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { Room } from '@/common/models/room_list_model/room_list_model';
 import { CacheService } from '@/common/services/cache_service';
 import { ConfigService } from '@/common/services/config_service';
 import { ReportService } from '@/common/services/report_service';
@@ -44,7 +44,7 @@ interface Report {
 let h: Harness;
 
 const loginDemo = () => appLogin(h.sandbox.settings.demoPhone, h.sandbox.settings.demoPassword);
-const byNo = (rooms: RoomDatum[], roomNo: string) => rooms.find((r) => r.roomNo === roomNo)!;
+const byNo = (rooms: Room[], roomNo: string) => rooms.find((r) => r.roomNo === roomNo)!;
 
 async function reportsOf(flowIds: string[]): Promise<Report[]> {
   const { reports } = await consoleApi<{ reports: Report[] }>(h, `/reports?hotelId=${DEMO_HOTEL_ID}`);

@@ -7,7 +7,7 @@ import { AosApi } from '@/common/api/aos_api';
 import { CommonApi } from '@/common/api/common_api';
 import { AddCustomerModel } from '@/common/models/add_customer_model/add_customer_model';
 import { CheckInModel } from '@/common/models/check_in_model/check_in_model';
-import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { Room } from '@/common/models/room_list_model/room_list_model';
 import { CacheService } from '@/common/services/cache_service';
 import { ConfigService } from '@/common/services/config_service';
 import { UserService } from '@/common/services/user_service';
@@ -42,7 +42,7 @@ const JPEG = new Uint8Array(fs.readFileSync(path.join(__dirname, '..', 'sandbox'
 
 let h: Harness;
 
-async function room(roomNo: string): Promise<RoomDatum> {
+async function room(roomNo: string): Promise<Room> {
   const found = (await AosApi.getRoomList())?.find((r) => r.roomNo === roomNo);
   if (!found) throw new Error(`no room ${roomNo}`);
   return found;

@@ -1,6 +1,6 @@
 import { AppState } from '@/common/base/app_state';
 import { Nav } from '@/common/base/nav';
-import { Data as LoginData } from '@/common/models/login_model/login_model';
+import { LoginRecord } from '@/common/models/login_model/login_model';
 import { CacheService } from '@/common/services/cache_service';
 import { ConfigService } from '@/common/services/config_service';
 import { SessionEvents } from '@/common/services/session_events';
@@ -101,7 +101,7 @@ describe('start-up', () => {
 describe('session', () => {
   it('stores the login record without passwords while memory keeps them', async () => {
     core = await bootCore();
-    await UserService.to.login(LoginData.fromJson(storedLogin));
+    await UserService.to.login(LoginRecord.fromJson(storedLogin));
     const stored = JSON.parse(core.secure.data.get(USER_DATA)!);
     for (const key of ['password', 'aosPassword', 'psbPassword', 'reportPassword'])
       expect(stored[key] ?? null).toBeNull();
@@ -181,7 +181,7 @@ describe('preferences', () => {
 });
 
 describe('set-up per hotel', () => {
-  const account = (hotelId: string) => LoginData.fromJson({ ...storedLogin, hotelId });
+  const account = (hotelId: string) => LoginRecord.fromJson({ ...storedLogin, hotelId });
 
   it("keeps each hotel's first-run flag and ids: another account starts unset, the first finds its own again", async () => {
     core = await bootCore({ prefs: { IS_INIT: 'true', BUILDING_ID: '9', FLOOR_ID: '9' } });

@@ -3,7 +3,7 @@
 import { AppState } from '@/common/base/app_state';
 import { Registry } from '@/common/base/registry';
 import { WriteJournal } from '@/common/flows/write_journal/write_journal';
-import { Data as LoginData } from '@/common/models/login_model/login_model';
+import { LoginRecord } from '@/common/models/login_model/login_model';
 import { CacheService } from '@/common/services/cache_service';
 import { ConfigService } from '@/common/services/config_service';
 import { HttpService } from '@/common/services/http_service';
@@ -99,7 +99,7 @@ export async function installServices(backend: FakeBackend) {
   user.token = SERVICE_TOKEN;
   user.aosToken = GATEWAY_TOKEN;
   user.hotelId = HOTEL_ID;
-  user.userInfo = new LoginData({ hotelId: HOTEL_ID, companyName: '栖程民宿', token: SERVICE_TOKEN });
+  user.userInfo = new LoginRecord({ hotelId: HOTEL_ID, companyName: '栖程民宿', token: SERVICE_TOKEN });
   const cache = Registry.put(CacheService, new CacheService());
   await cache.restore();
   const report = Registry.put(ReportService, new ReportService());

@@ -5,7 +5,7 @@ import { AddCustomerModel } from '@/common/models/add_customer_model/add_custome
 import { BaseDataModel } from '@/common/models/base_data_model/base_data_model';
 import {
   BookingListModel,
-  Datum as BookingDatum,
+  Booking,
   reservedRoomId,
 } from '@/common/models/booking_list_model/booking_list_model';
 import { BookingReserverListModel } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
@@ -15,7 +15,7 @@ import { ChannelListModel } from '@/common/models/channel_list_model/channel_lis
 import {
   CheckInListModel,
   CheckInOrder,
-  Datum as CheckInDatum,
+  GuestRow,
 } from '@/common/models/check_in_list_model/check_in_list_model';
 import { CheckInModel } from '@/common/models/check_in_model/check_in_model';
 import {
@@ -27,11 +27,8 @@ import {
   type JsonObject,
 } from '@/common/models/json_convert';
 import { fromCheckedJson, type Decodable } from '@/common/models/record';
-import { Datum as RoomDatum, RoomListModel } from '@/common/models/room_list_model/room_list_model';
-import {
-  Datum as RoomTypeDatum,
-  RoomTypeListModel,
-} from '@/common/models/room_type_list_model/room_type_list_model';
+import { Room, RoomListModel } from '@/common/models/room_list_model/room_list_model';
+import { RoomType, RoomTypeListModel } from '@/common/models/room_type_list_model/room_type_list_model';
 import { CacheService } from '@/common/services/cache_service';
 import { ConfigService } from '@/common/services/config_service';
 import { NO_NETWORK } from '@/common/services/http_errors';
@@ -122,7 +119,7 @@ function checkedRows(model: Decodable & { recordName: string }, data: unknown): 
  * unit by code unit ("10" before "9", "101" before "11"); a missing number counts as empty text. The
  * gateway mostly answers in that order already, which one pass confirms without sorting.
  */
-function sortByRoomNo(rooms: RoomDatum[], keys: string[], ids: (number | null)[]): void {
+function sortByRoomNo(rooms: Room[], keys: string[], ids: (number | null)[]): void {
   let sorted = true;
   for (let i = 1; i < keys.length && sorted; i++) if (keys[i] < keys[i - 1]) sorted = false;
   if (sorted) return;
@@ -139,7 +136,7 @@ function sortByRoomNo(rooms: RoomDatum[], keys: string[], ids: (number | null)[]
  * unreadable arrival sorts last. Arrivals in the wire form order as text, so the usual answer (all in
  * that form, already in order) is confirmed in one pass; anything else is parsed once per booking.
  */
-function byArrival(bookings: BookingDatum[], starts: (string | null)[]): BookingDatum[] {
+function byArrival(bookings: Booking[], starts: (string | null)[]): Booking[] {
   let wire = true;
   let sorted = true;
   let previous = '';
@@ -173,7 +170,7 @@ function byArrival(bookings: BookingDatum[], starts: (string | null)[]): Booking
 
 /** Rooms with their ids (index by index), as one room-list load gives them. */
 interface RoomLoad {
-  rooms: RoomDatum[];
+  rooms: Room[];
   ids: (number | null)[];
 }
 
@@ -184,19 +181,19 @@ interface RoomLoad {
 function joinRoomTypes(types: RoomTypeListModel, data: unknown): RoomLoad {
   const rows = checkedRows(RoomListModel, data) ?? NO_ROWS;
   const typeList = types.data ?? [];
-  const typeById = new Map<number | null, RoomTypeDatum>();
+  const typeById = new Map<number | null, RoomType>();
   for (let i = 0; i < typeList.length; i++) {
     const type = typeList[i];
     if (!typeById.has(type.id)) typeById.set(type.id, type);
   }
-  const rooms: RoomDatum[] = [];
+  const rooms: Room[] = [];
   const keys: string[] = [];
   const ids: (number | null)[] = [];
   for (let i = 0; i < rows.length; i++) {
     const row = rows[i];
     const type = typeById.get(toNumber(row.roomTypeId));
     if (type === undefined) continue;
-    const room = fromCheckedJson(RoomDatum, row);
+    const room = fromCheckedJson(Room, row);
     room.roomType = type;
     rooms.push(room);
     keys.push(toText(row.roomNo) ?? '');
@@ -222,7 +219,7 @@ async function loadRooms({ showError, typeError }: RoomListRequest): Promise<Roo
   return load;
 }
 
-async function loadRoomList(request: RoomListRequest): Promise<RoomDatum[] | null> {
+async function loadRoomList(request: RoomListRequest): Promise<Room[] | null> {
   return (await loadRooms(request))?.rooms ?? null;
 }
 
@@ -233,7 +230,7 @@ function checkInOrders(data: unknown): CheckInOrder[] {
   const byCheckIn = new Map<number | null, CheckInOrder>();
   for (let i = 0; i < rows.length; i++) {
     const source = rows[i];
-    const row = fromCheckedJson(CheckInDatum, source);
+    const row = fromCheckedJson(GuestRow, source);
     const checkInId = toNumber(source.checkInId);
     const checkInTime = toText(source.checkInTime);
     const leaveTime = toText(source.leaveTime);
@@ -264,7 +261,7 @@ async function loadCheckInList(showError: boolean): Promise<CheckInOrder[] | nul
 
 /** The bookings of one answer, with what the join with their reserve rows needs, index by index. */
 interface BookingLoad {
-  bookings: BookingDatum[];
+  bookings: Booking[];
   bookIds: (number | null)[];
   starts: (string | null)[];
   /** The ids as the reserve request sends them (an absent id as -1). */
@@ -276,7 +273,7 @@ interface BookingLoad {
 function bookingRows(data: unknown): BookingLoad {
   const rows = checkedRows(BookingListModel, data) ?? NO_ROWS;
   const n = rows.length;
-  const bookings = new Array<BookingDatum>(n);
+  const bookings = new Array<Booking>(n);
   const bookIds = new Array<number | null>(n);
   const starts = new Array<string | null>(n);
   const bookIdL = new Array<number>(n);
@@ -285,7 +282,7 @@ function bookingRows(data: unknown): BookingLoad {
   const firstWithId = new Map<number | null, number>();
   for (let i = n - 1; i >= 0; i--) {
     const row = rows[i];
-    bookings[i] = fromCheckedJson(BookingDatum, row);
+    bookings[i] = fromCheckedJson(Booking, row);
     const bookId = toNumber(row.bookId);
     bookIds[i] = bookId;
     bookIdL[i] = bookId === null ? -1 : Math.trunc(bookId);
@@ -327,7 +324,7 @@ function attachReserveRows(load: BookingLoad, data: unknown): void {
   }
 }
 
-async function loadBookingList(showError: boolean): Promise<BookingDatum[] | null> {
+async function loadBookingList(showError: boolean): Promise<Booking[] | null> {
   const res = await AosSyncApi.syncRequest(
     'Book_HotelBook_SearchBookList',
     { startTime: null, endTime: null, status: '1' },
@@ -347,13 +344,13 @@ async function loadBookingList(showError: boolean): Promise<BookingDatum[] | nul
 }
 
 /** Every room with its current check-in (the first order for it) and the bookings that reserve it. */
-function joinBoard(load: RoomLoad, orders: CheckInOrder[], bookings: BookingDatum[]): RoomDatum[] {
+function joinBoard(load: RoomLoad, orders: CheckInOrder[], bookings: Booking[]): Room[] {
   const orderByRoom = new Map<number | null, CheckInOrder>();
   for (let i = 0; i < orders.length; i++) {
     const order = orders[i];
     if (!orderByRoom.has(order.roomId)) orderByRoom.set(order.roomId, order);
   }
-  const bookingsByRoom = new Map<number, BookingDatum[]>();
+  const bookingsByRoom = new Map<number, Booking[]>();
   for (let b = 0; b < bookings.length; b++) {
     const booking = bookings[b];
     const ids = booking.roomIds;
@@ -372,7 +369,7 @@ function joinBoard(load: RoomLoad, orders: CheckInOrder[], bookings: BookingDatu
   return rooms;
 }
 
-async function loadRoomStates(showError: boolean): Promise<RoomDatum[] | null> {
+async function loadRoomStates(showError: boolean): Promise<Room[] | null> {
   const [rooms, orders, bookings] = await Promise.all([
     guardedCall(null, false, loadRooms, { showError: false, typeError: showError }),
     guardedCall(null, false, loadCheckInList, false),
@@ -541,7 +538,7 @@ export class AosApi {
    * dropped. The result is cached even when empty, so the cache never shows deleted rooms.
    */
   /** `typeError`: whether a failed room-type load shows its own message, as it does on the board. */
-  static getRoomList(showError = true, typeError = true): Promise<RoomDatum[] | null> {
+  static getRoomList(showError = true, typeError = true): Promise<Room[] | null> {
     return guardedCall(null, showError, loadRoomList, { showError, typeError });
   }
 
@@ -574,7 +571,7 @@ export class AosApi {
    * Open bookings with their reserved rooms, earliest arrival first. The reserve rows are asked for
    * only when there are bookings at all.
    */
-  static getBookingList(showError = true): Promise<BookingDatum[] | null> {
+  static getBookingList(showError = true): Promise<Booking[] | null> {
     return guardedCall(null, showError, loadBookingList, showError);
   }
 
@@ -582,7 +579,7 @@ export class AosApi {
    * The room-state board: every room with its current check-in and the bookings that reserve it.
    * The three loads run at once and are joined by map, so a hotel of thousands of rooms stays fast.
    */
-  static getRoomStateList(showError = true): Promise<RoomDatum[] | null> {
+  static getRoomStateList(showError = true): Promise<Room[] | null> {
     return guardedCall(null, showError, loadRoomStates, showError);
   }
 

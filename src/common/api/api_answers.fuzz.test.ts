@@ -11,7 +11,7 @@ import { BaseModel } from '@/common/models/base_model';
 import { BuildingListModel } from '@/common/models/building_list_model/building_list_model';
 import { CanBookRoomListModel } from '@/common/models/can_book_room_list_model/can_book_room_list_model';
 import { ChannelListModel } from '@/common/models/channel_list_model/channel_list_model';
-import { Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
+import { GuestRow } from '@/common/models/check_in_list_model/check_in_list_model';
 import { CheckInModel, CustomerList } from '@/common/models/check_in_model/check_in_model';
 import { FaceResultModel } from '@/common/models/face_result_model/face_result_model';
 import { FillNoCardModel } from '@/common/models/fill_no_card_model/fill_no_card_model';
@@ -719,7 +719,7 @@ const operations: Operation[] = [
   {
     name: 'ReportService.checkOutReport',
     run: () =>
-      services.report.checkOutReport([new CheckInRow({ flowId: 'F-1' }), new CheckInRow({ flowId: 'F-2' })]),
+      services.report.checkOutReport([new GuestRow({ flowId: 'F-1' }), new GuestRow({ flowId: 'F-2' })]),
     kind: 'void',
     silent: true,
     answers: [[svc('/room/wx/report/checkoutOnlyFlowIdReport'), null]],

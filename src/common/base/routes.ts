@@ -1,8 +1,8 @@
-import type { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
-import type { Datum as FlowGuest } from '@/common/models/flow_info_model/flow_info_model';
-import type { Data as LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
-import type { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_model';
-import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import type { Booking } from '@/common/models/booking_list_model/booking_list_model';
+import type { FlowInfo } from '@/common/models/flow_info_model/flow_info_model';
+import type { LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
+import type { CardReading } from '@/common/models/ocr_data_model/ocr_data_model';
+import type { Room } from '@/common/models/room_list_model/room_list_model';
 import type { NfcCard } from '@/nfc_reader/nfc_card';
 
 /**
@@ -17,21 +17,21 @@ export interface RouteTable {
   ReviewPage: { arg: void; result: void };
   InitPage: { arg: void; result: void };
   HomePage: { arg: void; result: void };
-  CheckInPage: { arg: RoomDatum | BookingDatum; result: void };
-  AddCustomerPage: { arg: RoomDatum; result: void };
-  BookingPage: { arg: RoomDatum; result: void };
-  UpdateBookingPage: { arg: BookingDatum; result: void };
-  RoomBookListPage: { arg: RoomDatum; result: void };
+  CheckInPage: { arg: Room | Booking; result: void };
+  AddCustomerPage: { arg: Room; result: void };
+  BookingPage: { arg: Room; result: void };
+  UpdateBookingPage: { arg: Booking; result: void };
+  RoomBookListPage: { arg: Room; result: void };
   RoomManagementPage: { arg: void; result: void };
-  AddRoomPage: { arg: RoomDatum | null | undefined; result: boolean };
+  AddRoomPage: { arg: Room | null | undefined; result: boolean };
   ChannelSettingsPage: { arg: void; result: void };
   ReportRecordsPage: { arg: void; result: void };
-  FaceFillPage: { arg: OcrCardData | null | undefined; result: void };
+  FaceFillPage: { arg: CardReading | null | undefined; result: void };
   NfcFillPage: { arg: NfcCard; result: void };
   QrCodePage: { arg: void; result: string };
   LuTongFillPage: { arg: LuTongIdentity; result: void };
   ManualInputPage: { arg: void; result: void };
-  GuardianFillPage: { arg: FlowGuest; result: void };
+  GuardianFillPage: { arg: FlowInfo; result: void };
   /** Only in builds for the sandbox: the browser tests' QR decoding probe. */
   DevQrProbePage: { arg: void; result: void };
 }

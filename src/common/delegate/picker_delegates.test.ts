@@ -4,7 +4,7 @@ import {
   StringPickerDelegate,
 } from '@/common/delegate/picker_delegates';
 import { Constants } from '@/common/keys/constants';
-import { Datum as ChannelDatum } from '@/common/models/channel_list_model/channel_list_model';
+import { Channel } from '@/common/models/channel_list_model/channel_list_model';
 
 describe('picker sources', () => {
   test('each shows its rows by its own label, absent texts as ""', () => {
@@ -15,7 +15,7 @@ describe('picker sources', () => {
       '',
       '',
     ]);
-    const channels = [new ChannelDatum({ id: 1, channelName: '携程' }), new ChannelDatum({ id: 2 })];
+    const channels = [new Channel({ id: 1, channelName: '携程' }), new Channel({ id: 2 })];
     expect(new ChannelPickerDelegate(channels).labels()).toEqual(['携程', '']);
   });
 

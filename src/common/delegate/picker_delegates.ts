@@ -1,4 +1,4 @@
-import type { Datum as ChannelDatum } from '@/common/models/channel_list_model/channel_list_model';
+import type { Channel } from '@/common/models/channel_list_model/channel_list_model';
 
 /** A row of a label/value table such as the kinship list; shown by its "label". */
 export interface LabelValueRow {
@@ -51,8 +51,8 @@ export class StringMapPickerDelegate extends PickerDelegate<LabelValueRow | null
 }
 
 /** Rows are booking channels, shown by `channelName`. */
-export class ChannelPickerDelegate extends PickerDelegate<ChannelDatum | null | undefined> {
-  override labelOf(row: ChannelDatum | null | undefined): string {
+export class ChannelPickerDelegate extends PickerDelegate<Channel | null | undefined> {
+  override labelOf(row: Channel | null | undefined): string {
     return row?.channelName ?? '';
   }
 }

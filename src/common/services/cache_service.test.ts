@@ -1,6 +1,6 @@
 import { AppState } from '@/common/base/app_state';
 import { sameFields } from '@/common/models/record';
-import { Datum as Room, RoomListModel } from '@/common/models/room_list_model/room_list_model';
+import { Room, RoomListModel } from '@/common/models/room_list_model/room_list_model';
 import { CacheService, roomListText } from '@/common/services/cache_service';
 import { FakeBackend, installServices } from '@test/api_fakes';
 

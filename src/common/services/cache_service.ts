@@ -4,7 +4,7 @@ import { currentMillisecondsTimeStamp } from '@/common/extensions/ex_date_time';
 import { ChannelListModel } from '@/common/models/channel_list_model/channel_list_model';
 import type { CheckInOrder } from '@/common/models/check_in_list_model/check_in_list_model';
 import { fieldsCopy, sameFields } from '@/common/models/record';
-import { Datum as RoomDatum, RoomListModel } from '@/common/models/room_list_model/room_list_model';
+import { Room, RoomListModel } from '@/common/models/room_list_model/room_list_model';
 import { getIntAsync, getStringAsync } from '@/common/utils/storage';
 import { Logx } from '@/platform/logx';
 
@@ -201,10 +201,10 @@ export class CacheService {
     }
 
     let texts: string[] | null = null;
-    let copies: RoomDatum[] | null = null;
+    let copies: Room[] | null = null;
     if (rooms !== null) {
       texts = new Array<string>(rooms.length);
-      copies = new Array<RoomDatum>(rooms.length);
+      copies = new Array<Room>(rooms.length);
       for (let i = 0; i < rooms.length;) {
         const end = sliceEnd(i, rooms.length);
         const started = now();

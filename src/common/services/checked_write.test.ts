@@ -1,5 +1,5 @@
 import { CommonApi } from '@/common/api/common_api';
-import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
+import { Booking } from '@/common/models/booking_list_model/booking_list_model';
 import {
   bookingMatches,
   CheckedWrite,
@@ -103,9 +103,9 @@ describe('a booking as the form described it', () => {
     remark: '',
     channelOrderId: '',
   };
-  const listed = (over: Partial<BookingDatum> = {}) =>
+  const listed = (over: Partial<Booking> = {}) =>
     Object.assign(
-      new BookingDatum({
+      new Booking({
         bookId: 3,
         bookPersonName: '王芳',
         bookPhone: '13800001111',
@@ -118,7 +118,7 @@ describe('a booking as the form described it', () => {
     );
   const since = new Date(2024, 4, 1, 10, 0, 0).getTime();
 
-  test.each<[string, Partial<BookingDatum>, BookingShape, number | null, boolean]>([
+  test.each<[string, Partial<Booking>, BookingShape, number | null, boolean]>([
     ['the same booking', {}, shape, since, true],
     ['another room', { roomIds: [8] }, shape, since, false],
     ['another guest', { bookPhone: '13800002222' }, shape, since, false],

@@ -1,7 +1,7 @@
 import { AosApi } from '@/common/api/aos_api';
 import { CommonApi } from '@/common/api/common_api';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
-import type { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
+import type { Booking } from '@/common/models/booking_list_model/booking_list_model';
 import type { CheckInOrder } from '@/common/models/check_in_list_model/check_in_list_model';
 import { observed } from '@/common/services/call_outcome';
 import { Loading } from '@/common/utils/loading';
@@ -105,7 +105,7 @@ export function stayHolds(order: CheckInOrder | undefined, idNumbers: readonly (
 }
 
 /** The open bookings, or null when the lookup failed (its failure has been shown). */
-export function openBookings(): Promise<BookingDatum[] | null> {
+export function openBookings(): Promise<Booking[] | null> {
   return AosApi.getBookingList(true);
 }
 
@@ -122,7 +122,7 @@ export interface BookingShape {
 }
 
 /** Whether a listed booking is the one described (and, for a new one, made since `since`). */
-export function bookingMatches(b: BookingDatum, shape: BookingShape, since: number | null): boolean {
+export function bookingMatches(b: Booking, shape: BookingShape, since: number | null): boolean {
   if (shape.bookId !== undefined && shape.bookId !== null && b.bookId !== shape.bookId) return false;
   if (since !== null && !madeSince(b.gmtCreate, since)) return false;
   return (

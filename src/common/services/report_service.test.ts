@@ -1,4 +1,4 @@
-import { Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
+import { GuestRow } from '@/common/models/check_in_list_model/check_in_list_model';
 import { CustomerList } from '@/common/models/check_in_model/check_in_model';
 import { ReportService } from '@/common/services/report_service';
 import { Loading } from '@/common/utils/loading';
@@ -124,10 +124,10 @@ describe('checkInReport', () => {
 
 describe('checkOutReport', () => {
   const rows = [
-    new CheckInRow({ flowId: 'F1' }),
-    new CheckInRow({ flowId: null }),
-    new CheckInRow({ flowId: 'F2' }),
-    new CheckInRow({ flowId: 'F3' }),
+    new GuestRow({ flowId: 'F1' }),
+    new GuestRow({ flowId: null }),
+    new GuestRow({ flowId: 'F2' }),
+    new GuestRow({ flowId: 'F3' }),
   ];
 
   test('one row after the other, rows without flow id skipped, each outcome logged', async () => {
@@ -154,7 +154,7 @@ describe('checkOutReport', () => {
   });
 
   test('rows without flow ids send nothing', async () => {
-    await ReportService.to.checkOutReport([new CheckInRow({}), new CheckInRow({ flowId: '' })]);
+    await ReportService.to.checkOutReport([new GuestRow({}), new GuestRow({ flowId: '' })]);
     expect(backend.sent).toEqual([]);
   });
 });

@@ -2,10 +2,7 @@ import { AosApi } from '@/common/api/aos_api';
 import { CommonApi } from '@/common/api/common_api';
 import { Registry } from '@/common/base/registry';
 import { currentMillisecondsTimeStamp } from '@/common/extensions/ex_date_time';
-import {
-  Datum as CheckInRow,
-  type CheckInOrder,
-} from '@/common/models/check_in_list_model/check_in_list_model';
+import { GuestRow, type CheckInOrder } from '@/common/models/check_in_list_model/check_in_list_model';
 import { CustomerList } from '@/common/models/check_in_model/check_in_model';
 import { CacheService } from '@/common/services/cache_service';
 import { observed } from '@/common/services/call_outcome';
@@ -247,7 +244,7 @@ export class ReportService {
   }
 
   /** Reports the rows one after the other; rows without flow id are skipped. */
-  async checkOutReport(rows: readonly CheckInRow[], roomNo: string | null = null): Promise<void> {
+  async checkOutReport(rows: readonly GuestRow[], roomNo: string | null = null): Promise<void> {
     const reports: NewReport[] = [];
     for (const row of rows) {
       if (!present(row.flowId)) continue;

@@ -1,6 +1,6 @@
 import { Nav } from '@/common/base/nav';
 import { Registry } from '@/common/base/registry';
-import { Data as LoginData } from '@/common/models/login_model/login_model';
+import { LoginRecord } from '@/common/models/login_model/login_model';
 import { ConfigService } from '@/common/services/config_service';
 import { accountKey, SessionEvents } from '@/common/services/session_events';
 import { removeKey, USER_DATA } from '@/common/utils/storage';
@@ -13,7 +13,7 @@ export class UserService {
   }
 
   isLogin = false;
-  userInfo: LoginData | null = null;
+  userInfo: LoginRecord | null = null;
   token: string | null = null;
   aosToken: string | null = null;
   hotelId: string | null = null;
@@ -26,9 +26,9 @@ export class UserService {
       text = null;
     }
     if (!text) return;
-    let record: LoginData;
+    let record: LoginRecord;
     try {
-      record = LoginData.fromJson(JSON.parse(text));
+      record = LoginRecord.fromJson(JSON.parse(text));
     } catch {
       // never echo the stored text: it holds tokens
       Logx.d('USER_DATA 解析失败');
@@ -37,7 +37,7 @@ export class UserService {
     await this.login(record);
   }
 
-  async login(record: LoginData): Promise<void> {
+  async login(record: LoginRecord): Promise<void> {
     this.isLogin = true;
     this.userInfo = record;
     this.token = record.token ?? null;

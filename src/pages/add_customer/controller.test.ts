@@ -3,11 +3,11 @@ import { AppState } from '@/common/base/app_state';
 import { Nav } from '@/common/base/nav';
 import { Verification } from '@/common/flows/registration/verification';
 import { AddCustomerModel } from '@/common/models/add_customer_model/add_customer_model';
-import { CheckInOrder, Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
+import { CheckInOrder, GuestRow } from '@/common/models/check_in_list_model/check_in_list_model';
 import { CustomerList } from '@/common/models/check_in_model/check_in_model';
 import { AddCustomerEvent } from '@/common/models/event';
-import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
-import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
+import { Room } from '@/common/models/room_list_model/room_list_model';
+import { RoomType } from '@/common/models/room_type_list_model/room_type_list_model';
 import { ReportService } from '@/common/services/report_service';
 import { stayScreenHarness } from '@test/stay_screen_harness';
 
@@ -21,15 +21,15 @@ function occupied(
   maxNum: number | null,
   staying: string[],
   leaveTime: string | null = '2024-06-19 12:00:00',
-): RoomDatum {
-  const r = new RoomDatum({ id: 9, roomNo: '201' });
-  if (maxNum !== null) r.roomType = new RoomTypeDatum({ id: 1, maxNum });
+): Room {
+  const r = new Room({ id: 9, roomNo: '201' });
+  if (maxNum !== null) r.roomType = new RoomType({ id: 1, maxNum });
   r.checkInOrder = new CheckInOrder({
     checkInId: 77,
     roomId: 9,
     checkInTime: '2024-06-17 14:05:00',
     leaveTime,
-    customerList: staying.map((idNo, i) => new CheckInRow({ checkInCustomerId: i + 1, idNo })),
+    customerList: staying.map((idNo, i) => new GuestRow({ checkInCustomerId: i + 1, idNo })),
   });
   return r;
 }
@@ -39,7 +39,7 @@ const guest = (idNo: string, name: string) =>
 
 const { calls, events, open: track, flush } = stayScreenHarness(new Date(2024, 5, 20, 9, 15, 0));
 
-function open(room: RoomDatum): AddCustomerController {
+function open(room: Room): AddCustomerController {
   return track(new AddCustomerController(room));
 }
 
@@ -67,7 +67,7 @@ describe('before a co-resident is registered the stay is read again', () => {
     new CheckInOrder({
       checkInId,
       roomId: 9,
-      customerList: staying.map((idNo) => new CheckInRow({ idNo })),
+      customerList: staying.map((idNo) => new GuestRow({ idNo })),
     });
   const reloads = ['room', 'book'];
   test.each([

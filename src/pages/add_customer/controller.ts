@@ -19,7 +19,7 @@ import type { CheckInOrder } from '@/common/models/check_in_list_model/check_in_
 import type { CustomerList } from '@/common/models/check_in_model/check_in_model';
 import { AddCustomerEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
-import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import type { Room } from '@/common/models/room_list_model/room_list_model';
 import { ALREADY_DONE_NOTICE } from '@/common/services/checked_write';
 import { ReportService } from '@/common/services/report_service';
 import {
@@ -36,7 +36,7 @@ import { guestLimitOf } from '@/pages/home/room_state/room_status';
 /** Further guests for an occupied room, added to its running check-in: same stay, same leave time. */
 export class AddCustomerController extends BaseControllerMixin {
   readonly viewId = 'add_customer';
-  readonly room: RoomDatum;
+  readonly room: Room;
   /** The arrival of the new guests: when the screen opened. */
   readonly checkInTime = new Date();
   /** The stay's leave time, for display; null when the order holds none that can be read. */
@@ -54,7 +54,7 @@ export class AddCustomerController extends BaseControllerMixin {
   /** The guests added so far, kept until they are saved with the stay. */
   draft: FormDraft | null = null;
 
-  constructor(room: RoomDatum) {
+  constructor(room: Room) {
     super();
     this.room = room;
     this.leaveTime = ExDateTime.parse(this.order?.leaveTime);

@@ -9,7 +9,7 @@ import { DividerX } from '@/common/components/divider_x';
 import { FormTextRow } from '@/common/components/form_rows';
 import { h } from '@/common/extensions/screen_util';
 import { DraftNotice } from '@/common/flows/drafts/draft_notice';
-import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { Room } from '@/common/models/room_list_model/room_list_model';
 import { GuestListView } from '@/pages/check_in/guest_list_view';
 import { CheckInButtons } from '@/pages/check_in/view';
 
@@ -37,7 +37,7 @@ function AddCustomerForm(props: { c: AddCustomerController }): ReactNode {
 }
 
 function AddCustomerView(): ReactNode {
-  const room = usePageArg<RoomDatum>();
+  const room = usePageArg<Room>();
   const c = usePageController(() => new AddCustomerController(room));
   return (
     <AppScaffold
@@ -59,5 +59,5 @@ function AddCustomerView(): ReactNode {
 
 /** Opened only for an occupied room: its guests join the room's running check-in. */
 export const AddCustomerPage = definePage('AddCustomerPage', AddCustomerView, {
-  arg: (a): a is RoomDatum => a instanceof RoomDatum && a.checkInOrder !== null,
+  arg: (a): a is Room => a instanceof Room && a.checkInOrder !== null,
 });

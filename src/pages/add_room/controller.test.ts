@@ -2,8 +2,8 @@ import { AosApi } from '@/common/api/aos_api';
 import { AppState } from '@/common/base/app_state';
 import { Nav } from '@/common/base/nav';
 import { RefreshRoomStateEvent } from '@/common/models/event';
-import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
-import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
+import { Room } from '@/common/models/room_list_model/room_list_model';
+import { RoomType } from '@/common/models/room_type_list_model/room_type_list_model';
 import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
 import { bootCore, type BootedCore } from '@test/boot';
@@ -12,9 +12,9 @@ import { AddRoomController, forgetUnusedRoomTypes } from './controller';
 
 const NOW = new Date('2024-06-18T07:30:00.123Z');
 
-function room(maxNum: number | null | undefined, over: Partial<RoomDatum> = {}): RoomDatum {
-  const r = new RoomDatum({ id: 12, roomNo: '305', describes: '朝南，带阳台', roomTypeId: 4, ...over });
-  if (maxNum !== undefined) r.roomType = new RoomTypeDatum({ id: 4, maxNum });
+function room(maxNum: number | null | undefined, over: Partial<Room> = {}): Room {
+  const r = new Room({ id: 12, roomNo: '305', describes: '朝南，带阳台', roomTypeId: 4, ...over });
+  if (maxNum !== undefined) r.roomType = new RoomType({ id: 4, maxNum });
   return r;
 }
 

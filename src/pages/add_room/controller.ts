@@ -7,7 +7,7 @@ import { currentMillisecondsTimeStamp } from '@/common/extensions/ex_date_time';
 import { FormDraft } from '@/common/flows/drafts/form_draft';
 import { RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
-import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import type { Room } from '@/common/models/room_list_model/room_list_model';
 import { UserService } from '@/common/services/user_service';
 import { draftInt, draftObject, draftText } from '@/common/utils/draft_fields';
 import { Loading } from '@/common/utils/loading';
@@ -40,7 +40,7 @@ export function forgetUnusedRoomTypes(): void {
 export class AddRoomController extends BaseControllerMixin {
   readonly viewId = 'add_room';
   /** The room being changed; null when a room is added. */
-  readonly room: RoomDatum | null;
+  readonly room: Room | null;
   readonly roomNoController: TextEditingController;
   readonly remarkController: TextEditingController;
   /** The chosen guest limit, always within the stepper's range. */
@@ -48,7 +48,7 @@ export class AddRoomController extends BaseControllerMixin {
   private readonly saveOnce = new SaveOnce();
   draft: FormDraft | null = null;
 
-  constructor(room: RoomDatum | null = null) {
+  constructor(room: Room | null = null) {
     super();
     this.room = room;
     this.roomNoController = new TextEditingController(room?.roomNo ?? '');

@@ -11,7 +11,7 @@ import { FormStepperRow } from '@/common/components/form_stepper_row';
 import { Scrollable, toColumn } from '@/common/extensions/layout';
 import { h } from '@/common/extensions/screen_util';
 import { DraftNotice } from '@/common/flows/drafts/draft_notice';
-import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { Room } from '@/common/models/room_list_model/room_list_model';
 
 import {
   AddRoomController,
@@ -23,7 +23,7 @@ import {
 
 /** The room form: number, remark and guest limit; the check button saves. */
 function AddRoomView(): ReactNode {
-  const room = usePageArg<RoomDatum | null | undefined>();
+  const room = usePageArg<Room | null | undefined>();
   const c = usePageController(() => new AddRoomController(room ?? null));
   return (
     <AppScaffold title={c.title} notice={<DraftNotice draft={c.draft} />} testID="add_room">
@@ -64,5 +64,5 @@ function AddRoomView(): ReactNode {
 }
 
 export const AddRoomPage = definePage('AddRoomPage', AddRoomView, {
-  arg: (a): a is RoomDatum | null | undefined => a === undefined || a === null || a instanceof RoomDatum,
+  arg: (a): a is Room | null | undefined => a === undefined || a === null || a instanceof Room,
 });

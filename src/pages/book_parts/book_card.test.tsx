@@ -1,14 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
-import { Datum as ReserveDatum } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
+import { Booking } from '@/common/models/booking_list_model/booking_list_model';
+import { ReserveRow } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
 import { Loading } from '@/common/utils/loading';
 import { clipboard, urlOpener } from '@/platform/url_opener';
 
 import { BookCard } from './book_card';
 
-function booking(over: Partial<BookingDatum> = {}): BookingDatum {
-  const b = new BookingDatum({
+function booking(over: Partial<Booking> = {}): Booking {
+  const b = new Booking({
     bookId: 5,
     bookPersonName: '郑雅文',
     bookPhone: '13912340001',
@@ -20,7 +20,7 @@ function booking(over: Partial<BookingDatum> = {}): BookingDatum {
     endTime: '2024-05-16 12:00:00',
     ...over,
   });
-  b.attachReserves([new ReserveDatum({ bookId: 5, roomId: 7, roomNo: '102' })]);
+  b.attachReserves([new ReserveRow({ bookId: 5, roomId: 7, roomNo: '102' })]);
   return b;
 }
 

@@ -6,7 +6,7 @@ import { IconX } from '@/common/components/icon_x';
 import { TextX } from '@/common/components/text_x';
 import { Layout } from '@/common/extensions/layout';
 import { h, r, w } from '@/common/extensions/screen_util';
-import type { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
+import type { Booking } from '@/common/models/booking_list_model/booking_list_model';
 import type { ChannelListModel } from '@/common/models/channel_list_model/channel_list_model';
 import { CacheService } from '@/common/services/cache_service';
 import { AppColors } from '@/common/styles/app_colors';
@@ -20,9 +20,9 @@ const ROOM_ORANGE = 'rgba(255,152,0,0.7)';
 const VALUE_COLOR = '#1A1A1A';
 
 export interface BookCardProps {
-  booking: BookingDatum;
+  booking: Booking;
   /** A tap on the card's face (not on the booker, the remark or the external number). */
-  onTap: (booking: BookingDatum, roomNo: string) => void;
+  onTap: (booking: Booking, roomNo: string) => void;
   /** The channel list the label is looked up in; the cached one unless given. */
   channels?: ChannelListModel | null;
   testID?: string;

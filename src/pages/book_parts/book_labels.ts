@@ -1,4 +1,4 @@
-import type { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
+import type { Booking } from '@/common/models/booking_list_model/booking_list_model';
 import type { ChannelListModel } from '@/common/models/channel_list_model/channel_list_model';
 import { toInt } from '@/common/models/json_convert';
 
@@ -7,7 +7,7 @@ export const CHANNEL_OTHER = '其他';
 export const CHANNEL_UNKNOWN = '未知';
 
 /** The room a card names: the first reserve row's room number. */
-export function cardRoomNo(booking: BookingDatum): string {
+export function cardRoomNo(booking: Booking): string {
   return booking.reserveList?.[0]?.roomNo || UNKNOWN_CARD_ROOM;
 }
 
@@ -15,7 +15,7 @@ export function cardRoomNo(booking: BookingDatum): string {
  * The card's channel label. A booking without a channel, or with one the cached list does not know
  * (deleted since), came from "其他"; without any cached channels the source cannot be told ("未知").
  */
-export function channelLabel(booking: BookingDatum, channels: ChannelListModel | null | undefined): string {
+export function channelLabel(booking: Booking, channels: ChannelListModel | null | undefined): string {
   if (booking.channel === null) return CHANNEL_OTHER;
   const rows = channels?.data;
   if (!rows || rows.length === 0) return CHANNEL_UNKNOWN;

@@ -3,15 +3,12 @@ import { AppState } from '@/common/base/app_state';
 import { Nav } from '@/common/base/nav';
 import { Dialogs } from '@/common/components/dialogs';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
-import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
-import { Datum as ReserveDatum } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
-import {
-  ChannelListModel,
-  Datum as ChannelDatum,
-} from '@/common/models/channel_list_model/channel_list_model';
+import { Booking } from '@/common/models/booking_list_model/booking_list_model';
+import { ReserveRow } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
+import { ChannelListModel, Channel } from '@/common/models/channel_list_model/channel_list_model';
 import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
-import { Data as LoginData } from '@/common/models/login_model/login_model';
-import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { LoginRecord } from '@/common/models/login_model/login_model';
+import { Room } from '@/common/models/room_list_model/room_list_model';
 import { currentCall } from '@/common/services/call_outcome';
 import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
@@ -22,9 +19,9 @@ import { bootCore, type BootedCore } from '@test/boot';
 import { cardRoomNo, channelLabel, stayTypeLabel } from './book_labels';
 import { canCheckIn } from './book_list_controller_base';
 
-function booking(bookId: number | null, roomIds: number[], over: Partial<BookingDatum> = {}): BookingDatum {
-  const b = new BookingDatum({ bookId, bookPersonName: '何志强', endTime: '2099-01-01 12:00:00', ...over });
-  b.attachReserves(roomIds.map((roomId) => new ReserveDatum({ bookId, roomId, roomNo: String(roomId) })));
+function booking(bookId: number | null, roomIds: number[], over: Partial<Booking> = {}): Booking {
+  const b = new Booking({ bookId, bookPersonName: '何志强', endTime: '2099-01-01 12:00:00', ...over });
+  b.attachReserves(roomIds.map((roomId) => new ReserveRow({ bookId, roomId, roomNo: String(roomId) })));
   return b;
 }
 
@@ -54,7 +51,7 @@ afterEach(() => {
 describe('card labels', () => {
   const cached = new ChannelListModel({
     code: 200,
-    data: [new ChannelDatum({ id: 1, channelName: '携程' }), new ChannelDatum({ id: 2 })],
+    data: [new Channel({ id: 1, channelName: '携程' }), new Channel({ id: 2 })],
   });
   it.each([
     ['an unknown channel id', '其他', 7, cached],
@@ -69,11 +66,11 @@ describe('card labels', () => {
 
   it('names the stay type and the room', () => {
     expect([1, 2, null].map(stayTypeLabel)).toEqual(['全日房', '钟点房', '钟点房']);
-    expect([
-      cardRoomNo(booking(1, [102])),
-      cardRoomNo(booking(1, [])),
-      cardRoomNo(new BookingDatum()),
-    ]).toEqual(['102', '未知', '未知']);
+    expect([cardRoomNo(booking(1, [102])), cardRoomNo(booking(1, [])), cardRoomNo(new Booking())]).toEqual([
+      '102',
+      '未知',
+      '未知',
+    ]);
   });
 
   it("allows a check-in up to the booking's end, also before its start", () => {
@@ -115,7 +112,7 @@ describe('loading the lists', () => {
   });
 
   it("keeps a room's bookings only, in the order loaded, and titles the list with the room number", async () => {
-    const c = new RoomBookListController(new RoomDatum({ id: 7, roomNo: '102' }));
+    const c = new RoomBookListController(new Room({ id: 7, roomNo: '102' }));
     const [a, b, d] = [booking(1, [7]), booking(2, [8]), booking(3, [8, 7])];
     getBookingList.mockResolvedValue([a, b, d]);
     await c.initData();
@@ -204,7 +201,7 @@ describe('the booking action dialog', () => {
 describe('cancelBook', () => {
   it('drops the booking at once and tells only the board', async () => {
     const cancel = jest.spyOn(AosApi, 'cancelBook').mockResolvedValue(true);
-    const c = new RoomBookListController(new RoomDatum({ id: 7 }));
+    const c = new RoomBookListController(new Room({ id: 7 }));
     const keep = booking(2, [7]);
     c.bookList = [booking(1, [7]), keep];
     const redraw = jest.spyOn(c, 'updateUi');
@@ -244,7 +241,7 @@ describe('cancelBook', () => {
   ])('after a lost answer, a booking %s', async (_what, lists, sends, lookups, left) => {
     // Writes are journalled under the logged-in account.
     UserService.to.isLogin = true;
-    UserService.to.userInfo = new LoginData({ hotelId: 'H1', id: 'u1' });
+    UserService.to.userInfo = new LoginRecord({ hotelId: 'H1', id: 'u1' });
     const cancel = jest.spyOn(AosApi, 'cancelBook').mockImplementation(async () => {
       const call = currentCall();
       if (call) call.outcome = { kind: 'unknown', message: '服务器连接失败' };
@@ -260,7 +257,7 @@ describe('cancelBook', () => {
     expect(first.bookList).toHaveLength(doneAtOnce ? 0 : 1);
 
     cancel.mockResolvedValue(true);
-    const other = new RoomBookListController(new RoomDatum({ id: 7 }));
+    const other = new RoomBookListController(new Room({ id: 7 }));
     other.bookList = [booking(3, [7])];
     if (!doneAtOnce) await other.cancelBook(3);
     expect(cancel).toHaveBeenCalledTimes(sends);

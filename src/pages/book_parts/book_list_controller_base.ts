@@ -7,7 +7,7 @@ import { Dialogs } from '@/common/components/dialogs';
 import { toast } from '@/common/components/toast';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
 import { sendJournaled, settleEarlier } from '@/common/flows/write_journal/settle_writes';
-import type { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
+import type { Booking } from '@/common/models/booking_list_model/booking_list_model';
 import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import { ALREADY_DONE_NOTICE } from '@/common/services/checked_write';
@@ -18,7 +18,7 @@ import { Loading } from '@/common/utils/loading';
 export const BOOK_ACTIONS = ['办理入住', '修改预定单', '取消预定单'] as const;
 
 /** Whether the guests of a booking may still check in: at any time up to its end, also before its start. */
-export function canCheckIn(booking: BookingDatum, now: Date = new Date()): boolean {
+export function canCheckIn(booking: Booking, now: Date = new Date()): boolean {
   const end = ExDateTime.parse(booking.endTime);
   return !!end && now.getTime() <= end.getTime();
 }
@@ -30,7 +30,7 @@ export function canCheckIn(booking: BookingDatum, now: Date = new Date()): boole
  */
 export abstract class BookListControllerBase extends RefreshingListController {
   subscription: Subscription | null = null;
-  bookList: BookingDatum[] = [];
+  bookList: Booking[] = [];
 
   override onInit(): void {
     super.onInit();
@@ -43,7 +43,7 @@ export abstract class BookListControllerBase extends RefreshingListController {
   }
 
   /** Which of the open bookings this list shows, in the order given. */
-  protected abstract keep(bookings: BookingDatum[]): BookingDatum[];
+  protected abstract keep(bookings: Booking[]): Booking[];
 
   /** A failed load keeps what the list showed. */
   protected async loadList(quiet: boolean): Promise<boolean> {
@@ -54,7 +54,7 @@ export abstract class BookListControllerBase extends RefreshingListController {
   }
 
   /** A tap on a card: the booking action dialog. A tap beside it closes it with no effect. */
-  async onTapBook(booking: BookingDatum, roomNo: string): Promise<void> {
+  async onTapBook(booking: Booking, roomNo: string): Promise<void> {
     const index = await Dialogs.actions({
       title: '预定单操作',
       message: `${roomNo}房间 ${booking.bookPersonName ?? ''}`,
@@ -83,7 +83,7 @@ export abstract class BookListControllerBase extends RefreshingListController {
     }
   }
 
-  private checkIn(booking: BookingDatum): void {
+  private checkIn(booking: Booking): void {
     if (!canCheckIn(booking)) {
       Loading.error('未在有效时间无法办理');
       return;

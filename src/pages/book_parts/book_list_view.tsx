@@ -5,12 +5,12 @@ import { ViewRegion } from '@/common/base/controller';
 import { useOnScreen } from '@/common/base/on_screen';
 import { RefreshListX } from '@/common/components/refresh_list_x';
 import { h } from '@/common/extensions/screen_util';
-import type { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
+import type { Booking } from '@/common/models/booking_list_model/booking_list_model';
 
 import { BookCard } from './book_card';
 import type { BookListControllerBase } from './book_list_controller_base';
 
-const keyOf = (b: BookingDatum, i: number) => (b.bookId === null ? `i${i}` : String(b.bookId));
+const keyOf = (b: Booking, i: number) => (b.bookId === null ? `i${i}` : String(b.bookId));
 
 /** A pull-to-refresh list of booking cards; empty, it shows the empty-state picture and can still be pulled. */
 export function BookCardList(props: { c: BookListControllerBase; testID?: string }): ReactNode {

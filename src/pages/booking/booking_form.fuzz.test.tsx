@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import { AosApi } from '@/common/api/aos_api';
-import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { Room } from '@/common/models/room_list_model/room_list_model';
 import { isMobileNumber } from '@/common/utils/validators';
 import {
   BOOKING_FIELDS,
@@ -27,7 +27,7 @@ const FIELDS = BOOKING_FIELDS;
 const MESSAGES = BOOKING_MESSAGES;
 
 const NOW = new Date(2024, 4, 15, 9, 20, 0);
-const room = () => new RoomDatum({ id: 7, roomNo: '102', roomType: null });
+const room = () => new Room({ id: 7, roomNo: '102', roomType: null });
 
 function show(c: BookingController) {
   return renderPage(() => <BookingForm c={c} stayLabel="预定日期" />);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Pickers } from '@/common/components/pickers';
-import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { Room } from '@/common/models/room_list_model/room_list_model';
 import { bootCore, type BootedCore } from '@test/boot';
 
 import { BookingForm } from './booking_form';
@@ -22,7 +22,7 @@ afterEach(() => {
 });
 
 function show(): BookingController {
-  const c = new BookingController(new RoomDatum({ id: 7, roomNo: '102' }), NOW);
+  const c = new BookingController(new Room({ id: 7, roomNo: '102' }), NOW);
   render(<BookingForm c={c} stayLabel="预定日期" />);
   return c;
 }

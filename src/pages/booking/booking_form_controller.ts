@@ -22,7 +22,7 @@ import {
   shapeOf,
   type OwnBooking,
 } from '@/common/flows/write_journal/settle_writes';
-import type { Datum as ChannelDatum } from '@/common/models/channel_list_model/channel_list_model';
+import type { Channel } from '@/common/models/channel_list_model/channel_list_model';
 import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import { CacheService } from '@/common/services/cache_service';
@@ -164,7 +164,7 @@ export abstract class BookingFormController extends BaseControllerMixin {
   }
 
   /** The cached channel rows, or null when the cache holds none. */
-  protected get channels(): ChannelDatum[] | null {
+  protected get channels(): Channel[] | null {
     const rows = CacheService.to.channelList?.data;
     return rows && rows.length > 0 ? rows : null;
   }
@@ -225,7 +225,7 @@ export abstract class BookingFormController extends BaseControllerMixin {
   }
 
   /** The chosen channel row, or null when none is chosen or the index lies outside the cached list. */
-  protected get chosenChannel(): ChannelDatum | null {
+  protected get chosenChannel(): Channel | null {
     const rows = this.channels;
     if (!rows || this.channelIndex < 0 || this.channelIndex >= rows.length) return null;
     return rows[this.channelIndex] ?? null;

@@ -4,16 +4,13 @@ import { Nav } from '@/common/base/nav';
 import { Pickers } from '@/common/components/pickers';
 import type { ChannelPickerDelegate } from '@/common/delegate/picker_delegates';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
-import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
-import { Datum as ReserveDatum } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
-import {
-  ChannelListModel,
-  Datum as ChannelDatum,
-} from '@/common/models/channel_list_model/channel_list_model';
+import { Booking } from '@/common/models/booking_list_model/booking_list_model';
+import { ReserveRow } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
+import { ChannelListModel, Channel } from '@/common/models/channel_list_model/channel_list_model';
 import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
-import { Data as LoginData } from '@/common/models/login_model/login_model';
-import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
-import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
+import { LoginRecord } from '@/common/models/login_model/login_model';
+import { Room } from '@/common/models/room_list_model/room_list_model';
+import { RoomType } from '@/common/models/room_type_list_model/room_type_list_model';
 import { CacheService } from '@/common/services/cache_service';
 import { currentCall } from '@/common/services/call_outcome';
 import { UNSURE_MESSAGE } from '@/common/services/checked_write';
@@ -29,12 +26,12 @@ const day = (d: number) => new Date(2024, 4, d);
 const text = (d: Date | null) => (d ? ExDateTime.toDateTimeString(d) : null);
 
 const room = () =>
-  new RoomDatum({ id: 7, roomNo: '102', roomType: new RoomTypeDatum({ id: 3, name: '单人间', maxNum: 1 }) });
+  new Room({ id: 7, roomNo: '102', roomType: new RoomType({ id: 3, name: '单人间', maxNum: 1 }) });
 
 const channels = (...rows: [number, string | null][]) =>
   new ChannelListModel({
     code: 200,
-    data: rows.map(([id, channelName]) => new ChannelDatum({ id, channelName })),
+    data: rows.map(([id, channelName]) => new Channel({ id, channelName })),
   });
 
 let core: BootedCore;
@@ -59,7 +56,7 @@ afterEach(() => {
   core.restore();
 });
 
-function make(r: RoomDatum = room()): BookingController {
+function make(r: Room = room()): BookingController {
   return new BookingController(r, NOW);
 }
 
@@ -84,7 +81,7 @@ describe('creating the form', () => {
   });
 
   it('shows "未知房号" for a room without a number', () => {
-    expect(make(new RoomDatum({ id: 7 })).roomController.text).toBe('未知房号');
+    expect(make(new Room({ id: 7 })).roomController.text).toBe('未知房号');
   });
 
   it('switches between week and month display', () => {
@@ -287,7 +284,7 @@ describe('saving', () => {
     'sends a null channel with %s, and type 1 and a null room type for a full-day stay',
     async (_l, list, index) => {
       CacheService.to.channelList = list;
-      const c = make(new RoomDatum({ id: 7, roomNo: '102' }));
+      const c = make(new Room({ id: 7, roomNo: '102' }));
       c.setCheckInDate(day(16), day(18));
       c.setChannel(index);
       fill(c);
@@ -354,7 +351,7 @@ describe('saving after a lost answer', () => {
     jest.useFakeTimers({ now: NOW });
     // writes are journalled under the logged-in account
     UserService.to.isLogin = true;
-    UserService.to.userInfo = new LoginData({ hotelId: 'H1', id: 'u1' });
+    UserService.to.userInfo = new LoginRecord({ hotelId: 'H1', id: 'u1' });
     canBook = jest.spyOn(AosApi, 'getBookingRoomList').mockResolvedValue(true);
     createBook = jest.spyOn(AosApi, 'createBook').mockImplementation(async () => {
       const call = currentCall();
@@ -366,8 +363,8 @@ describe('saving after a lost answer', () => {
   });
 
   /** The booking the first save made, as the open bookings list it. */
-  function made(name: string): BookingDatum {
-    const b = new BookingDatum({
+  function made(name: string): Booking {
+    const b = new Booking({
       bookId: 70,
       bookPersonName: name,
       bookPhone: '13912345678',
@@ -375,7 +372,7 @@ describe('saving after a lost answer', () => {
       endTime: '2024-05-17 12:00:00',
       gmtCreate: '2024-05-15 09:20:01',
     });
-    b.attachReserves([new ReserveDatum({ bookId: 70, bookReserveId: 5, roomId: 7, roomTypeId: 3 })]);
+    b.attachReserves([new ReserveRow({ bookId: 70, bookReserveId: 5, roomId: 7, roomTypeId: 3 })]);
     return b;
   }
 

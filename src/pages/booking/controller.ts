@@ -1,7 +1,7 @@
 import { AosApi } from '@/common/api/aos_api';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
 import { toInt } from '@/common/models/json_convert';
-import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import type { Room } from '@/common/models/room_list_model/room_list_model';
 import { Loading } from '@/common/utils/loading';
 
 import { BookingFormController, UNKNOWN_ROOM_NO } from './booking_form_controller';
@@ -9,9 +9,9 @@ import { BookingFormController, UNKNOWN_ROOM_NO } from './booking_form_controlle
 /** Reserves one room for one guest party, after asking the gateway whether the room is free. */
 export class BookingController extends BookingFormController {
   readonly viewId = 'booking';
-  readonly room: RoomDatum;
+  readonly room: Room;
 
-  constructor(room: RoomDatum, now: Date = new Date()) {
+  constructor(room: Room, now: Date = new Date()) {
     super(now);
     this.room = room;
     this.roomController.text = room.roomNo ? room.roomNo : UNKNOWN_ROOM_NO;

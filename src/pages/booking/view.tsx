@@ -6,13 +6,13 @@ import { usePageArg } from '@/common/base/page_host';
 import { AppScaffold } from '@/common/components/app_scaffold';
 import { ButtonX } from '@/common/components/button_x';
 import { DraftNotice } from '@/common/flows/drafts/draft_notice';
-import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { Room } from '@/common/models/room_list_model/room_list_model';
 
 import { BookingForm } from './booking_form';
 import { BookingController } from './controller';
 
 function BookingView(): ReactNode {
-  const room = usePageArg<RoomDatum>();
+  const room = usePageArg<Room>();
   const c = usePageController(() => new BookingController(room));
   return (
     <AppScaffold title="办理预定" notice={<DraftNotice draft={c.draft} />} testID="booking">
@@ -26,5 +26,5 @@ function BookingView(): ReactNode {
 }
 
 export const BookingPage = definePage('BookingPage', BookingView, {
-  arg: (a): a is RoomDatum => a instanceof RoomDatum,
+  arg: (a): a is Room => a instanceof Room,
 });

@@ -1,9 +1,6 @@
 import { AosApi } from '@/common/api/aos_api';
 import { Dialogs, type InputDialogOptions } from '@/common/components/dialogs';
-import {
-  ChannelListModel,
-  Datum as ChannelDatum,
-} from '@/common/models/channel_list_model/channel_list_model';
+import { ChannelListModel, Channel } from '@/common/models/channel_list_model/channel_list_model';
 import { CacheService } from '@/common/services/cache_service';
 import { Loading } from '@/common/utils/loading';
 import { getStringAsync } from '@/common/utils/storage';
@@ -11,8 +8,8 @@ import { bootCore, type BootedCore } from '@test/boot';
 
 import { ChannelSettingsController } from './controller';
 
-const channel = (id: number | null, channelName: string | null) => new ChannelDatum({ id, channelName });
-const model = (...rows: ChannelDatum[]) => new ChannelListModel({ code: 200, message: 'ok', data: rows });
+const channel = (id: number | null, channelName: string | null) => new Channel({ id, channelName });
+const model = (...rows: Channel[]) => new ChannelListModel({ code: 200, message: 'ok', data: rows });
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let core: BootedCore;

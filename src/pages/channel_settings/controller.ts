@@ -1,7 +1,7 @@
 import { AosApi } from '@/common/api/aos_api';
 import { RefreshingListController } from '@/common/base/refreshing_list_controller';
 import { Dialogs } from '@/common/components/dialogs';
-import type { Datum as ChannelDatum } from '@/common/models/channel_list_model/channel_list_model';
+import type { Channel } from '@/common/models/channel_list_model/channel_list_model';
 import { toInt } from '@/common/models/json_convert';
 import { CacheService } from '@/common/services/cache_service';
 import { Loading } from '@/common/utils/loading';
@@ -18,7 +18,7 @@ const notBlank = (text: string) => text.trim() !== '';
 export class ChannelSettingsController extends RefreshingListController {
   readonly viewId = 'channel_settings';
   /** The channels of the last load that succeeded, in the gateway's order. */
-  readonly channelList: ChannelDatum[] = [];
+  readonly channelList: Channel[] = [];
 
   protected loadList(): Promise<boolean> {
     return this.reloadInto(this.channelList, async () => {
@@ -30,7 +30,7 @@ export class ChannelSettingsController extends RefreshingListController {
   }
 
   /** The row's two actions. */
-  async showDialog(channel: ChannelDatum): Promise<void> {
+  async showDialog(channel: Channel): Promise<void> {
     const answer = await Dialogs.confirm({
       title: '标签操作',
       message: `当前操作：${channel.channelName ?? ''}`,
@@ -44,14 +44,14 @@ export class ChannelSettingsController extends RefreshingListController {
   }
 
   /** Deletes at once: the action dialog already named the channel. */
-  async deleteChannel(channel: ChannelDatum): Promise<void> {
+  async deleteChannel(channel: Channel): Promise<void> {
     Loading.show();
     if (!(await AosApi.deleteChannel(toInt(channel.id) ?? -1))) return;
     this.refresh();
     Loading.dismiss();
   }
 
-  async renameChannel(channel: ChannelDatum): Promise<void> {
+  async renameChannel(channel: Channel): Promise<void> {
     const text = await Dialogs.input({
       title: '修改标签',
       initialText: channel.channelName ?? '',

@@ -8,12 +8,11 @@ import { FabX } from '@/common/components/fab_x';
 import { ListTileX } from '@/common/components/list_tile_x';
 import { RefreshListX } from '@/common/components/refresh_list_x';
 import { w } from '@/common/extensions/screen_util';
-import type { Datum as ChannelDatum } from '@/common/models/channel_list_model/channel_list_model';
+import type { Channel } from '@/common/models/channel_list_model/channel_list_model';
 
 import { ChannelSettingsController } from './controller';
 
-const keyOf = (channel: ChannelDatum, index: number) =>
-  channel.id === null ? `i${index}` : String(channel.id);
+const keyOf = (channel: Channel, index: number) => (channel.id === null ? `i${index}` : String(channel.id));
 
 const Separator = () => <DividerX />;
 

@@ -6,13 +6,13 @@ import { Dialogs } from '@/common/components/dialogs';
 import { Verification } from '@/common/flows/registration/verification';
 import { UNKNOWN_OUTCOME_MESSAGE } from '@/common/flows/write_journal/settle_writes';
 import { WriteJournal } from '@/common/flows/write_journal/write_journal';
-import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
-import { Datum as ReserveDatum } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
-import { CheckInOrder, Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
+import { Booking } from '@/common/models/booking_list_model/booking_list_model';
+import { ReserveRow } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
+import { CheckInOrder, GuestRow } from '@/common/models/check_in_list_model/check_in_list_model';
 import { CheckInModel, CustomerList, Guardian } from '@/common/models/check_in_model/check_in_model';
 import { AddCustomerEvent } from '@/common/models/event';
-import { Datum as RoomDatum, RoomListModel } from '@/common/models/room_list_model/room_list_model';
-import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
+import { Room, RoomListModel } from '@/common/models/room_list_model/room_list_model';
+import { RoomType } from '@/common/models/room_type_list_model/room_type_list_model';
 import { CacheService } from '@/common/services/cache_service';
 import { currentCall } from '@/common/services/call_outcome';
 import { UNSURE_MESSAGE } from '@/common/services/checked_write';
@@ -30,9 +30,9 @@ const ADULT_2 = '370212198502023456';
 /** Born 2015: a minor for years to come. */
 const MINOR = '370212201505051238';
 
-function makeRoom(maxNum: number | null = 2, id = 9): RoomDatum {
-  const r = new RoomDatum({ id, roomNo: '101' });
-  if (maxNum !== null) r.roomType = new RoomTypeDatum({ id: 1, maxNum });
+function makeRoom(maxNum: number | null = 2, id = 9): Room {
+  const r = new Room({ id, roomNo: '101' });
+  if (maxNum !== null) r.roomType = new RoomType({ id: 1, maxNum });
   return r;
 }
 
@@ -47,7 +47,7 @@ function open(arg: unknown): CheckInController {
 
 /** The room's stay as the gateway lists it now (room 9), for the fresh reads. */
 const stayIn9 = () =>
-  new CheckInOrder({ checkInId: 5, roomId: 9, customerList: [new CheckInRow({ idNo: ADULT_2 })] });
+  new CheckInOrder({ checkInId: 5, roomId: 9, customerList: [new GuestRow({ idNo: ADULT_2 })] });
 
 function gateway(
   answers: {
@@ -111,8 +111,8 @@ describe('opening', () => {
   });
 
   describe('from a booking', () => {
-    const booking = (rows: ReserveDatum[] | null, extra: Partial<BookingDatum> = {}) => {
-      const b = new BookingDatum({
+    const booking = (rows: ReserveRow[] | null, extra: Partial<Booking> = {}) => {
+      const b = new Booking({
         bookId: 5,
         channel: 3,
         checkInType: 2,
@@ -127,7 +127,7 @@ describe('opening', () => {
     });
 
     test('takes the cached room, the stay type and the leave time of the booking', () => {
-      const c = open(booking([new ReserveDatum({ roomId: 12, bookReserveId: 44 })]));
+      const c = open(booking([new ReserveRow({ roomId: 12, bookReserveId: 44 })]));
       expect(c.canOpen).toBe(true);
       expect(c.isWalkIn).toBe(false);
       expect(c.room?.id).toBe(12);
@@ -143,15 +143,15 @@ describe('opening', () => {
     test.each([
       ['no reserve rows', booking(null)],
       ['an empty reserve list', booking([])],
-      ['a row without room', booking([new ReserveDatum({ bookReserveId: 1 })])],
-      ['a room not in the cache', booking([new ReserveDatum({ roomId: 99 })])],
+      ['a row without room', booking([new ReserveRow({ bookReserveId: 1 })])],
+      ['a room not in the cache', booking([new ReserveRow({ roomId: 99 })])],
     ])('closes at once with %s', (_name, b) => {
       expect(open(b).canOpen).toBe(false);
     });
 
     test('closes at once when no room list has been loaded', () => {
       CacheService.to.roomList = null;
-      expect(open(booking([new ReserveDatum({ roomId: 9 })])).canOpen).toBe(false);
+      expect(open(booking([new ReserveRow({ roomId: 9 })])).canOpen).toBe(false);
     });
   });
 });
@@ -339,7 +339,7 @@ describe('saving when an answer is lost', () => {
             new CheckInOrder({
               checkInId: 5,
               roomId: 9,
-              customerList: ids.map((idNo) => new CheckInRow({ idNo })),
+              customerList: ids.map((idNo) => new GuestRow({ idNo })),
             }),
           ];
     });
@@ -402,7 +402,7 @@ describe('saving when an answer is lost', () => {
       new CheckInOrder({
         checkInId: 7,
         roomId: 4,
-        customerList: [new CheckInRow({ idNo: ADULT, roomNo: '204' })],
+        customerList: [new GuestRow({ idNo: ADULT, roomNo: '204' })],
       }),
     ]);
     c.setLeaveTime(new Date(2024, 5, 20));
@@ -475,10 +475,10 @@ describe('saving', () => {
 
   test('from a booking: no conflict check; its first reserve row and channel are sent', async () => {
     CacheService.to.roomList = new RoomListModel({ code: 200, data: [makeRoom(2, 12)] });
-    const b = new BookingDatum({ bookId: 5, channel: 3, checkInType: 1, endTime: '2024-06-20 12:00:00' });
+    const b = new Booking({ bookId: 5, channel: 3, checkInType: 1, endTime: '2024-06-20 12:00:00' });
     b.attachReserves([
-      new ReserveDatum({ roomId: 12, bookReserveId: 44 }),
-      new ReserveDatum({ roomId: 12, bookReserveId: 45 }),
+      new ReserveRow({ roomId: 12, bookReserveId: 44 }),
+      new ReserveRow({ roomId: 12, bookReserveId: 45 }),
     ]);
     const c = open(b);
     const g = gateway();

@@ -14,11 +14,11 @@ import {
   settleEarlier,
   WriteSettledEvent,
 } from '@/common/flows/write_journal/settle_writes';
-import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
+import { Booking } from '@/common/models/booking_list_model/booking_list_model';
 import { CheckInModel, type CustomerList } from '@/common/models/check_in_model/check_in_model';
 import { AddCustomerEvent, RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
-import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { Room } from '@/common/models/room_list_model/room_list_model';
 import { CacheService } from '@/common/services/cache_service';
 import { ALREADY_DONE_NOTICE, stayOfRoom } from '@/common/services/checked_write';
 import { ReportService } from '@/common/services/report_service';
@@ -48,7 +48,7 @@ export function stayTypeLabel(checkInType: number | null): string {
 }
 
 /** The cached room a booking moves into: the room of its first reserve row, or null when unknown. */
-export function roomOfBooking(booking: BookingDatum): RoomDatum | null {
+export function roomOfBooking(booking: Booking): Room | null {
   const roomId = toInt(booking.reserveList?.[0]?.roomId);
   if (roomId === null) return null;
   return CacheService.to.roomList?.data?.find((room) => room.id === roomId) ?? null;
@@ -61,8 +61,8 @@ export function roomOfBooking(booking: BookingDatum): RoomDatum | null {
 export class CheckInController extends BaseControllerMixin {
   readonly viewId = 'check_in';
   /** The room the guests move into; null when the booking's room is unknown (the screen then closes). */
-  readonly room: RoomDatum | null;
-  readonly booking: BookingDatum | null;
+  readonly room: Room | null;
+  readonly booking: Booking | null;
   checkInType = 1;
   /** Taken when the screen opens; shown and sent unchanged. */
   readonly checkInTime = new Date();
@@ -84,10 +84,10 @@ export class CheckInController extends BaseControllerMixin {
 
   constructor(arg: unknown) {
     super();
-    if (arg instanceof RoomDatum) {
+    if (arg instanceof Room) {
       this.room = arg;
       this.booking = null;
-    } else if (arg instanceof BookingDatum) {
+    } else if (arg instanceof Booking) {
       this.booking = arg;
       this.checkInType = toInt(arg.checkInType) ?? 1;
       this.room = roomOfBooking(arg);
@@ -250,7 +250,7 @@ export class CheckInController extends BaseControllerMixin {
     await this.saveOnce.run(() => this.save(room, leaveTime));
   }
 
-  private async save(room: RoomDatum, leaveTime: Date): Promise<boolean> {
+  private async save(room: Room, leaveTime: Date): Promise<boolean> {
     const roomId = toInt(room.id) ?? -1;
     const checkInText = ExDateTime.toDateTimeString(this.checkInTime);
     const leaveText = ExDateTime.toDateTimeString(leaveTime);
@@ -328,7 +328,7 @@ export class CheckInController extends BaseControllerMixin {
   }
 
   private succeed(
-    room: RoomDatum,
+    room: Room,
     roomId: number,
     checkInText: string,
     leaveText: string,

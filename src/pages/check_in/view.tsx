@@ -15,8 +15,8 @@ import { FormSelectionRow, FormTextRow } from '@/common/components/form_rows';
 import { FormStepperRow } from '@/common/components/form_stepper_row';
 import { h, w } from '@/common/extensions/screen_util';
 import { DraftNotice } from '@/common/flows/drafts/draft_notice';
-import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
-import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { Booking } from '@/common/models/booking_list_model/booking_list_model';
+import { Room } from '@/common/models/room_list_model/room_list_model';
 import { AppColors } from '@/common/styles/app_colors';
 
 import { CheckInController, FULL_DAY, HOURLY, MAX_HOURS, MIN_HOURS, stayTypeLabel } from './controller';
@@ -143,7 +143,7 @@ function CheckInForm(props: { c: CheckInController }): ReactNode {
 }
 
 function CheckInView(): ReactNode {
-  const arg = usePageArg<RoomDatum | BookingDatum>();
+  const arg = usePageArg<Room | Booking>();
   const c = usePageController(() => new CheckInController(arg));
   useEffect(() => {
     // A booking whose room is not among the rooms last loaded has nothing to check in to.
@@ -169,5 +169,5 @@ function CheckInView(): ReactNode {
 }
 
 export const CheckInPage = definePage('CheckInPage', CheckInView, {
-  arg: (a): a is RoomDatum | BookingDatum => a instanceof RoomDatum || a instanceof BookingDatum,
+  arg: (a): a is Room | Booking => a instanceof Room || a instanceof Booking,
 });

@@ -2,8 +2,8 @@ import { CommonApi } from '@/common/api/common_api';
 import { Nav } from '@/common/base/nav';
 import { GuestDraftScope } from '@/common/flows/drafts/guest_drafts';
 import { Verification } from '@/common/flows/registration/verification';
-import { Data as LoginData } from '@/common/models/login_model/login_model';
-import { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_model';
+import { LoginRecord } from '@/common/models/login_model/login_model';
+import { CardReading } from '@/common/models/ocr_data_model/ocr_data_model';
 import { DraftStore } from '@/common/services/draft_store';
 import { UserService } from '@/common/services/user_service';
 import { ImageFile } from '@/common/utils/image_compress';
@@ -23,7 +23,7 @@ import { FaceFillController, formatCompareScore } from './controller';
 
 const photo = new ImageFile('memory://tmp/image_3.jpg', 2000);
 const cardData = (front: Record<string, unknown>, cardImageUrl: string | null = 'http://fs/card.jpg') => {
-  const data = OcrCardData.fromJson({ frontInfo: front });
+  const data = CardReading.fromJson({ frontInfo: front });
   data.cardImageUrl = cardImageUrl;
   return data;
 };
@@ -47,7 +47,7 @@ beforeEach(() => {
   };
 });
 
-function open(data?: OcrCardData): FaceFillController {
+function open(data?: CardReading): FaceFillController {
   const c = new FaceFillController(data);
   c.attach();
   jest.spyOn(c, '_photograph').mockResolvedValue(photo);
@@ -421,7 +421,7 @@ describe('a comparison that passed', () => {
     const user = UserService.to;
     user.isLogin = true;
     user.hotelId = 'H1';
-    user.userInfo = new LoginData({ id: 'u1', hotelId: 'H1' });
+    user.userInfo = new LoginRecord({ id: 'u1', hotelId: 'H1' });
     const leave = GuestDraftScope.enter('check_in:room:9');
     try {
       const card = cardData({ name: '李四', idNumber: ADULT_ID, ethnicity: '汉', domicile: '青岛市' });
@@ -435,7 +435,7 @@ describe('a comparison that passed', () => {
       // the ID-card method finds the draft: straight to the form, no quota read, no card photo
       const opened = jest.spyOn(Nav, 'to').mockResolvedValue(undefined);
       expect(Verification.to._resume('idCard')).toBe(true);
-      const reopenedWith = opened.mock.calls[0][1] as OcrCardData;
+      const reopenedWith = opened.mock.calls[0][1] as CardReading;
       expect(opened.mock.calls[0][0]).toBe('FaceFillPage');
       expect([reopenedWith.frontInfo?.name, reopenedWith.cardImageUrl]).toEqual([
         '李四',

@@ -7,7 +7,7 @@ import { NO_COMPARISON_SCORE } from '@/common/flows/registration/registration_re
 import { spendVerification } from '@/common/flows/registration/spend_verification';
 import { Guardian } from '@/common/models/check_in_model/check_in_model';
 import { toInt } from '@/common/models/json_convert';
-import { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_model';
+import { CardReading } from '@/common/models/ocr_data_model/ocr_data_model';
 import { draftObject, draftText } from '@/common/utils/draft_fields';
 import type { ImageFile } from '@/common/utils/image_compress';
 import { Loading } from '@/common/utils/loading';
@@ -58,7 +58,7 @@ function keptComparison(value: unknown): KeptComparison | null {
 export class FaceFillController extends TypedGuestFormController {
   readonly viewId = 'face_fill';
 
-  readonly data: OcrCardData | null;
+  readonly data: CardReading | null;
 
   // A card row is locked only when the card filled it: a row the recognition left empty stays
   // editable, or the form could never be submitted.
@@ -69,7 +69,7 @@ export class FaceFillController extends TypedGuestFormController {
   /** The last comparison that passed on this form, if any. */
   compared: KeptComparison | null = null;
 
-  constructor(data?: OcrCardData | null) {
+  constructor(data?: CardReading | null) {
     super();
     this.data = data ?? null;
     const front = this.data?.frontInfo ?? null;

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { CommonApi } from '@/common/api/common_api';
-import { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_model';
+import { CardReading } from '@/common/models/ocr_data_model/ocr_data_model';
 import { ImageFile } from '@/common/utils/image_compress';
 import { isAdult, isIdNumber, isMobileNumber } from '@/common/utils/validators';
 import {
@@ -67,7 +67,7 @@ const cardData = fc
     },
     { requiredKeys: [] },
   )
-  .map((front) => OcrCardData.fromJson({ frontInfo: front }));
+  .map((front) => CardReading.fromJson({ frontInfo: front }));
 
 bootFormSuite();
 let compare: jest.SpyInstance;

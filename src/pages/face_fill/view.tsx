@@ -15,7 +15,7 @@ import {
 } from '@/common/components/form_rows';
 import type { TextEditingController } from '@/common/components/text_editing_controller';
 import { DraftNotice } from '@/common/flows/drafts/draft_notice';
-import { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_model';
+import { CardReading } from '@/common/models/ocr_data_model/ocr_data_model';
 import {
   ID_NUMBER_FILTERS,
   NAME_MAX_LENGTH,
@@ -40,7 +40,7 @@ function LockableTextRow({
 }
 
 function FaceFillView(): ReactNode {
-  const arg = usePageArg<OcrCardData | undefined>();
+  const arg = usePageArg<CardReading | undefined>();
   const c = usePageController(() => new FaceFillController(arg));
   const editable = !c.hasCard;
   return (
@@ -109,5 +109,5 @@ function FaceFillView(): ReactNode {
 
 export const FaceFillPage = definePage('FaceFillPage', FaceFillView, {
   // Opened with the recognised card, or with nothing on the no-card path.
-  arg: (a): a is OcrCardData | undefined => a === undefined || a === null || a instanceof OcrCardData,
+  arg: (a): a is CardReading | undefined => a === undefined || a === null || a instanceof CardReading,
 });

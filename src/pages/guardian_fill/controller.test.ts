@@ -1,5 +1,5 @@
 import { CommonApi } from '@/common/api/common_api';
-import { Datum as FlowGuest } from '@/common/models/flow_info_model/flow_info_model';
+import { FlowInfo } from '@/common/models/flow_info_model/flow_info_model';
 import { guestFormTestWorld } from '@test/guest_forms';
 import { flush, MINOR_ID, recordGuests } from '@test/registration_fixtures';
 
@@ -12,7 +12,7 @@ beforeEach(() => {
 });
 
 const guest = () =>
-  FlowGuest.fromJson({
+  FlowInfo.fromJson({
     name: '小王',
     phone: '13300000000',
     idNumber: MINOR_ID,
@@ -32,7 +32,7 @@ function open(): GuardianFillController {
 describe('GuardianFillController', () => {
   it('shows the birthday with dots, and empty without one', () => {
     expect(open().birthday).toBe('2015.05.06');
-    expect(new GuardianFillController(new FlowGuest()).birthday).toBe('');
+    expect(new GuardianFillController(new FlowInfo()).birthday).toBe('');
   });
 
   it('checks the guardian, sends the update for the flow, trimmed, and delivers the guest with it', async () => {

@@ -5,7 +5,7 @@ import { SaveOnce } from '@/common/base/save_once';
 import { FormDraft } from '@/common/flows/drafts/form_draft';
 import { GUEST_DRAFT_VERSION, GuestDraftScope, GuestForms } from '@/common/flows/drafts/guest_drafts';
 import { buildGuestRecord, deliverGuest } from '@/common/flows/registration/registration_report';
-import { Datum as FlowGuest } from '@/common/models/flow_info_model/flow_info_model';
+import { FlowInfo } from '@/common/models/flow_info_model/flow_info_model';
 import { Loading } from '@/common/utils/loading';
 import { sexFromIdNumber } from '@/common/utils/validators';
 import { GuardianState } from '@/pages/guest_form_parts/guardian_state';
@@ -17,7 +17,7 @@ export class GuardianFillController extends BaseControllerMixin {
   private readonly submission = new SaveOnce('runs-again');
   draft: FormDraft | null = null;
 
-  constructor(readonly data: FlowGuest) {
+  constructor(readonly data: FlowInfo) {
     super();
   }
 

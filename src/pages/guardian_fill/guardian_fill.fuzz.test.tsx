@@ -2,7 +2,7 @@ import fc from 'fast-check';
 
 import { CommonApi } from '@/common/api/common_api';
 import { Nav } from '@/common/base/nav';
-import { Datum as FlowGuest } from '@/common/models/flow_info_model/flow_info_model';
+import { FlowInfo } from '@/common/models/flow_info_model/flow_info_model';
 import { Loading } from '@/common/utils/loading';
 import { bootCore, type BootedCore } from '@test/boot';
 import {
@@ -43,7 +43,7 @@ const guest = fc
     dataOfBirth: fc.oneof(fc.constant('2015-05-06'), typedText),
     flowId: fc.constant('FLOW-7'),
   })
-  .map((j) => FlowGuest.fromJson(j));
+  .map((j) => FlowInfo.fromJson(j));
 
 let core: BootedCore;
 let update: jest.SpyInstance;

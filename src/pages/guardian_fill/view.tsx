@@ -8,14 +8,14 @@ import { AppScaffold } from '@/common/components/app_scaffold';
 import { DividerX } from '@/common/components/divider_x';
 import { FormReadOnlyRow } from '@/common/components/form_rows';
 import { DraftNotice } from '@/common/flows/drafts/draft_notice';
-import { Datum as FlowGuest } from '@/common/models/flow_info_model/flow_info_model';
+import { FlowInfo } from '@/common/models/flow_info_model/flow_info_model';
 import { FormGap, SubmitButton } from '@/pages/guest_form_parts/form_parts';
 import { GuardianBlock } from '@/pages/guest_form_parts/guardian_block';
 
 import { GuardianFillController } from './controller';
 
 function GuardianFillView(): ReactNode {
-  const guest = usePageArg<FlowGuest>();
+  const guest = usePageArg<FlowInfo>();
   const c = usePageController(() => new GuardianFillController(guest));
   return (
     <AppScaffold title="监护人信息补充" notice={<DraftNotice draft={c.draft} />}>
@@ -46,5 +46,5 @@ function GuardianFillView(): ReactNode {
 }
 
 export const GuardianFillPage = definePage('GuardianFillPage', GuardianFillView, {
-  arg: (a): a is FlowGuest => a instanceof FlowGuest,
+  arg: (a): a is FlowInfo => a instanceof FlowInfo,
 });

@@ -1,5 +1,5 @@
 import { CommonApi } from '@/common/api/common_api';
-import { Data as LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
+import { LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
 import { Config } from '@/config';
 import { guestFormTestWorld } from '@test/guest_forms';
 import { ADULT_ID, filled, flush, MINOR_ID, recordGuests } from '@test/registration_fixtures';

@@ -7,7 +7,7 @@ import { GUEST_DRAFT_VERSION, GuestDraftScope, GuestForms } from '@/common/flows
 import { minorOf } from '@/common/flows/registration/guest_identity';
 import { NO_COMPARISON_SCORE } from '@/common/flows/registration/registration_report';
 import { Constants } from '@/common/keys/constants';
-import { Data as LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
+import { LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
 import { draftIndex, draftObject, draftText } from '@/common/utils/draft_fields';
 import { Loading } from '@/common/utils/loading';
 import { birthDateFromIdNumber } from '@/common/utils/validators';

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { CommonApi } from '@/common/api/common_api';
-import { Data as LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
+import { LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
 import {
   answerPickers,
   bootFormSuite,

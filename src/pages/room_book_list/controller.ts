@@ -1,14 +1,14 @@
-import type { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
+import type { Booking } from '@/common/models/booking_list_model/booking_list_model';
 import { toInt } from '@/common/models/json_convert';
-import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import type { Room } from '@/common/models/room_list_model/room_list_model';
 import { BookListControllerBase } from '@/pages/book_parts/book_list_controller_base';
 
 /** The open bookings that reserve one room. */
 export class RoomBookListController extends BookListControllerBase {
   readonly viewId = 'room_book_list';
-  readonly data: RoomDatum;
+  readonly data: Room;
 
-  constructor(room: RoomDatum) {
+  constructor(room: Room) {
     super();
     this.data = room;
   }
@@ -17,7 +17,7 @@ export class RoomBookListController extends BookListControllerBase {
     return `${this.data.roomNo ?? ''} 房间预定`;
   }
 
-  protected keep(bookings: BookingDatum[]): BookingDatum[] {
+  protected keep(bookings: Booking[]): Booking[] {
     const roomId = toInt(this.data.id);
     if (roomId === null) return [];
     return bookings.filter((b) => b.roomIds.includes(roomId));

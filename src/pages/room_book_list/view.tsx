@@ -4,13 +4,13 @@ import { usePageController } from '@/common/base/controller';
 import { definePage } from '@/common/base/nav';
 import { usePageArg } from '@/common/base/page_host';
 import { AppScaffold } from '@/common/components/app_scaffold';
-import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { Room } from '@/common/models/room_list_model/room_list_model';
 import { BookCardList } from '@/pages/book_parts/book_list_view';
 
 import { RoomBookListController } from './controller';
 
 function RoomBookListView(): ReactNode {
-  const room = usePageArg<RoomDatum>();
+  const room = usePageArg<Room>();
   const c = usePageController(() => new RoomBookListController(room));
   return (
     <AppScaffold title={c.getTitle()} testID="room_book_list">
@@ -20,5 +20,5 @@ function RoomBookListView(): ReactNode {
 }
 
 export const RoomBookListPage = definePage('RoomBookListPage', RoomBookListView, {
-  arg: (a): a is RoomDatum => a instanceof RoomDatum,
+  arg: (a): a is Room => a instanceof Room,
 });

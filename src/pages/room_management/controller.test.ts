@@ -3,15 +3,15 @@ import { AppState } from '@/common/base/app_state';
 import { Nav } from '@/common/base/nav';
 import { Dialogs } from '@/common/components/dialogs';
 import { RefreshRoomStateEvent } from '@/common/models/event';
-import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
-import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
+import { Room } from '@/common/models/room_list_model/room_list_model';
+import { RoomType } from '@/common/models/room_type_list_model/room_type_list_model';
 import { Loading } from '@/common/utils/loading';
 import { bootCore, type BootedCore } from '@test/boot';
 
 import { RoomManagementController } from './controller';
 import { roomItemTexts } from './room_item';
 
-const room = (id: number | null, roomNo = '101') => new RoomDatum({ id, roomNo });
+const room = (id: number | null, roomNo = '101') => new Room({ id, roomNo });
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let core: BootedCore;
@@ -44,8 +44,8 @@ describe('the tile', () => {
     ['an empty remark', { roomNo: '9', describes: '', maxNum: 2 }, ['9', '无备注', '最大入住人数: 2']],
     ['nothing known', { roomNo: null, describes: null, maxNum: null }, ['', '无备注', '最大入住人数: 0']],
   ] as const)('%s', (_n, init, expected) => {
-    const r = new RoomDatum({ roomNo: init.roomNo, describes: init.describes });
-    r.roomType = new RoomTypeDatum({ maxNum: init.maxNum });
+    const r = new Room({ roomNo: init.roomNo, describes: init.describes });
+    r.roomType = new RoomType({ maxNum: init.maxNum });
     const t = roomItemTexts(r);
     expect([t.roomNo, t.remark, t.limit]).toEqual(expected);
   });
@@ -76,7 +76,7 @@ describe('loading', () => {
   });
 
   test('a refresh asked for during a load runs once more afterwards', async () => {
-    let finish: (rooms: RoomDatum[]) => void = () => undefined;
+    let finish: (rooms: Room[]) => void = () => undefined;
     load
       .mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)))
       .mockResolvedValueOnce([room(2)]);

@@ -5,7 +5,7 @@ import { RefreshingListController } from '@/common/base/refreshing_list_controll
 import { Dialogs } from '@/common/components/dialogs';
 import { RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
-import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import type { Room } from '@/common/models/room_list_model/room_list_model';
 import { Loading } from '@/common/utils/loading';
 
 export const REMOVE_ROOM_QUESTION = '你确定删除该房间吗？';
@@ -14,14 +14,14 @@ export const REMOVE_ROOM_QUESTION = '你确定删除该房间吗？';
 export class RoomManagementController extends RefreshingListController {
   readonly viewId = 'room_management';
   /** The rooms of the last load that succeeded, sorted by room number as text. */
-  readonly roomList: RoomDatum[] = [];
+  readonly roomList: Room[] = [];
 
   protected loadList(): Promise<boolean> {
     return this.reloadInto(this.roomList, () => AosApi.getRoomList());
   }
 
   /** The tile's two actions. */
-  async showDialog(room: RoomDatum): Promise<void> {
+  async showDialog(room: Room): Promise<void> {
     const answer = await Dialogs.confirm({
       title: '房间管理',
       message: `当前操作: ${room.roomNo ?? ''}`,
@@ -34,7 +34,7 @@ export class RoomManagementController extends RefreshingListController {
     else if (answer === 'confirm') await this.toAddRoom(room);
   }
 
-  async remove(room: RoomDatum): Promise<void> {
+  async remove(room: Room): Promise<void> {
     const answer = await Dialogs.confirm({
       title: '提示',
       message: REMOVE_ROOM_QUESTION,
@@ -51,7 +51,7 @@ export class RoomManagementController extends RefreshingListController {
   }
 
   /** Opens the room form, for this room or (without one) for a new room. */
-  async toAddRoom(room?: RoomDatum | null): Promise<void> {
+  async toAddRoom(room?: Room | null): Promise<void> {
     const result = await Nav.to('AddRoomPage', room ?? undefined);
     if (result !== true) return;
     this.refresh();

@@ -5,21 +5,21 @@ import { elevationStyle } from '@/common/components/bottom_panel';
 import { TextX } from '@/common/components/text_x';
 import { h, r, w } from '@/common/extensions/screen_util';
 import { toInt } from '@/common/models/json_convert';
-import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import type { Room } from '@/common/models/room_list_model/room_list_model';
 import { AppColors } from '@/common/styles/app_colors';
 
 /** Space in pixels between the screen's edge and the tiles, and the inset that frames each tile's card. */
 export const GRID_MARGIN = 3;
 
 export interface RoomItemProps {
-  room: RoomDatum;
+  room: Room;
   /** Edge of the square cell in pixels. */
   side: number;
-  onTap: (room: RoomDatum) => void;
+  onTap: (room: Room) => void;
 }
 
 /** What a tile says: the number, the remark ("无备注" when there is none) and the guest-limit line. */
-export function roomItemTexts(room: RoomDatum): { roomNo: string; remark: string; limit: string } {
+export function roomItemTexts(room: Room): { roomNo: string; remark: string; limit: string } {
   return {
     roomNo: room.roomNo ?? '',
     remark: room.describes ? room.describes : '无备注',

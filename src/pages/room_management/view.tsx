@@ -7,12 +7,12 @@ import { AppScaffold } from '@/common/components/app_scaffold';
 import { FabX } from '@/common/components/fab_x';
 import { RefreshListX } from '@/common/components/refresh_list_x';
 import { w } from '@/common/extensions/screen_util';
-import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import type { Room } from '@/common/models/room_list_model/room_list_model';
 
 import { RoomManagementController } from './controller';
 import { GRID_MARGIN, RoomItem } from './room_item';
 
-const keyOf = (room: RoomDatum, index: number) => (room.id === null ? `i${index}` : String(room.id));
+const keyOf = (room: Room, index: number) => (room.id === null ? `i${index}` : String(room.id));
 
 /** Every room of the hotel as a square tile, three to a row; the plus button adds one. */
 function RoomManagementView(): ReactNode {
@@ -20,7 +20,7 @@ function RoomManagementView(): ReactNode {
   const version = useViewRegion(c, c.viewId);
   const { width } = useWindowDimensions();
   const side = (width - GRID_MARGIN * 2) / 3;
-  const onTap = useCallback((room: RoomDatum) => void c.showDialog(room), [c]);
+  const onTap = useCallback((room: Room) => void c.showDialog(room), [c]);
   return (
     <AppScaffold title="房间管理" testID="room_management">
       <RefreshListX

@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Nav } from '@/common/base/nav';
 import { Dialogs } from '@/common/components/dialogs';
-import { Data as LoginData } from '@/common/models/login_model/login_model';
+import { LoginRecord } from '@/common/models/login_model/login_model';
 import { CacheService } from '@/common/services/cache_service';
 import { UserService } from '@/common/services/user_service';
 import { Config } from '@/config';
@@ -39,7 +39,7 @@ const text = (id: string) => screen.getByTestId(id).props.children;
 
 describe('SettingsPage', () => {
   it('shows the account, the live balance and "unknow version" before any package information', () => {
-    void UserService.to.login(LoginData.fromJson({ companyName: '青屿山居民宿', token: 't' }));
+    void UserService.to.login(LoginRecord.fromJson({ companyName: '青屿山居民宿', token: 't' }));
     render(<SettingsPage />);
     expect(text('settings_account')).toBe('青屿山居民宿');
     expect(text('settings_balance')).toBe('0');

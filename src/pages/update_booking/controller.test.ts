@@ -2,12 +2,9 @@ import { AosApi } from '@/common/api/aos_api';
 import { AppState } from '@/common/base/app_state';
 import { Nav } from '@/common/base/nav';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
-import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
-import { Datum as ReserveDatum } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
-import {
-  ChannelListModel,
-  Datum as ChannelDatum,
-} from '@/common/models/channel_list_model/channel_list_model';
+import { Booking } from '@/common/models/booking_list_model/booking_list_model';
+import { ReserveRow } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
+import { ChannelListModel, Channel } from '@/common/models/channel_list_model/channel_list_model';
 import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { CacheService } from '@/common/services/cache_service';
 import { currentCall } from '@/common/services/call_outcome';
@@ -20,11 +17,8 @@ import { UpdateBookingController } from './controller';
 const NOW = new Date(2024, 4, 15, 9, 0, 0);
 const text = (d: unknown) => (d instanceof Date ? ExDateTime.toDateTimeString(d) : d);
 
-function booking(
-  over: Partial<BookingDatum> = {},
-  reserves: ReserveDatum[] | null = [reserveRow()],
-): BookingDatum {
-  const b = new BookingDatum({
+function booking(over: Partial<Booking> = {}, reserves: ReserveRow[] | null = [reserveRow()]): Booking {
+  const b = new Booking({
     bookId: 31,
     bookPersonName: '郑雅文',
     bookPhone: '13912340001',
@@ -40,8 +34,8 @@ function booking(
   return b;
 }
 
-function reserveRow(): ReserveDatum {
-  return new ReserveDatum({ bookId: 31, bookReserveId: 77, roomId: 7, roomNo: '102', roomTypeId: 3 });
+function reserveRow(): ReserveRow {
+  return new ReserveRow({ bookId: 31, bookReserveId: 77, roomId: 7, roomNo: '102', roomTypeId: 3 });
 }
 
 let core: BootedCore;
@@ -55,10 +49,7 @@ beforeEach(async () => {
   core = await bootCore();
   CacheService.to.channelList = new ChannelListModel({
     code: 200,
-    data: [
-      new ChannelDatum({ id: 1, channelName: '携程' }),
-      new ChannelDatum({ id: 2, channelName: '美团' }),
-    ],
+    data: [new Channel({ id: 1, channelName: '携程' }), new Channel({ id: 2, channelName: '美团' })],
   });
   error = jest.spyOn(Loading, 'error').mockImplementation(() => undefined);
   success = jest.spyOn(Loading, 'success').mockImplementation(() => undefined);
@@ -115,7 +106,7 @@ describe('filling from the booking', () => {
     ['a channel no longer cached', { channel: 9 }, [reserveRow()]],
     ['no channel', { channel: null, bookRemark: null, channelOrderId: null }, null],
   ] as const)('opens with %s as none chosen', (_label, over, reserves) => {
-    const c = new UpdateBookingController(booking(over, reserves as ReserveDatum[] | null), NOW);
+    const c = new UpdateBookingController(booking(over, reserves as ReserveRow[] | null), NOW);
     expect([c.channelIndex, c.getChannelName()]).toEqual([-1, null]);
     if (!reserves) expect([c.roomController.text, c.remarkController.text]).toEqual(['未知房号', '']);
   });
@@ -182,7 +173,7 @@ describe('saving a change', () => {
   });
 
   it('names reserve row 0 and sends a null channel when the booking has neither', async () => {
-    const c = new UpdateBookingController(booking({ channel: 9 }, [new ReserveDatum({ bookId: 31 })]), NOW);
+    const c = new UpdateBookingController(booking({ channel: 9 }, [new ReserveRow({ bookId: 31 })]), NOW);
     await c.onSave();
     expect(canBook.mock.calls[0].slice(2)).toEqual([null, [0], 1]);
     expect(updateBook.mock.calls[0][2]).toBeNull();

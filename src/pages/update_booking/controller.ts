@@ -1,8 +1,8 @@
 import { AosApi } from '@/common/api/aos_api';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
 import type { OwnBooking } from '@/common/flows/write_journal/settle_writes';
-import type { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
-import type { Datum as ReserveDatum } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
+import type { Booking } from '@/common/models/booking_list_model/booking_list_model';
+import type { ReserveRow } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
 import { toInt } from '@/common/models/json_convert';
 import { CacheService } from '@/common/services/cache_service';
 import { Loading } from '@/common/utils/loading';
@@ -18,9 +18,9 @@ const HOUR_MS = 3600 * 1000;
 /** Changes an open booking; its room stays the one its first reserve row holds. */
 export class UpdateBookingController extends BookingFormController {
   readonly viewId = 'update_booking';
-  readonly order: BookingDatum;
+  readonly order: Booking;
 
-  constructor(order: BookingDatum, now: Date = new Date()) {
+  constructor(order: Booking, now: Date = new Date()) {
     super(now);
     this.order = order;
     const reserve = this.reserve;
@@ -56,7 +56,7 @@ export class UpdateBookingController extends BookingFormController {
   }
 
   /** The booking's first reserve row: the room it holds. */
-  get reserve(): ReserveDatum | null {
+  get reserve(): ReserveRow | null {
     return this.order.reserveList?.[0] ?? null;
   }
 

@@ -2,8 +2,8 @@ import { act } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import { AosApi } from '@/common/api/aos_api';
-import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
-import { Datum as ReserveDatum } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
+import { Booking } from '@/common/models/booking_list_model/booking_list_model';
+import { ReserveRow } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
 import { isMobileNumber } from '@/common/utils/validators';
 import { BookingForm } from '@/pages/booking/booking_form';
 import { PASSED_END_MESSAGE } from '@/pages/booking/booking_form_controller';
@@ -52,9 +52,9 @@ const order = fc
     ),
   })
   .map((fields) => {
-    const b = new BookingDatum({ bookId: 31, ...fields });
+    const b = new Booking({ bookId: 31, ...fields });
     b.attachReserves([
-      new ReserveDatum({ bookId: 31, bookReserveId: 77, roomId: 7, roomNo: '102', roomTypeId: 3 }),
+      new ReserveRow({ bookId: 31, bookReserveId: 77, roomId: 7, roomNo: '102', roomTypeId: 3 }),
     ]);
     return b;
   });
@@ -69,7 +69,7 @@ beforeEach(() => {
   jest.spyOn(UpdateBookingController.prototype, 'delayedBack').mockImplementation(() => undefined);
 });
 
-function open(b: BookingDatum) {
+function open(b: Booking) {
   const c = new UpdateBookingController(b, NOW);
   c.attach();
   const view = renderPage(() => <BookingForm c={c} stayLabel="预定时间" />);

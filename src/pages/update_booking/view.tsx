@@ -7,13 +7,13 @@ import { AppScaffold } from '@/common/components/app_scaffold';
 import { BottomPanel } from '@/common/components/bottom_panel';
 import { ButtonX } from '@/common/components/button_x';
 import { DraftNotice } from '@/common/flows/drafts/draft_notice';
-import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
+import { Booking } from '@/common/models/booking_list_model/booking_list_model';
 import { BookingForm } from '@/pages/booking/booking_form';
 
 import { UpdateBookingController } from './controller';
 
 function UpdateBookingView(): ReactNode {
-  const order = usePageArg<BookingDatum>();
+  const order = usePageArg<Booking>();
   const c = usePageController(() => new UpdateBookingController(order));
   return (
     <AppScaffold
@@ -37,5 +37,5 @@ function UpdateBookingView(): ReactNode {
 }
 
 export const UpdateBookingPage = definePage('UpdateBookingPage', UpdateBookingView, {
-  arg: (a): a is BookingDatum => a instanceof BookingDatum,
+  arg: (a): a is Booking => a instanceof Booking,
 });

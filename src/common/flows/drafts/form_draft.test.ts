@@ -2,7 +2,7 @@ import { BaseControllerMixin } from '@/common/base/controller';
 import { Registry } from '@/common/base/registry';
 import { Dialogs } from '@/common/components/dialogs';
 import { TextEditingController } from '@/common/components/text_editing_controller';
-import { Data as LoginData } from '@/common/models/login_model/login_model';
+import { LoginRecord } from '@/common/models/login_model/login_model';
 import { DraftStore } from '@/common/services/draft_store';
 import { UserService } from '@/common/services/user_service';
 import { draftInt, draftObject, draftText } from '@/common/utils/draft_fields';
@@ -52,7 +52,7 @@ function logIn(id: string | null): void {
   const user = Registry.put(UserService, new UserService());
   user.isLogin = id !== null;
   user.hotelId = 'H1';
-  user.userInfo = id === null ? null : new LoginData({ id, phone: '13800000001', hotelId: 'H1' });
+  user.userInfo = id === null ? null : new LoginRecord({ id, phone: '13800000001', hotelId: 'H1' });
 }
 
 function open(subject: string | null = 'room:9'): NoteForm {

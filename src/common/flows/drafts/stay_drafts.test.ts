@@ -1,6 +1,6 @@
 import { Registry } from '@/common/base/registry';
 import { CheckInOrder } from '@/common/models/check_in_list_model/check_in_list_model';
-import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { Room } from '@/common/models/room_list_model/room_list_model';
 import { DraftStore } from '@/common/services/draft_store';
 import { UserService } from '@/common/services/user_service';
 import { memoryProtectedStore, protectedStore } from '@/platform/secure_store';
@@ -34,8 +34,8 @@ const kept = () =>
     .map((k) => `${k.form} ${k.subject}`)
     .sort();
 
-function room(id: number, checkInId: number | null): RoomDatum {
-  const r = new RoomDatum({ id, roomNo: String(100 + id) });
+function room(id: number, checkInId: number | null): Room {
+  const r = new Room({ id, roomNo: String(100 + id) });
   if (checkInId !== null) r.checkInOrder = new CheckInOrder({ checkInId, roomId: id });
   return r;
 }

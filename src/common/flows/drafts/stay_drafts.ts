@@ -1,4 +1,4 @@
-import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import type { Room } from '@/common/models/room_list_model/room_list_model';
 import { DraftStore, type DraftKey } from '@/common/services/draft_store';
 
 import { draftAccount } from './form_draft';
@@ -47,7 +47,7 @@ const STAY_SUBJECT = /^stay:(\d+)$/;
  * What a board load shows ends drafts: a room with a stay wants no check-in draft any more (whoever
  * checked the guests in), and a stay no longer on the board takes its co-resident draft with it.
  */
-export function dropDraftsOutdatedBy(rooms: readonly RoomDatum[]): void {
+export function dropDraftsOutdatedBy(rooms: readonly Room[]): void {
   const store = DraftStore.maybe;
   const account = draftAccount();
   if (!store || !account) return;

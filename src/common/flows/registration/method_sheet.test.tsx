@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { BottomSheetHost, BottomSheets } from '@/common/components/bottom_sheet';
-import { Datum as FlowGuest } from '@/common/models/flow_info_model/flow_info_model';
+import { FlowInfo } from '@/common/models/flow_info_model/flow_info_model';
 import { CacheService } from '@/common/services/cache_service';
 import { bootCore, type BootedCore } from '@test/boot';
 import { ADULT_ID, MINOR_ID } from '@test/registration_fixtures';
@@ -48,14 +48,14 @@ describe('method sheet', () => {
 
 describe('customer list sheet', () => {
   const guests = [
-    FlowGuest.fromJson({ name: '成人', idNumber: ADULT_ID }),
-    FlowGuest.fromJson({ name: '少年', idNumber: MINOR_ID }),
-    FlowGuest.fromJson({ name: '无号', idNumber: '123' }),
+    FlowInfo.fromJson({ name: '成人', idNumber: ADULT_ID }),
+    FlowInfo.fromJson({ name: '少年', idNumber: MINOR_ID }),
+    FlowInfo.fromJson({ name: '无号', idNumber: '123' }),
   ];
 
   it('tags only the classifiable minors and stays open when a row may not be taken', async () => {
     render(<BottomSheetHost />);
-    const onPick = jest.fn((g: FlowGuest) => g.name !== '无号');
+    const onPick = jest.fn((g: FlowInfo) => g.name !== '无号');
     let picked: Promise<unknown> = Promise.resolve();
     act(() => {
       picked = showCustomerListSheet(guests, onPick);

@@ -7,7 +7,7 @@ import { DividerX } from '@/common/components/divider_x';
 import { RingSpinner } from '@/common/components/spinner';
 import { TextX } from '@/common/components/text_x';
 import { h, w } from '@/common/extensions/screen_util';
-import { Datum as FlowGuest } from '@/common/models/flow_info_model/flow_info_model';
+import { FlowInfo } from '@/common/models/flow_info_model/flow_info_model';
 import { CacheService } from '@/common/services/cache_service';
 import { AppColors } from '@/common/styles/app_colors';
 
@@ -124,9 +124,9 @@ export function showMethodSheet(): Promise<RegistrationMethod | undefined> {
 }
 
 function CustomerListSheet(props: {
-  guests: FlowGuest[];
-  onPick: (guest: FlowGuest) => boolean;
-  close: CloseSheet<FlowGuest>;
+  guests: FlowInfo[];
+  onPick: (guest: FlowInfo) => boolean;
+  close: CloseSheet<FlowInfo>;
 }): ReactNode {
   return (
     <View testID="customer_list_sheet">
@@ -170,10 +170,10 @@ function CustomerListSheet(props: {
  * why not); the sheet closes with the taken guest, or undefined when closed without one.
  */
 export function showCustomerListSheet(
-  guests: FlowGuest[],
-  onPick: (guest: FlowGuest) => boolean,
-): Promise<FlowGuest | undefined> {
-  return BottomSheets.show<FlowGuest>(
+  guests: FlowInfo[],
+  onPick: (guest: FlowInfo) => boolean,
+): Promise<FlowInfo | undefined> {
+  return BottomSheets.show<FlowInfo>(
     (close) => <CustomerListSheet guests={guests} onPick={onPick} close={close} />,
     { minHeight: 0.5, maxHeight: 0.8, label: '请选择已登记用户' },
   );

@@ -5,9 +5,9 @@ import { Registry } from '@/common/base/registry';
 import { BottomSheets } from '@/common/components/bottom_sheet';
 import { Dialogs } from '@/common/components/dialogs';
 import * as methodSheet from '@/common/flows/registration/method_sheet';
-import { CheckInOrder, Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
+import { CheckInOrder, GuestRow } from '@/common/models/check_in_list_model/check_in_list_model';
 import { FlowCacheModel } from '@/common/models/flow_cache_model/flow_cache_model';
-import { Datum as FlowGuest, FlowInfoModel } from '@/common/models/flow_info_model/flow_info_model';
+import { FlowInfo, FlowInfoModel } from '@/common/models/flow_info_model/flow_info_model';
 import { LuTongPhotoModel } from '@/common/models/lu_tong_photo_model/lu_tong_photo_model';
 import { LuTongResultModel } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
 import { OcrDataModel } from '@/common/models/ocr_data_model/ocr_data_model';
@@ -388,7 +388,7 @@ describe('pull of self-registered guests', () => {
   const flows = (...ids: (string | null)[]) =>
     FlowCacheModel.fromJson({ code: 200, data: ids.map((flowId) => (flowId === null ? {} : { flowId })) });
   const guest = (init: Record<string, unknown>) =>
-    FlowGuest.fromJson({
+    FlowInfo.fromJson({
       name: '赵六',
       phone: '13800000000',
       ethnicity: '回族',
@@ -458,7 +458,7 @@ describe('pull of self-registered guests', () => {
             new CheckInOrder({
               checkInId: 4,
               roomId: 2,
-              customerList: staying.map((idNo) => new CheckInRow({ idNo })),
+              customerList: staying.map((idNo) => new GuestRow({ idNo })),
             }),
           ],
     );
@@ -524,7 +524,7 @@ describe('pull of self-registered guests', () => {
   });
 
   it('lets no entry be picked whose identity number cannot be classified', async () => {
-    let pick: ((g: FlowGuest) => boolean) | null = null;
+    let pick: ((g: FlowInfo) => boolean) | null = null;
     jest.spyOn(methodSheet, 'showCustomerListSheet').mockImplementation(async (_list, onPick) => {
       pick = onPick;
       return undefined;

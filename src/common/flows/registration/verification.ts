@@ -17,10 +17,10 @@ import { buildGuestRecord, deliverGuest } from '@/common/flows/registration/regi
 import { NO_QUOTA_MESSAGE, spendVerification } from '@/common/flows/registration/spend_verification';
 import { stayElsewhere } from '@/common/flows/write_journal/one_stay';
 import { Guardian } from '@/common/models/check_in_model/check_in_model';
-import { Datum as FlowGuest } from '@/common/models/flow_info_model/flow_info_model';
+import { FlowInfo } from '@/common/models/flow_info_model/flow_info_model';
 import { toInt } from '@/common/models/json_convert';
-import { Data as LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
-import { Data as OcrCardData } from '@/common/models/ocr_data_model/ocr_data_model';
+import { LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
+import { CardReading } from '@/common/models/ocr_data_model/ocr_data_model';
 import { CacheService } from '@/common/services/cache_service';
 import type { ImageFile } from '@/common/utils/image_compress';
 import { Loading } from '@/common/utils/loading';
@@ -114,7 +114,7 @@ export class Verification {
         case 'idCard': {
           const d = guestDraftData(GuestForms.faceWithCard);
           if (!d) return false;
-          const card = OcrCardData.fromJson(d.card);
+          const card = CardReading.fromJson(d.card);
           card.cardImageUrl =
             typeof d.card === 'object' ? ((d.card as { cardImageUrl?: string }).cardImageUrl ?? null) : null;
           void Nav.to('FaceFillPage', card);
@@ -269,7 +269,7 @@ export class Verification {
     Loading.show();
     const model = await CommonApi.getInfoWithFlowIds(flowIds);
     if (!model) return;
-    const listed = (model.data ?? []).filter((guest): guest is FlowGuest => !!guest);
+    const listed = (model.data ?? []).filter((guest): guest is FlowInfo => !!guest);
     // A guest who is staying somewhere right now cannot be checked in again: not offered. When the
     // stays cannot be read, every guest is offered and the stay screen checks before it sends.
     const orders = await AosApi.getCheckInList();
@@ -283,7 +283,7 @@ export class Verification {
     await this._showCustomerList(guests);
   }
 
-  async _showCustomerList(guests: FlowGuest[]): Promise<void> {
+  async _showCustomerList(guests: FlowInfo[]): Promise<void> {
     const picked = await showCustomerListSheet(guests, (guest) => {
       // Without a readable number neither the minor rule nor the sex can be applied, so such a guest
       // cannot be checked in from here.
@@ -294,7 +294,7 @@ export class Verification {
     if (picked) this._pickFlowGuest(picked);
   }
 
-  _pickFlowGuest(guest: FlowGuest): void {
+  _pickFlowGuest(guest: FlowInfo): void {
     const minor = minorOf(guest.idNumber) === true;
     if (minor && !guest.extra) {
       void Nav.to('GuardianFillPage', guest);

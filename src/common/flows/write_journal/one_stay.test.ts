@@ -1,4 +1,4 @@
-import { CheckInOrder, Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
+import { CheckInOrder, GuestRow } from '@/common/models/check_in_list_model/check_in_list_model';
 
 import { stayElsewhere } from './one_stay';
 
@@ -9,7 +9,7 @@ const stay = (checkInId: number, roomNo: string | null, ids: string[]) =>
   new CheckInOrder({
     checkInId,
     roomId: checkInId,
-    customerList: ids.map((idNo) => new CheckInRow({ idNo, roomNo })),
+    customerList: ids.map((idNo) => new GuestRow({ idNo, roomNo })),
   });
 
 describe('one person, one current stay', () => {

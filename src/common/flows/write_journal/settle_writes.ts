@@ -8,8 +8,8 @@ import { draftAccount } from '@/common/flows/drafts/form_draft';
 import { GuestDraftScope } from '@/common/flows/drafts/guest_drafts';
 import { dropStayDrafts, onGuestScopeDropped } from '@/common/flows/drafts/stay_drafts';
 import { deliverGuest } from '@/common/flows/registration/registration_report';
-import type { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
-import { Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
+import type { Booking } from '@/common/models/booking_list_model/booking_list_model';
+import { GuestRow } from '@/common/models/check_in_list_model/check_in_list_model';
 import { CustomerList } from '@/common/models/check_in_model/check_in_model';
 import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
@@ -152,7 +152,7 @@ export function ownBookingOf(detail: Record<string, unknown>): OwnBooking | null
     : { bookId, reserveId: numOrNull(detail.reserveId), roomTypeId: numOrNull(detail.roomTypeId) };
 }
 
-function bookingDetail(b: BookingDatum): Record<string, unknown> {
+function bookingDetail(b: Booking): Record<string, unknown> {
   return {
     bookId: b.bookId ?? null,
     reserveId: toInt(b.reserveList?.[0]?.bookReserveId),
@@ -203,7 +203,7 @@ const finishers: Record<
   },
   checkOut(e) {
     void ReportService.to.checkOutReport(
-      list(e.data.rows).map((r) => CheckInRow.fromJson(r)),
+      list(e.data.rows).map((r) => GuestRow.fromJson(r)),
       strOrNull(e.data.roomNo),
     );
     const checkInId = numOrNull(e.data.checkInId);

@@ -4,13 +4,13 @@ import { AppState } from '@/common/base/app_state';
 import { Registry } from '@/common/base/registry';
 import { TopNotification } from '@/common/components/notification';
 import { GuestDraftScope } from '@/common/flows/drafts/guest_drafts';
-import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
-import { CheckInOrder, Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
+import { Booking } from '@/common/models/booking_list_model/booking_list_model';
+import { CheckInOrder, GuestRow } from '@/common/models/check_in_list_model/check_in_list_model';
 import { CustomerList } from '@/common/models/check_in_model/check_in_model';
 import { AddCustomerEvent } from '@/common/models/event';
 import { FlowCacheModel } from '@/common/models/flow_cache_model/flow_cache_model';
 import { FlowInfoModel } from '@/common/models/flow_info_model/flow_info_model';
-import { Data as LoginData } from '@/common/models/login_model/login_model';
+import { LoginRecord } from '@/common/models/login_model/login_model';
 import { currentCall } from '@/common/services/call_outcome';
 import { DraftStore } from '@/common/services/draft_store';
 import { ReportService } from '@/common/services/report_service';
@@ -39,7 +39,7 @@ let overlay: string[];
 function logIn(id: string): string {
   const user = UserService.to;
   user.isLogin = true;
-  user.userInfo = new LoginData({ hotelId: 'H1', id, phone: '13800000001' });
+  user.userInfo = new LoginRecord({ hotelId: 'H1', id, phone: '13800000001' });
   return user.accountKey!;
 }
 
@@ -53,7 +53,7 @@ const guestJson = (idNo: string, name: string) =>
   new CustomerList({ customerName: name, idNo, flowId: `F-${name}` }).toJson();
 
 const stayOf = (roomId: number, checkInId: number, ids: string[]) =>
-  new CheckInOrder({ checkInId, roomId, customerList: ids.map((idNo) => new CheckInRow({ idNo })) });
+  new CheckInOrder({ checkInId, roomId, customerList: ids.map((idNo) => new GuestRow({ idNo })) });
 
 /** A write whose request went out and whose answer was lost. */
 const lostWrite = (sent: string[] = []) =>
@@ -207,7 +207,7 @@ describe('settling by look-up', () => {
     roomId: 9,
     roomNo: '204',
     checkInId: 41,
-    rows: [new CheckInRow({ checkInCustomerId: 1, flowId: 'F1', customerName: '王芳' }).toJson()],
+    rows: [new GuestRow({ checkInCustomerId: 1, flowId: 'F1', customerName: '王芳' }).toJson()],
   };
   const SHAPE = {
     roomId: 9,
@@ -218,8 +218,8 @@ describe('settling by look-up', () => {
     remark: '',
     channelOrderId: '',
   };
-  const booking = (extra: Partial<BookingDatum> = {}) => {
-    const b = new BookingDatum({
+  const booking = (extra: Partial<Booking> = {}) => {
+    const b = new Booking({
       bookId: 70,
       bookPersonName: SHAPE.personName,
       bookPhone: SHAPE.phone,

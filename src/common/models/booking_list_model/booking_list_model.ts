@@ -1,4 +1,4 @@
-import { Datum as ReserveDatum } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
+import { ReserveRow } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
 import type { JsonObject } from '@/common/models/json_convert';
 import { envelope, fromCheckedJson, list, num, record, text } from '@/common/models/record';
 
@@ -33,7 +33,7 @@ export class Datum extends record(
     /** Ids (all above 0) of the rooms this booking's reserve rows name. */
     roomIds: NO_ROOM_IDS,
     /** The reserve rows as records, once built. */
-    reserveRecords: null as ReserveDatum[] | null,
+    reserveRecords: null as ReserveRow[] | null,
     /** Reserve rows attached in their decoded form, not yet built. */
     unbuiltReserveRows: null as readonly JsonObject[] | null,
   }),
@@ -43,17 +43,17 @@ export class Datum extends record(
    * JSON are built on first read, and kept: the board attaches every booking's rows, and only the
    * screens of one booking read them.
    */
-  get reserveList(): ReserveDatum[] | null {
+  get reserveList(): ReserveRow[] | null {
     const unbuilt = this.unbuiltReserveRows;
     if (unbuilt !== null) {
       // Checked with the whole reserve answer when it arrived: built, not checked again.
-      this.reserveRecords = unbuilt.map((row) => fromCheckedJson(ReserveDatum, row));
+      this.reserveRecords = unbuilt.map((row) => fromCheckedJson(ReserveRow, row));
       this.unbuiltReserveRows = null;
     }
     return this.reserveRecords;
   }
 
-  set reserveList(rows: ReserveDatum[] | null) {
+  set reserveList(rows: ReserveRow[] | null) {
     this.reserveRecords = rows;
     this.unbuiltReserveRows = null;
   }
@@ -72,7 +72,7 @@ export class Datum extends record(
    * Attaches the booking's reserve rows (already picked out by `bookId`) and derives `roomIds` from
    * them: each row's room id by `reservedRoomId`, rows naming no real room left out.
    */
-  attachReserves(rows: ReserveDatum[] | null): void {
+  attachReserves(rows: ReserveRow[] | null): void {
     this.reserveList = rows;
     const ids: number[] = [];
     if (rows) {

@@ -13,3 +13,5 @@ export class LuTongResultModel extends record(
   'LuTongResultModel',
   envelope(['code', 'message', 'data', 'success'], rec(Data)),
 ) {}
+
+export { Data as LuTongIdentity };

@@ -1,7 +1,7 @@
-import type { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
+import type { Booking } from '@/common/models/booking_list_model/booking_list_model';
 import type { CheckInOrder } from '@/common/models/check_in_list_model/check_in_list_model';
 import { envelope, list, num, record, text, values } from '@/common/models/record';
-import type { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
+import type { RoomType } from '@/common/models/room_type_list_model/room_type_list_model';
 
 /** One room. */
 export class Datum extends record(
@@ -20,11 +20,11 @@ export class Datum extends record(
   // Derived by the room loads; never part of the JSON, so a room restored from the cache has them null.
   () => ({
     /** The room's type, set by the room-list load. */
-    roomType: null as RoomTypeDatum | null,
+    roomType: null as RoomType | null,
     /** The room's current check-in, set by the room-state load. */
     checkInOrder: null as CheckInOrder | null,
     /** Bookings that reserve this room, set by the room-state load. */
-    bookList: null as BookingDatum[] | null,
+    bookList: null as Booking[] | null,
   }),
 ) {}
 

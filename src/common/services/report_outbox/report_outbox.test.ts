@@ -1,8 +1,8 @@
 import { AosApi } from '@/common/api/aos_api';
 import { Registry } from '@/common/base/registry';
-import { Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
+import { GuestRow } from '@/common/models/check_in_list_model/check_in_list_model';
 import { CustomerList } from '@/common/models/check_in_model/check_in_model';
-import { Data as LoginData } from '@/common/models/login_model/login_model';
+import { LoginRecord } from '@/common/models/login_model/login_model';
 import { ReportService } from '@/common/services/report_service';
 import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
@@ -104,7 +104,7 @@ async function startReports(): Promise<void> {
 
 function logInAs(id: string, token: string): void {
   const user = UserService.to;
-  user.userInfo = new LoginData({ hotelId: 'H1001', id, companyName: '栖程民宿', token });
+  user.userInfo = new LoginRecord({ hotelId: 'H1001', id, companyName: '栖程民宿', token });
   user.token = token;
   user.isLogin = true;
 }
@@ -157,7 +157,7 @@ async function settled(): Promise<void> {
 
 function checkOut(...guests: [flowId: string, name: string][]): Promise<void> {
   return ReportService.to.checkOutReport(
-    guests.map(([flowId, customerName]) => new CheckInRow({ flowId, customerName })),
+    guests.map(([flowId, customerName]) => new GuestRow({ flowId, customerName })),
     '101',
   );
 }
@@ -410,7 +410,7 @@ describe('sessions', () => {
     expect(backend.sent.slice(sentBefore)).toEqual([]);
 
     // The first account logs in again: its report goes with the new session's token.
-    await UserService.to.login(new LoginData({ hotelId: 'H1001', id: 'A1', token: 'token-a-2' }));
+    await UserService.to.login(new LoginRecord({ hotelId: 'H1001', id: 'A1', token: 'token-a-2' }));
     await settled();
     expect(
       sentTo(CHECK_IN)

@@ -3,11 +3,11 @@ import { AppState } from '@/common/base/app_state';
 import { Nav } from '@/common/base/nav';
 import { Dialogs } from '@/common/components/dialogs';
 import { WriteJournal } from '@/common/flows/write_journal/write_journal';
-import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
-import { CheckInOrder, Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
+import { Booking } from '@/common/models/booking_list_model/booking_list_model';
+import { CheckInOrder, GuestRow } from '@/common/models/check_in_list_model/check_in_list_model';
 import { RefreshRoomStateEvent } from '@/common/models/event';
-import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
-import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
+import { Room } from '@/common/models/room_list_model/room_list_model';
+import { RoomType } from '@/common/models/room_type_list_model/room_type_list_model';
 import { currentCall } from '@/common/services/call_outcome';
 import { onlineState } from '@/common/services/online_state';
 import { ReportService } from '@/common/services/report_service';
@@ -30,10 +30,10 @@ function room(init: {
   guests?: number;
   leaveTime?: string | null;
   bookings?: number;
-  rows?: CheckInRow[];
-}): RoomDatum {
-  const r = new RoomDatum({ id: init.id ?? 1, roomNo: init.roomNo ?? '101' });
-  if (init.maxNum !== null) r.roomType = new RoomTypeDatum({ id: 1, maxNum: init.maxNum ?? 2 });
+  rows?: GuestRow[];
+}): Room {
+  const r = new Room({ id: init.id ?? 1, roomNo: init.roomNo ?? '101' });
+  if (init.maxNum !== null) r.roomType = new RoomType({ id: 1, maxNum: init.maxNum ?? 2 });
   if (init.guests !== undefined || init.rows) {
     r.checkInOrder = new CheckInOrder({
       checkInId: 77,
@@ -42,10 +42,10 @@ function room(init: {
       leaveTime: init.leaveTime === undefined ? '2024-06-20 12:00:00' : init.leaveTime,
       customerList:
         init.rows ??
-        Array.from({ length: init.guests ?? 0 }, (_, i) => new CheckInRow({ checkInCustomerId: i + 1 })),
+        Array.from({ length: init.guests ?? 0 }, (_, i) => new GuestRow({ checkInCustomerId: i + 1 })),
     });
   }
-  r.bookList = Array.from({ length: init.bookings ?? 0 }, (_, i) => new BookingDatum({ bookId: i + 1 }));
+  r.bookList = Array.from({ length: init.bookings ?? 0 }, (_, i) => new Booking({ bookId: i + 1 }));
   return r;
 }
 
@@ -120,7 +120,7 @@ describe('tile state', () => {
 });
 
 describe('action sheet rows', () => {
-  const titles = (r: RoomDatum) => sheetRowsFor(r, tileStateOf(r, NOW).status).map((row) => row.title);
+  const titles = (r: Room) => sheetRowsFor(r, tileStateOf(r, NOW).status).map((row) => row.title);
   test.each([
     ['free, no bookings', room({}), ['办理入住', '办理预定']],
     ['booked', room({ bookings: 1 }), ['办理入住', '办理预定', '查询预定']],
@@ -245,7 +245,7 @@ describe('RoomStateController', () => {
       ['an event', () => AppState.eventHub.publish(new RefreshRoomStateEvent())],
       ['another quiet reload', (b: RoomStateController) => b.refreshQuietly()],
     ])('%s during a quiet load waits for it, then loads once more', async (_name, trigger) => {
-      let finishFirst: (rooms: RoomDatum[]) => void = () => undefined;
+      let finishFirst: (rooms: Room[]) => void = () => undefined;
       let running = 0;
       let most = 0;
       const load = jest.spyOn(AosApi, 'getRoomStateList').mockImplementation(async () => {
@@ -253,7 +253,7 @@ describe('RoomStateController', () => {
         most = Math.max(most, running);
         const rooms =
           load.mock.calls.length === 1
-            ? await new Promise<RoomDatum[]>((resolve) => (finishFirst = resolve))
+            ? await new Promise<Room[]>((resolve) => (finishFirst = resolve))
             : [room({ id: 2 })];
         running -= 1;
         return rooms;
@@ -289,7 +289,7 @@ describe('RoomStateController', () => {
     });
 
     test('a trigger during a running load runs one more load after it, with the newer data', async () => {
-      let finishFirst: (rooms: RoomDatum[]) => void = () => undefined;
+      let finishFirst: (rooms: Room[]) => void = () => undefined;
       const load = jest
         .spyOn(AosApi, 'getRoomStateList')
         .mockImplementationOnce(() => new Promise((resolve) => (finishFirst = resolve)))
@@ -309,9 +309,9 @@ describe('RoomStateController', () => {
 
   describe('check-out', () => {
     const rows = [
-      new CheckInRow({ checkInCustomerId: 11, flowId: 'F1' }),
-      new CheckInRow({ checkInCustomerId: null, flowId: 'F2' }),
-      new CheckInRow({ checkInCustomerId: 13 }),
+      new GuestRow({ checkInCustomerId: 11, flowId: 'F1' }),
+      new GuestRow({ checkInCustomerId: null, flowId: 'F2' }),
+      new GuestRow({ checkInCustomerId: 13 }),
     ];
 
     test('confirmed: every guest-row id (−1 for a missing one), success, a reload, then the reports', async () => {

@@ -8,7 +8,7 @@ import { dropDraftsOutdatedBy } from '@/common/flows/drafts/stay_drafts';
 import { sendJournaled, settleAll, settleEarlier } from '@/common/flows/write_journal/settle_writes';
 import { RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
-import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import type { Room } from '@/common/models/room_list_model/room_list_model';
 import { ALREADY_DONE_NOTICE } from '@/common/services/checked_write';
 import { onlineState } from '@/common/services/online_state';
 import { ReportService } from '@/common/services/report_service';
@@ -19,7 +19,7 @@ import { Loading } from '@/common/utils/loading';
 export class RoomStateController extends RefreshingListController {
   readonly viewId = 'room_state';
   /** The rooms of the last load that succeeded, in room-list order. */
-  readonly roomList: RoomDatum[] = [];
+  readonly roomList: Room[] = [];
   /** When the rooms shown were loaded. */
   loadedAt: Date | null = null;
   /** Set while a load failed offline and the board shows an older one: when that one was loaded. */
@@ -47,29 +47,29 @@ export class RoomStateController extends RefreshingListController {
   }
 
   /** Long press: the room's bookings, only when it has some. */
-  onLongPress(room: RoomDatum): void {
+  onLongPress(room: Room): void {
     if ((room.bookList ?? []).length === 0) return;
     void Nav.to('RoomBookListPage', room);
   }
 
-  openCheckIn(room: RoomDatum): void {
+  openCheckIn(room: Room): void {
     void Nav.to('CheckInPage', room);
   }
 
-  openAddCustomer(room: RoomDatum): void {
+  openAddCustomer(room: Room): void {
     void Nav.to('AddCustomerPage', room);
   }
 
-  openBooking(room: RoomDatum): void {
+  openBooking(room: Room): void {
     void Nav.to('BookingPage', room);
   }
 
-  openRoomBookList(room: RoomDatum): void {
+  openRoomBookList(room: Room): void {
     void Nav.to('RoomBookListPage', room);
   }
 
   /** All guests of the room's current check-in leave together; their check-out is reported afterwards. */
-  async checkOut(room: RoomDatum): Promise<void> {
+  async checkOut(room: Room): Promise<void> {
     const answer = await Dialogs.confirm({
       icon: 'alert',
       title: '提示',

@@ -1,29 +1,29 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { BottomSheetHost, BottomSheets } from '@/common/components/bottom_sheet';
-import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
-import { CheckInOrder, Datum as CheckInRow } from '@/common/models/check_in_list_model/check_in_list_model';
-import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
-import { Datum as RoomTypeDatum } from '@/common/models/room_type_list_model/room_type_list_model';
+import { Booking } from '@/common/models/booking_list_model/booking_list_model';
+import { CheckInOrder, GuestRow } from '@/common/models/check_in_list_model/check_in_list_model';
+import { Room } from '@/common/models/room_list_model/room_list_model';
+import { RoomType } from '@/common/models/room_type_list_model/room_type_list_model';
 import { urlOpener } from '@/platform/url_opener';
 
 import type { RoomStateController } from './controller';
 import { showRoomSheet } from './room_sheet';
 import { RoomStatus } from './room_status';
 
-function occupied(): RoomDatum {
-  const room = new RoomDatum({ id: 3, roomNo: '201' });
-  room.roomType = new RoomTypeDatum({ id: 1, maxNum: 3 });
-  room.bookList = [new BookingDatum({ bookId: 1 })];
+function occupied(): Room {
+  const room = new Room({ id: 3, roomNo: '201' });
+  room.roomType = new RoomType({ id: 1, maxNum: 3 });
+  room.bookList = [new Booking({ bookId: 1 })];
   room.checkInOrder = new CheckInOrder({
     checkInId: 8,
     roomId: 3,
     checkInTime: '2024-06-17 14:05:00',
     leaveTime: '2024-06-18 12:00:00',
     customerList: [
-      new CheckInRow({ customerName: '陈静', phone: '13800001111', checkInCustomerRemark: '需要加一床被子' }),
-      new CheckInRow({ customerName: '刘洋', phone: null, checkInCustomerRemark: '' }),
-      new CheckInRow({ customerName: '周游', phone: '13800003333', checkInCustomerRemark: null }),
+      new GuestRow({ customerName: '陈静', phone: '13800001111', checkInCustomerRemark: '需要加一床被子' }),
+      new GuestRow({ customerName: '刘洋', phone: null, checkInCustomerRemark: '' }),
+      new GuestRow({ customerName: '周游', phone: '13800003333', checkInCustomerRemark: null }),
     ],
   });
   return room;

@@ -8,7 +8,7 @@ import { TextTag } from '@/common/components/text_tag';
 import { TextX } from '@/common/components/text_x';
 import { h, w } from '@/common/extensions/screen_util';
 import type { CheckInOrder } from '@/common/models/check_in_list_model/check_in_list_model';
-import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import type { Room } from '@/common/models/room_list_model/room_list_model';
 import { AppColors } from '@/common/styles/app_colors';
 import { ReportMarkView } from '@/pages/report_records/report_mark';
 import { callPhone } from '@/platform/url_opener';
@@ -21,11 +21,11 @@ export interface SheetRow {
   title: string;
   titleColor?: string;
   bold?: boolean;
-  act: (c: RoomStateController, room: RoomDatum) => void;
+  act: (c: RoomStateController, room: Room) => void;
 }
 
 /** Exactly the actions that fit the room's state, in the sheet's order. */
-export function sheetRowsFor(room: RoomDatum, status: RoomStatus): SheetRow[] {
+export function sheetRowsFor(room: Room, status: RoomStatus): SheetRow[] {
   const rows: SheetRow[] = [];
   const occupied = status === RoomStatus.checkIn;
   if (!occupied) {
@@ -56,7 +56,7 @@ export function sheetRowsFor(room: RoomDatum, status: RoomStatus): SheetRow[] {
   return rows;
 }
 
-function Header(props: { room: RoomDatum; status: RoomStatus }): ReactNode {
+function Header(props: { room: Room; status: RoomStatus }): ReactNode {
   const { room, status } = props;
   const tags: { text: string; color: string }[] = [];
   if (status === RoomStatus.empty) tags.push({ text: '空房', color: TILE_COLORS.empty });
@@ -160,7 +160,7 @@ function CheckInDetails(props: { order: CheckInOrder }): ReactNode {
 
 function RoomSheet(props: {
   controller: RoomStateController;
-  room: RoomDatum;
+  room: Room;
   status: RoomStatus;
   close: () => void;
 }): ReactNode {
@@ -207,7 +207,7 @@ const ROOM_SHEET_ID = 'room_bottom_sheet';
  * time: a second tap that still reaches a tile (a double tap faster than the sheet is drawn) must
  * not stack a second sheet over the first.
  */
-export function showRoomSheet(controller: RoomStateController, room: RoomDatum, status: RoomStatus): void {
+export function showRoomSheet(controller: RoomStateController, room: Room, status: RoomStatus): void {
   if (BottomSheets.isShowing(ROOM_SHEET_ID)) return;
   void BottomSheets.show(
     (close) => <RoomSheet controller={controller} room={room} status={status} close={close} />,

@@ -1,6 +1,6 @@
 import { ExDateTime } from '@/common/extensions/ex_date_time';
 import { toInt } from '@/common/models/json_convert';
-import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import type { Room } from '@/common/models/room_list_model/room_list_model';
 
 /** What a tile shows a room as; worked out afresh each time the tile is drawn. */
 export enum RoomStatus {
@@ -35,7 +35,7 @@ function startOfLeaveDay(text: string | null): Date | null {
  * The tile's status, band colour and line. A check-in outranks bookings; from 00:00 of the leave day on
  * (and on every later day, so an overdue stay stays flagged) the line reads "今日预离" in orange.
  */
-export function tileStateOf(room: RoomDatum, now: Date = new Date()): TileState {
+export function tileStateOf(room: Room, now: Date = new Date()): TileState {
   const order = room.checkInOrder;
   if (order) {
     const leaveDay = startOfLeaveDay(order.leaveTime);
@@ -67,6 +67,6 @@ export function tileStateOf(room: RoomDatum, now: Date = new Date()): TileState 
 }
 
 /** A room's guest limit: its type's `maxNum` as an integer, 0 without a type or a limit. */
-export function guestLimitOf(room: RoomDatum | null | undefined): number {
+export function guestLimitOf(room: Room | null | undefined): number {
   return toInt(room?.roomType?.maxNum) ?? 0;
 }

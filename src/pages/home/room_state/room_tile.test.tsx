@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { Room } from '@/common/models/room_list_model/room_list_model';
 
 import { RoomStatus } from './room_status';
 import { LONG_PRESS_MS, RoomTile } from './room_tile';
 
 function showTile(describes?: string) {
-  const room = new RoomDatum({ id: 1, roomNo: '101', describes });
+  const room = new Room({ id: 1, roomNo: '101', describes });
   const onTap = jest.fn();
   const onLongPress = jest.fn();
   render(<RoomTile room={room} side={128} onTap={onTap} onLongPress={onLongPress} />);

@@ -12,7 +12,7 @@ import {
 
 import { textXStyle, WebFadingText } from '@/common/components/text_x';
 import { h, r, sp, w } from '@/common/extensions/screen_util';
-import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import type { Room } from '@/common/models/room_list_model/room_list_model';
 import { AppColors } from '@/common/styles/app_colors';
 
 import { TILE_COLORS, tileStateOf, type RoomStatus } from './room_status';
@@ -24,11 +24,11 @@ export const BOARD_MARGIN = 3;
 export const LONG_PRESS_MS = 500;
 
 export interface RoomTileProps {
-  room: RoomDatum;
+  room: Room;
   /** Side of the square cell in pixels. */
   side: number;
-  onTap: (room: RoomDatum, status: RoomStatus) => void;
-  onLongPress: (room: RoomDatum, status: RoomStatus) => void;
+  onTap: (room: Room, status: RoomStatus) => void;
+  onLongPress: (room: Room, status: RoomStatus) => void;
 }
 
 /** The tile's styles for one cell size: built once and reused by every tile of that size. */

@@ -3,9 +3,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AosApi } from '@/common/api/aos_api';
 import { AppState } from '@/common/base/app_state';
-import { Datum as BookingDatum } from '@/common/models/booking_list_model/booking_list_model';
+import { Booking } from '@/common/models/booking_list_model/booking_list_model';
 import { RefreshRoomStateEvent } from '@/common/models/event';
-import { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import { Room } from '@/common/models/room_list_model/room_list_model';
 import { Loading } from '@/common/utils/loading';
 import { FakeBackend, installServices } from '@test/api_fakes';
 
@@ -36,9 +36,9 @@ test('loads on its first frame and draws one tile per room; an absent or empty r
   const load = jest
     .spyOn(AosApi, 'getRoomStateList')
     .mockResolvedValue([
-      new RoomDatum({ id: 1, roomNo: '101', describes: '临街' }),
-      new RoomDatum({ id: 2, roomNo: '102', describes: '' }),
-      new RoomDatum({ id: 3, roomNo: '103' }),
+      new Room({ id: 1, roomNo: '101', describes: '临街' }),
+      new Room({ id: 2, roomNo: '102', describes: '' }),
+      new Room({ id: 3, roomNo: '103' }),
     ]);
   await showBoard();
   expect(load).toHaveBeenCalledTimes(1);
@@ -56,16 +56,12 @@ test('a hotel without rooms shows the empty-state picture', async () => {
 });
 
 test('a reload redraws the tiles whose room changed, and a room that went from the list goes from the board', async () => {
-  const booked = new RoomDatum({ id: 2, roomNo: '102' });
-  booked.bookList = [new BookingDatum({ bookId: 7 })];
+  const booked = new Room({ id: 2, roomNo: '102' });
+  booked.bookList = [new Booking({ bookId: 7 })];
   jest
     .spyOn(AosApi, 'getRoomStateList')
-    .mockResolvedValueOnce([1, 2, 3, 4].map((id) => new RoomDatum({ id, roomNo: `10${id}` })))
-    .mockResolvedValueOnce([
-      new RoomDatum({ id: 1, roomNo: '101' }),
-      booked,
-      new RoomDatum({ id: 3, roomNo: '103' }),
-    ]);
+    .mockResolvedValueOnce([1, 2, 3, 4].map((id) => new Room({ id, roomNo: `10${id}` })))
+    .mockResolvedValueOnce([new Room({ id: 1, roomNo: '101' }), booked, new Room({ id: 3, roomNo: '103' })]);
   await showBoard();
   expect(screen.getAllByText('空房')).toHaveLength(4);
   await act(async () => {

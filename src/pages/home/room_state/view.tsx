@@ -16,7 +16,7 @@ import { RefreshListX } from '@/common/components/refresh_list_x';
 import { TextX } from '@/common/components/text_x';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
 import { h, w } from '@/common/extensions/screen_util';
-import type { Datum as RoomDatum } from '@/common/models/room_list_model/room_list_model';
+import type { Room } from '@/common/models/room_list_model/room_list_model';
 import { AppColors } from '@/common/styles/app_colors';
 
 import { RoomStateController } from './controller';
@@ -28,14 +28,14 @@ const COLUMNS = 3;
 
 /** One row of the board: up to three rooms, and where the first of them stands in the room list. */
 interface BoardRow {
-  rooms: RoomDatum[];
+  rooms: Room[];
   first: number;
 }
 
-const keyOf = (room: RoomDatum, index: number) => (room.id === null ? `i${index}` : String(room.id));
+const keyOf = (room: Room, index: number) => (room.id === null ? `i${index}` : String(room.id));
 const rowKey = (row: BoardRow) => row.rooms.map((room, i) => keyOf(room, row.first + i)).join(':');
 
-function rowsOf(rooms: readonly RoomDatum[]): BoardRow[] {
+function rowsOf(rooms: readonly Room[]): BoardRow[] {
   const rows: BoardRow[] = [];
   for (let first = 0; first < rooms.length; first += COLUMNS)
     rows.push({ rooms: rooms.slice(first, first + COLUMNS), first });
@@ -66,8 +66,8 @@ function rowStyle(side: number): ViewStyle {
 interface RowProps {
   row: BoardRow;
   side: number;
-  onTap: (room: RoomDatum, status: RoomStatus) => void;
-  onLongPress: (room: RoomDatum) => void;
+  onTap: (room: Room, status: RoomStatus) => void;
+  onLongPress: (room: Room) => void;
 }
 
 const Row = memo(function Row(props: RowProps): ReactNode {
@@ -154,8 +154,8 @@ export function RoomStatePage(): ReactNode {
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [c.roomList, version, side],
   );
-  const onTap = useCallback((room: RoomDatum, status: RoomStatus) => showRoomSheet(c, room, status), [c]);
-  const onLongPress = useCallback((room: RoomDatum) => c.onLongPress(room), [c]);
+  const onTap = useCallback((room: Room, status: RoomStatus) => showRoomSheet(c, room, status), [c]);
+  const onLongPress = useCallback((room: Room) => c.onLongPress(room), [c]);
 
   return (
     <AppScaffold title="房态" onBack={false} testID="room_state" notice={<StaleBoardLine c={c} />}>
