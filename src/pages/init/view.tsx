@@ -4,8 +4,8 @@ import { View } from 'react-native';
 import { usePageController } from '@/common/base/controller';
 import { definePage } from '@/common/base/nav';
 import { OfflineBar } from '@/common/components/offline_bar';
+import { PageFade } from '@/common/components/page_fade';
 import { FoldingCube } from '@/common/components/spinner';
-import { PageFade } from '@/pages/launcher/page_fade';
 
 import { InitController } from './controller';
 

@@ -4,17 +4,18 @@ import { Pressable, View } from 'react-native';
 import { BottomSheets } from '@/common/components/bottom_sheet';
 import { DividerX } from '@/common/components/divider_x';
 import { ListTileX } from '@/common/components/list_tile_x';
+import { ReportMarkView } from '@/common/components/report_mark';
 import { TextTag } from '@/common/components/text_tag';
 import { TextX } from '@/common/components/text_x';
 import { h, w } from '@/common/extensions/screen_util';
 import type { CheckInOrder } from '@/common/models/check_in_list_model/check_in_list_model';
+import { guestLimitOf } from '@/common/models/room_list_model/guest_limit';
 import type { Room } from '@/common/models/room_list_model/room_list_model';
 import { AppColors } from '@/common/styles/app_colors';
-import { ReportMarkView } from '@/pages/report_records/report_mark';
 import { callPhone } from '@/platform/url_opener';
 
 import type { RoomStateController } from './controller';
-import { guestLimitOf, RoomStatus, TILE_COLORS } from './room_status';
+import { RoomStatus, TILE_COLORS } from './room_status';
 
 export interface SheetRow {
   icon: string;

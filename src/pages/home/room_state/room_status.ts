@@ -1,5 +1,4 @@
 import { ExDateTime } from '@/common/extensions/ex_date_time';
-import { toInt } from '@/common/models/json_convert';
 import type { Room } from '@/common/models/room_list_model/room_list_model';
 
 /** What a tile shows a room as; worked out afresh each time the tile is drawn. */
@@ -64,9 +63,4 @@ export function tileStateOf(room: Room, now: Date = new Date()): TileState {
     };
   }
   return { status: RoomStatus.empty, line: '空房', band: TILE_COLORS.empty, lineColor: TILE_COLORS.empty };
-}
-
-/** A room's guest limit: its type's `maxNum` as an integer, 0 without a type or a limit. */
-export function guestLimitOf(room: Room | null | undefined): number {
-  return toInt(room?.roomType?.maxNum) ?? 0;
 }

@@ -7,8 +7,7 @@ import { RichTextX } from '@/common/components/rich_text_x';
 import { ShakeX, type ShakeHandle } from '@/common/components/shake';
 import { h, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
-
-import { WebPages } from './web_pages';
+import { WebPages } from '@/common/utils/web_pages';
 
 /** The warning shown when an account form is sent without the box ticked. */
 export const AGREEMENT_NOTICE = '请阅读并同意《用户协议》和《隐私政策》';

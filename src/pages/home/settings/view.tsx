@@ -7,13 +7,13 @@ import { useRx } from '@/common/base/rx';
 import { AppScaffold } from '@/common/components/app_scaffold';
 import { DividerX } from '@/common/components/divider_x';
 import { ListTileX } from '@/common/components/list_tile_x';
+import { useOutbox } from '@/common/components/report_mark';
 import { TextX } from '@/common/components/text_x';
 import { Scrollable, toColumn } from '@/common/extensions/layout';
 import { h, useScreenUtil, w } from '@/common/extensions/screen_util';
 import { CacheService } from '@/common/services/cache_service';
 import { AppColors } from '@/common/styles/app_colors';
 import { Config } from '@/config';
-import { useOutbox } from '@/pages/report_records/report_mark';
 
 import { SettingsController } from './controller';
 
