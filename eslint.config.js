@@ -53,6 +53,29 @@ const noTestSupport = {
   message: 'Test support (test_support/) is for tests only.',
 };
 
+// One testID scheme: snake_case, so a journey never has to guess the separator.
+const testIdScheme = [
+  {
+    selector: "JSXAttribute[name.name='testID'] Literal[value=/-/]",
+    message: 'testIDs are snake_case (booking_hours_minus).',
+  },
+  {
+    selector: "JSXAttribute[name.name='testID'] TemplateElement[value.raw=/-/]",
+    message: 'testIDs are snake_case (booking_hours_minus).',
+  },
+];
+// One palette: a shade written out anywhere but common/styles drifts from the others.
+const paletteOnly = [
+  {
+    selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+    message: 'Colours come from the palette (AppColors in common/styles/app_colors.ts); add a name there.',
+  },
+  {
+    selector: 'Literal[value=/^rgba?[(]/]',
+    message: 'Colours come from the palette (AppColors in common/styles/app_colors.ts); add a name there.',
+  },
+];
+
 const restrict = (...patterns) => ({
   'no-restricted-imports': ['error', { patterns: [...everywhere, ...patterns] }],
 });
@@ -85,18 +108,7 @@ module.exports = defineConfig([
   {
     rules: {
       ...restrict(),
-      // One testID scheme: snake_case, so a journey never has to guess the separator.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "JSXAttribute[name.name='testID'] Literal[value=/-/]",
-          message: 'testIDs are snake_case (booking_hours_minus).',
-        },
-        {
-          selector: "JSXAttribute[name.name='testID'] TemplateElement[value.raw=/-/]",
-          message: 'testIDs are snake_case (booking_hours_minus).',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...testIdScheme],
       'import/order': [
         'error',
         {
@@ -110,6 +122,11 @@ module.exports = defineConfig([
     },
   },
   { files: ['src/**'], ignores: tests, rules: restrict(rootOnly, noDevice, noTestSupport) },
+  {
+    files: ['src/**'],
+    ignores: [...tests, 'src/common/styles/**'],
+    rules: { 'no-restricted-syntax': ['error', ...testIdScheme, ...paletteOnly] },
+  },
   {
     files: ['src/platform/**'],
     ignores: tests,

@@ -11,6 +11,7 @@ import { h, w } from '@/common/extensions/screen_util';
 import { Constants, type LabelValue } from '@/common/keys/constants';
 import type { CustomerList } from '@/common/models/check_in_model/check_in_model';
 import { AppColors } from '@/common/styles/app_colors';
+import { AppSpacing } from '@/common/styles/app_spacing';
 
 import { showsGuardian } from './guest_list';
 
@@ -67,7 +68,7 @@ function GuestReportLine(props: { guest: CustomerList; testID: string }): ReactN
       style={{
         flexDirection: 'row',
         paddingHorizontal: w(15),
-        paddingBottom: h(6),
+        paddingBottom: h(AppSpacing.s),
         backgroundColor: AppColors.white,
       }}
     >

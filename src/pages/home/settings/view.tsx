@@ -13,6 +13,7 @@ import { Scrollable, toColumn } from '@/common/extensions/layout';
 import { h, useScreenUtil, w } from '@/common/extensions/screen_util';
 import { CacheService } from '@/common/services/cache_service';
 import { AppColors } from '@/common/styles/app_colors';
+import { AppSpacing } from '@/common/styles/app_spacing';
 import { Config } from '@/config';
 
 import { SettingsController } from './controller';
@@ -143,7 +144,7 @@ export function SettingsPage(): ReactNode {
           text={Config.filingText}
           variant="subTilte4"
           textAlign="center"
-          style={{ marginTop: h(10), marginBottom: h(20), paddingHorizontal: w(15) }}
+          style={{ marginTop: h(AppSpacing.base), marginBottom: h(AppSpacing.xxl), paddingHorizontal: w(15) }}
           testID="settings_filing"
         />
       </Scrollable>
