@@ -15,15 +15,15 @@ import {
 } from '@/common/components/form_rows';
 import type { TextEditingController } from '@/common/components/text_editing_controller';
 import { DraftNotice } from '@/common/flows/drafts/draft_notice';
-import { CardReading } from '@/common/models/ocr_data_model/ocr_data_model';
 import {
   ID_NUMBER_FILTERS,
   NAME_MAX_LENGTH,
   PHONE_FILTERS,
   ReadOnlyBlockRow,
   SubmitButton,
-} from '@/pages/guest_form_parts/form_parts';
-import { TypedGuardianArea } from '@/pages/guest_form_parts/guardian_block';
+} from '@/common/flows/registration/form_parts';
+import { TypedGuardianArea } from '@/common/flows/registration/guardian_block';
+import { CardReading } from '@/common/models/ocr_data_model/ocr_data_model';
 
 import { FaceFillController } from './controller';
 

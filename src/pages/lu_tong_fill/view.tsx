@@ -8,9 +8,9 @@ import { AppScaffold } from '@/common/components/app_scaffold';
 import { DividerX } from '@/common/components/divider_x';
 import { FormReadOnlyRow, FormSelectionRow, FormTextBlockRow } from '@/common/components/form_rows';
 import { DraftNotice } from '@/common/flows/drafts/draft_notice';
+import { FormGap, SubmitButton } from '@/common/flows/registration/form_parts';
+import { GuardianBlock } from '@/common/flows/registration/guardian_block';
 import { LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
-import { FormGap, SubmitButton } from '@/pages/guest_form_parts/form_parts';
-import { GuardianBlock } from '@/pages/guest_form_parts/guardian_block';
 
 import { LuTongFillController } from './controller';
 

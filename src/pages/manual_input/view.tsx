@@ -12,8 +12,8 @@ import {
   NAME_MAX_LENGTH,
   PHONE_FILTERS,
   SubmitButton,
-} from '@/pages/guest_form_parts/form_parts';
-import { TypedGuardianArea } from '@/pages/guest_form_parts/guardian_block';
+} from '@/common/flows/registration/form_parts';
+import { TypedGuardianArea } from '@/common/flows/registration/guardian_block';
 
 import { ManualInputController } from './controller';
 

@@ -11,9 +11,9 @@ import { DividerX } from '@/common/components/divider_x';
 import { FormReadOnlyRow, FormTextRow } from '@/common/components/form_rows';
 import { h } from '@/common/extensions/screen_util';
 import { DraftNotice } from '@/common/flows/drafts/draft_notice';
+import { FormGap, PHONE_FILTERS } from '@/common/flows/registration/form_parts';
+import { GuardianBlock } from '@/common/flows/registration/guardian_block';
 import type { NfcCard } from '@/nfc_reader/nfc_reader';
-import { FormGap, PHONE_FILTERS } from '@/pages/guest_form_parts/form_parts';
-import { GuardianBlock } from '@/pages/guest_form_parts/guardian_block';
 
 import { NfcFillController } from './controller';
 

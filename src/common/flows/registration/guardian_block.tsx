@@ -7,7 +7,7 @@ import { FormSelectionRow, FormTextRow } from '@/common/components/form_rows';
 
 import { NAME_MAX_LENGTH, PHONE_FILTERS } from './form_parts';
 import type { GuardianState } from './guardian_state';
-import type { TypedGuestFormController } from './typed_guest_form';
+import type { TypedGuestFormController } from './guest_form';
 
 /** The four guardian rows every guest form shows for a minor. */
 export function GuardianBlock(props: { state: GuardianState }): ReactNode {
