@@ -42,6 +42,7 @@ const tests = [
   'src/test_setup.ts',
   'src/test_support/**',
   'src/test_utils/**',
+  'src/**/testing/**',
 ];
 
 module.exports = defineConfig([

@@ -1,13 +1,17 @@
 import { CommonApi } from '@/common/api/common_api';
 import { Nav } from '@/common/base/nav';
 import { GuestDraftScope } from '@/common/flows/drafts/guest_drafts';
+import {
+  completeGuardian,
+  describeGuestForm,
+  guestFormTestWorld,
+} from '@/common/flows/registration/testing/guest_form_harness';
 import { Verification } from '@/common/flows/registration/verification';
 import { LoginRecord } from '@/common/models/login_model/login_model';
 import { CardReading } from '@/common/models/ocr_data_model/ocr_data_model';
 import { DraftStore } from '@/common/services/draft_store';
 import { UserService } from '@/common/services/user_service';
 import { ImageFile } from '@/common/utils/image_compress';
-import { guestFormTestWorld } from '@test/guest_forms';
 import {
   ADULT_ID,
   faceResult,
@@ -63,12 +67,19 @@ function fill(c: FaceFillController, values: Partial<Record<'name' | 'id' | 'add
 
 const adult = { name: ' 张三 ', id: ADULT_ID, address: ' 济南市 ', phone: '13800000000' };
 
-function completeGuardian(c: FaceFillController) {
-  c.guardian.nameInput.text = '张父';
-  c.guardian.phoneInput.text = '13900000000';
-  c.guardian.kinshipIndex = 4;
-  c.guardian.circumstanceIndex = 0;
-}
+describeGuestForm(
+  {
+    open: (minor) => {
+      const c = open();
+      fill(c, { ...adult, id: minor ? MINOR_ID : ADULT_ID });
+      if (minor) completeGuardian(c);
+      return c;
+    },
+    request: 'fillReportInfo',
+    firstStep: (c) => (c as FaceFillController)._photograph as jest.Mock,
+  },
+  world,
+);
 
 describe('formatCompareScore', () => {
   it.each([
@@ -154,38 +165,6 @@ describe('onSubmit', () => {
     fill(c, values);
     await c.onSubmit();
     expect(world.loading.states.map((s) => s.text)).toEqual([message]);
-    expect(c._photograph).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    [
-      'no guardian name',
-      (c: FaceFillController) => (c.guardian.nameInput.text = ''),
-      '入住人未满18岁请填写监护人信息',
-    ],
-    [
-      'no guardian phone',
-      (c: FaceFillController) => (c.guardian.phoneInput.text = ''),
-      '请填写监护人手机号码',
-    ],
-    [
-      'a bad guardian phone',
-      (c: FaceFillController) => (c.guardian.phoneInput.text = '1390000'),
-      '无效的监护人手机号码',
-    ],
-    ['no kinship', (c: FaceFillController) => (c.guardian.kinshipIndex = null), '请选择监护人关系'],
-    [
-      'no circumstance ("无" is not implied)',
-      (c: FaceFillController) => (c.guardian.circumstanceIndex = null),
-      '请选择可疑情况',
-    ],
-  ])("checks a minor's guardian in order: %s", async (_case, spoil, message) => {
-    const c = open();
-    fill(c, { ...adult, id: MINOR_ID });
-    completeGuardian(c);
-    spoil(c);
-    await c.onSubmit();
-    expect(world.loading.last()).toMatchObject({ kind: 'error', text: message });
     expect(c._photograph).not.toHaveBeenCalled();
   });
 
@@ -382,16 +361,6 @@ describe('onSubmit', () => {
     expect(guests.guests).toHaveLength(1);
     expect(world.back).not.toHaveBeenCalled();
     guests.stop();
-  });
-
-  it('releases its inputs when the screen closes', () => {
-    const c = open();
-    c.detach();
-    expect(
-      [c.nameInput, c.idNumberInput, c.addressInput, c.phoneInput, c.guardian.nameInput].every(
-        (i) => i.isDisposed,
-      ),
-    ).toBe(true);
   });
 });
 

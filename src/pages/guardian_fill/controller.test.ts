@@ -1,6 +1,10 @@
 import { CommonApi } from '@/common/api/common_api';
+import {
+  completeGuardian,
+  describeGuestForm,
+  guestFormTestWorld,
+} from '@/common/flows/registration/testing/guest_form_harness';
 import { FlowInfo } from '@/common/models/flow_info_model/flow_info_model';
-import { guestFormTestWorld } from '@test/guest_forms';
 import { flush, MINOR_ID, recordGuests } from '@test/registration_fixtures';
 
 import { GuardianFillController } from './controller';
@@ -28,6 +32,19 @@ function open(): GuardianFillController {
   c.attach();
   return c;
 }
+
+// A self-registered guest reaches this form only as a minor: the guardian is always asked for.
+describeGuestForm(
+  {
+    open: () => {
+      const c = open();
+      completeGuardian(c, 1, 0);
+      return c;
+    },
+    request: 'updateReportInfo',
+  },
+  world,
+);
 
 describe('GuardianFillController', () => {
   it('shows the birthday with dots, and empty without one', () => {
@@ -75,21 +92,6 @@ describe('GuardianFillController', () => {
       unionId: 'U-7',
     });
     expect(world.back).toHaveBeenCalled();
-    guests.stop();
-  });
-
-  it('keeps the form when the update fails', async () => {
-    update.mockResolvedValue(false);
-    const guests = recordGuests();
-    const c = open();
-    c.guardian.nameInput.text = '王母';
-    c.guardian.phoneInput.text = '13900000000';
-    c.guardian.kinshipIndex = 1;
-    c.guardian.circumstanceIndex = 0;
-    await c.onSubmit();
-    await flush();
-    expect(guests.guests).toEqual([]);
-    expect(world.back).not.toHaveBeenCalled();
     guests.stop();
   });
 });

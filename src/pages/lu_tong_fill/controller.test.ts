@@ -1,7 +1,11 @@
 import { CommonApi } from '@/common/api/common_api';
+import {
+  completeGuardian,
+  describeGuestForm,
+  guestFormTestWorld,
+  UNPHOTOGRAPHED,
+} from '@/common/flows/registration/testing/guest_form_harness';
 import { LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
-import { Config } from '@/config';
-import { guestFormTestWorld } from '@test/guest_forms';
 import { ADULT_ID, filled, flush, MINOR_ID, recordGuests } from '@test/registration_fixtures';
 
 import { LuTongFillController } from './controller';
@@ -19,6 +23,19 @@ function open(idno: string): LuTongFillController {
   c.attach();
   return c;
 }
+
+describeGuestForm(
+  {
+    open: (minor) => {
+      const c = open(minor ? MINOR_ID : ADULT_ID);
+      c.addressInput.text = '日照市';
+      if (minor) completeGuardian(c);
+      return c;
+    },
+    request: 'fillReportInfo',
+  },
+  world,
+);
 
 describe('LuTongFillController', () => {
   it.each([
@@ -43,9 +60,7 @@ describe('LuTongFillController', () => {
       idNumber: ADULT_ID,
       ethnicity: '汉族',
       domicile: '日照市',
-      score: '0.812',
-      faceImage: Config.avatarPlaceholder,
-      cardImage: Config.avatarPlaceholder,
+      ...UNPHOTOGRAPHED,
       phone: '13600000000',
       checkType: 1,
     });
@@ -78,13 +93,5 @@ describe('LuTongFillController', () => {
       jhrgx: '1',
       kyqkdm: 's_11',
     });
-  });
-
-  it('keeps the form when the report fails', async () => {
-    report.mockResolvedValue(null);
-    const c = open(ADULT_ID);
-    c.addressInput.text = '日照市';
-    await c.onSubmit();
-    expect(world.back).not.toHaveBeenCalled();
   });
 });

@@ -1,6 +1,10 @@
 import { CommonApi } from '@/common/api/common_api';
-import { Config } from '@/config';
-import { guestFormTestWorld } from '@test/guest_forms';
+import {
+  completeGuardian,
+  describeGuestForm,
+  guestFormTestWorld,
+  UNPHOTOGRAPHED,
+} from '@/common/flows/registration/testing/guest_form_harness';
 import { ADULT_ID, filled, flush, MINOR_ID, recordGuests } from '@test/registration_fixtures';
 
 import { ManualInputController } from './controller';
@@ -22,6 +26,18 @@ function open(
   c.addressInput.text = values.address ?? '潍坊市';
   return c;
 }
+
+describeGuestForm(
+  {
+    open: (minor) => {
+      const c = open({ id: minor ? MINOR_ID : ADULT_ID });
+      if (minor) completeGuardian(c);
+      return c;
+    },
+    request: 'fillReportInfo',
+  },
+  world,
+);
 
 describe('ManualInputController', () => {
   it.each([
@@ -45,9 +61,7 @@ describe('ManualInputController', () => {
       gender: '男',
       dataOfBirth: '1990-03-07',
       ethnicity: '汉族',
-      score: '0.812',
-      faceImage: Config.avatarPlaceholder,
-      cardImage: Config.avatarPlaceholder,
+      ...UNPHOTOGRAPHED,
       checkType: 2,
     });
     await flush();

@@ -1,7 +1,11 @@
 import { CommonApi } from '@/common/api/common_api';
-import { Config } from '@/config';
+import {
+  completeGuardian,
+  describeGuestForm,
+  guestFormTestWorld,
+  UNPHOTOGRAPHED,
+} from '@/common/flows/registration/testing/guest_form_harness';
 import type { NfcCard } from '@/nfc_reader/nfc_reader';
-import { guestFormTestWorld } from '@test/guest_forms';
 import { ADULT_ID, filled, flush, MINOR_ID, recordGuests } from '@test/registration_fixtures';
 
 import { formatBirthday, NfcFillController } from './controller';
@@ -47,6 +51,20 @@ describe('formatBirthday', () => {
   });
 });
 
+// The verification was already spent on reading the card: a failed report keeps the form to send again.
+describeGuestForm(
+  {
+    open: (minor) => {
+      const c = open(minor ? { ...card, id: MINOR_ID } : card);
+      c.phoneInput.text = '13800000000';
+      if (minor) completeGuardian(c);
+      return c;
+    },
+    request: 'fillReportInfo',
+  },
+  world,
+);
+
 describe('NfcFillController', () => {
   it('reports the card with the placeholder photos and delivers the guest', async () => {
     const guests = recordGuests();
@@ -60,9 +78,7 @@ describe('NfcFillController', () => {
       idNumber: ADULT_ID,
       ethnicity: '满族',
       domicile: '威海市环翠区',
-      score: '0.812',
-      faceImage: Config.avatarPlaceholder,
-      cardImage: Config.avatarPlaceholder,
+      ...UNPHOTOGRAPHED,
       phone: '13800000000',
       idType: '11',
       checkType: 2,
@@ -102,18 +118,6 @@ describe('NfcFillController', () => {
       jhrgx: '1',
       kyqkdm: 'lgy_01',
     });
-  });
-
-  it('keeps the form when the report fails; the verification was already spent on reading', async () => {
-    report.mockResolvedValue(null);
-    const guests = recordGuests();
-    const c = open();
-    c.phoneInput.text = '13800000000';
-    await c.onSubmit();
-    await flush();
-    expect(guests.guests).toEqual([]);
-    expect(world.back).not.toHaveBeenCalled();
-    guests.stop();
   });
 
   it('shows no guardian block for an adult', () => {

@@ -1,11 +1,23 @@
-import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { Fragment, type ReactNode } from 'react';
+import { ScrollView, View } from 'react-native';
 
+import { ViewRegion } from '@/common/base/controller';
+import { AppScaffold } from '@/common/components/app_scaffold';
 import { ButtonX } from '@/common/components/button_x';
-import { FormRowTitle } from '@/common/components/form_rows';
+import { DividerX } from '@/common/components/divider_x';
+import {
+  FormReadOnlyRow,
+  FormRowTitle,
+  FormSelectionRow,
+  FormTextBlockRow,
+  FormTextRow,
+} from '@/common/components/form_rows';
+import type { TextEditingController } from '@/common/components/text_editing_controller';
 import { InputFilters } from '@/common/components/text_form_x';
 import { TextX } from '@/common/components/text_x';
 import { h, w } from '@/common/extensions/screen_util';
+import { DraftNotice } from '@/common/flows/drafts/draft_notice';
+import type { GuestFormController } from '@/common/flows/registration/guest_form';
 import { AppColors } from '@/common/styles/app_colors';
 
 /**
@@ -64,5 +76,168 @@ export function SubmitButton(props: { label: string; onPress: () => void; testID
         testID={props.testID ?? 'form_submit'}
       />
     </View>
+  );
+}
+
+/**
+ * The frame of every guest form: the title bar with the draft's notice, and the rows, which redraw
+ * whenever the controller updates the form's view id.
+ */
+export function GuestFormFrame(props: {
+  c: GuestFormController;
+  title: string;
+  testID: string;
+  bottom?: ReactNode;
+  children: () => ReactNode;
+}): ReactNode {
+  const { c } = props;
+  return (
+    <AppScaffold title={props.title} notice={<DraftNotice draft={c.draft} />} bottom={props.bottom}>
+      <ScrollView keyboardShouldPersistTaps="handled" testID={props.testID}>
+        <ViewRegion controller={c} id={c.viewId}>
+          {props.children}
+        </ViewRegion>
+      </ScrollView>
+    </AppScaffold>
+  );
+}
+
+/** One read-only row of what a card or a service already said about the guest. */
+export interface ReadRow {
+  title: string;
+  value: string | null | undefined;
+  testID: string;
+  wrap?: boolean;
+}
+
+/** What the capture brought, read-only, and the gap before the rows the operator fills in. */
+export function ReadRows(props: { rows: ReadRow[] }): ReactNode {
+  return (
+    <>
+      {props.rows.map((row, i) => (
+        <Fragment key={row.testID}>
+          {i > 0 ? <DividerX /> : null}
+          <FormReadOnlyRow title={row.title} value={row.value} wrap={row.wrap} testID={row.testID} />
+        </Fragment>
+      ))}
+      <FormGap />
+    </>
+  );
+}
+
+/** A row a card may already have filled: then it is shown, not edited. */
+interface FieldRowProps {
+  controller: TextEditingController;
+  testID: string;
+  title?: string;
+  required?: boolean;
+  locked?: boolean;
+}
+
+function Locked(props: { title: string; controller: TextEditingController; testID: string }): ReactNode {
+  return <FormReadOnlyRow title={props.title} value={props.controller.text} testID={props.testID} />;
+}
+
+/** A person's name, and the divider under it. */
+export function NameRow({ title = '姓名', required = true, ...props }: FieldRowProps): ReactNode {
+  return (
+    <>
+      {props.locked ? (
+        <Locked title={title} controller={props.controller} testID={props.testID} />
+      ) : (
+        <FormTextRow
+          title={title}
+          required={required}
+          controller={props.controller}
+          maxLength={NAME_MAX_LENGTH}
+          testID={props.testID}
+        />
+      )}
+      <DividerX />
+    </>
+  );
+}
+
+/** An identity number, and the divider under it. */
+export function IdNumberRow({ required = true, ...props }: FieldRowProps): ReactNode {
+  return (
+    <>
+      {props.locked ? (
+        <Locked title="身份证号码" controller={props.controller} testID={props.testID} />
+      ) : (
+        <FormTextRow
+          title="身份证号码"
+          required={required}
+          controller={props.controller}
+          inputFilters={ID_NUMBER_FILTERS}
+          testID={props.testID}
+        />
+      )}
+      <DividerX />
+    </>
+  );
+}
+
+/** A mobile number, and the divider under it. */
+export function PhoneRow({
+  title = '手机号码',
+  ...props
+}: Omit<FieldRowProps, 'locked' | 'required'> & { autoFocus?: boolean }): ReactNode {
+  return (
+    <>
+      <FormTextRow
+        title={title}
+        required
+        autoFocus={props.autoFocus}
+        controller={props.controller}
+        keyboardType="phone-pad"
+        maxLength={11}
+        inputFilters={PHONE_FILTERS}
+        testID={props.testID}
+      />
+      <DividerX />
+    </>
+  );
+}
+
+/** An address of two lines, and the divider under it. */
+export function AddressRow({ required = true, ...props }: FieldRowProps): ReactNode {
+  return (
+    <>
+      {props.locked ? (
+        <ReadOnlyBlockRow title="住址" value={props.controller.text} testID={props.testID} />
+      ) : (
+        <FormTextBlockRow
+          title="住址"
+          required={required}
+          controller={props.controller}
+          minHeight={48}
+          testID={props.testID}
+        />
+      )}
+      <DividerX />
+    </>
+  );
+}
+
+/** A choice from a list (no press: the choice is fixed), and the divider under it. */
+export function ChoiceRow(props: {
+  title: string;
+  value: string;
+  onPress?: () => void;
+  required?: boolean;
+  testID: string;
+}): ReactNode {
+  return (
+    <>
+      <FormSelectionRow
+        title={props.title}
+        required={props.required}
+        value={props.value}
+        onPress={props.onPress}
+        testID={props.testID}
+      />
+      <DividerX />
+    </>
   );
 }

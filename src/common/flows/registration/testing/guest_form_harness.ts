@@ -1,0 +1,146 @@
+// Test support for the guest-form controllers: the world every test of a form runs in, and the
+// cases every form must pass, whatever it captures. Not used by the app.
+import { CommonApi } from '@/common/api/common_api';
+import { Nav } from '@/common/base/nav';
+import { TextEditingController } from '@/common/components/text_editing_controller';
+import type { GuestFormController } from '@/common/flows/registration/guest_form';
+import { Loading } from '@/common/utils/loading';
+import { Config } from '@/config';
+import { bootCore, type BootedCore } from '@test/boot';
+import { filled, flush, recordGuests, recordLoading } from '@test/registration_fixtures';
+
+export interface GuestFormTestWorld {
+  /** The overlay's states since the test began (from a dismissed overlay). */
+  loading: ReturnType<typeof recordLoading>;
+  /** `Nav.back`, stubbed: the forms close themselves after a registration. */
+  back: jest.SpyInstance;
+}
+
+/**
+ * Around every test of the file: a freshly booted core, the overlay recorded, `Nav.back` stubbed,
+ * and everything restored afterwards. Read the fields inside a test; they are new for each one.
+ * A file's own `beforeEach` (its API stubs) runs after this one.
+ */
+export function guestFormTestWorld(): GuestFormTestWorld {
+  const world = {} as GuestFormTestWorld;
+  let core: BootedCore;
+  beforeEach(async () => {
+    core = await bootCore();
+    Loading.dismiss();
+    world.loading = recordLoading();
+    world.back = jest.spyOn(Nav, 'back').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    world.loading.stop();
+    jest.restoreAllMocks();
+    core.restore();
+  });
+  return world;
+}
+
+/** What the forms that photograph nobody report in place of a comparison and its photos. */
+export const UNPHOTOGRAPHED = {
+  score: '0.812',
+  faceImage: Config.avatarPlaceholder,
+  cardImage: Config.avatarPlaceholder,
+};
+
+/** Fills a minor's guardian in completely (kinship and circumstance as the forms' tests choose them). */
+export function completeGuardian(c: GuestFormController, kinshipIndex = 4, circumstanceIndex = 0): void {
+  c.guardian.nameInput.text = '张父';
+  c.guardian.phoneInput.text = '13900000000';
+  c.guardian.kinshipIndex = kinshipIndex;
+  c.guardian.circumstanceIndex = circumstanceIndex;
+}
+
+/** One guest form, as the shared cases drive it. */
+export interface GuestFormCase {
+  /** Opened (attached) and filled in completely for an adult, or for a minor with a complete guardian. */
+  open(minor: boolean): GuestFormController;
+  /** The request that registers the guest; the file's own `beforeEach` stubs it to succeed. */
+  request: 'fillReportInfo' | 'updateReportInfo';
+  /** The first thing a submission that passed its checks does (the request itself by default). */
+  firstStep?: (c: GuestFormController) => jest.Mock | jest.SpyInstance;
+}
+
+const GUARDIAN_GAPS: [string, (c: GuestFormController) => void, string][] = [
+  ['no guardian name', (c) => (c.guardian.nameInput.text = ''), '入住人未满18岁请填写监护人信息'],
+  ['a blank guardian name', (c) => (c.guardian.nameInput.text = '   '), '入住人未满18岁请填写监护人信息'],
+  ['no guardian phone', (c) => (c.guardian.phoneInput.text = ''), '请填写监护人手机号码'],
+  ['a bad guardian phone', (c) => (c.guardian.phoneInput.text = '1390000'), '无效的监护人手机号码'],
+  ['no kinship', (c) => (c.guardian.kinshipIndex = null), '请选择监护人关系'],
+  ['no circumstance ("无" is not implied)', (c) => (c.guardian.circumstanceIndex = null), '请选择可疑情况'],
+];
+
+/**
+ * The cases every guest form passes the same way: a minor's guardian checked in one order, a failed
+ * request keeping the form, one submission at a time, a form left meanwhile, inputs released.
+ */
+export function describeGuestForm(form: GuestFormCase, world: GuestFormTestWorld): void {
+  const request = () => jest.spyOn(CommonApi, form.request);
+  const answer = () => (form.request === 'fillReportInfo' ? filled('FLOW-S') : true);
+
+  describe('what every guest form does', () => {
+    it.each(GUARDIAN_GAPS)("checks a minor's guardian in order: %s", async (_case, spoil, message) => {
+      const c = form.open(true);
+      spoil(c);
+      await c.onSubmit();
+      expect(world.loading.states.map((s) => s.text)).toEqual([message]);
+      expect((form.firstStep ?? request)(c)).not.toHaveBeenCalled();
+    });
+
+    it('keeps the form when the request fails, to be sent again', async () => {
+      request().mockResolvedValue(form.request === 'fillReportInfo' ? null : false);
+      const guests = recordGuests();
+      const c = form.open(false);
+      await c.onSubmit();
+      await flush();
+      expect(guests.guests).toEqual([]);
+      expect(world.back).not.toHaveBeenCalled();
+      expect(c.closed).toBe(false);
+      guests.stop();
+    });
+
+    it('ignores a second press while the first submission is still running', async () => {
+      let release: (v: unknown) => void = () => undefined;
+      request().mockImplementation(() => new Promise((resolve) => (release = resolve)) as never);
+      const guests = recordGuests();
+      const c = form.open(false);
+      const first = c.onSubmit();
+      await flush();
+      await c.onSubmit();
+      release(answer());
+      await first;
+      await flush();
+      expect(request()).toHaveBeenCalledTimes(1);
+      expect(guests.guests).toHaveLength(1);
+      expect(world.back).toHaveBeenCalledTimes(1);
+      guests.stop();
+    });
+
+    it('still delivers, but closes nothing, when the form was left while its request ran', async () => {
+      const guests = recordGuests();
+      const c = form.open(false);
+      request().mockImplementation((async () => {
+        c.detach();
+        return answer();
+      }) as never);
+      await c.onSubmit();
+      await flush();
+      expect(guests.guests).toHaveLength(1);
+      expect(world.back).not.toHaveBeenCalled();
+      guests.stop();
+    });
+
+    it('releases its inputs when the screen closes', () => {
+      const c = form.open(false);
+      const inputs = [
+        ...Object.values(c).filter((v): v is TextEditingController => v instanceof TextEditingController),
+        ...c.guardian.inputs,
+      ];
+      expect(inputs.length).toBeGreaterThan(1);
+      c.detach();
+      expect(inputs.filter((i) => !i.isDisposed)).toEqual([]);
+    });
+  });
+}
