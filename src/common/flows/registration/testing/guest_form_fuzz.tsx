@@ -1,0 +1,124 @@
+// Fuzz support for the guest forms: the two properties every form keeps under any typing, driven
+// by what each form captures. Not used by the app.
+import fc from 'fast-check';
+import type { ComponentType } from 'react';
+
+import { CommonApi } from '@/common/api/common_api';
+import {
+  answerPickers,
+  bootFormSuite,
+  captureSubmits,
+  editsOf,
+  expectEditsKept,
+  FUZZ_RUNS,
+  GUARDIAN_FIELDS,
+  GUARDIAN_MESSAGES,
+  hasField,
+  pressAndSettle,
+  recordErrors,
+  renderPage,
+  type FieldRule,
+} from '@test/form_fuzz';
+import { filled, flush, recordGuests } from '@test/registration_fixtures';
+
+/** What one fuzzed submission typed, and what it should have led to. */
+export interface TypedOutcome {
+  /** Whether every check passes on what the form now shows. */
+  complete: boolean;
+  /** For a complete form: what the request must have carried. */
+  expectSent: () => void;
+}
+
+export interface GuestFormFuzz<A, F> {
+  /** The screen under test and its controller's class (its submissions are awaited). */
+  Page: ComponentType;
+  controller: { prototype: { onSubmit(): Promise<void> } };
+  /** Hands the page its argument (each test file mocks the page argument it reads). */
+  setArg: (arg: A) => void;
+  /** The arguments the page may be opened with, and a few that once went wrong. */
+  arg: fc.Arbitrary<A>;
+  examples?: [A, [string, string][]][];
+  /** Whether the page opened with this argument shows the guardian rows at once (the form's own rows). */
+  guardianShown?: (arg: A) => boolean;
+  /** The editable rows besides the guardian's, and their rules. */
+  fields: Record<string, FieldRule>;
+  /** What an operator types into one form, and the argument it was opened with. */
+  form: fc.Arbitrary<F>;
+  argOf: (f: F) => A;
+  /** Types `f` into the open form (guardian included) and says what should follow. */
+  type: (f: F) => Promise<TypedOutcome>;
+  submit: string;
+  /** The request a complete form makes: stubbed to succeed, and the one an incomplete form never makes. */
+  sent: () => jest.SpyInstance;
+  /** The form's own messages, besides the guardian's. */
+  messages: string[];
+}
+
+/**
+ * The two properties of every guest form: each row keeps to its rule whatever is typed into it, and
+ * exactly the complete forms are sent, everything else stopping at one of the form's messages.
+ */
+export function describeGuestFormFuzz<A, F>(title: string, spec: GuestFormFuzz<A, F>): void {
+  const fields = { ...spec.fields, ...GUARDIAN_FIELDS };
+  const messages = [...spec.messages, ...GUARDIAN_MESSAGES];
+
+  bootFormSuite();
+  let submits: Promise<unknown>[];
+  beforeEach(() => {
+    jest.spyOn(CommonApi, 'fillReportInfo').mockResolvedValue(filled('F-1'));
+    jest.spyOn(CommonApi, 'updateReportInfo').mockResolvedValue(true);
+    answerPickers();
+    submits = captureSubmits(spec.controller.prototype, 'onSubmit');
+  });
+
+  describe(title, () => {
+    it('opens on anything it may be given and keeps every editable row to its rule', () => {
+      fc.assert(
+        fc.property(spec.arg, editsOf(fields), (arg, edits) => {
+          spec.setArg(arg);
+          const view = renderPage(spec.Page);
+          try {
+            if (spec.guardianShown) expect(hasField('guardian_name')).toBe(spec.guardianShown(arg));
+            expectEditsKept(fields, edits);
+          } finally {
+            view.unmount();
+          }
+        }),
+        { numRuns: FUZZ_RUNS, examples: spec.examples },
+      );
+    });
+
+    it('sends exactly the complete forms, with what was typed trimmed, and names the first gap otherwise', async () => {
+      await fc.assert(
+        fc.asyncProperty(spec.form, async (f) => {
+          spec.sent().mockClear();
+          submits.length = 0;
+          spec.setArg(spec.argOf(f));
+          const errors = recordErrors();
+          const guests = recordGuests();
+          const view = renderPage(spec.Page);
+          try {
+            const outcome = await spec.type(f);
+            await pressAndSettle(spec.submit);
+            await Promise.all(submits);
+            await flush();
+            if (outcome.complete) {
+              expect(errors.errors).toEqual([]);
+              outcome.expectSent();
+              expect(guests.guests).toHaveLength(1);
+            } else {
+              expect(spec.sent()).not.toHaveBeenCalled();
+              expect(errors.errors).toHaveLength(1);
+              expect(messages).toContain(errors.errors[0]);
+            }
+          } finally {
+            view.unmount();
+            errors.stop();
+            guests.stop();
+          }
+        }),
+        { numRuns: FUZZ_RUNS },
+      );
+    });
+  });
+}
