@@ -1,11 +1,7 @@
 import { CommonApi } from '@/common/api/common_api';
 import { Nav } from '@/common/base/nav';
 import { GuestDraftScope } from '@/common/flows/drafts/guest_drafts';
-import {
-  completeGuardian,
-  describeGuestForm,
-  guestFormTestWorld,
-} from '@/common/flows/registration/testing/guest_form_harness';
+import { describeGuestForm } from '@/common/flows/registration/testing/guest_form_harness';
 import { Verification } from '@/common/flows/registration/verification';
 import { LoginRecord } from '@/common/models/login_model/login_model';
 import { CardReading } from '@/common/models/ocr_data_model/ocr_data_model';
@@ -17,6 +13,7 @@ import {
   faceResult,
   filled,
   flush,
+  completeGuardian,
   hotelNumber,
   MINOR_ID,
   recordGuests,
@@ -32,7 +29,16 @@ const cardData = (front: Record<string, unknown>, cardImageUrl: string | null = 
   return data;
 };
 
-const world = guestFormTestWorld();
+const world = describeGuestForm({
+  open: (minor) => {
+    const c = open();
+    fill(c, { ...adult, id: minor ? MINOR_ID : ADULT_ID });
+    return c;
+  },
+  request: 'fillReportInfo',
+  answer: filled('FLOW-9'),
+  firstStep: (c) => (c as FaceFillController)._photograph as jest.Mock,
+});
 let api: {
   upload: jest.SpyInstance;
   deduct: jest.SpyInstance;
@@ -66,20 +72,6 @@ function fill(c: FaceFillController, values: Partial<Record<'name' | 'id' | 'add
 }
 
 const adult = { name: ' 张三 ', id: ADULT_ID, address: ' 济南市 ', phone: '13800000000' };
-
-describeGuestForm(
-  {
-    open: (minor) => {
-      const c = open();
-      fill(c, { ...adult, id: minor ? MINOR_ID : ADULT_ID });
-      if (minor) completeGuardian(c);
-      return c;
-    },
-    request: 'fillReportInfo',
-    firstStep: (c) => (c as FaceFillController)._photograph as jest.Mock,
-  },
-  world,
-);
 
 describe('formatCompareScore', () => {
   it.each([

@@ -1,19 +1,8 @@
-import { CommonApi } from '@/common/api/common_api';
-import {
-  completeGuardian,
-  describeGuestForm,
-  guestFormTestWorld,
-} from '@/common/flows/registration/testing/guest_form_harness';
+import { describeGuestForm } from '@/common/flows/registration/testing/guest_form_harness';
 import { FlowInfo } from '@/common/models/flow_info_model/flow_info_model';
-import { flush, MINOR_ID, recordGuests } from '@test/registration_fixtures';
+import { completeGuardian, flush, MINOR_ID, recordGuests } from '@test/registration_fixtures';
 
 import { GuardianFillController } from './controller';
-
-const world = guestFormTestWorld();
-let update: jest.SpyInstance;
-beforeEach(() => {
-  update = jest.spyOn(CommonApi, 'updateReportInfo').mockResolvedValue(true);
-});
 
 const guest = () =>
   FlowInfo.fromJson({
@@ -34,17 +23,15 @@ function open(): GuardianFillController {
 }
 
 // A self-registered guest reaches this form only as a minor: the guardian is always asked for.
-describeGuestForm(
-  {
-    open: () => {
-      const c = open();
-      completeGuardian(c, 1, 0);
-      return c;
-    },
-    request: 'updateReportInfo',
+const world = describeGuestForm({
+  open: () => {
+    const c = open();
+    completeGuardian(c, { kinshipIndex: 1 });
+    return c;
   },
-  world,
-);
+  request: 'updateReportInfo',
+  answer: true,
+});
 
 describe('GuardianFillController', () => {
   it('shows the birthday with dots, and empty without one', () => {
@@ -60,13 +47,13 @@ describe('GuardianFillController', () => {
     c.guardian.nameInput.text = '   ';
     await c.onSubmit();
     expect(world.loading.last().text).toBe('入住人未满18岁请填写监护人信息');
-    expect(update).not.toHaveBeenCalled();
+    expect(world.request).not.toHaveBeenCalled();
     c.guardian.nameInput.text = ' 王母  ';
     c.guardian.phoneInput.text = ' 13900000000 ';
     c.guardian.kinshipIndex = 1;
     c.guardian.circumstanceIndex = 0;
     await c.onSubmit();
-    expect(update).toHaveBeenCalledWith({
+    expect(world.request).toHaveBeenCalledWith({
       flowId: 'F-7',
       jhrxm: '王母',
       jhrlxdh: '13900000000',

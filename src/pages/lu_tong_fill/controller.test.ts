@@ -1,20 +1,15 @@
-import { CommonApi } from '@/common/api/common_api';
-import {
-  completeGuardian,
-  describeGuestForm,
-  guestFormTestWorld,
-  UNPHOTOGRAPHED,
-} from '@/common/flows/registration/testing/guest_form_harness';
+import { describeGuestForm, UNPHOTOGRAPHED } from '@/common/flows/registration/testing/guest_form_harness';
 import { LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
-import { ADULT_ID, filled, flush, MINOR_ID, recordGuests } from '@test/registration_fixtures';
+import {
+  ADULT_ID,
+  completeGuardian,
+  filled,
+  flush,
+  MINOR_ID,
+  recordGuests,
+} from '@test/registration_fixtures';
 
 import { LuTongFillController } from './controller';
-
-const world = guestFormTestWorld();
-let report: jest.SpyInstance;
-beforeEach(() => {
-  report = jest.spyOn(CommonApi, 'fillReportInfo').mockResolvedValue(filled('LT-1'));
-});
 
 function open(idno: string): LuTongFillController {
   const c = new LuTongFillController(
@@ -24,18 +19,15 @@ function open(idno: string): LuTongFillController {
   return c;
 }
 
-describeGuestForm(
-  {
-    open: (minor) => {
-      const c = open(minor ? MINOR_ID : ADULT_ID);
-      c.addressInput.text = '日照市';
-      if (minor) completeGuardian(c);
-      return c;
-    },
-    request: 'fillReportInfo',
+const world = describeGuestForm({
+  open: (minor) => {
+    const c = open(minor ? MINOR_ID : ADULT_ID);
+    c.addressInput.text = '日照市';
+    return c;
   },
-  world,
-);
+  request: 'fillReportInfo',
+  answer: filled('LT-1'),
+});
 
 describe('LuTongFillController', () => {
   it.each([
@@ -53,7 +45,7 @@ describe('LuTongFillController', () => {
     expect(world.loading.last()).toMatchObject({ kind: 'error', text: '请输入住址' });
     c.addressInput.text = ' 日照市 ';
     await c.onSubmit();
-    expect(report.mock.calls[0][0]).toMatchObject({
+    expect(world.request.mock.calls[0][0]).toMatchObject({
       name: '吴十',
       gender: '男',
       dataOfBirth: '1990-03-07',
@@ -82,12 +74,9 @@ describe('LuTongFillController', () => {
     c.minzuIndex = 3;
     await c.onSubmit();
     expect(world.loading.last().text).toBe('入住人未满18岁请填写监护人信息');
-    c.guardian.nameInput.text = '吴父';
-    c.guardian.phoneInput.text = '13900000000';
-    c.guardian.kinshipIndex = 0;
-    c.guardian.circumstanceIndex = 7;
+    completeGuardian(c, { name: '吴父', kinshipIndex: 0, circumstanceIndex: 7 });
     await c.onSubmit();
-    expect(report.mock.calls[0][0]).toMatchObject({
+    expect(world.request.mock.calls[0][0]).toMatchObject({
       ethnicity: '藏族',
       jhrxm: '吴父',
       jhrgx: '1',

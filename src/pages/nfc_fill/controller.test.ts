@@ -1,12 +1,13 @@
-import { CommonApi } from '@/common/api/common_api';
-import {
-  completeGuardian,
-  describeGuestForm,
-  guestFormTestWorld,
-  UNPHOTOGRAPHED,
-} from '@/common/flows/registration/testing/guest_form_harness';
+import { describeGuestForm, UNPHOTOGRAPHED } from '@/common/flows/registration/testing/guest_form_harness';
 import type { NfcCard } from '@/nfc_reader/nfc_reader';
-import { ADULT_ID, filled, flush, MINOR_ID, recordGuests } from '@test/registration_fixtures';
+import {
+  ADULT_ID,
+  completeGuardian,
+  filled,
+  flush,
+  MINOR_ID,
+  recordGuests,
+} from '@test/registration_fixtures';
 
 import { formatBirthday, NfcFillController } from './controller';
 
@@ -21,10 +22,15 @@ const card: NfcCard = {
   address: '威海市环翠区',
 };
 
-const world = guestFormTestWorld();
-let report: jest.SpyInstance;
-beforeEach(() => {
-  report = jest.spyOn(CommonApi, 'fillReportInfo').mockResolvedValue(filled('NFC-1'));
+// The verification was already spent on reading the card: a failed report keeps the form to send again.
+const world = describeGuestForm({
+  open: (minor) => {
+    const c = open(minor ? { ...card, id: MINOR_ID } : card);
+    c.phoneInput.text = '13800000000';
+    return c;
+  },
+  request: 'fillReportInfo',
+  answer: filled('NFC-1'),
 });
 
 function open(data: NfcCard = card): NfcFillController {
@@ -51,27 +57,13 @@ describe('formatBirthday', () => {
   });
 });
 
-// The verification was already spent on reading the card: a failed report keeps the form to send again.
-describeGuestForm(
-  {
-    open: (minor) => {
-      const c = open(minor ? { ...card, id: MINOR_ID } : card);
-      c.phoneInput.text = '13800000000';
-      if (minor) completeGuardian(c);
-      return c;
-    },
-    request: 'fillReportInfo',
-  },
-  world,
-);
-
 describe('NfcFillController', () => {
   it('reports the card with the placeholder photos and delivers the guest', async () => {
     const guests = recordGuests();
     const c = open();
     c.phoneInput.text = ' 13800000000 ';
     await c.onSubmit();
-    expect(report.mock.calls[0][0]).toMatchObject({
+    expect(world.request.mock.calls[0][0]).toMatchObject({
       name: '周九',
       gender: '男',
       dataOfBirth: '1990-03-07',
@@ -83,7 +75,7 @@ describe('NfcFillController', () => {
       idType: '11',
       checkType: 2,
     });
-    expect(Object.keys(report.mock.calls[0][0])).not.toContain('jhrxm');
+    expect(Object.keys(world.request.mock.calls[0][0])).not.toContain('jhrxm');
     await flush();
     expect(guests.guests[0].toJson()).toMatchObject({
       flowId: 'NFC-1',
@@ -106,12 +98,9 @@ describe('NfcFillController', () => {
     c.phoneInput.text = '13800000000';
     await c.onSubmit();
     expect(world.loading.last().text).toBe('入住人未满18岁请填写监护人信息');
-    c.guardian.nameInput.text = '母亲';
-    c.guardian.phoneInput.text = '13900000000';
-    c.guardian.kinshipIndex = 0;
-    c.guardian.circumstanceIndex = 1;
+    completeGuardian(c, { name: '母亲', kinshipIndex: 0, circumstanceIndex: 1 });
     await c.onSubmit();
-    expect(report.mock.calls[0][0]).toMatchObject({
+    expect(world.request.mock.calls[0][0]).toMatchObject({
       gender: '女',
       jhrxm: '母亲',
       jhrlxdh: '13900000000',

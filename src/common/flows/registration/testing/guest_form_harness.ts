@@ -7,13 +7,15 @@ import type { GuestFormController } from '@/common/flows/registration/guest_form
 import { Loading } from '@/common/utils/loading';
 import { Config } from '@/config';
 import { bootCore, type BootedCore } from '@test/boot';
-import { filled, flush, recordGuests, recordLoading } from '@test/registration_fixtures';
+import { completeGuardian, flush, recordGuests, recordLoading } from '@test/registration_fixtures';
 
 export interface GuestFormTestWorld {
   /** The overlay's states since the test began (from a dismissed overlay). */
   loading: ReturnType<typeof recordLoading>;
   /** `Nav.back`, stubbed: the forms close themselves after a registration. */
   back: jest.SpyInstance;
+  /** The form's registering request, stubbed with the form's answer (set by `describeGuestForm`). */
+  request: jest.SpyInstance;
 }
 
 /**
@@ -45,20 +47,13 @@ export const UNPHOTOGRAPHED = {
   cardImage: Config.avatarPlaceholder,
 };
 
-/** Fills a minor's guardian in completely (kinship and circumstance as the forms' tests choose them). */
-export function completeGuardian(c: GuestFormController, kinshipIndex = 4, circumstanceIndex = 0): void {
-  c.guardian.nameInput.text = '张父';
-  c.guardian.phoneInput.text = '13900000000';
-  c.guardian.kinshipIndex = kinshipIndex;
-  c.guardian.circumstanceIndex = circumstanceIndex;
-}
-
 /** One guest form, as the shared cases drive it. */
 export interface GuestFormCase {
-  /** Opened (attached) and filled in completely for an adult, or for a minor with a complete guardian. */
+  /** Opened (attached) and filled in completely, for an adult or a minor (the guardian is added here). */
   open(minor: boolean): GuestFormController;
-  /** The request that registers the guest; the file's own `beforeEach` stubs it to succeed. */
+  /** The request that registers the guest, and its answer when it succeeds. */
   request: 'fillReportInfo' | 'updateReportInfo';
+  answer: unknown;
   /** The first thing a submission that passed its checks does (the request itself by default). */
   firstStep?: (c: GuestFormController) => jest.Mock | jest.SpyInstance;
 }
@@ -76,17 +71,49 @@ const GUARDIAN_GAPS: [string, (c: GuestFormController) => void, string][] = [
  * The cases every guest form passes the same way: a minor's guardian checked in one order, a failed
  * request keeping the form, one submission at a time, a form left meanwhile, inputs released.
  */
-export function describeGuestForm(form: GuestFormCase, world: GuestFormTestWorld): void {
-  const request = () => jest.spyOn(CommonApi, form.request);
-  const answer = () => (form.request === 'fillReportInfo' ? filled('FLOW-S') : true);
+export function describeGuestForm(form: GuestFormCase): GuestFormTestWorld {
+  const world = guestFormTestWorld();
+  beforeEach(() => {
+    world.request = jest.spyOn(CommonApi, form.request).mockResolvedValue(form.answer as never);
+  });
+  const request = () => world.request;
+  const answer = () => form.answer;
+  const openMinor = () => {
+    const c = form.open(true);
+    completeGuardian(c);
+    return c;
+  };
 
   describe('what every guest form does', () => {
     it.each(GUARDIAN_GAPS)("checks a minor's guardian in order: %s", async (_case, spoil, message) => {
-      const c = form.open(true);
+      const c = openMinor();
       spoil(c);
       await c.onSubmit();
       expect(world.loading.states.map((s) => s.text)).toEqual([message]);
       expect((form.firstStep ?? request)(c)).not.toHaveBeenCalled();
+    });
+
+    it("sends a minor's guardian, trimmed, and delivers the guest with it", async () => {
+      const guests = recordGuests();
+      const c = openMinor();
+      c.guardian.nameInput.text = ' 张父 ';
+      await c.onSubmit();
+      await flush();
+      expect(request().mock.calls[0][0]).toMatchObject({
+        jhrxm: '张父',
+        jhrlxdh: '13900000000',
+        jhrgx: '99',
+        kyqkdm: 'lgy_00',
+      });
+      expect(guests.guests.map((g) => g.guardian?.toJson())).toEqual([
+        {
+          guardianName: '张父',
+          guardianPhone: '13900000000',
+          kinship: '99',
+          suspiciousCircumstances: 'lgy_00',
+        },
+      ]);
+      guests.stop();
     });
 
     it('keeps the form when the request fails, to be sent again', async () => {
@@ -143,4 +170,5 @@ export function describeGuestForm(form: GuestFormCase, world: GuestFormTestWorld
       expect(inputs.filter((i) => !i.isDisposed)).toEqual([]);
     });
   });
+  return world;
 }
