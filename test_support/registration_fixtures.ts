@@ -52,3 +52,11 @@ export function completeGuardian(
   c.guardian.kinshipIndex = kinshipIndex;
   c.guardian.circumstanceIndex = circumstanceIndex;
 }
+
+/** The guardian keys a report carries for a minor filled in by `completeGuardian` (kinship and circumstance as sent). */
+export const guardianSent = (name = '张父', kinship = '99', circumstance = 'lgy_00') => ({
+  jhrxm: name,
+  jhrlxdh: '13900000000',
+  jhrgx: kinship,
+  kyqkdm: circumstance,
+});

@@ -10,10 +10,11 @@ import { UserService } from '@/common/services/user_service';
 import { ImageFile } from '@/common/utils/image_compress';
 import {
   ADULT_ID,
+  completeGuardian,
   faceResult,
   filled,
   flush,
-  completeGuardian,
+  guardianSent,
   hotelNumber,
   MINOR_ID,
   recordGuests,
@@ -229,10 +230,7 @@ describe('onSubmit', () => {
     expect(api.report.mock.calls[0][0]).toMatchObject({
       gender: '女',
       cardImage: 'http://fs/card.jpg',
-      jhrxm: '张父',
-      jhrlxdh: '13900000000',
-      jhrgx: '99',
-      kyqkdm: 'lgy_00',
+      ...guardianSent(),
     });
     await flush();
     expect(guests.guests[0]).toMatchObject({ flowId: '', sex: 2 });

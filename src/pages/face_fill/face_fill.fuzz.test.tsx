@@ -1,24 +1,16 @@
 import fc from 'fast-check';
 
 import { CommonApi } from '@/common/api/common_api';
-import { describeGuestFormFuzz } from '@/common/flows/registration/testing/guest_form_fuzz';
+import {
+  describeGuestFormFuzz,
+  IDENTITY_MESSAGES,
+  identityFields,
+  identityInput,
+  typeIdentity,
+} from '@/common/flows/registration/testing/guest_form_fuzz';
 import { CardReading } from '@/common/models/ocr_data_model/ocr_data_model';
 import { ImageFile } from '@/common/utils/image_compress';
-import { isAdult, isIdNumber, isMobileNumber } from '@/common/utils/validators';
-import {
-  FREE,
-  fillGuardian,
-  guardianInput,
-  hasField,
-  ID_NUMBER,
-  mobileNumber,
-  pastedIdNumber,
-  PERSON_NAME,
-  PHONE,
-  shownText,
-  typedText,
-  typeInto,
-} from '@test/form_fuzz';
+import { pastedIdNumber, typedText } from '@test/form_fuzz';
 import { faceResult, uploaded } from '@test/registration_fixtures';
 
 import { FaceFillController } from './controller';
@@ -59,37 +51,19 @@ describeGuestFormFuzz('the face-compare form under fuzzed typing', {
   // opened on any recognised card, or on none
   arg: fc.option(cardData, { nil: undefined }),
   examples: [[undefined, [['face_id_number', '37010220150506122X'.replace(/(\d{6})(\d{8})/, '$1 $2 ')]]]],
-  fields: { face_name: PERSON_NAME, face_id_number: ID_NUMBER, face_address: FREE, face_phone: PHONE },
-  form: fc.record({
-    name: fc.oneof(typedText, fc.constant(' 王雨桐 ')),
-    id: fc.oneof(typedText, pastedIdNumber),
-    address: fc.oneof(typedText, fc.constant('山东省青岛市市南区')),
-    phone: fc.oneof(typedText, mobileNumber),
-    guardian: guardianInput,
-  }),
+  fields: identityFields('face'),
+  form: identityInput(' 王雨桐 ', '山东省青岛市市南区'),
   argOf: () => undefined,
   // compares with the trimmed name and number
   type: async (f) => {
-    typeInto('face_name', f.name);
-    typeInto('face_id_number', f.id);
-    typeInto('face_address', f.address);
-    typeInto('face_phone', f.phone);
-    const id = shownText('face_id_number');
-    const minor = isIdNumber(id) && !isAdult(id);
-    expect(hasField('guardian_name')).toBe(minor);
-    const guardianOk = !minor || (await fillGuardian(f.guardian));
-    const name = shownText('face_name').trim();
+    const shown = await typeIdentity('face', ['name', 'id_number', 'address', 'phone'], f);
     return {
-      complete:
-        name !== '' &&
-        isIdNumber(id) &&
-        shownText('face_address').trim() !== '' &&
-        isMobileNumber(shownText('face_phone').trim()) &&
-        guardianOk,
-      expectSent: () => expect(compare).toHaveBeenCalledWith('http://fs/face.jpg', name, id),
+      complete: shown.complete,
+      expectSent: () =>
+        expect(compare).toHaveBeenCalledWith('http://fs/face.jpg', shown.name, shown.idNumber),
     };
   },
   submit: 'face_submit',
   sent: () => compare,
-  messages: ['请输入姓名', '请输入有效的身份证号码', '请输入住址', '请输入有效的手机号码'],
+  messages: IDENTITY_MESSAGES,
 });

@@ -5,6 +5,7 @@ import {
   completeGuardian,
   filled,
   flush,
+  guardianSent,
   MINOR_ID,
   recordGuests,
 } from '@test/registration_fixtures';
@@ -78,9 +79,7 @@ describe('LuTongFillController', () => {
     await c.onSubmit();
     expect(world.request.mock.calls[0][0]).toMatchObject({
       ethnicity: '藏族',
-      jhrxm: '吴父',
-      jhrgx: '1',
-      kyqkdm: 's_11',
+      ...guardianSent('吴父', '1', 's_11'),
     });
   });
 });

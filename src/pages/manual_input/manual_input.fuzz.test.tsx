@@ -1,22 +1,13 @@
 import fc from 'fast-check';
 
 import { CommonApi } from '@/common/api/common_api';
-import { describeGuestFormFuzz } from '@/common/flows/registration/testing/guest_form_fuzz';
-import { isAdult, isIdNumber, isMobileNumber } from '@/common/utils/validators';
 import {
-  FREE,
-  fillGuardian,
-  guardianInput,
-  hasField,
-  ID_NUMBER,
-  mobileNumber,
-  pastedIdNumber,
-  PERSON_NAME,
-  PHONE,
-  shownText,
-  typedText,
-  typeInto,
-} from '@test/form_fuzz';
+  describeGuestFormFuzz,
+  IDENTITY_MESSAGES,
+  identityFields,
+  identityInput,
+  typeIdentity,
+} from '@/common/flows/registration/testing/guest_form_fuzz';
 
 import { ManualInputController } from './controller';
 import { ManualInputPage } from './view';
@@ -31,43 +22,27 @@ describeGuestFormFuzz('manual entry under fuzzed typing', {
     [undefined, [['manual_id_number', '110101 19900307 1234']]],
     [undefined, [['manual_id_number', '3701-0220150506-122x']]],
   ],
-  fields: {
-    manual_name: PERSON_NAME,
-    manual_phone: PHONE,
-    manual_id_number: ID_NUMBER,
-    manual_address: FREE,
-  },
-  form: fc.record({
-    name: fc.oneof(typedText, fc.constant(' 赵一鸣 ')),
-    phone: fc.oneof(typedText, mobileNumber),
-    id: fc.oneof(typedText, pastedIdNumber),
-    address: fc.oneof(typedText, fc.constant('山东省青岛市崂山区海尔路1号')),
-    guardian: guardianInput,
-  }),
+  fields: identityFields('manual'),
+  form: identityInput(' 赵一鸣 ', '山东省青岛市崂山区海尔路1号'),
   argOf: () => undefined,
   type: async (f) => {
-    typeInto('manual_name', f.name);
-    typeInto('manual_phone', f.phone);
-    typeInto('manual_id_number', f.id);
-    typeInto('manual_address', f.address);
-    const typedId = shownText('manual_id_number');
-    const minor = isIdNumber(typedId) && !isAdult(typedId);
-    expect(hasField('guardian_name')).toBe(minor);
-    const guardianOk = !minor || (await fillGuardian(f.guardian));
-    const name = shownText('manual_name').trim();
-    const phone = shownText('manual_phone').trim();
-    const address = shownText('manual_address').trim();
+    const shown = await typeIdentity('manual', ['name', 'phone', 'id_number', 'address'], f);
     return {
-      complete: name !== '' && isMobileNumber(phone) && isIdNumber(typedId) && address !== '' && guardianOk,
+      complete: shown.complete,
       expectSent: () => {
         const report = jest.mocked(CommonApi.fillReportInfo);
         expect(report).toHaveBeenCalledTimes(1);
-        expect(report.mock.calls[0][0]).toMatchObject({ name, phone, idNumber: typedId, domicile: address });
-        expect('jhrxm' in report.mock.calls[0][0]).toBe(minor);
+        expect(report.mock.calls[0][0]).toMatchObject({
+          name: shown.name,
+          phone: shown.phone,
+          idNumber: shown.idNumber,
+          domicile: shown.address,
+        });
+        expect('jhrxm' in report.mock.calls[0][0]).toBe(shown.minor);
       },
     };
   },
   submit: 'manual_submit',
   sent: () => jest.spyOn(CommonApi, 'fillReportInfo'),
-  messages: ['请输入姓名', '请输入有效的手机号码', '请输入有效的身份证号码', '请输入住址'],
+  messages: IDENTITY_MESSAGES,
 });

@@ -5,6 +5,7 @@ import {
   completeGuardian,
   filled,
   flush,
+  guardianSent,
   MINOR_ID,
   recordGuests,
 } from '@test/registration_fixtures';
@@ -102,10 +103,7 @@ describe('NfcFillController', () => {
     await c.onSubmit();
     expect(world.request.mock.calls[0][0]).toMatchObject({
       gender: '女',
-      jhrxm: '母亲',
-      jhrlxdh: '13900000000',
-      jhrgx: '1',
-      kyqkdm: 'lgy_01',
+      ...guardianSent('母亲', '1', 'lgy_01'),
     });
   });
 

@@ -4,19 +4,31 @@ import fc from 'fast-check';
 import type { ComponentType } from 'react';
 
 import { CommonApi } from '@/common/api/common_api';
+import { isAdult, isIdNumber, isMobileNumber } from '@/common/utils/validators';
 import {
   answerPickers,
   bootFormSuite,
   captureSubmits,
   editsOf,
   expectEditsKept,
+  fillGuardian,
+  FREE,
   FUZZ_RUNS,
   GUARDIAN_FIELDS,
   GUARDIAN_MESSAGES,
+  guardianInput,
   hasField,
+  ID_NUMBER,
+  mobileNumber,
+  pastedIdNumber,
+  PERSON_NAME,
+  PHONE,
   pressAndSettle,
   recordErrors,
   renderPage,
+  shownText,
+  typedText,
+  typeInto,
   type FieldRule,
 } from '@test/form_fuzz';
 import { filled, flush, recordGuests } from '@test/registration_fixtures';
@@ -121,4 +133,64 @@ export function describeGuestFormFuzz<A, F>(title: string, spec: GuestFormFuzz<A
       );
     });
   });
+}
+
+/** The rows of a typed identity, as their testIDs end. */
+export type IdentityRow = 'name' | 'phone' | 'id_number' | 'address';
+
+/** The typed identity's rows under a form's prefix, and their rules. */
+export function identityFields(prefix: string): Record<string, FieldRule> {
+  const rules: Record<IdentityRow, FieldRule> = {
+    name: PERSON_NAME,
+    phone: PHONE,
+    id_number: ID_NUMBER,
+    address: FREE,
+  };
+  return Object.fromEntries(Object.entries(rules).map(([row, rule]) => [`${prefix}_${row}`, rule]));
+}
+
+/** The messages of a typed identity's checks (each form checks them in its own order). */
+export const IDENTITY_MESSAGES = [
+  '请输入姓名',
+  '请输入有效的身份证号码',
+  '请输入住址',
+  '请输入有效的手机号码',
+];
+
+/** What an operator types for an identity: mostly noise, now and then a plausible name and address. */
+export function identityInput(name: string, address: string) {
+  return fc.record({
+    name: fc.oneof(typedText, fc.constant(name)),
+    id: fc.oneof(typedText, pastedIdNumber),
+    address: fc.oneof(typedText, fc.constant(address)),
+    phone: fc.oneof(typedText, mobileNumber),
+    guardian: guardianInput,
+  });
+}
+
+type IdentityInput = ReturnType<typeof identityInput> extends fc.Arbitrary<infer T> ? T : never;
+
+/**
+ * Types an identity into the rows in the form's order; the guardian rows must be there exactly for a
+ * well-formed minor's number, and are filled in then. What the form shows afterwards, trimmed, and
+ * whether all of it passes.
+ */
+export async function typeIdentity(prefix: string, order: IdentityRow[], f: IdentityInput) {
+  const typed: Record<IdentityRow, string> = {
+    name: f.name,
+    phone: f.phone,
+    id_number: f.id,
+    address: f.address,
+  };
+  for (const row of order) typeInto(`${prefix}_${row}`, typed[row]);
+  const idNumber = shownText(`${prefix}_id_number`);
+  const minor = isIdNumber(idNumber) && !isAdult(idNumber);
+  expect(hasField('guardian_name')).toBe(minor);
+  const guardianOk = !minor || (await fillGuardian(f.guardian));
+  const name = shownText(`${prefix}_name`).trim();
+  const phone = shownText(`${prefix}_phone`).trim();
+  const address = shownText(`${prefix}_address`).trim();
+  const complete =
+    name !== '' && isIdNumber(idNumber) && address !== '' && isMobileNumber(phone) && guardianOk;
+  return { name, idNumber, phone, address, minor, complete };
 }

@@ -7,7 +7,13 @@ import type { GuestFormController } from '@/common/flows/registration/guest_form
 import { Loading } from '@/common/utils/loading';
 import { Config } from '@/config';
 import { bootCore, type BootedCore } from '@test/boot';
-import { completeGuardian, flush, recordGuests, recordLoading } from '@test/registration_fixtures';
+import {
+  completeGuardian,
+  flush,
+  guardianSent,
+  recordGuests,
+  recordLoading,
+} from '@test/registration_fixtures';
 
 export interface GuestFormTestWorld {
   /** The overlay's states since the test began (from a dismissed overlay). */
@@ -99,12 +105,7 @@ export function describeGuestForm(form: GuestFormCase): GuestFormTestWorld {
       c.guardian.nameInput.text = ' 张父 ';
       await c.onSubmit();
       await flush();
-      expect(request().mock.calls[0][0]).toMatchObject({
-        jhrxm: '张父',
-        jhrlxdh: '13900000000',
-        jhrgx: '99',
-        kyqkdm: 'lgy_00',
-      });
+      expect(request().mock.calls[0][0]).toMatchObject(guardianSent());
       expect(guests.guests.map((g) => g.guardian?.toJson())).toEqual([
         {
           guardianName: '张父',
