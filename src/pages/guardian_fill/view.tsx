@@ -1,17 +1,14 @@
 import type { ReactNode } from 'react';
 
-import { usePageController } from '@/common/base/controller';
 import { definePage } from '@/common/base/nav';
-import { usePageArg } from '@/common/base/page_host';
-import { GuestFormFrame, ReadRows, SubmitButton } from '@/common/flows/registration/form_parts';
+import { GuestFormFrame, ReadRows, SubmitButton, useGuestForm } from '@/common/flows/registration/form_parts';
 import { GuardianBlock } from '@/common/flows/registration/guardian_block';
 import { FlowInfo } from '@/common/models/flow_info_model/flow_info_model';
 
 import { GuardianFillController } from './controller';
 
 function GuardianFillView(): ReactNode {
-  const guest = usePageArg<FlowInfo>();
-  const c = usePageController(() => new GuardianFillController(guest));
+  const c = useGuestForm((guest: FlowInfo) => new GuardianFillController(guest));
   return (
     <GuestFormFrame c={c} title="监护人信息补充" testID="guardian_fill_form">
       {() => (

@@ -1,14 +1,13 @@
 import type { ReactNode } from 'react';
 
-import { usePageController } from '@/common/base/controller';
 import { definePage } from '@/common/base/nav';
-import { usePageArg } from '@/common/base/page_host';
 import {
   AddressRow,
   ChoiceRow,
   GuestFormFrame,
   ReadRows,
   SubmitButton,
+  useGuestForm,
 } from '@/common/flows/registration/form_parts';
 import { GuardianBlock } from '@/common/flows/registration/guardian_block';
 import { LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
@@ -16,8 +15,7 @@ import { LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_res
 import { LuTongFillController } from './controller';
 
 function LuTongFillView(): ReactNode {
-  const identity = usePageArg<LuTongIdentity>();
-  const c = usePageController(() => new LuTongFillController(identity));
+  const c = useGuestForm((identity: LuTongIdentity) => new LuTongFillController(identity));
   return (
     <GuestFormFrame c={c} title="信息补充" testID="lu_tong_fill_form">
       {() => (

@@ -1,20 +1,17 @@
 import type { ReactNode } from 'react';
 
-import { usePageController } from '@/common/base/controller';
 import { definePage } from '@/common/base/nav';
-import { usePageArg } from '@/common/base/page_host';
 import { BottomPanel } from '@/common/components/bottom_panel';
 import { ButtonX } from '@/common/components/button_x';
 import { h } from '@/common/extensions/screen_util';
-import { GuestFormFrame, PhoneRow, ReadRows } from '@/common/flows/registration/form_parts';
+import { GuestFormFrame, PhoneRow, ReadRows, useGuestForm } from '@/common/flows/registration/form_parts';
 import { GuardianBlock } from '@/common/flows/registration/guardian_block';
 import type { NfcCard } from '@/nfc_reader/nfc_reader';
 
 import { NfcFillController } from './controller';
 
 function NfcFillView(): ReactNode {
-  const card = usePageArg<NfcCard>();
-  const c = usePageController(() => new NfcFillController(card));
+  const c = useGuestForm((card: NfcCard) => new NfcFillController(card));
   return (
     <GuestFormFrame
       c={c}

@@ -1,7 +1,8 @@
 import { Fragment, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
-import { ViewRegion } from '@/common/base/controller';
+import { usePageController, ViewRegion } from '@/common/base/controller';
+import { usePageArg } from '@/common/base/page_host';
 import { AppScaffold } from '@/common/components/app_scaffold';
 import { ButtonX } from '@/common/components/button_x';
 import { DividerX } from '@/common/components/divider_x';
@@ -17,7 +18,7 @@ import { InputFilters } from '@/common/components/text_form_x';
 import { TextX } from '@/common/components/text_x';
 import { h, w } from '@/common/extensions/screen_util';
 import { DraftNotice } from '@/common/flows/drafts/draft_notice';
-import type { GuestFormController } from '@/common/flows/registration/guest_form';
+import type { GuestFormController, TypedGuestFormController } from '@/common/flows/registration/guest_form';
 import { AppColors } from '@/common/styles/app_colors';
 
 /**
@@ -77,6 +78,12 @@ export function SubmitButton(props: { label: string; onPress: () => void; testID
       />
     </View>
   );
+}
+
+/** The controller of a guest form opened with an argument (the capture it shows), made once per screen. */
+export function useGuestForm<A, C extends GuestFormController>(make: (arg: A) => C): C {
+  const arg = usePageArg<A>();
+  return usePageController(() => make(arg));
 }
 
 /**
@@ -240,4 +247,53 @@ export function ChoiceRow(props: {
       <DividerX />
     </>
   );
+}
+
+/** The rows of a typed identity; each form has its own order. */
+export type IdentityRowName = 'name' | 'id_number' | 'phone' | 'minzu' | 'address';
+
+/**
+ * A typed identity's rows in the form's order, testIDs under the form's prefix. Rows a card filled
+ * are shown locked; `required` marks the editable ones (the phone is always asked for).
+ */
+export function IdentityRows(props: {
+  c: TypedGuestFormController;
+  prefix: string;
+  order: IdentityRowName[];
+  required?: boolean;
+  locked?: Partial<Record<IdentityRowName, boolean>>;
+}): ReactNode {
+  const { c, prefix, required = true, locked = {} } = props;
+  const rows: Record<IdentityRowName, () => ReactNode> = {
+    name: () => (
+      <NameRow locked={locked.name} required={required} controller={c.nameInput} testID={`${prefix}_name`} />
+    ),
+    id_number: () => (
+      <IdNumberRow
+        locked={locked.id_number}
+        required={required}
+        controller={c.idNumberInput}
+        testID={`${prefix}_id_number`}
+      />
+    ),
+    phone: () => <PhoneRow controller={c.phoneInput} testID={`${prefix}_phone`} />,
+    minzu: () => (
+      <ChoiceRow
+        title="民族"
+        required={required}
+        value={c.minzu}
+        onPress={locked.minzu ? undefined : () => void c.onPickMinzu()}
+        testID={`${prefix}_minzu`}
+      />
+    ),
+    address: () => (
+      <AddressRow
+        locked={locked.address}
+        required={required}
+        controller={c.addressInput}
+        testID={`${prefix}_address`}
+      />
+    ),
+  };
+  return props.order.map((row) => <Fragment key={row}>{rows[row]()}</Fragment>);
 }
