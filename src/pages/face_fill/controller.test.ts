@@ -37,7 +37,8 @@ const world = describeGuestForm({
     return c;
   },
   request: 'fillReportInfo',
-  answer: filled('FLOW-9'),
+  flowId: 'FLOW-9',
+  leftDuring: { step: () => api.compare, answer: faceResult({ result: 0 }) },
   firstStep: (c) => (c as FaceFillController)._photograph as jest.Mock,
 });
 let api: {
@@ -336,21 +337,6 @@ describe('onSubmit', () => {
     await first;
     expect(c._photograph).toHaveBeenCalledTimes(1);
     expect(api.deduct).toHaveBeenCalledTimes(1);
-  });
-
-  it('still delivers, but closes nothing, when the form was left during the comparison', async () => {
-    const guests = recordGuests();
-    const c = open();
-    fill(c, adult);
-    api.compare.mockImplementation(async () => {
-      c.detach();
-      return faceResult({ result: 0 });
-    });
-    await c.onSubmit();
-    await flush();
-    expect(guests.guests).toHaveLength(1);
-    expect(world.back).not.toHaveBeenCalled();
-    guests.stop();
   });
 });
 

@@ -1,13 +1,7 @@
 import fc from 'fast-check';
 
 import { CommonApi } from '@/common/api/common_api';
-import {
-  describeGuestFormFuzz,
-  IDENTITY_MESSAGES,
-  identityFields,
-  identityInput,
-  typeIdentity,
-} from '@/common/flows/registration/testing/guest_form_fuzz';
+import { describeGuestFormFuzz, identityFuzz } from '@/common/flows/registration/testing/guest_form_fuzz';
 import { CardReading } from '@/common/models/ocr_data_model/ocr_data_model';
 import { ImageFile } from '@/common/utils/image_compress';
 import { pastedIdNumber, typedText } from '@test/form_fuzz';
@@ -51,19 +45,13 @@ describeGuestFormFuzz('the face-compare form under fuzzed typing', {
   // opened on any recognised card, or on none
   arg: fc.option(cardData, { nil: undefined }),
   examples: [[undefined, [['face_id_number', '37010220150506122X'.replace(/(\d{6})(\d{8})/, '$1 $2 ')]]]],
-  fields: identityFields('face'),
-  form: identityInput(' 王雨桐 ', '山东省青岛市市南区'),
-  argOf: () => undefined,
   // compares with the trimmed name and number
-  type: async (f) => {
-    const shown = await typeIdentity('face', ['name', 'id_number', 'address', 'phone'], f);
-    return {
-      complete: shown.complete,
-      expectSent: () =>
-        expect(compare).toHaveBeenCalledWith('http://fs/face.jpg', shown.name, shown.idNumber),
-    };
-  },
+  ...identityFuzz(
+    'face',
+    ['name', 'id_number', 'address', 'phone'],
+    { name: ' 王雨桐 ', address: '山东省青岛市市南区' },
+    (shown) => expect(compare).toHaveBeenCalledWith('http://fs/face.jpg', shown.name, shown.idNumber),
+  ),
   submit: 'face_submit',
   sent: () => compare,
-  messages: IDENTITY_MESSAGES,
 });

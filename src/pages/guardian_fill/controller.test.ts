@@ -1,6 +1,6 @@
 import { describeGuestForm } from '@/common/flows/registration/testing/guest_form_harness';
 import { FlowInfo } from '@/common/models/flow_info_model/flow_info_model';
-import { completeGuardian, flush, MINOR_ID, recordGuests } from '@test/registration_fixtures';
+import { completeGuardian, flush, MINOR_ID } from '@test/registration_fixtures';
 
 import { GuardianFillController } from './controller';
 
@@ -30,7 +30,6 @@ const world = describeGuestForm({
     return c;
   },
   request: 'updateReportInfo',
-  answer: true,
 });
 
 describe('GuardianFillController', () => {
@@ -40,7 +39,6 @@ describe('GuardianFillController', () => {
   });
 
   it('checks the guardian, sends the update for the flow, trimmed, and delivers the guest with it', async () => {
-    const guests = recordGuests();
     const c = open();
     await c.onSubmit();
     expect(world.loading.last().text).toBe('入住人未满18岁请填写监护人信息');
@@ -61,7 +59,7 @@ describe('GuardianFillController', () => {
       kyqkdm: 'lgy_00',
     });
     await flush();
-    expect(guests.guests[0].toJson()).toEqual({
+    expect(world.guests.guests[0].toJson()).toEqual({
       customerName: '小王',
       idNo: MINOR_ID,
       phone: '13300000000',
@@ -79,6 +77,5 @@ describe('GuardianFillController', () => {
       unionId: 'U-7',
     });
     expect(world.back).toHaveBeenCalled();
-    guests.stop();
   });
 });

@@ -1,14 +1,6 @@
 import { describeGuestForm, UNPHOTOGRAPHED } from '@/common/flows/registration/testing/guest_form_harness';
 import { LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
-import {
-  ADULT_ID,
-  completeGuardian,
-  filled,
-  flush,
-  guardianSent,
-  MINOR_ID,
-  recordGuests,
-} from '@test/registration_fixtures';
+import { ADULT_ID, completeGuardian, flush, guardianSent, MINOR_ID } from '@test/registration_fixtures';
 
 import { LuTongFillController } from './controller';
 
@@ -27,7 +19,7 @@ const world = describeGuestForm({
     return c;
   },
   request: 'fillReportInfo',
-  answer: filled('LT-1'),
+  flowId: 'LT-1',
 });
 
 describe('LuTongFillController', () => {
@@ -40,7 +32,6 @@ describe('LuTongFillController', () => {
   });
 
   it('needs the address, then reports with the default "汉族" and delivers the guest', async () => {
-    const guests = recordGuests();
     const c = open(ADULT_ID);
     await c.onSubmit();
     expect(world.loading.last()).toMatchObject({ kind: 'error', text: '请输入住址' });
@@ -58,14 +49,13 @@ describe('LuTongFillController', () => {
       checkType: 1,
     });
     await flush();
-    expect(guests.guests[0].toJson()).toMatchObject({
+    expect(world.guests.guests[0].toJson()).toMatchObject({
       flowId: 'LT-1',
       phone: '13600000000',
       nation: '汉族',
       sex: 1,
     });
     expect(world.back).toHaveBeenCalled();
-    guests.stop();
   });
 
   it('shows the guardian block for a minor at once and sends the guardian', async () => {

@@ -1,5 +1,5 @@
 import { describeGuestForm, UNPHOTOGRAPHED } from '@/common/flows/registration/testing/guest_form_harness';
-import { ADULT_ID, filled, flush, MINOR_ID, recordGuests } from '@test/registration_fixtures';
+import { ADULT_ID, flush, MINOR_ID } from '@test/registration_fixtures';
 
 import { ManualInputController } from './controller';
 
@@ -18,7 +18,7 @@ function open(
 const world = describeGuestForm({
   open: (minor) => open({ id: minor ? MINOR_ID : ADULT_ID }),
   request: 'fillReportInfo',
-  answer: filled('M-1'),
+  flowId: 'M-1',
 });
 
 describe('ManualInputController', () => {
@@ -35,7 +35,6 @@ describe('ManualInputController', () => {
   });
 
   it('reports with checkType 2 and the placeholder photos, and delivers the guest', async () => {
-    const guests = recordGuests();
     const c = open({ name: ' 郑一 ' });
     await c.onSubmit();
     expect(world.request.mock.calls[0][0]).toMatchObject({
@@ -47,14 +46,13 @@ describe('ManualInputController', () => {
       checkType: 2,
     });
     await flush();
-    expect(guests.guests[0].toJson()).toMatchObject({
+    expect(world.guests.guests[0].toJson()).toMatchObject({
       flowId: 'M-1',
       customerName: '郑一',
       idNo: ADULT_ID,
       sex: 1,
     });
     expect(world.back).toHaveBeenCalled();
-    guests.stop();
   });
 
   it("shows the guardian block only once the 18th character of a minor's number is typed", () => {

@@ -1,14 +1,6 @@
 import { describeGuestForm, UNPHOTOGRAPHED } from '@/common/flows/registration/testing/guest_form_harness';
 import type { NfcCard } from '@/nfc_reader/nfc_reader';
-import {
-  ADULT_ID,
-  completeGuardian,
-  filled,
-  flush,
-  guardianSent,
-  MINOR_ID,
-  recordGuests,
-} from '@test/registration_fixtures';
+import { ADULT_ID, completeGuardian, flush, guardianSent, MINOR_ID } from '@test/registration_fixtures';
 
 import { formatBirthday, NfcFillController } from './controller';
 
@@ -31,7 +23,7 @@ const world = describeGuestForm({
     return c;
   },
   request: 'fillReportInfo',
-  answer: filled('NFC-1'),
+  flowId: 'NFC-1',
 });
 
 function open(data: NfcCard = card): NfcFillController {
@@ -60,7 +52,6 @@ describe('formatBirthday', () => {
 
 describe('NfcFillController', () => {
   it('reports the card with the placeholder photos and delivers the guest', async () => {
-    const guests = recordGuests();
     const c = open();
     c.phoneInput.text = ' 13800000000 ';
     await c.onSubmit();
@@ -78,7 +69,7 @@ describe('NfcFillController', () => {
     });
     expect(Object.keys(world.request.mock.calls[0][0])).not.toContain('jhrxm');
     await flush();
-    expect(guests.guests[0].toJson()).toMatchObject({
+    expect(world.guests.guests[0].toJson()).toMatchObject({
       flowId: 'NFC-1',
       customerName: '周九',
       nation: '满族',
@@ -87,7 +78,6 @@ describe('NfcFillController', () => {
     });
     expect(world.loading.last().kind).toBe('none');
     expect(world.back).toHaveBeenCalled();
-    guests.stop();
   });
 
   it("checks the phone first, then a minor's guardian, and sends the guardian with the report", async () => {

@@ -194,3 +194,26 @@ export async function typeIdentity(prefix: string, order: IdentityRow[], f: Iden
     name !== '' && isIdNumber(idNumber) && address !== '' && isMobileNumber(phone) && guardianOk;
   return { name, idNumber, phone, address, minor, complete };
 }
+
+/**
+ * The fuzzing of a form on which the identity is typed, opened with no capture of its own: its rows
+ * under `prefix` in the form's order, a plausible name and address among the noise, and what a
+ * complete form must have sent.
+ */
+export function identityFuzz(
+  prefix: string,
+  order: IdentityRow[],
+  plausible: { name: string; address: string },
+  expectSent: (shown: Awaited<ReturnType<typeof typeIdentity>>) => void,
+) {
+  return {
+    fields: identityFields(prefix),
+    form: identityInput(plausible.name, plausible.address),
+    argOf: () => undefined,
+    type: async (f: IdentityInput): Promise<TypedOutcome> => {
+      const shown = await typeIdentity(prefix, order, f);
+      return { complete: shown.complete, expectSent: () => expectSent(shown) };
+    },
+    messages: IDENTITY_MESSAGES,
+  };
+}

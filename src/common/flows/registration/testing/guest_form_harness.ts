@@ -9,6 +9,7 @@ import { Config } from '@/config';
 import { bootCore, type BootedCore } from '@test/boot';
 import {
   completeGuardian,
+  filled,
   flush,
   guardianSent,
   recordGuests,
@@ -22,6 +23,8 @@ export interface GuestFormTestWorld {
   back: jest.SpyInstance;
   /** The form's registering request, stubbed with the form's answer (set by `describeGuestForm`). */
   request: jest.SpyInstance;
+  /** The guests delivered since the test began (set by `describeGuestForm`). */
+  guests: ReturnType<typeof recordGuests>;
 }
 
 /**
@@ -57,9 +60,11 @@ export const UNPHOTOGRAPHED = {
 export interface GuestFormCase {
   /** Opened (attached) and filled in completely, for an adult or a minor (the guardian is added here). */
   open(minor: boolean): GuestFormController;
-  /** The request that registers the guest, and its answer when it succeeds. */
+  /** The request that registers the guest, and the flow id it answers with ('updateReportInfo' answers true). */
   request: 'fillReportInfo' | 'updateReportInfo';
-  answer: unknown;
+  flowId?: string;
+  /** The slow step the operator may leave the form during (the request itself by default), and its answer. */
+  leftDuring?: { step: () => jest.SpyInstance; answer: unknown };
   /** The first thing a submission that passed its checks does (the request itself by default). */
   firstStep?: (c: GuestFormController) => jest.Mock | jest.SpyInstance;
 }
@@ -79,11 +84,13 @@ const GUARDIAN_GAPS: [string, (c: GuestFormController) => void, string][] = [
  */
 export function describeGuestForm(form: GuestFormCase): GuestFormTestWorld {
   const world = guestFormTestWorld();
+  const answer = () => (form.request === 'fillReportInfo' ? filled(form.flowId) : true);
   beforeEach(() => {
-    world.request = jest.spyOn(CommonApi, form.request).mockResolvedValue(form.answer as never);
+    world.request = jest.spyOn(CommonApi, form.request).mockResolvedValue(answer() as never);
+    world.guests = recordGuests();
   });
+  afterEach(() => world.guests.stop());
   const request = () => world.request;
-  const answer = () => form.answer;
   const openMinor = () => {
     const c = form.open(true);
     completeGuardian(c);
@@ -146,18 +153,17 @@ export function describeGuestForm(form: GuestFormCase): GuestFormTestWorld {
       guests.stop();
     });
 
-    it('still delivers, but closes nothing, when the form was left while its request ran', async () => {
-      const guests = recordGuests();
+    it('still delivers, but closes nothing, when the form was left while it waited', async () => {
       const c = form.open(false);
-      request().mockImplementation((async () => {
+      const slow = form.leftDuring ?? { step: request, answer: answer() };
+      slow.step().mockImplementation((async () => {
         c.detach();
-        return answer();
+        return slow.answer;
       }) as never);
       await c.onSubmit();
       await flush();
-      expect(guests.guests).toHaveLength(1);
+      expect(world.guests.guests).toHaveLength(1);
       expect(world.back).not.toHaveBeenCalled();
-      guests.stop();
     });
 
     it('releases its inputs when the screen closes', () => {
