@@ -56,13 +56,13 @@ describe('NfcFillController', () => {
     c.phoneInput.text = ' 13800000000 ';
     await c.onSubmit();
     expect(world.request.mock.calls[0][0]).toMatchObject({
+      ...UNPHOTOGRAPHED,
       name: '周九',
       gender: '男',
       dataOfBirth: '1990-03-07',
       idNumber: ADULT_ID,
       ethnicity: '满族',
       domicile: '威海市环翠区',
-      ...UNPHOTOGRAPHED,
       phone: '13800000000',
       idType: '11',
       checkType: 2,
