@@ -75,6 +75,12 @@ function fill(c: FaceFillController, values: Partial<Record<'name' | 'id' | 'add
 
 const adult = { name: ' 张三 ', id: ADULT_ID, address: ' 济南市 ', phone: '13800000000' };
 
+/** The deduction refused, the balance read afterwards being `balance`. */
+const deductionRefusedAt = (balance: number) => () => {
+  api.deduct.mockResolvedValue(false);
+  jest.spyOn(CommonApi, 'getHotelNumber').mockResolvedValue(hotelNumber(balance));
+};
+
 describe('formatCompareScore', () => {
   it.each([
     ['812', '0.812'],
@@ -262,26 +268,8 @@ describe('onSubmit', () => {
       0,
       '上传失败请重试',
     ],
-    [
-      'the deduction is refused at a balance of 0',
-      () => {
-        api.deduct.mockResolvedValue(false);
-        jest.spyOn(CommonApi, 'getHotelNumber').mockResolvedValue(hotelNumber(0));
-      },
-      'deduct',
-      1,
-      '暂无可用次数',
-    ],
-    [
-      'the deduction fails with a balance left',
-      () => {
-        api.deduct.mockResolvedValue(false);
-        jest.spyOn(CommonApi, 'getHotelNumber').mockResolvedValue(hotelNumber(3));
-      },
-      'deduct',
-      1,
-      '操作失败',
-    ],
+    ['the deduction is refused at a balance of 0', deductionRefusedAt(0), 'deduct', 1, '暂无可用次数'],
+    ['the deduction fails with a balance left', deductionRefusedAt(3), 'deduct', 1, '操作失败'],
     ['the comparison request fails', () => api.compare.mockResolvedValue(null), 'compare', 1, null],
     [
       'the comparison rejects',
