@@ -4,7 +4,7 @@ import { definePage } from '@/common/base/nav';
 import { BottomPanel } from '@/common/components/bottom_panel';
 import { ButtonX } from '@/common/components/button_x';
 import { h } from '@/common/extensions/screen_util';
-import { GuestFormFrame, PhoneRow, ReadRows, useGuestForm } from '@/common/flows/registration/form_parts';
+import { GuestFormFrame, TextRow, ReadRows, useGuestForm } from '@/common/flows/registration/form_parts';
 import { GuardianBlock } from '@/common/flows/registration/guardian_block';
 import type { NfcCard } from '@/nfc_reader/nfc_reader';
 
@@ -41,7 +41,7 @@ function NfcFillView(): ReactNode {
               { title: '有效时间', value: c.effectiveTime, wrap: true, testID: 'nfc_effective_time' },
             ]}
           />
-          <PhoneRow autoFocus controller={c.phoneInput} testID="nfc_phone" />
+          <TextRow kind="phone" autoFocus controller={c.phoneInput} testID="nfc_phone" />
           {c.isMinor ? <GuardianBlock state={c.guardian} /> : null}
         </>
       )}

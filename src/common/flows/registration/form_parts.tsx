@@ -12,6 +12,7 @@ import {
   FormSelectionRow,
   FormTextBlockRow,
   FormTextRow,
+  type FormTextRowProps,
 } from '@/common/components/form_rows';
 import type { TextEditingController } from '@/common/components/text_editing_controller';
 import { InputFilters } from '@/common/components/text_form_x';
@@ -132,6 +133,13 @@ export function ReadRows(props: { rows: ReadRow[] }): ReactNode {
   );
 }
 
+/** What each kind of typed row keeps its text to. */
+const TEXT_ROWS = {
+  name: { title: '姓名', maxLength: NAME_MAX_LENGTH },
+  idNumber: { title: '身份证号码', inputFilters: ID_NUMBER_FILTERS },
+  phone: { title: '手机号码', keyboardType: 'phone-pad', maxLength: 11, inputFilters: PHONE_FILTERS },
+} satisfies Record<string, Omit<FormTextRowProps, 'controller'> & { title: string }>;
+
 /** A row a card may already have filled: then it is shown, not edited. */
 interface FieldRowProps {
   controller: TextEditingController;
@@ -141,67 +149,28 @@ interface FieldRowProps {
   locked?: boolean;
 }
 
-function Locked(props: { title: string; controller: TextEditingController; testID: string }): ReactNode {
-  return <FormReadOnlyRow title={props.title} value={props.controller.text} testID={props.testID} />;
-}
-
-/** A person's name, and the divider under it. */
-export function NameRow({ title = '姓名', required = true, ...props }: FieldRowProps): ReactNode {
+/** A typed row of one kind (its own title unless another is given), and the divider under it. */
+export function TextRow({
+  kind,
+  title = TEXT_ROWS[kind].title,
+  required = true,
+  autoFocus,
+  ...props
+}: FieldRowProps & { kind: keyof typeof TEXT_ROWS; autoFocus?: boolean }): ReactNode {
   return (
     <>
       {props.locked ? (
-        <Locked title={title} controller={props.controller} testID={props.testID} />
+        <FormReadOnlyRow title={title} value={props.controller.text} testID={props.testID} />
       ) : (
         <FormTextRow
+          {...TEXT_ROWS[kind]}
           title={title}
           required={required}
+          autoFocus={autoFocus}
           controller={props.controller}
-          maxLength={NAME_MAX_LENGTH}
           testID={props.testID}
         />
       )}
-      <DividerX />
-    </>
-  );
-}
-
-/** An identity number, and the divider under it. */
-export function IdNumberRow({ required = true, ...props }: FieldRowProps): ReactNode {
-  return (
-    <>
-      {props.locked ? (
-        <Locked title="身份证号码" controller={props.controller} testID={props.testID} />
-      ) : (
-        <FormTextRow
-          title="身份证号码"
-          required={required}
-          controller={props.controller}
-          inputFilters={ID_NUMBER_FILTERS}
-          testID={props.testID}
-        />
-      )}
-      <DividerX />
-    </>
-  );
-}
-
-/** A mobile number, and the divider under it. */
-export function PhoneRow({
-  title = '手机号码',
-  ...props
-}: Omit<FieldRowProps, 'locked' | 'required'> & { autoFocus?: boolean }): ReactNode {
-  return (
-    <>
-      <FormTextRow
-        title={title}
-        required
-        autoFocus={props.autoFocus}
-        controller={props.controller}
-        keyboardType="phone-pad"
-        maxLength={11}
-        inputFilters={PHONE_FILTERS}
-        testID={props.testID}
-      />
       <DividerX />
     </>
   );
@@ -264,19 +233,20 @@ export function IdentityRows(props: {
   locked?: Partial<Record<IdentityRowName, boolean>>;
 }): ReactNode {
   const { c, prefix, required = true, locked = {} } = props;
+  const typed = (row: IdentityRowName, kind: keyof typeof TEXT_ROWS, input: TextEditingController) => (
+    <TextRow
+      kind={kind}
+      locked={locked[row]}
+      // the phone is asked for even when a card filled the rest
+      required={row === 'phone' || required}
+      controller={input}
+      testID={`${prefix}_${row}`}
+    />
+  );
   const rows: Record<IdentityRowName, () => ReactNode> = {
-    name: () => (
-      <NameRow locked={locked.name} required={required} controller={c.nameInput} testID={`${prefix}_name`} />
-    ),
-    id_number: () => (
-      <IdNumberRow
-        locked={locked.id_number}
-        required={required}
-        controller={c.idNumberInput}
-        testID={`${prefix}_id_number`}
-      />
-    ),
-    phone: () => <PhoneRow controller={c.phoneInput} testID={`${prefix}_phone`} />,
+    name: () => typed('name', 'name', c.nameInput),
+    id_number: () => typed('id_number', 'idNumber', c.idNumberInput),
+    phone: () => typed('phone', 'phone', c.phoneInput),
     minzu: () => (
       <ChoiceRow
         title="民族"

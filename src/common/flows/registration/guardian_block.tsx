@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { useRx } from '@/common/base/rx';
-import { ChoiceRow, NameRow, PhoneRow } from '@/common/flows/registration/form_parts';
+import { ChoiceRow, TextRow } from '@/common/flows/registration/form_parts';
 import type { GuardianState } from '@/common/flows/registration/guardian_state';
 import type { TypedGuestFormController } from '@/common/flows/registration/guest_form';
 
@@ -11,8 +11,8 @@ export function GuardianBlock(props: { state: GuardianState }): ReactNode {
   const s = props.state;
   return (
     <View testID="guardian_block">
-      <NameRow title="监护人姓名" controller={s.nameInput} testID="guardian_name" />
-      <PhoneRow title="监护人电话" controller={s.phoneInput} testID="guardian_phone" />
+      <TextRow kind="name" title="监护人姓名" controller={s.nameInput} testID="guardian_name" />
+      <TextRow kind="phone" title="监护人电话" controller={s.phoneInput} testID="guardian_phone" />
       <ChoiceRow
         title="亲属关系"
         value={s.kinshipLabel}
