@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 
 import { CommonApi } from '@/common/api/common_api';
-import { describeGuestFormFuzz, identityFuzz } from '@/common/flows/registration/testing/guest_form_fuzz';
+import { describeGuestFormFuzz, identityFuzz } from '@/common/flows/registration/testing/guest_fuzz';
 import { CardReading } from '@/common/models/ocr_data_model/ocr_data_model';
 import { ImageFile } from '@/common/utils/image_compress';
 import { pastedIdNumber, typedText } from '@test/form_fuzz';
@@ -40,7 +40,6 @@ beforeEach(() => {
 
 describeGuestFormFuzz('the face-compare form under fuzzed typing', {
   Page: FaceFillPage.component,
-  controller: FaceFillController,
   setArg: (card) => (mockPageArg = card),
   // opened on any recognised card, or on none
   arg: fc.option(cardData, { nil: undefined }),

@@ -1,12 +1,11 @@
 import fc from 'fast-check';
 
 import { CommonApi } from '@/common/api/common_api';
-import { describeGuestFormFuzz } from '@/common/flows/registration/testing/guest_form_fuzz';
+import { describeGuestFormFuzz } from '@/common/flows/registration/testing/guest_fuzz';
 import { FlowInfo } from '@/common/models/flow_info_model/flow_info_model';
 import { fillGuardian, guardianInput, shownText, typedText } from '@test/form_fuzz';
 import { MINOR_ID } from '@test/registration_fixtures';
 
-import { GuardianFillController } from './controller';
 import { GuardianFillPage } from './view';
 
 let mockPageArg: unknown;
@@ -27,7 +26,6 @@ const guest = fc
 
 describeGuestFormFuzz('the guardian completion form under fuzzed input', {
   Page: GuardianFillPage.component,
-  controller: GuardianFillController,
   setArg: (g) => (mockPageArg = g),
   arg: guest,
   // the guardian is all this form asks for

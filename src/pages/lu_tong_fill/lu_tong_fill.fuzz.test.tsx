@@ -1,12 +1,11 @@
 import fc from 'fast-check';
 
 import { CommonApi } from '@/common/api/common_api';
-import { describeGuestFormFuzz } from '@/common/flows/registration/testing/guest_form_fuzz';
+import { describeGuestFormFuzz, firstReport, typeRow } from '@/common/flows/registration/testing/guest_fuzz';
 import { LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
-import { fillGuardian, FREE, guardianInput, shownText, typedText, typeInto } from '@test/form_fuzz';
+import { FREE, guardianInput, typedText } from '@test/form_fuzz';
 import { ADULT_ID, MINOR_ID } from '@test/registration_fixtures';
 
-import { LuTongFillController } from './controller';
 import { LuTongFillPage } from './view';
 
 let mockPageArg: unknown;
@@ -23,7 +22,6 @@ const identity = fc
 
 describeGuestFormFuzz('the LuTong form under fuzzed input', {
   Page: LuTongFillPage.component,
-  controller: LuTongFillController,
   setArg: (who) => (mockPageArg = who),
   arg: identity,
   guardianShown: (who) => who.idno === MINOR_ID,
@@ -36,13 +34,12 @@ describeGuestFormFuzz('the LuTong form under fuzzed input', {
   argOf: (f) => f.who,
   // reports the resolved identity with the trimmed address
   type: async (f) => {
-    typeInto('lt_address', f.address);
-    const guardianOk = f.who.idno !== MINOR_ID || (await fillGuardian(f.guardian));
-    const address = shownText('lt_address').trim();
+    const typed = await typeRow('lt_address', f.address, f.who.idno === MINOR_ID, f.guardian);
+    const address = typed.shown;
     return {
-      complete: address !== '' && guardianOk,
+      complete: address !== '' && typed.guardianOk,
       expectSent: () =>
-        expect(jest.mocked(CommonApi.fillReportInfo).mock.calls[0][0]).toMatchObject({
+        expect(firstReport()).toMatchObject({
           name: f.who.name ?? '',
           phone: f.who.mobile ?? '',
           idNumber: f.who.idno,

@@ -1,14 +1,12 @@
 import fc from 'fast-check';
 
 import { CommonApi } from '@/common/api/common_api';
-import { describeGuestFormFuzz, identityFuzz } from '@/common/flows/registration/testing/guest_form_fuzz';
+import { describeGuestFormFuzz, identityFuzz } from '@/common/flows/registration/testing/guest_fuzz';
 
-import { ManualInputController } from './controller';
 import { ManualInputPage } from './view';
 
 describeGuestFormFuzz('manual entry under fuzzed typing', {
   Page: ManualInputPage.component,
-  controller: ManualInputController,
   setArg: () => undefined,
   arg: fc.constant(undefined),
   // a number copied with separators keeps all 18 characters

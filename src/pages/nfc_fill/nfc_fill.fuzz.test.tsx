@@ -1,21 +1,12 @@
 import fc from 'fast-check';
 
 import { CommonApi } from '@/common/api/common_api';
-import { describeGuestFormFuzz } from '@/common/flows/registration/testing/guest_form_fuzz';
+import { describeGuestFormFuzz, firstReport, typeRow } from '@/common/flows/registration/testing/guest_fuzz';
 import { isMobileNumber } from '@/common/utils/validators';
 import type { NfcCard } from '@/nfc_reader/nfc_reader';
-import {
-  fillGuardian,
-  guardianInput,
-  mobileNumber,
-  PHONE,
-  shownText,
-  typedText,
-  typeInto,
-} from '@test/form_fuzz';
+import { guardianInput, mobileNumber, PHONE, typedText } from '@test/form_fuzz';
 import { ADULT_ID, MINOR_ID } from '@test/registration_fixtures';
 
-import { NfcFillController } from './controller';
 import { NfcFillPage } from './view';
 
 let mockPageArg: unknown;
@@ -38,7 +29,6 @@ const card: fc.Arbitrary<NfcCard> = fc.record({
 
 describeGuestFormFuzz('the NFC card form under fuzzed input', {
   Page: NfcFillPage.component,
-  controller: NfcFillController,
   setArg: (c) => (mockPageArg = c),
   arg: card,
   guardianShown: (c) => c.id === MINOR_ID,
@@ -47,13 +37,12 @@ describeGuestFormFuzz('the NFC card form under fuzzed input', {
   argOf: (f) => f.card,
   // reports the card as read and the trimmed phone
   type: async (f) => {
-    typeInto('nfc_phone', f.phone);
-    const guardianOk = f.card.id !== MINOR_ID || (await fillGuardian(f.guardian));
-    const phone = shownText('nfc_phone').trim();
+    const typed = await typeRow('nfc_phone', f.phone, f.card.id === MINOR_ID, f.guardian);
+    const phone = typed.shown;
     return {
-      complete: isMobileNumber(phone) && guardianOk,
+      complete: isMobileNumber(phone) && typed.guardianOk,
       expectSent: () =>
-        expect(jest.mocked(CommonApi.fillReportInfo).mock.calls[0][0]).toMatchObject({
+        expect(firstReport()).toMatchObject({
           name: f.card.name,
           idNumber: f.card.id,
           domicile: f.card.address,

@@ -4,6 +4,7 @@ import fc from 'fast-check';
 import type { ComponentType } from 'react';
 
 import { CommonApi } from '@/common/api/common_api';
+import { GuestFormController } from '@/common/flows/registration/guest_form';
 import { isAdult, isIdNumber, isMobileNumber } from '@/common/utils/validators';
 import {
   answerPickers,
@@ -42,9 +43,8 @@ export interface TypedOutcome {
 }
 
 export interface GuestFormFuzz<A, F> {
-  /** The screen under test and its controller's class (its submissions are awaited). */
+  /** The screen under test. */
   Page: ComponentType;
-  controller: { prototype: { onSubmit(): Promise<void> } };
   /** Hands the page its argument (each test file mocks the page argument it reads). */
   setArg: (arg: A) => void;
   /** The arguments the page may be opened with, and a few that once went wrong. */
@@ -80,7 +80,8 @@ export function describeGuestFormFuzz<A, F>(title: string, spec: GuestFormFuzz<A
     jest.spyOn(CommonApi, 'fillReportInfo').mockResolvedValue(filled('F-1'));
     jest.spyOn(CommonApi, 'updateReportInfo').mockResolvedValue(true);
     answerPickers();
-    submits = captureSubmits(spec.controller.prototype, 'onSubmit');
+    // every form submits through the base, so its submissions are awaited there
+    submits = captureSubmits(GuestFormController.prototype, 'onSubmit');
   });
 
   describe(title, () => {
@@ -216,4 +217,23 @@ export function identityFuzz(
     },
     messages: IDENTITY_MESSAGES,
   };
+}
+
+/** The body of the first registration the form sent. */
+export const firstReport = (): Record<string, unknown> =>
+  jest.mocked(CommonApi.fillReportInfo).mock.calls[0][0] as Record<string, unknown>;
+
+/**
+ * Types one row, then a minor's guardian: what the row shows afterwards, trimmed, and whether the
+ * guardian (when asked for) passes.
+ */
+export async function typeRow(
+  testID: string,
+  text: string,
+  minor: boolean,
+  guardian: Parameters<typeof fillGuardian>[0],
+): Promise<{ shown: string; guardianOk: boolean }> {
+  typeInto(testID, text);
+  const guardianOk = !minor || (await fillGuardian(guardian));
+  return { shown: shownText(testID).trim(), guardianOk };
 }
