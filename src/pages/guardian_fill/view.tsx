@@ -9,17 +9,19 @@ import { GuardianFillController } from './controller';
 
 function GuardianFillView(): ReactNode {
   const c = useGuestForm((guest: FlowInfo) => new GuardianFillController(guest));
+  // What the guest registered beforehand; it never changes while the form is open.
+  const { name, phone, idNumber, gender, ethnicity } = c.data;
   return (
     <GuestFormFrame c={c} title="监护人信息补充" testID="guardian_fill_form">
       {() => (
         <>
           <ReadRows
             rows={[
-              { title: '姓名', value: c.data.name, testID: 'gf_name' },
-              { title: '手机号码', value: c.data.phone, testID: 'gf_phone' },
-              { title: '身份证号码', value: c.data.idNumber, testID: 'gf_id_number' },
-              { title: '性别', value: c.data.gender, testID: 'gf_gender' },
-              { title: '民族', value: c.data.ethnicity, testID: 'gf_ethnicity' },
+              { title: '姓名', value: name, testID: 'gf_name' },
+              { title: '手机号码', value: phone, testID: 'gf_phone' },
+              { title: '身份证号码', value: idNumber, testID: 'gf_id_number' },
+              { title: '性别', value: gender, testID: 'gf_gender' },
+              { title: '民族', value: ethnicity, testID: 'gf_ethnicity' },
               { title: '生日', value: c.birthday, testID: 'gf_birthday' },
             ]}
           />

@@ -24,7 +24,7 @@ function LuTongFillView(): ReactNode {
             rows={[
               { title: '姓名', value: c.data.name, testID: 'lt_name' },
               { title: '手机号码', value: c.data.mobile, testID: 'lt_mobile' },
-              { title: '身份证号码', value: c.data.idno, testID: 'lt_id_number' },
+              { title: '身份证号码', value: c.idno, testID: 'lt_id_number' },
               { title: '性别', value: c.sex, testID: 'lt_sex' },
               { title: '生日', value: c.birthday, testID: 'lt_birthday' },
             ]}
