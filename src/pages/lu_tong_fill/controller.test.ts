@@ -1,6 +1,10 @@
-import { describeGuestForm, UNPHOTOGRAPHED } from '@/common/flows/registration/testing/guest_form_harness';
+import {
+  describeGuestForm,
+  expectStopsAt,
+  UNPHOTOGRAPHED,
+} from '@/common/flows/registration/testing/guest_form_harness';
 import { LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
-import { ADULT_ID, completeGuardian, flush, guardianSent, MINOR_ID } from '@test/registration_fixtures';
+import { ADULT_ID, completeGuardian, guardianSent, MINOR_ID } from '@test/registration_fixtures';
 
 import { LuTongFillController } from './controller';
 
@@ -33,8 +37,7 @@ describe('LuTongFillController', () => {
 
   it('needs the address, then reports with the default "汉族" and delivers the guest', async () => {
     const c = open(ADULT_ID);
-    await c.onSubmit();
-    expect(world.loading.last()).toMatchObject({ kind: 'error', text: '请输入住址' });
+    await expectStopsAt(c, '请输入住址');
     c.addressInput.text = ' 日照市 ';
     await c.onSubmit();
     expect(world.request.mock.calls[0][0]).toMatchObject({
@@ -48,8 +51,7 @@ describe('LuTongFillController', () => {
       phone: '13600000000',
       checkType: 1,
     });
-    await flush();
-    expect(world.guests.guests[0].toJson()).toMatchObject({
+    expect(await world.delivered()).toMatchObject({
       flowId: 'LT-1',
       phone: '13600000000',
       nation: '汉族',
@@ -63,8 +65,7 @@ describe('LuTongFillController', () => {
     expect(c.isMinor).toBe(true);
     c.addressInput.text = '日照市';
     c.minzuIndex = 3;
-    await c.onSubmit();
-    expect(world.loading.last().text).toBe('入住人未满18岁请填写监护人信息');
+    await expectStopsAt(c, '入住人未满18岁请填写监护人信息');
     completeGuardian(c, { name: '吴父', kinshipIndex: 0, circumstanceIndex: 7 });
     await c.onSubmit();
     expect(world.request.mock.calls[0][0]).toMatchObject({

@@ -1,5 +1,5 @@
 import { describeGuestForm, UNPHOTOGRAPHED } from '@/common/flows/registration/testing/guest_form_harness';
-import { ADULT_ID, flush, MINOR_ID } from '@test/registration_fixtures';
+import { ADULT_ID, MINOR_ID } from '@test/registration_fixtures';
 
 import { ManualInputController } from './controller';
 
@@ -45,8 +45,7 @@ describe('ManualInputController', () => {
       ...UNPHOTOGRAPHED,
       checkType: 2,
     });
-    await flush();
-    expect(world.guests.guests[0].toJson()).toMatchObject({
+    expect(await world.delivered()).toMatchObject({
       flowId: 'M-1',
       customerName: '郑一',
       idNo: ADULT_ID,

@@ -1,6 +1,10 @@
-import { describeGuestForm, UNPHOTOGRAPHED } from '@/common/flows/registration/testing/guest_form_harness';
+import {
+  describeGuestForm,
+  expectStopsAt,
+  UNPHOTOGRAPHED,
+} from '@/common/flows/registration/testing/guest_form_harness';
 import type { NfcCard } from '@/nfc_reader/nfc_reader';
-import { ADULT_ID, completeGuardian, flush, guardianSent, MINOR_ID } from '@test/registration_fixtures';
+import { ADULT_ID, completeGuardian, guardianSent, MINOR_ID } from '@test/registration_fixtures';
 
 import { formatBirthday, NfcFillController } from './controller';
 
@@ -68,8 +72,7 @@ describe('NfcFillController', () => {
       checkType: 2,
     });
     expect(Object.keys(world.request.mock.calls[0][0])).not.toContain('jhrxm');
-    await flush();
-    expect(world.guests.guests[0].toJson()).toMatchObject({
+    expect(await world.delivered()).toMatchObject({
       flowId: 'NFC-1',
       customerName: '周九',
       nation: '满族',
@@ -84,11 +87,9 @@ describe('NfcFillController', () => {
     const c = open({ ...card, id: MINOR_ID, sex: '女' });
     expect(c.isMinor).toBe(true);
     c.phoneInput.text = '1380000';
-    await c.onSubmit();
-    expect(world.loading.last().text).toBe('请输入有效的手机号码');
+    await expectStopsAt(c, '请输入有效的手机号码');
     c.phoneInput.text = '13800000000';
-    await c.onSubmit();
-    expect(world.loading.last().text).toBe('入住人未满18岁请填写监护人信息');
+    await expectStopsAt(c, '入住人未满18岁请填写监护人信息');
     completeGuardian(c, { name: '母亲', kinshipIndex: 0, circumstanceIndex: 1 });
     await c.onSubmit();
     expect(world.request.mock.calls[0][0]).toMatchObject({

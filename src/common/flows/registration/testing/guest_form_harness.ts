@@ -25,6 +25,8 @@ export interface GuestFormTestWorld {
   request: jest.SpyInstance;
   /** The guests delivered since the test began (set by `describeGuestForm`). */
   guests: ReturnType<typeof recordGuests>;
+  /** Once the delivery has had its turn: the first guest delivered, as the check-in screen gets it. */
+  delivered: () => Promise<Record<string, unknown> | undefined>;
 }
 
 /**
@@ -47,6 +49,12 @@ export function guestFormTestWorld(): GuestFormTestWorld {
     core.restore();
   });
   return world;
+}
+
+/** Submits the form and expects it to stop at this message. */
+export async function expectStopsAt(c: GuestFormController, message: string): Promise<void> {
+  await c.onSubmit();
+  expect(Loading.state.value).toMatchObject({ kind: 'error', text: message });
 }
 
 /** What the forms that photograph nobody report in place of a comparison and its photos. */
@@ -88,6 +96,10 @@ export function describeGuestForm(form: GuestFormCase): GuestFormTestWorld {
   beforeEach(() => {
     world.request = jest.spyOn(CommonApi, form.request).mockResolvedValue(answer() as never);
     world.guests = recordGuests();
+    world.delivered = async () => {
+      await flush();
+      return world.guests.guests[0]?.toJson();
+    };
   });
   afterEach(() => world.guests.stop());
   const request = () => world.request;
