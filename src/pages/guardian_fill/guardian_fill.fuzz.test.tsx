@@ -31,8 +31,7 @@ describeGuestFormFuzz('the guardian completion form under fuzzed input', {
   // the guardian is all this form asks for
   guardianShown: () => true,
   fields: {},
-  form: fc.record({ guest, guardian: guardianInput }),
-  argOf: (f) => f.guest,
+  form: fc.record({ arg: guest, guardian: guardianInput }),
   // sends the guardian for the flow, trimmed
   type: async (f) => {
     const complete = await fillGuardian(f.guardian);

@@ -40,7 +40,7 @@ describe('LuTongFillController', () => {
     await expectStopsAt(c, '请输入住址');
     c.addressInput.text = ' 日照市 ';
     await c.onSubmit();
-    expect(world.request.mock.calls[0][0]).toMatchObject({
+    expect(world.sent()).toMatchObject({
       name: '吴十',
       gender: '男',
       dataOfBirth: '1990-03-07',
@@ -68,9 +68,6 @@ describe('LuTongFillController', () => {
     await expectStopsAt(c, '入住人未满18岁请填写监护人信息');
     completeGuardian(c, { name: '吴父', kinshipIndex: 0, circumstanceIndex: 7 });
     await c.onSubmit();
-    expect(world.request.mock.calls[0][0]).toMatchObject({
-      ethnicity: '藏族',
-      ...guardianSent('吴父', '1', 's_11'),
-    });
+    expect(world.sent()).toMatchObject({ ethnicity: '藏族', ...guardianSent('吴父', '1', 's_11') });
   });
 });

@@ -27,22 +27,21 @@ describeGuestFormFuzz('the LuTong form under fuzzed input', {
   guardianShown: (who) => who.idno === MINOR_ID,
   fields: { lt_address: FREE },
   form: fc.record({
-    who: identity,
+    arg: identity,
     address: fc.oneof(typedText, fc.constant(' 山东省济南市历下区泉城路2号 ')),
     guardian: guardianInput,
   }),
-  argOf: (f) => f.who,
   // reports the resolved identity with the trimmed address
   type: async (f) => {
-    const typed = await typeRow('lt_address', f.address, f.who.idno === MINOR_ID, f.guardian);
+    const typed = await typeRow('lt_address', f.address, f.arg.idno === MINOR_ID, f.guardian);
     const address = typed.shown;
     return {
       complete: address !== '' && typed.guardianOk,
       expectSent: () =>
         expect(firstReport()).toMatchObject({
-          name: f.who.name ?? '',
-          phone: f.who.mobile ?? '',
-          idNumber: f.who.idno,
+          name: f.arg.name ?? '',
+          phone: f.arg.mobile ?? '',
+          idNumber: f.arg.idno,
           domicile: address,
         }),
     };

@@ -37,7 +37,7 @@ describe('ManualInputController', () => {
   it('reports with checkType 2 and the placeholder photos, and delivers the guest', async () => {
     const c = open({ name: ' 郑一 ' });
     await c.onSubmit();
-    expect(world.request.mock.calls[0][0]).toMatchObject({
+    expect(world.sent()).toMatchObject({
       name: '郑一',
       gender: '男',
       dataOfBirth: '1990-03-07',

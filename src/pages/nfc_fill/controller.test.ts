@@ -59,7 +59,7 @@ describe('NfcFillController', () => {
     const c = open();
     c.phoneInput.text = ' 13800000000 ';
     await c.onSubmit();
-    expect(world.request.mock.calls[0][0]).toMatchObject({
+    expect(world.sent()).toMatchObject({
       ...UNPHOTOGRAPHED,
       name: '周九',
       gender: '男',
@@ -71,7 +71,7 @@ describe('NfcFillController', () => {
       idType: '11',
       checkType: 2,
     });
-    expect(Object.keys(world.request.mock.calls[0][0])).not.toContain('jhrxm');
+    expect(Object.keys(world.sent())).not.toContain('jhrxm');
     expect(await world.delivered()).toMatchObject({
       flowId: 'NFC-1',
       customerName: '周九',
@@ -92,7 +92,7 @@ describe('NfcFillController', () => {
     await expectStopsAt(c, '入住人未满18岁请填写监护人信息');
     completeGuardian(c, { name: '母亲', kinshipIndex: 0, circumstanceIndex: 1 });
     await c.onSubmit();
-    expect(world.request.mock.calls[0][0]).toMatchObject({
+    expect(world.sent()).toMatchObject({
       gender: '女',
       ...guardianSent('母亲', '1', 'lgy_01'),
     });

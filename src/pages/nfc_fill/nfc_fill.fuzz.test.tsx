@@ -33,19 +33,18 @@ describeGuestFormFuzz('the NFC card form under fuzzed input', {
   arg: card,
   guardianShown: (c) => c.id === MINOR_ID,
   fields: { nfc_phone: PHONE },
-  form: fc.record({ card, phone: fc.oneof(typedText, mobileNumber), guardian: guardianInput }),
-  argOf: (f) => f.card,
+  form: fc.record({ arg: card, phone: fc.oneof(typedText, mobileNumber), guardian: guardianInput }),
   // reports the card as read and the trimmed phone
   type: async (f) => {
-    const typed = await typeRow('nfc_phone', f.phone, f.card.id === MINOR_ID, f.guardian);
+    const typed = await typeRow('nfc_phone', f.phone, f.arg.id === MINOR_ID, f.guardian);
     const phone = typed.shown;
     return {
       complete: isMobileNumber(phone) && typed.guardianOk,
       expectSent: () =>
         expect(firstReport()).toMatchObject({
-          name: f.card.name,
-          idNumber: f.card.id,
-          domicile: f.card.address,
+          name: f.arg.name,
+          idNumber: f.arg.id,
+          domicile: f.arg.address,
           phone,
         }),
     };

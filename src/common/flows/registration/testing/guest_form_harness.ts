@@ -25,6 +25,8 @@ export interface GuestFormTestWorld {
   request: jest.SpyInstance;
   /** The guests delivered since the test began (set by `describeGuestForm`). */
   guests: ReturnType<typeof recordGuests>;
+  /** The body of the form's first request. */
+  sent: () => Record<string, unknown>;
   /** Once the delivery has had its turn: the first guest delivered, as the check-in screen gets it. */
   delivered: () => Promise<Record<string, unknown> | undefined>;
 }
@@ -96,6 +98,7 @@ export function describeGuestForm(form: GuestFormCase): GuestFormTestWorld {
   beforeEach(() => {
     world.request = jest.spyOn(CommonApi, form.request).mockResolvedValue(answer() as never);
     world.guests = recordGuests();
+    world.sent = () => world.request.mock.calls[0][0] as Record<string, unknown>;
     world.delivered = async () => {
       await flush();
       return world.guests.guests[0]?.toJson();
@@ -124,7 +127,7 @@ export function describeGuestForm(form: GuestFormCase): GuestFormTestWorld {
       c.guardian.nameInput.text = ' 张父 ';
       await c.onSubmit();
       await flush();
-      expect(request().mock.calls[0][0]).toMatchObject(guardianSent());
+      expect(world.sent()).toMatchObject(guardianSent());
       expect(guests.guests.map((g) => g.guardian?.toJson())).toEqual([
         {
           guardianName: '张父',

@@ -54,9 +54,8 @@ export interface GuestFormFuzz<A, F> {
   guardianShown?: (arg: A) => boolean;
   /** The editable rows besides the guardian's, and their rules. */
   fields: Record<string, FieldRule>;
-  /** What an operator types into one form, and the argument it was opened with. */
-  form: fc.Arbitrary<F>;
-  argOf: (f: F) => A;
+  /** What an operator types into one form, with the argument it was opened with (none on a typed form). */
+  form: fc.Arbitrary<F & { arg?: A }>;
   /** Types `f` into the open form (guardian included) and says what should follow. */
   type: (f: F) => Promise<TypedOutcome>;
   submit: string;
@@ -106,7 +105,7 @@ export function describeGuestFormFuzz<A, F>(title: string, spec: GuestFormFuzz<A
         fc.asyncProperty(spec.form, async (f) => {
           spec.sent().mockClear();
           submits.length = 0;
-          spec.setArg(spec.argOf(f));
+          spec.setArg(f.arg as A);
           const errors = recordErrors();
           const guests = recordGuests();
           const view = renderPage(spec.Page);
@@ -210,7 +209,6 @@ export function identityFuzz(
   return {
     fields: identityFields(prefix),
     form: identityInput(plausible.name, plausible.address),
-    argOf: () => undefined,
     type: async (f: IdentityInput): Promise<TypedOutcome> => {
       const shown = await typeIdentity(prefix, order, f);
       return { complete: shown.complete, expectSent: () => expectSent(shown) };
