@@ -10,9 +10,6 @@ import { faceResult, uploaded } from '@test/registration_fixtures';
 import { FaceFillController } from './controller';
 import { FaceFillPage } from './view';
 
-let mockPageArg: unknown;
-jest.mock('@/common/base/page_host', () => ({ usePageArg: () => mockPageArg }));
-
 /** A recognised card as an OCR service might return it: any value may be missing, odd or very long. */
 const cardData = fc
   .record(
@@ -40,7 +37,6 @@ beforeEach(() => {
 
 describeGuestFormFuzz('the face-compare form under fuzzed typing', {
   Page: FaceFillPage.component,
-  setArg: (card) => (mockPageArg = card),
   // opened on any recognised card, or on none
   arg: fc.option(cardData, { nil: undefined }),
   examples: [[undefined, [['face_id_number', '37010220150506122X'.replace(/(\d{6})(\d{8})/, '$1 $2 ')]]]],

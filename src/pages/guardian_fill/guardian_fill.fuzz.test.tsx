@@ -8,9 +8,6 @@ import { MINOR_ID } from '@test/registration_fixtures';
 
 import { GuardianFillPage } from './view';
 
-let mockPageArg: unknown;
-jest.mock('@/common/base/page_host', () => ({ usePageArg: () => mockPageArg }));
-
 /** A self-registered minor as the pull returns it: the shown values are whatever the guest typed. */
 const guest = fc
   .record({
@@ -26,7 +23,6 @@ const guest = fc
 
 describeGuestFormFuzz('the guardian completion form under fuzzed input', {
   Page: GuardianFillPage.component,
-  setArg: (g) => (mockPageArg = g),
   arg: guest,
   // the guardian is all this form asks for
   guardianShown: () => true,

@@ -8,9 +8,6 @@ import { ADULT_ID, MINOR_ID } from '@test/registration_fixtures';
 
 import { LuTongFillPage } from './view';
 
-let mockPageArg: unknown;
-jest.mock('@/common/base/page_host', () => ({ usePageArg: () => mockPageArg }));
-
 /** The identity the LuTong service resolved (the scan path lets only readable numbers through). */
 const identity = fc
   .record({
@@ -22,7 +19,6 @@ const identity = fc
 
 describeGuestFormFuzz('the LuTong form under fuzzed input', {
   Page: LuTongFillPage.component,
-  setArg: (who) => (mockPageArg = who),
   arg: identity,
   guardianShown: (who) => who.idno === MINOR_ID,
   fields: { lt_address: FREE },

@@ -7,7 +7,6 @@ import { ManualInputPage } from './view';
 
 describeGuestFormFuzz('manual entry under fuzzed typing', {
   Page: ManualInputPage.component,
-  setArg: () => undefined,
   arg: fc.constant(undefined),
   // a number copied with separators keeps all 18 characters
   examples: [

@@ -9,9 +9,6 @@ import { ADULT_ID, MINOR_ID } from '@test/registration_fixtures';
 
 import { NfcFillPage } from './view';
 
-let mockPageArg: unknown;
-jest.mock('@/common/base/page_host', () => ({ usePageArg: () => mockPageArg }));
-
 /**
  * A card as the reader facade lets it through (a readable 18-character number); every other value is
  * whatever the chip holds, printed text of any length included.
@@ -29,7 +26,6 @@ const card: fc.Arbitrary<NfcCard> = fc.record({
 
 describeGuestFormFuzz('the NFC card form under fuzzed input', {
   Page: NfcFillPage.component,
-  setArg: (c) => (mockPageArg = c),
   arg: card,
   guardianShown: (c) => c.id === MINOR_ID,
   fields: { nfc_phone: PHONE },

@@ -4,6 +4,7 @@ import fc from 'fast-check';
 import type { ComponentType } from 'react';
 
 import { CommonApi } from '@/common/api/common_api';
+import * as pageHost from '@/common/base/page_host';
 import { GuestFormController } from '@/common/flows/registration/guest_form';
 import { isAdult, isIdNumber, isMobileNumber } from '@/common/utils/validators';
 import {
@@ -45,8 +46,6 @@ export interface TypedOutcome {
 export interface GuestFormFuzz<A, F> {
   /** The screen under test. */
   Page: ComponentType;
-  /** Hands the page its argument (each test file mocks the page argument it reads). */
-  setArg: (arg: A) => void;
   /** The arguments the page may be opened with, and a few that once went wrong. */
   arg: fc.Arbitrary<A>;
   examples?: [A, [string, string][]][];
@@ -75,7 +74,11 @@ export function describeGuestFormFuzz<A, F>(title: string, spec: GuestFormFuzz<A
 
   bootFormSuite();
   let submits: Promise<unknown>[];
+  // The page reads the argument it was opened with; each run opens it with its own.
+  let pageArg: A | undefined;
+  const setArg = (arg: A | undefined) => (pageArg = arg);
   beforeEach(() => {
+    jest.spyOn(pageHost, 'usePageArg').mockImplementation(() => pageArg);
     jest.spyOn(CommonApi, 'fillReportInfo').mockResolvedValue(filled('F-1'));
     jest.spyOn(CommonApi, 'updateReportInfo').mockResolvedValue(true);
     answerPickers();
@@ -87,7 +90,7 @@ export function describeGuestFormFuzz<A, F>(title: string, spec: GuestFormFuzz<A
     it('opens on anything it may be given and keeps every editable row to its rule', () => {
       fc.assert(
         fc.property(spec.arg, editsOf(fields), (arg, edits) => {
-          spec.setArg(arg);
+          setArg(arg);
           const view = renderPage(spec.Page);
           try {
             if (spec.guardianShown) expect(hasField('guardian_name')).toBe(spec.guardianShown(arg));
@@ -105,7 +108,7 @@ export function describeGuestFormFuzz<A, F>(title: string, spec: GuestFormFuzz<A
         fc.asyncProperty(spec.form, async (f) => {
           spec.sent().mockClear();
           submits.length = 0;
-          spec.setArg(f.arg as A);
+          setArg(f.arg);
           const errors = recordErrors();
           const guests = recordGuests();
           const view = renderPage(spec.Page);
