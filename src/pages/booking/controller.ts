@@ -1,5 +1,4 @@
-import { AosApi, type BookingRequest } from '@/common/api/aos_api';
-import { ExDateTime } from '@/common/extensions/ex_date_time';
+import { AosApi } from '@/common/api/aos_api';
 import { BookingFormController, UNKNOWN_ROOM_NO } from '@/common/flows/booking_form/booking_form_controller';
 import { toInt } from '@/common/models/json_convert';
 import type { Room } from '@/common/models/room_list_model/room_list_model';
@@ -35,15 +34,7 @@ export class BookingController extends BookingFormController {
     const roomTypeId = this.room.roomType ? toInt(this.room.roomType.id) : null;
 
     Loading.show();
-    const shape = {
-      roomId,
-      personName: fields.name,
-      phone: fields.phone,
-      startTime: ExDateTime.toDateTimeString(start),
-      endTime: ExDateTime.toDateTimeString(end),
-      remark: fields.remark,
-      channelOrderId: fields.orderNo,
-    };
+    const shape = this.shapeOf(fields, start, end, { roomId });
     const subject = this.draftSubject;
     return this.writeWhenFree(
       'bookCreate',
@@ -55,18 +46,13 @@ export class BookingController extends BookingFormController {
           ? AosApi.getBookingRoomList(start, end, roomId, [own.reserveId ?? 0], 1)
           : AosApi.getBookingRoomList(start, end, roomId),
       (own) => {
-        const booking: BookingRequest = {
-          personName: fields.name,
-          phone: fields.phone,
-          channelOrderId: fields.orderNo,
+        const booking = this.bookingOf(fields, {
           channel,
           startTime: start,
           endTime: end,
-          checkInType: this.checkInType,
-          bookRemark: fields.remark,
           roomId,
           roomTypeId,
-        };
+        });
         return own
           ? AosApi.updateBook({
               ...booking,

@@ -78,16 +78,7 @@ export class UpdateBookingController extends BookingFormController {
 
     Loading.show();
     const bookId = toInt(this.order.bookId) ?? -1;
-    const shape = {
-      bookId,
-      roomId,
-      personName: fields.name,
-      phone: fields.phone,
-      startTime: ExDateTime.toDateTimeString(start),
-      endTime: ExDateTime.toDateTimeString(end),
-      remark: fields.remark,
-      channelOrderId: fields.orderNo,
-    };
+    const shape = this.shapeOf(fields, start, end, { bookId, roomId });
     // After an earlier change found made, the booking holds a new reserve row: that is the one
     // the check leaves out and the new change replaces.
     const rowOf = (own: OwnBooking | null) => (own ? own.reserveId : reserveId);
@@ -99,18 +90,15 @@ export class UpdateBookingController extends BookingFormController {
       (own) => AosApi.getBookingRoomList(start, end, roomId, [rowOf(own) ?? 0], 1),
       (own) =>
         AosApi.updateBook({
+          ...this.bookingOf(fields, {
+            channel,
+            startTime: start,
+            endTime: end,
+            roomId,
+            roomTypeId: toInt(reserve?.roomTypeId),
+          }),
           bookId,
           reserveId: rowOf(own),
-          personName: fields.name,
-          phone: fields.phone,
-          channelOrderId: fields.orderNo,
-          channel,
-          startTime: start,
-          endTime: end,
-          checkInType: this.checkInType,
-          bookRemark: fields.remark,
-          roomId,
-          roomTypeId: toInt(reserve?.roomTypeId),
         }),
     );
   }

@@ -1,3 +1,4 @@
+import type { BookingRequest } from '@/common/api/aos_api';
 import { AppState } from '@/common/base/app_state';
 import { BaseControllerMixin } from '@/common/base/controller';
 import { SaveOnce } from '@/common/base/save_once';
@@ -286,6 +287,39 @@ export abstract class BookingFormController extends BaseControllerMixin {
       return null;
     }
     return fields;
+  }
+
+  /** The booking a save sends: the checked fields, the form's kind of stay and where and when. */
+  protected bookingOf(
+    fields: TrimmedFields,
+    at: Pick<BookingRequest, 'channel' | 'startTime' | 'endTime' | 'roomId' | 'roomTypeId'>,
+  ): BookingRequest {
+    return {
+      ...at,
+      personName: fields.name,
+      phone: fields.phone,
+      channelOrderId: fields.orderNo,
+      checkInType: this.checkInType,
+      bookRemark: fields.remark,
+    };
+  }
+
+  /** How the booking a save makes is recognised in the list when its answer was lost. */
+  protected shapeOf(
+    fields: TrimmedFields,
+    start: Date,
+    end: Date,
+    where: Pick<BookingShape, 'bookId' | 'roomId'>,
+  ): BookingShape {
+    return {
+      ...where,
+      personName: fields.name,
+      phone: fields.phone,
+      startTime: ExDateTime.toDateTimeString(start),
+      endTime: ExDateTime.toDateTimeString(end),
+      remark: fields.remark,
+      channelOrderId: fields.orderNo,
+    };
   }
 
   /**
