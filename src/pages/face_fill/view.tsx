@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
 import { usePageController, ViewRegion } from '@/common/base/controller';
-import { definePage } from '@/common/base/nav';
+import { pageView } from '@/common/base/nav';
 import { usePageArg } from '@/common/base/page_host';
 import { AppScaffold } from '@/common/components/app_scaffold';
 import { DividerX } from '@/common/components/divider_x';
@@ -107,7 +107,4 @@ function FaceFillView(): ReactNode {
   );
 }
 
-export const FaceFillPage = definePage('FaceFillPage', FaceFillView, {
-  // Opened with the recognised card, or with nothing on the no-card path.
-  arg: (a): a is CardReading | undefined => a === undefined || a === null || a instanceof CardReading,
-});
+export const FaceFillPage = pageView(FaceFillView);

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
 import { usePageController, ViewRegion } from '@/common/base/controller';
-import { definePage } from '@/common/base/nav';
+import { pageView } from '@/common/base/nav';
 import { usePageArg } from '@/common/base/page_host';
 import { AppScaffold } from '@/common/components/app_scaffold';
 import { DividerX } from '@/common/components/divider_x';
@@ -45,6 +45,4 @@ function GuardianFillView(): ReactNode {
   );
 }
 
-export const GuardianFillPage = definePage('GuardianFillPage', GuardianFillView, {
-  arg: (a): a is FlowInfo => a instanceof FlowInfo,
-});
+export const GuardianFillPage = pageView(GuardianFillView);

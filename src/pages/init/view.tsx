@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { usePageController } from '@/common/base/controller';
-import { definePage } from '@/common/base/nav';
+import { pageView } from '@/common/base/nav';
 import { OfflineBar } from '@/common/components/offline_bar';
 import { FoldingCube } from '@/common/components/spinner';
 import { PageFade } from '@/pages/launcher/page_fade';
@@ -21,4 +21,4 @@ function InitView(): ReactNode {
   );
 }
 
-export const InitPage = definePage('InitPage', InitView);
+export const InitPage = pageView(InitView);

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
 import { usePageController, ViewRegion } from '@/common/base/controller';
-import { definePage } from '@/common/base/nav';
+import { pageView } from '@/common/base/nav';
 import { usePageArg } from '@/common/base/page_host';
 import { AppScaffold } from '@/common/components/app_scaffold';
 import { DividerX } from '@/common/components/divider_x';
@@ -59,6 +59,4 @@ function LuTongFillView(): ReactNode {
   );
 }
 
-export const LuTongFillPage = definePage('LuTongFillPage', LuTongFillView, {
-  arg: (a): a is LuTongIdentity => a instanceof LuTongIdentity,
-});
+export const LuTongFillPage = pageView(LuTongFillView);

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
 import { usePageController, ViewRegion } from '@/common/base/controller';
-import { definePage } from '@/common/base/nav';
+import { pageView } from '@/common/base/nav';
 import { AppScaffold } from '@/common/components/app_scaffold';
 import { DividerX } from '@/common/components/divider_x';
 import { FormSelectionRow, FormTextBlockRow, FormTextRow } from '@/common/components/form_rows';
@@ -77,4 +77,4 @@ function ManualInputView(): ReactNode {
   );
 }
 
-export const ManualInputPage = definePage('ManualInputPage', ManualInputView);
+export const ManualInputPage = pageView(ManualInputView);

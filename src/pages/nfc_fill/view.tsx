@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView } from 'react-native';
 
 import { usePageController, ViewRegion } from '@/common/base/controller';
-import { definePage } from '@/common/base/nav';
+import { pageView } from '@/common/base/nav';
 import { usePageArg } from '@/common/base/page_host';
 import { AppScaffold } from '@/common/components/app_scaffold';
 import { BottomPanel } from '@/common/components/bottom_panel';
@@ -72,12 +72,4 @@ function NfcFillView(): ReactNode {
   );
 }
 
-function isNfcCard(a: unknown): a is NfcCard {
-  if (a === null || typeof a !== 'object') return false;
-  const card = a as Record<string, unknown>;
-  return ['name', 'id', 'sex', 'nation', 'birthday', 'startDate', 'endDate', 'address'].every(
-    (k) => typeof card[k] === 'string',
-  );
-}
-
-export const NfcFillPage = definePage('NfcFillPage', NfcFillView, { arg: isNfcCard });
+export const NfcFillPage = pageView(NfcFillView);
