@@ -15,6 +15,7 @@ import type {
   ReportMarkState,
 } from '@/common/services/report_outbox/report_outbox';
 import { ReportService } from '@/common/services/report_service';
+import { AppColors } from '@/common/styles/app_colors';
 
 export const MARK_TEXT: Record<ReportMarkState, string> = {
   sending: '上报中',
@@ -24,10 +25,10 @@ export const MARK_TEXT: Record<ReportMarkState, string> = {
 };
 
 const MARK_COLOR: Record<ReportMarkState, string> = {
-  sending: '#8A8A8A',
-  reported: '#4CAF50',
-  retrying: '#D48806',
-  failed: '#E73B26',
+  sending: AppColors.muted,
+  reported: AppColors.green,
+  retrying: AppColors.amber,
+  failed: AppColors.brand,
 };
 
 const NO_OUTBOX = new Rx(0);
