@@ -40,7 +40,10 @@ async function compressPhoto(uri: string) {
 
 /** The bench's way into the app's own code, timed in the page as an operator's phone runs it. */
 export const benchEntry = {
-  /** The board's load, exactly as the board screen calls it; the number of rooms, or null on failure. */
+  /**
+   * The board's data load the board screen runs (rooms, check-ins and bookings joined, the room cache
+   * written after it); the number of rooms, or null on failure.
+   */
   async roomStateCount(): Promise<number | null> {
     const list = await AosApi.getRoomStateList();
     return list ? list.length : null;
