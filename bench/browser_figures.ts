@@ -9,18 +9,14 @@
  */
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { BASE_HOTEL, boardAnswers, scaled } from './board_answers';
-import {
-  boardDataFigures,
-  boardFloorFigures,
-  DATA_ROUNDS,
-  DATA_WARMUPS,
-  type Timing,
-} from './board_data_figures';
+import { boardDataFigures, boardFloorFigures, DATA_ROUNDS, DATA_WARMUPS } from './board_data_figures';
 import { seedLargeBoard, type SeededBoard } from './board_seed';
 import { benchTmp, failedFigure, median, round, type Figure } from './figures';
+import type { Shown } from './page/board_screen';
+import { instrumentScript, pageScript } from './page_script';
 import { phoneContextOptions } from '../e2e/browser';
 import { loginAsDemo, waitForHome } from '../e2e/flows';
 import { drawPhotoStatements } from '../e2e/photo_fixture';
@@ -65,70 +61,17 @@ const BOARD_COMMANDS = [
   'Book_HotelBookReserve_SearchBookReserveList',
 ];
 
-// Plain JavaScript text: it runs in the page as it is, before the app's own script.
-const INSTRUMENT = String.raw`(() => {
-  const boardCommands = ${JSON.stringify(BOARD_COMMANDS)};
-  const bench = { requests: [], answers: [], marks: {} };
-  window.__bench = bench;
-  // The moment the frame after a change is produced: a task queued from the frame callback runs once it is painted.
-  const afterFrame = (name) => requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => { bench.marks[name] = performance.now(); };
-    channel.port2.postMessage(0);
-  });
-  const watch = () => {
-    const m = bench.marks;
-    if (m.launcherDom === undefined && document.querySelector('[data-testid="launcher"]')) {
-      m.launcherDom = performance.now();
-      afterFrame('launcherFrame');
-    }
-    if (m.tileDom === undefined && document.querySelector('[data-testid^="room_tile_"]')) {
-      m.tileDom = performance.now();
-      m.tileDomCount = document.querySelectorAll('[data-testid^="room_tile_"]').length;
-      afterFrame('tileFrame');
-    }
-  };
-  new MutationObserver(watch).observe(document, { childList: true, subtree: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') bench.marks.fcp = entry.startTime;
-  }).observe({ type: 'paint', buffered: true });
-  const originalFetch = window.fetch.bind(window);
-  window.fetch = async (input, init) => {
-    const body = init && typeof init.body === 'string' ? init.body : '';
-    const command = body.startsWith('{"command":"') ? body.slice(12, body.indexOf('"', 12)) : null;
-    const board = !!command && boardCommands.includes(command);
-    if (board) bench.requests.push({ command, at: performance.now() });
-    const response = await originalFetch(input, init);
-    if (board) {
-      const text = response.text.bind(response);
-      response.text = async () => {
-        const value = await text();
-        bench.answers.push({ command, at: performance.now(), bytes: value.length });
-        return value;
-      };
-    }
-    return response;
-  };
-})()`;
-
-interface BenchState {
-  requests: { command: string; at: number }[];
-  answers: { command: string; at: number; bytes: number }[];
-  marks: Record<string, number | undefined>;
+/** The bench's page code, then the board's instrumentation: both run in the page before the app's own script. */
+async function instrumentContext(context: BrowserContext): Promise<void> {
+  await context.addInitScript({ content: pageScript() });
+  await context.addInitScript({ content: instrumentScript(BOARD_COMMANDS) });
 }
 
-const readState = (page: Page) => page.evaluate('window.__bench') as Promise<BenchState>;
+const readState = (page: Page) => page.evaluate(() => window.__bench!);
 
 // A function, not a text: the app's Content-Security-Policy forbids evaluating texts in the page.
 async function waitForMark(page: Page, name: string, timeout = 20000): Promise<void> {
-  await page.waitForFunction(
-    (mark) => {
-      const bench = (window as { __bench?: BenchState }).__bench;
-      return !!bench && bench.marks[mark] !== undefined;
-    },
-    name,
-    { timeout },
-  );
+  await page.waitForFunction((mark) => window.__bench?.marks[mark] !== undefined, name, { timeout });
 }
 
 // ---- figure 2: the board ---------------------------------------------------------------------
@@ -164,84 +107,9 @@ async function boardRun(page: Page): Promise<BoardRun> {
   };
 }
 
-/** Page statements that find the board's scrolling element as \`el\`. */
-const BOARD_SCROLLER = String.raw`  const scrollable = (el) => el && el.scrollHeight > el.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(el).overflowY);
-  let el = document.querySelector('[data-testid="room_state_list"]');
-  if (!scrollable(el)) {
-    const inside = el ? [...el.querySelectorAll('*')].find(scrollable) : null;
-    let up = el;
-    while (up && !scrollable(up)) up = up.parentElement;
-    el = inside || up;
-  }`;
-
-/** Scrolls the board to its end, a screen at a time, counting the tile elements in the page at every step. */
-const SCROLL_TO_END = String.raw`async (lastTestId) => {
-  const tiles = () => document.querySelectorAll('[data-testid^="room_tile_"]').length;
-${BOARD_SCROLLER}
-  if (!el) return { error: 'no scrolling element for the board' };
-  const pause = (ms) => new Promise((r) => setTimeout(r, ms));
-  // Every frame's length while scrolling, and whether the viewport showed any tile after each step.
-  const frames = [];
-  let last = null;
-  let scrolling = true;
-  const tick = (t) => {
-    if (last !== null) frames.push(t - last);
-    last = t;
-    if (scrolling) requestAnimationFrame(tick);
-  };
-  requestAnimationFrame(tick);
-  const box = el.getBoundingClientRect();
-  const tileAt = (y) =>
-    document.elementsFromPoint(box.left + box.width / 2, y).some((e) => e.closest('[data-testid^="room_tile_"]'));
-  let blank = 0;
-  let max = tiles();
-  let steps = 0;
-  const started = performance.now();
-  while (performance.now() - started < 60000) {
-    const bottom = el.scrollHeight - el.clientHeight;
-    if (el.scrollTop >= bottom - 1 && document.querySelector('[data-testid="' + lastTestId + '"]')) break;
-    el.scrollTop = Math.min(el.scrollTop + el.clientHeight * 0.9, bottom);
-    el.dispatchEvent(new Event('scroll'));
-    steps += 1;
-    await new Promise((r) => requestAnimationFrame(() => r()));
-    if (!tileAt(box.top + box.height * 0.25) && !tileAt(box.top + box.height * 0.75)) blank += 1;
-    await pause(150);
-    max = Math.max(max, tiles());
-  }
-  scrolling = false;
-  await pause(500);
-  max = Math.max(max, tiles());
-  return {
-    max,
-    atEnd: tiles(),
-    steps,
-    reachedEnd: !!document.querySelector('[data-testid="' + lastTestId + '"]'),
-    scrollHeight: el.scrollHeight,
-    frames,
-    blank,
-  };
-}`;
-
-interface ScrollResult {
-  error?: string;
-  max: number;
-  atEnd: number;
-  steps: number;
-  reachedEnd: boolean;
-  frames: number[];
-  blank: number;
-}
-
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? Number.NaN;
-}
-
-interface Shown {
-  /** Press → the frame after `shown` is first inside the viewport. */
-  visible: number;
-  /** Press → the frame after which it no longer moves (its slide has finished). */
-  inPlace: number;
 }
 
 /**
@@ -252,77 +120,20 @@ interface Shown {
  * a task queued from its callback runs, after the frame. NaN when it never shows or never rests.
  */
 async function tapToShown(page: Page, selector: string, shown: string): Promise<Shown> {
-  const done = page.evaluate(
-    `new Promise((resolve) => {
-      const STILL_FRAMES = 3;
-      let pressed = null;
-      let visible = null;
-      let still = 0;
-      let lastBox = null;
-      let restedAt = null;
-      const onDown = () => { if (pressed === null) pressed = performance.now(); };
-      window.addEventListener('pointerdown', onDown, true);
-      const afterThisFrame = (then) => {
-        const channel = new MessageChannel();
-        channel.port1.onmessage = () => then(performance.now());
-        channel.port2.postMessage(0);
-      };
-      const frame = () => {
-        const el = pressed === null ? null : document.querySelector(${JSON.stringify(shown)});
-        if (el) {
-          const r = el.getBoundingClientRect();
-          const inside = r.width > 0 && r.height > 0 && r.right > 0 && r.bottom > 0 &&
-            r.left < window.innerWidth && r.top < window.innerHeight;
-          const box = [r.left, r.top, r.width, r.height].map((v) => Math.round(v * 10)).join(',');
-          if (inside && visible === null) {
-            visible = -1;
-            afterThisFrame((t) => { visible = t - pressed; });
-          }
-          if (inside && box === lastBox) {
-            still += 1;
-          } else {
-            still = 0;
-            if (inside) afterThisFrame((t) => { restedAt = t; });
-          }
-          lastBox = box;
-          if (inside && still >= STILL_FRAMES - 1 && visible !== -1 && restedAt !== null) {
-            window.removeEventListener('pointerdown', onDown, true);
-            resolve({ visible, inPlace: restedAt - pressed });
-            return;
-          }
-        }
-        requestAnimationFrame(frame);
-      };
-      requestAnimationFrame(frame);
-      setTimeout(() => resolve({ visible: Number.NaN, inPlace: Number.NaN }), 15000);
-    })`,
-  ) as Promise<Shown>;
+  const done = page.evaluate((css) => window.__benchPage!.watchShown(css), shown);
   // Should the click fail, the page closes under the waiting evaluation: that is no second failure.
   done.catch(() => undefined);
   await page.locator(selector).first().click();
   return done;
 }
 
-/** Scrolls the board until the tile is in the page (the list draws only the tiles near the viewport), then centres it. */
-const SCROLL_TO_TILE = String.raw`async (testId) => {
-${BOARD_SCROLLER}
-  for (let i = 0; i < 200 && !document.querySelector('[data-testid="' + testId + '"]'); i++) {
-    el.scrollTop += el.clientHeight * 0.5;
-    el.dispatchEvent(new Event('scroll'));
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  const tile = document.querySelector('[data-testid="' + testId + '"]');
-  if (tile) tile.scrollIntoView({ block: 'center' });
-  await new Promise((r) => setTimeout(r, 300));
-  return !!tile;
-}`;
-
 /** Rooms tapped for the sheet and check-in figures: single taps vary by tens of milliseconds. */
 const TAP_ROOMS = 7;
 
 async function boardFigures(app: AppSession): Promise<Figure[]> {
   const seeded = seedLargeBoard(app.sandbox, BOARD_ROOMS);
-  await app.context.addInitScript(INSTRUMENT);
+  // the bench's page code is already in this context (runBrowserFigures)
+  await app.context.addInitScript({ content: instrumentScript(BOARD_COMMANDS) });
   // Throttled from before the login on, reloads included: every run is the board as a mid-range
   // phone draws it.
   const cdp = await app.context.newCDPSession(app.page);
@@ -352,11 +163,11 @@ async function throttledBoardFigures(app: AppSession, seeded: SeededBoard): Prom
   // A finger leaves no pointer hovering over the list; the mouse that clicked "登录" would, and the
   // browser would then work out the hover of every row scrolled under it.
   await app.page.mouse.move(0, 0);
-  const scroll = (await app.page.evaluate(
-    `(${SCROLL_TO_END})(${JSON.stringify(`room_tile_${lastRoom}`)})`,
-  )) as ScrollResult;
+  const scroll = await app.page.evaluate(
+    (lastTestId) => window.__benchPage!.scrollToEnd(lastTestId),
+    `room_tile_${lastRoom}`,
+  );
   await app.page.screenshot({ path: join(benchTmp(), 'board_end.png') });
-  if (scroll.error) throw new Error(scroll.error);
   const p95 = round(percentile(scroll.frames, 95), 1);
   const worst = round(Math.max(...scroll.frames), 1);
   const slow = scroll.frames.filter((f) => f > FRAME_P95_BUDGET_MS).length;
@@ -371,7 +182,7 @@ async function throttledBoardFigures(app: AppSession, seeded: SeededBoard): Prom
     const room = [...seeded.freeRooms].sort((a, b) => seeded.roomNos.indexOf(a) - seeded.roomNos.indexOf(b))[
       i
     ];
-    if (!(await app.page.evaluate(`(${SCROLL_TO_TILE})(${JSON.stringify(`room_tile_${room}`)})`)))
+    if (!(await app.page.evaluate((testId) => window.__benchPage!.scrollToTile(testId), `room_tile_${room}`)))
       throw new Error(`room ${room} not found on the board`);
     const checkIn = '[data-testid="room_action_办理入住"]';
     // The sheet as a whole: its top edge is the first of it to slide into view.
@@ -508,183 +319,6 @@ async function throttledBoardFigures(app: AppSession, seeded: SeededBoard): Prom
 
 // ---- figure 1 on a page: the board data in the production web bundle ------------------------
 
-/**
- * The paired timing both in-page figures share, as page code: `load(answers)` (which gives the
- * number of rooms it produced, or null) against `JSON.parse` of the same texts, back to back, the
- * order alternating from round to round (load first in even rounds), every hotel size in every
- * round, a collection before each timing so that one run's leftovers (storage written after the
- * answer) are done before the next clock starts.
- */
-const PAIRED_ROUNDS = String.raw`  const collect = typeof gc === 'function' ? gc : () => undefined;
-  const settle = async () => {
-    await new Promise((resolve) => setTimeout(resolve, 10));
-    collect();
-  };
-  const pairedRounds = async (hotels, warmups, rounds, failure, load) => {
-    const timings = hotels.map(() => ({ load: [], parse: [] }));
-    for (let round = 0; round < warmups + rounds; round++) {
-      for (let h = 0; h < hotels.length; h++) {
-        const answers = hotels[h].answers;
-        let loaded = 0;
-        let parsed = 0;
-        for (const side of round % 2 === 0 ? ['load', 'parse'] : ['parse', 'load']) {
-          await settle();
-          const started = performance.now();
-          if (side === 'load') {
-            const rooms = await load(answers);
-            loaded = performance.now() - started;
-            if (rooms !== hotels[h].rooms) return { error: failure + ': ' + rooms + ' rooms' };
-          } else {
-            for (const name of Object.keys(answers)) JSON.parse(answers[name]);
-            parsed = performance.now() - started;
-          }
-        }
-        if (round >= warmups) {
-          timings[h].load.push(Math.round(loaded * 100) / 100);
-          timings[h].parse.push(Math.round(parsed * 100) / 100);
-        }
-      }
-    }
-    return { timings };
-  };`;
-
-/**
- * Runs in the logged-in app: finds the bundle's own `AosApi` in Metro's module table (the global
- * `__r` of every Metro bundle; the scan stops at the first module exporting it, and modules already
- * loaded are returned as they are), answers the gateway with the prepared texts and times the
- * board's load against `JSON.parse` of the same texts, in pairs.
- */
-const BUNDLE_API = String.raw`  let api = null;
-  for (let id = 0; id < 20000 && !api; id++) {
-    try {
-      const exports = __r(id);
-      if (exports && exports.AosApi && typeof exports.AosApi.getRoomStateList === 'function') api = exports.AosApi;
-    } catch (e) {
-      // no module under this id
-    }
-  }
-  if (!api) return { error: 'AosApi not found in the web bundle' };
-  const headers = new Map([['content-type', 'application/json;charset=UTF-8']]);
-  let answers = null;
-  const original = window.fetch;
-  window.fetch = async (url, init) => {
-    const body = (init && init.body) || '';
-    const text = answers && answers[body.slice(12, body.indexOf('"', 12))];
-    if (text === undefined || text === null) return original(url, init);
-    return { status: 200, statusText: 'OK', headers, text: async () => text };
-  };`;
-
-export const BOARD_DATA_IN_PAGE = String.raw`async ({ hotels, warmups, rounds }) => {
-${BUNDLE_API}
-${PAIRED_ROUNDS}
-  try {
-    return await pairedRounds(hotels, warmups, rounds, 'board load failed', async (texts) => {
-      answers = texts;
-      const list = await api.getRoomStateList();
-      return list ? list.length : null;
-    });
-  } finally {
-    window.fetch = original;
-  }
-}`;
-
-/**
- * What no load that keeps its answers can go below: the five answers parsed and kept, and the board's
- * joins done on the plain decoded rows (room types by id, rooms with a known type, guests grouped by
- * check-in with their earliest and latest times, reserve rows by booking, bookings and check-ins by
- * room), with none of the records, conversions or shape checks. Timed in pairs with `JSON.parse` of
- * the same texts, like figure 1, in the same page.
- */
-export const BOARD_FLOOR_IN_PAGE = String.raw`async ({ hotels, warmups, rounds }) => {
-  const joined = (answers) => {
-    const rows = (name) => JSON.parse(answers[name]).data;
-    const types = new Map();
-    for (const type of rows('Room_RoomType_PageList')) if (!types.has(type.id)) types.set(type.id, type);
-    const rooms = [];
-    for (const room of rows('Room_HotelRoom_PageList')) {
-      const type = types.get(room.roomTypeId);
-      if (type) rooms.push({ room, type, order: null, bookings: null });
-    }
-    const orders = [];
-    const byCheckIn = new Map();
-    for (const row of rows('CheckIn_CheckInCustomer_SearchCheckInCustomerList')) {
-      const order = byCheckIn.get(row.checkInId);
-      if (order) {
-        if (row.checkInTime < order.from) order.from = row.checkInTime;
-        if (row.leaveTime > order.to) order.to = row.leaveTime;
-        order.guests.push({ row });
-      } else {
-        const created = { from: row.checkInTime, to: row.leaveTime, roomId: row.roomId, guests: [{ row }] };
-        byCheckIn.set(row.checkInId, created);
-        orders.push(created);
-      }
-    }
-    const bookingRows = rows('Book_HotelBook_SearchBookList');
-    const bookings = new Array(bookingRows.length);
-    const firstWithId = new Map();
-    for (let i = bookingRows.length - 1; i >= 0; i--) {
-      bookings[i] = { row: bookingRows[i], reserves: null, roomIds: null };
-      firstWithId.set(bookingRows[i].bookId, i);
-    }
-    for (const row of rows('Book_HotelBookReserve_SearchBookReserveList')) {
-      const at = firstWithId.get(row.bookId);
-      if (at === undefined) continue;
-      const booking = bookings[at];
-      (booking.reserves || (booking.reserves = [])).push({ row });
-      if (row.roomId > 0) (booking.roomIds || (booking.roomIds = [])).push(row.roomId);
-    }
-    const orderByRoom = new Map();
-    for (const order of orders) if (!orderByRoom.has(order.roomId)) orderByRoom.set(order.roomId, order);
-    const bookingsByRoom = new Map();
-    for (const booking of bookings) {
-      for (const id of booking.roomIds || []) {
-        const list = bookingsByRoom.get(id);
-        if (list) list.push(booking);
-        else bookingsByRoom.set(id, [booking]);
-      }
-    }
-    for (const entry of rooms) {
-      entry.order = orderByRoom.get(entry.room.id) || null;
-      entry.bookings = bookingsByRoom.get(entry.room.id) || [];
-    }
-    return rooms;
-  };
-${PAIRED_ROUNDS}
-  return pairedRounds(hotels, warmups, rounds, 'floor join gave', async (answers) => joined(answers).length);
-}`;
-
-/**
- * Runs in the logged-in app like figure 1: loads the board's data for `hotels` one after the other
- * (the same answers twice, then answers whose rooms differ) and, for each load, gives the longest
- * main-thread task that starts within the window after the load has given its rooms, as a
- * `PerformanceObserver` of long tasks (over 50 ms) reports them; 0 when there is none.
- */
-const LONG_TASKS_IN_PAGE = String.raw`async ({ answers: given, changedRooms, rooms, windowMs }) => {
-${BUNDLE_API}
-  const loads = [given, given, { ...given, Room_HotelRoom_PageList: changedRooms }];
-  const tasks = [];
-  const observer = new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
-  });
-  observer.observe({ type: 'longtask' });
-  const longest = [];
-  try {
-    for (const texts of loads) {
-      answers = texts;
-      const list = await api.getRoomStateList();
-      const loaded = performance.now();
-      if (!list || list.length !== rooms) return { error: 'board load gave ' + (list ? list.length : null) + ' rooms' };
-      await new Promise((resolve) => setTimeout(resolve, windowMs + 500));
-      const after = tasks.filter((t) => t.start >= loaded && t.start < loaded + windowMs);
-      longest.push(Math.round(Math.max(0, ...after.map((t) => t.duration)) * 10) / 10);
-    }
-    return { longest };
-  } finally {
-    observer.disconnect();
-    window.fetch = original;
-  }
-}`;
-
 /** The rooms answer with every room's description changed: a load whose rooms the cache must store anew. */
 function changedRoomsAnswer(answers: Record<string, string>): string {
   const rooms = JSON.parse(answers.Room_HotelRoom_PageList) as { data: { describes?: string | null }[] };
@@ -707,7 +341,7 @@ async function longTaskFigure(app: AppSession): Promise<Figure> {
       rooms: size.rooms,
       windowMs: LONG_TASK_WINDOW_MS,
     };
-    result = (await app.page.evaluate(`(${LONG_TASKS_IN_PAGE})(${JSON.stringify(arg)})`)) as typeof result;
+    result = await app.page.evaluate((a) => window.__benchPage!.longTasks(a), arg);
   } finally {
     // A page that has gone leaves nothing to reset; its own error is the one to report.
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 }).catch(() => undefined);
@@ -740,16 +374,10 @@ async function boardDataFiguresInChromium(app: AppSession): Promise<Figure[]> {
     warmups: DATA_WARMUPS,
     rounds: DATA_ROUNDS,
   };
-  const result = (await app.page.evaluate(`(${BOARD_DATA_IN_PAGE})(${JSON.stringify(arg)})`)) as {
-    timings?: Timing[];
-    error?: string;
-  };
+  const result = await app.page.evaluate((a) => window.__benchPage!.boardData(a), arg);
   if (!result.timings) throw new Error(result.error ?? 'no timings');
   const [base, big] = result.timings;
-  const floor = (await app.page.evaluate(`(${BOARD_FLOOR_IN_PAGE})(${JSON.stringify(arg)})`)) as {
-    timings?: Timing[];
-    error?: string;
-  };
+  const floor = await app.page.evaluate((a) => window.__benchPage!.boardFloor(a), arg);
   if (!floor.timings) throw new Error(floor.error ?? 'no floor timings');
   const figures = boardDataFigures(
     {
@@ -782,7 +410,7 @@ async function coldStartFigure(browser: Browser, url: string, slow = false): Pro
     // A new context has an empty cache and empty storage: a first start of the app.
     const context = await browser.newContext(phoneContextOptions('no-preference'));
     try {
-      await context.addInitScript(INSTRUMENT);
+      await instrumentContext(context);
       const page = await context.newPage();
       if (slow) {
         const cdp = await context.newCDPSession(page);
@@ -803,9 +431,14 @@ async function coldStartFigure(browser: Browser, url: string, slow = false): Pro
       await waitForMark(page, 'fcp', 5000).catch(() => undefined);
       const paint = (await readState(page)).marks.fcp;
       if (paint !== undefined) fcp.push(round(paint, 1));
-      const loaded = (await page.evaluate(
-        `Math.max(0, ...performance.getEntriesByType('resource').filter((e) => /\\.js(\\?|$)/.test(e.name)).map((e) => e.responseEnd))`,
-      )) as number;
+      const loaded = await page.evaluate(() =>
+        Math.max(
+          0,
+          ...(performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((e) => /\.js(\?|$)/.test(e.name))
+            .map((e) => e.responseEnd),
+        ),
+      );
       scriptLoaded.push(round(loaded, 1));
     } finally {
       await context.close();
@@ -979,6 +612,7 @@ export async function runBrowserFigures(log: (line: string) => void = () => unde
   // Exposed collector: a collection between timed runs keeps one run's garbage off the next.
   const board = await startApp({ launchArgs: ['--js-flags=--expose-gc'], motion: 'no-preference' });
   try {
+    await board.context.addInitScript({ content: pageScript() });
     if (wanted('board')) log(`board with ${BOARD_ROOMS} rooms…`);
     if (wanted('board'))
       figures.push(...(await part('board_paint_ms', 'Board screen', () => boardFigures(board))));

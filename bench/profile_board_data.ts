@@ -8,7 +8,7 @@
 import { writeFileSync } from 'node:fs';
 
 import { BASE_HOTEL, boardAnswers } from './board_answers';
-import { BOARD_DATA_IN_PAGE } from './browser_figures';
+import { pageScript } from './page_script';
 import { loginAsDemo, waitForHome } from '../e2e/flows';
 import { startApp } from '../e2e/support';
 
@@ -21,6 +21,7 @@ async function main(): Promise<void> {
   const rounds = Number(process.argv[2] ?? 20);
   const app = await startApp({ launchArgs: ['--js-flags=--expose-gc'] });
   try {
+    await app.context.addInitScript({ content: pageScript() });
     await loginAsDemo(app);
     await waitForHome(app.page, 30000);
     const arg = {
@@ -28,14 +29,16 @@ async function main(): Promise<void> {
       warmups: 3,
       rounds: 0,
     };
-    await app.page.evaluate(`(${BOARD_DATA_IN_PAGE})(${JSON.stringify(arg)})`);
+    await app.page.evaluate((a) => window.__benchPage!.boardData(a), arg);
     const cdp = await app.context.newCDPSession(app.page);
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
     await cdp.send('Profiler.start');
-    const result = (await app.page.evaluate(
-      `(${BOARD_DATA_IN_PAGE})(${JSON.stringify({ ...arg, warmups: 0, rounds })})`,
-    )) as { timings?: { load: number[]; parse: number[] }[] };
+    const result = await app.page.evaluate((a) => window.__benchPage!.boardData(a), {
+      ...arg,
+      warmups: 0,
+      rounds,
+    });
     const { profile } = (await cdp.send('Profiler.stop')) as {
       profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
     };

@@ -252,7 +252,7 @@ async function main(): Promise<void> {
         unit: 'bytes',
         pass: launch.gzip <= WEB_LAUNCH_LIMIT,
         method:
-          'gzip (level 6) of the scripts the exported index.html loads; bundles split off for one screen load when it opens',
+          'gzip (level 6) of the scripts the exported index.html loads; the bundles fetched later (the screens after launch, the QR reader, the photo tools) are not among them',
         note:
           `${Math.round(launch.gzip / 1024).toLocaleString('en')} KB of ${Math.round(w.gzip / 1024).toLocaleString('en')} KB in all; ` +
           `${launch.files.length} script(s) at launch, ${w.files - launch.files.length} loaded later`,

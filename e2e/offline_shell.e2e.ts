@@ -10,7 +10,7 @@
  * turns into a new build. Free rooms used: 303 (check-in form, never saved), 304 (checked in, its
  * report refused once).
  */
-import { cpSync, mkdtempSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -253,7 +253,8 @@ describe('a new build', () => {
 
     // The next build: another bundle under another hashed name, its page and its worker.
     const dir = join(root, '_expo/static/js/web');
-    const old = readdirSync(dir).find((f) => f.endsWith('.js'))!;
+    // the launch script the page loaded; the build's other bundles are fetched later
+    const old = first.slice(first.lastIndexOf('/') + 1);
     const next = old.replace(/index-[0-9a-f]+/, 'index-0123456789abcdef0123456789abcdef');
     writeFileSync(join(dir, old), `${readFileSync(join(dir, old), 'utf8')}\nwindow.__nextBuild = true;\n`);
     renameSync(join(dir, old), join(dir, next));

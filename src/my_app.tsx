@@ -18,9 +18,9 @@ import { ReportService } from '@/common/services/report_service';
 import { SessionEvents } from '@/common/services/session_events';
 import { UserService } from '@/common/services/user_service';
 import { AppTheme } from '@/common/styles/app_theme';
-import { LauncherPage } from '@/pages/launcher/view';
 import { appExit } from '@/platform/app_exit';
 import '@/pages/routes';
+import '@/pages/test_entry';
 
 const Stack = createNativeStackNavigator<Record<string, { navId: number } | undefined>>();
 
@@ -132,7 +132,7 @@ function AppRoot(): ReactNode {
           onStateChange={(state) => Nav.onStateChange(state)}
         >
           <Stack.Navigator
-            initialRouteName={routeNameOf(LauncherPage)}
+            initialRouteName={routeNameOf({ pageName: 'LauncherPage' })}
             screenOptions={{
               headerShown: false,
               animation: 'slide_from_right',

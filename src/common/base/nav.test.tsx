@@ -3,10 +3,19 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { allPages, definePage, Nav, navigationRef, routeNameOf } from '@/common/base/nav';
+import {
+  allPages,
+  declarePages,
+  Nav,
+  navigationRef,
+  pageView,
+  routeNameOf,
+  type PageView,
+} from '@/common/base/nav';
 import { PageHost, usePageArg } from '@/common/base/page_host';
 
-// Two stand-in screens under names of the route table; the home screen is where the stack starts.
+// Stand-in screens under names of the route table; the home screen is where the stack starts. The
+// room list is loaded on first opening, through whatever `roomList` hands out at that moment.
 function Home() {
   return <Text>home</Text>;
 }
@@ -14,10 +23,34 @@ function Login() {
   const message = usePageArg<string | undefined>();
   return <Text>{`login ${message ?? '-'}`}</Text>;
 }
-definePage('HomePage', Home);
-definePage('LoginPage', Login, {
-  arg: (a): a is string | undefined => a === undefined || typeof a === 'string',
-});
+function Rooms() {
+  return <Text>rooms</Text>;
+}
+let roomList: () => Promise<PageView> = () => Promise.resolve(pageView(Rooms));
+const loadFailed = jest.fn();
+declarePages(
+  {
+    HomePage: { view: () => pageView(Home) },
+    LoginPage: {
+      arg: (a): a is string | undefined => a === undefined || typeof a === 'string',
+      view: () => pageView(Login),
+    },
+    RoomManagementPage: { view: () => roomList() },
+  },
+  { onLoadFailed: loadFailed },
+);
+
+/** A view load the test settles by hand. */
+function heldLoad() {
+  let arrive!: () => void;
+  let fail!: (e: Error) => void;
+  const held = new Promise<PageView>((resolve, reject) => {
+    arrive = () => resolve(pageView(Rooms));
+    fail = reject;
+  });
+  roomList = () => held;
+  return { arrive, fail };
+}
 
 const Stack = createNativeStackNavigator<Record<string, { navId: number } | undefined>>();
 
@@ -39,7 +72,10 @@ function App() {
   );
 }
 
-afterEach(() => Nav.reset());
+afterEach(() => {
+  Nav.reset();
+  loadFailed.mockClear();
+});
 
 describe('navigation by route name', () => {
   it('opens a page with its argument and resolves with the result it closes with', async () => {
@@ -71,6 +107,58 @@ describe('navigation by route name', () => {
       await expect(Nav.to('QrCodePage')).resolves.toBeUndefined();
     });
     expect(Nav.currentRouteName).toBe('/HomePage');
+  });
+
+  it('stays on the current page while a page loads, and opens it when its view arrives', async () => {
+    render(<App />);
+    const load = heldLoad();
+    let result: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      result = Nav.to('RoomManagementPage');
+    });
+    expect(Nav.currentRouteName).toBe('/HomePage');
+    expect(screen.queryByText('rooms')).toBeNull();
+    await act(async () => load.arrive());
+    expect(screen.getByText('rooms')).toBeTruthy();
+    expect(Nav.currentRouteName).toBe('/RoomManagementPage');
+    await act(async () => Nav.back());
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('reports a failed load, stays on the current page and tries again on the next opening', async () => {
+    render(<App />);
+    const load = heldLoad();
+    let first: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      first = Nav.to('RoomManagementPage');
+    });
+    const offline = new Error('offline');
+    await act(async () => load.fail(offline));
+    await expect(first).resolves.toBeUndefined();
+    expect(loadFailed).toHaveBeenCalledWith('RoomManagementPage', offline);
+    expect(Nav.currentRouteName).toBe('/HomePage');
+    expect(screen.getByText('home')).toBeTruthy();
+
+    roomList = () => Promise.resolve(pageView(Rooms));
+    await act(async () => {
+      void Nav.to('RoomManagementPage');
+    });
+    expect(Nav.currentRouteName).toBe('/RoomManagementPage');
+    expect(loadFailed).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not open a page whose view arrives after the stack was reset', async () => {
+    render(<App />);
+    const load = heldLoad();
+    let late: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      late = Nav.to('RoomManagementPage');
+      void Nav.offAll('LoginPage', '已退出');
+    });
+    await act(async () => load.arrive());
+    await expect(late).resolves.toBeUndefined();
+    expect(Nav.currentRouteName).toBe('/LoginPage');
+    expect(screen.queryByText('rooms')).toBeNull();
   });
 
   it('checks the arguments against the route table', () => {

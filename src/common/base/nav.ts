@@ -5,33 +5,107 @@ import type { PageArg, PageArgs, PageName, PageResult } from '@/common/base/rout
 
 export type PageAnimation = 'slide_from_right' | 'fade' | 'none';
 
+/** What a view module hands the route table: the screen it draws. */
+export interface PageView {
+  readonly component: ComponentType;
+}
+
+export const pageView = (component: ComponentType): PageView => ({ component });
+
 export interface PageOptions<A> {
   /** When given, a page opened with an argument that fails this check closes at once. */
   arg?: (value: unknown) => value is A;
   animation?: PageAnimation;
 }
 
+/**
+ * One page of the route table: its argument check and its view, at hand for the screens the app may
+ * show first and loaded on first opening for every other one, so the first download carries only the
+ * launch path.
+ */
+export interface PageEntry<A> extends PageOptions<A> {
+  view: () => PageView | Promise<PageView>;
+}
+
+/** Every page the route types name; null for one this build leaves out. */
+export type PageTable = { readonly [P in PageName]: PageEntry<PageArg<P>> | null };
+
 export interface PageDef<A = unknown> {
   /** The page's class name, e.g. "CheckInPage"; its route name is "/" + this. */
   readonly pageName: PageName;
-  readonly component: ComponentType;
   readonly options: PageOptions<A>;
+  /** The drawn screen once its view is at hand; null while it has not been loaded. */
+  readonly component: ComponentType | null;
+  /** The screen, loading its view when it is not at hand yet. */
+  load(): Promise<ComponentType>;
 }
 
-const pages = new Map<string, PageDef<any>>();
+class DeclaredPage<A> implements PageDef<A> {
+  private loaded: ComponentType | null = null;
+  private loading: Promise<ComponentType> | null = null;
+
+  constructor(
+    readonly pageName: PageName,
+    readonly options: PageOptions<A>,
+    private readonly view: () => PageView | Promise<PageView>,
+  ) {}
+
+  get component(): ComponentType | null {
+    if (this.loaded === null && this.loading === null) {
+      // A view at hand is taken at once, so the launch screen draws in the navigator's first frame.
+      const found = this.view();
+      if (!(found instanceof Promise)) this.loaded = found.component;
+      else this.loading = this.settle(found);
+    }
+    return this.loaded;
+  }
+
+  load(): Promise<ComponentType> {
+    const now = this.component;
+    if (now !== null) return Promise.resolve(now);
+    return (this.loading ??= this.settle(Promise.resolve(this.view())));
+  }
+
+  /** Tests only: the next opening loads the view afresh. */
+  forget(): void {
+    this.loaded = null;
+    this.loading = null;
+  }
+
+  private settle(found: Promise<PageView>): Promise<ComponentType> {
+    return found.then(
+      (v) => {
+        this.loaded = v.component;
+        return v.component;
+      },
+      (e: unknown) => {
+        // a failed load (no network) is tried again the next time the page opens
+        this.loading = null;
+        throw e;
+      },
+    );
+  }
+}
+
+const pages = new Map<string, DeclaredPage<any>>();
+
+/** Called when a page's view could not be loaded; the stack stays where it was. */
+let onLoadFailed: (page: PageName, error: unknown) => void = () => undefined;
 
 /**
- * Declares a screen under its name in the route table; the argument check must accept what the table
- * says the page is opened with. Every page must be declared before the navigator is first drawn.
+ * Declares the pages of the route table; the compiler holds each argument check to what the route
+ * types say the page is opened with. Every page must be declared before the navigator is first drawn.
  */
-export function definePage<P extends PageName>(
-  pageName: P,
-  component: ComponentType,
-  options: PageOptions<PageArg<P>> = {},
-): PageDef<PageArg<P>> {
-  const def: PageDef<PageArg<P>> = { pageName, component, options };
-  pages.set(pageName, def);
-  return def;
+export function declarePages(
+  table: Partial<PageTable>,
+  options: { onLoadFailed?: (page: PageName, error: unknown) => void } = {},
+): void {
+  for (const [name, entry] of Object.entries(table) as [PageName, PageEntry<unknown> | null][]) {
+    if (!entry) continue;
+    const { view, ...pageOptions } = entry;
+    pages.set(name, new DeclaredPage(name, pageOptions, view));
+  }
+  if (options.onLoadFailed) onLoadFailed = options.onLoadFailed;
 }
 
 export function allPages(): PageDef<any>[] {
@@ -96,9 +170,15 @@ export function wasPushed(navId: number | undefined): boolean {
   return navId !== undefined && pushedIds.has(navId);
 }
 
+// Bumped by every reset of the stack: a page whose view arrives after one (a logout while it
+// loaded) must not open over the screen the reset put there.
+let resets = 0;
+
 /**
  * Opens the page declared under this name with `action`; resolves with the page's result when it
- * closes, or with undefined at once when the build declares no such page.
+ * closes, or with undefined at once when the build declares no such page. A page whose view is not
+ * loaded yet opens when it arrives; while it loads the stack stays as it is, and when it cannot be
+ * loaded the failure is shown and the page resolves with undefined.
  */
 function open<P extends PageName>(
   page: P,
@@ -107,9 +187,20 @@ function open<P extends PageName>(
 ): Opened<P> {
   const def = pages.get(page);
   if (!def) return Promise.resolve(undefined);
-  const { navId, done } = prepare(arg);
-  whenReady(() => navigationRef.dispatch(action(routeNameOf(def), navId)));
-  return done;
+  const dispatch = (): Opened<P> => {
+    const { navId, done } = prepare(arg);
+    whenReady(() => navigationRef.dispatch(action(routeNameOf(def), navId)));
+    return done;
+  };
+  if (def.component !== null) return dispatch();
+  const epoch = resets;
+  return def.load().then(
+    () => (epoch === resets ? dispatch() : undefined),
+    (e: unknown) => {
+      onLoadFailed(page, e);
+      return undefined;
+    },
+  );
 }
 
 export const Nav = {
@@ -128,6 +219,7 @@ export const Nav = {
 
   /** Closes every page and opens this one as the only route. */
   offAll<P extends PageName>(page: P, ...arg: PageArgs<P>): Opened<P> {
+    resets++;
     return open(page, arg[0], (name, navId) =>
       CommonActions.reset({ index: 0, routes: [{ name, params: { navId } }] }),
     );
@@ -167,6 +259,7 @@ export const Nav = {
 
   /** Tests only. */
   reset(): void {
+    for (const def of pages.values()) def.forget();
     args.clear();
     pushedIds.clear();
     waiters.clear();

@@ -80,8 +80,19 @@ export function PageHost(props: { def: PageDef<unknown>; navId: number | undefin
   useEffect(() => {
     if (!valid) Nav.back();
   }, [valid]);
-  if (!valid) return null;
-  const Page = props.def.component;
+  // Nav opens a page once its view is loaded; only a route the stack starts on could come before it.
+  const [Page, setPage] = useState(() => props.def.component);
+  const { def } = props;
+  useEffect(() => {
+    if (Page !== null) return;
+    let live = true;
+    def.load().then(
+      (component) => live && setPage(() => component),
+      () => live && Nav.back(),
+    );
+    return () => void (live = false);
+  }, [Page, def]);
+  if (!valid || Page === null) return null;
   const page = (
     <PageArgContext.Provider value={arg}>
       <Page />

@@ -7,8 +7,8 @@ import type { NfcCard } from '@/nfc_reader/nfc_card';
 
 /**
  * Every screen by its class name: what it is opened with (`arg`) and what it hands back when it closes
- * (`result`). `Nav` and `definePage` read this table, so a caller names the screen it opens and the
- * compiler checks the argument, without importing the screen's module.
+ * (`result`). `Nav` and the page table (`src/pages/routes.ts`) read this table, so a caller names the
+ * screen it opens and the compiler checks the argument, without importing the screen's module.
  */
 export interface RouteTable {
   LauncherPage: { arg: void; result: void };

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { usePageController, ViewRegion } from '@/common/base/controller';
-import { definePage } from '@/common/base/nav';
+import { pageView } from '@/common/base/nav';
 import { usePageArg } from '@/common/base/page_host';
 import { AppScaffold } from '@/common/components/app_scaffold';
 import { CheckInButtons } from '@/common/components/check_in_buttons';
@@ -58,6 +58,4 @@ function AddCustomerView(): ReactNode {
 }
 
 /** Opened only for an occupied room: its guests join the room's running check-in. */
-export const AddCustomerPage = definePage('AddCustomerPage', AddCustomerView, {
-  arg: (a): a is Room => a instanceof Room && a.checkInOrder !== null,
-});
+export const AddCustomerPage = pageView(AddCustomerView);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { usePageController } from '@/common/base/controller';
-import { definePage } from '@/common/base/nav';
+import { pageView } from '@/common/base/nav';
 import { usePageArg } from '@/common/base/page_host';
 import { AppScaffold } from '@/common/components/app_scaffold';
 import { DividerX } from '@/common/components/divider_x';
@@ -63,6 +63,4 @@ function AddRoomView(): ReactNode {
   );
 }
 
-export const AddRoomPage = definePage('AddRoomPage', AddRoomView, {
-  arg: (a): a is Room | null | undefined => a === undefined || a === null || a instanceof Room,
-});
+export const AddRoomPage = pageView(AddRoomView);

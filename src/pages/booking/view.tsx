@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { usePageController } from '@/common/base/controller';
-import { definePage } from '@/common/base/nav';
+import { pageView } from '@/common/base/nav';
 import { usePageArg } from '@/common/base/page_host';
 import { AppScaffold } from '@/common/components/app_scaffold';
 import { ButtonX } from '@/common/components/button_x';
@@ -25,6 +25,4 @@ function BookingView(): ReactNode {
   );
 }
 
-export const BookingPage = definePage('BookingPage', BookingView, {
-  arg: (a): a is Room => a instanceof Room,
-});
+export const BookingPage = pageView(BookingView);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { usePageController, useViewRegion } from '@/common/base/controller';
-import { definePage } from '@/common/base/nav';
+import { pageView } from '@/common/base/nav';
 import { AppScaffold } from '@/common/components/app_scaffold';
 import { DividerX } from '@/common/components/divider_x';
 import { FabX } from '@/common/components/fab_x';
@@ -45,4 +45,4 @@ function ChannelSettingsView(): ReactNode {
   );
 }
 
-export const ChannelSettingsPage = definePage('ChannelSettingsPage', ChannelSettingsView);
+export const ChannelSettingsPage = pageView(ChannelSettingsView);

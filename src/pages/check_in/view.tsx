@@ -2,7 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { usePageController, ViewRegion } from '@/common/base/controller';
-import { definePage, Nav } from '@/common/base/nav';
+import { Nav, pageView } from '@/common/base/nav';
 import { usePageArg } from '@/common/base/page_host';
 import { AppScaffold } from '@/common/components/app_scaffold';
 import { BottomSheets } from '@/common/components/bottom_sheet';
@@ -145,6 +145,4 @@ function CheckInView(): ReactNode {
   );
 }
 
-export const CheckInPage = definePage('CheckInPage', CheckInView, {
-  arg: (a): a is Room | Booking => a instanceof Room || a instanceof Booking,
-});
+export const CheckInPage = pageView(CheckInView);

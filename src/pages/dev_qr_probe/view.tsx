@@ -1,14 +1,11 @@
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Nav, definePage } from '@/common/base/nav';
+import { Nav, pageView } from '@/common/base/nav';
 import { TextX } from '@/common/components/text_x';
 import { AppColors } from '@/common/styles/app_colors';
-import { ImageCompress } from '@/common/utils/image_compress';
 import { Tone } from '@/common/utils/tone';
-import { imageTools, objectUrlOf } from '@/platform/image_tools';
 import { QrScanner } from '@/platform/qr_scanner';
-import { exposeTestHook, testHooksEnabled } from '@/platform/test_hooks';
 
 /**
  * A bare page for the browser tests of the camera layers: the QR scanner full screen with the last
@@ -63,42 +60,7 @@ function DevQrProbeView(): ReactNode {
   );
 }
 
-export const DevQrProbePage = testHooksEnabled ? definePage('DevQrProbePage', DevQrProbeView) : null;
-
-/** Compresses a photo (any URI the image tools read) as the capture paths do, and describes the result. */
-async function compressPhoto(uri: string) {
-  const report = await ImageCompress.compressWithReport({ uri }, 512000, 80);
-  if (!report) return null;
-  const head = await imageTools.readHead(report.file.uri, 3);
-  const url = await objectUrlOf(report.file.uri);
-  try {
-    const size = await new Promise<{ width: number; height: number }>((resolve, reject) => {
-      const image = new Image();
-      image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
-      image.onerror = () => reject(new Error('result does not decode'));
-      image.src = url;
-    });
-    return {
-      passes: report.passes,
-      size: report.file.size,
-      name: report.file.name,
-      uri: report.file.uri,
-      head: Array.from(head),
-      base64Length: (await report.file.readAsBase64()).length,
-      ...size,
-    };
-  } finally {
-    URL.revokeObjectURL(url);
-  }
-}
-
-if (DevQrProbePage) {
-  exposeTestHook('openQrProbe', () => {
-    void Nav.to('DevQrProbePage');
-  });
-  exposeTestHook('compressPhoto', compressPhoto);
-  exposeTestHook('currentRoute', () => Nav.currentRouteName);
-}
+export const DevQrProbePage = pageView(DevQrProbeView);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.black },

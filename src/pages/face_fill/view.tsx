@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { definePage } from '@/common/base/nav';
+import { pageView } from '@/common/base/nav';
 import {
   GuestFormFrame,
   IdentityRows,
@@ -39,7 +39,4 @@ function FaceFillView(): ReactNode {
   );
 }
 
-export const FaceFillPage = definePage('FaceFillPage', FaceFillView, {
-  // Opened with the recognised card, or with nothing on the no-card path.
-  arg: (a): a is CardReading | undefined => a === undefined || a === null || a instanceof CardReading,
-});
+export const FaceFillPage = pageView(FaceFillView);

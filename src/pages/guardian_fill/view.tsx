@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { definePage } from '@/common/base/nav';
+import { pageView } from '@/common/base/nav';
 import { GuestFormFrame, ReadRows, SubmitButton, useGuestForm } from '@/common/flows/registration/form_parts';
 import { GuardianBlock } from '@/common/flows/registration/guardian_block';
 import { FlowInfo } from '@/common/models/flow_info_model/flow_info_model';
@@ -33,6 +33,4 @@ function GuardianFillView(): ReactNode {
   );
 }
 
-export const GuardianFillPage = definePage('GuardianFillPage', GuardianFillView, {
-  arg: (a): a is FlowInfo => a instanceof FlowInfo,
-});
+export const GuardianFillPage = pageView(GuardianFillView);

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { usePageController, ViewRegion } from '@/common/base/controller';
-import { definePage } from '@/common/base/nav';
+import { pageView } from '@/common/base/nav';
 import { useRx } from '@/common/base/rx';
 import { DoublePressBack } from '@/common/components/double_press_back';
 import { KeepAliveWrapper } from '@/common/components/keep_alive_wrapper';
@@ -58,4 +58,4 @@ function HomeView(): ReactNode {
   );
 }
 
-export const HomePage = definePage('HomePage', HomeView);
+export const HomePage = pageView(HomeView);

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { usePageController } from '@/common/base/controller';
-import { definePage } from '@/common/base/nav';
+import { pageView } from '@/common/base/nav';
 import { OfflineBar } from '@/common/components/offline_bar';
 import { PageFade } from '@/common/components/page_fade';
 import { FoldingCube } from '@/common/components/spinner';
@@ -22,4 +22,4 @@ function InitView(): ReactNode {
   );
 }
 
-export const InitPage = definePage('InitPage', InitView);
+export const InitPage = pageView(InitView);

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
 import { usePageController } from '@/common/base/controller';
-import { definePage } from '@/common/base/nav';
+import { pageView } from '@/common/base/nav';
 import { OfflineBar } from '@/common/components/offline_bar';
 import { TextX } from '@/common/components/text_x';
 import { h, w } from '@/common/extensions/screen_util';
@@ -38,7 +38,7 @@ function LauncherView(): ReactNode {
   );
 }
 
-export const LauncherPage = definePage('LauncherPage', LauncherView);
+export const LauncherPage = pageView(LauncherView);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.background, justifyContent: 'flex-end', alignItems: 'center' },

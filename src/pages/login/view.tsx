@@ -3,7 +3,7 @@ import { ScrollView, View } from 'react-native';
 
 import { AppState } from '@/common/base/app_state';
 import { usePageController, ViewRegion } from '@/common/base/controller';
-import { definePage } from '@/common/base/nav';
+import { pageView } from '@/common/base/nav';
 import { usePageArg } from '@/common/base/page_host';
 import { AccountHeading } from '@/common/components/account_heading';
 import { AgreementRow } from '@/common/components/agreement_row';
@@ -79,4 +79,4 @@ function LoginView(): ReactNode {
   );
 }
 
-export const LoginPage = definePage('LoginPage', LoginView);
+export const LoginPage = pageView(LoginView);

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { definePage } from '@/common/base/nav';
+import { pageView } from '@/common/base/nav';
 import {
   AddressRow,
   ChoiceRow,
@@ -45,6 +45,4 @@ function LuTongFillView(): ReactNode {
   );
 }
 
-export const LuTongFillPage = definePage('LuTongFillPage', LuTongFillView, {
-  arg: (a): a is LuTongIdentity => a instanceof LuTongIdentity,
-});
+export const LuTongFillPage = pageView(LuTongFillView);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { usePageController } from '@/common/base/controller';
-import { definePage } from '@/common/base/nav';
+import { pageView } from '@/common/base/nav';
 import { GuestFormFrame, IdentityRows, SubmitButton } from '@/common/flows/registration/form_parts';
 import { TypedGuardianArea } from '@/common/flows/registration/guardian_block';
 
@@ -22,4 +22,4 @@ function ManualInputView(): ReactNode {
   );
 }
 
-export const ManualInputPage = definePage('ManualInputPage', ManualInputView);
+export const ManualInputPage = pageView(ManualInputView);

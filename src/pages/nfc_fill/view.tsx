@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { definePage } from '@/common/base/nav';
+import { pageView } from '@/common/base/nav';
 import { BottomPanel } from '@/common/components/bottom_panel';
 import { ButtonX } from '@/common/components/button_x';
 import { h } from '@/common/extensions/screen_util';
@@ -49,12 +49,4 @@ function NfcFillView(): ReactNode {
   );
 }
 
-function isNfcCard(a: unknown): a is NfcCard {
-  if (a === null || typeof a !== 'object') return false;
-  const card = a as Record<string, unknown>;
-  return ['name', 'id', 'sex', 'nation', 'birthday', 'startDate', 'endDate', 'address'].every(
-    (k) => typeof card[k] === 'string',
-  );
-}
-
-export const NfcFillPage = definePage('NfcFillPage', NfcFillView, { arg: isNfcCard });
+export const NfcFillPage = pageView(NfcFillView);

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { usePageController } from '@/common/base/controller';
-import { definePage, Nav } from '@/common/base/nav';
+import { Nav, pageView } from '@/common/base/nav';
 import { useRx } from '@/common/base/rx';
 import { ButtonX } from '@/common/components/button_x';
 import { TextX } from '@/common/components/text_x';
@@ -68,4 +68,4 @@ const styles = StyleSheet.create({
   frame: { borderWidth: 2, borderColor: AppColors.cameraFrame, borderRadius: 8 },
 });
 
-export const QrCodePage = definePage('QrCodePage', QrCodeView, { animation: 'fade' });
+export const QrCodePage = pageView(QrCodeView);

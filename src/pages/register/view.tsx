@@ -3,7 +3,7 @@ import { ScrollView, View } from 'react-native';
 
 import { AppState } from '@/common/base/app_state';
 import { usePageController } from '@/common/base/controller';
-import { definePage, Nav } from '@/common/base/nav';
+import { Nav, pageView } from '@/common/base/nav';
 import { useRx } from '@/common/base/rx';
 import { AccountHeading } from '@/common/components/account_heading';
 import { AgreementRow } from '@/common/components/agreement_row';
@@ -112,4 +112,4 @@ function RegisterView(): ReactNode {
   );
 }
 
-export const RegisterPage = definePage('RegisterPage', RegisterView);
+export const RegisterPage = pageView(RegisterView);

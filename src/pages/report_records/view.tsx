@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { usePageController, ViewRegion } from '@/common/base/controller';
-import { definePage } from '@/common/base/nav';
+import { pageView } from '@/common/base/nav';
 import { AppScaffold } from '@/common/components/app_scaffold';
 import { BottomPanel } from '@/common/components/bottom_panel';
 import { ButtonType, ButtonX } from '@/common/components/button_x';
@@ -246,4 +246,4 @@ function ReportRecordsView(): ReactNode {
   );
 }
 
-export const ReportRecordsPage = definePage('ReportRecordsPage', ReportRecordsView);
+export const ReportRecordsPage = pageView(ReportRecordsView);

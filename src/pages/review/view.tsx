@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { usePageController } from '@/common/base/controller';
-import { definePage, Nav } from '@/common/base/nav';
+import { Nav, pageView } from '@/common/base/nav';
 import { AccountHeading } from '@/common/components/account_heading';
 import { ButtonX } from '@/common/components/button_x';
 import { requiredThen } from '@/common/components/field_rules';
@@ -80,4 +80,4 @@ function ReviewView(): ReactNode {
   );
 }
 
-export const ReviewPage = definePage('ReviewPage', ReviewView, { animation: 'fade' });
+export const ReviewPage = pageView(ReviewView);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { usePageController } from '@/common/base/controller';
-import { definePage } from '@/common/base/nav';
+import { pageView } from '@/common/base/nav';
 import { usePageArg } from '@/common/base/page_host';
 import { AppScaffold } from '@/common/components/app_scaffold';
 import { BookCardList } from '@/common/flows/book_list/book_list_view';
@@ -19,6 +19,4 @@ function RoomBookListView(): ReactNode {
   );
 }
 
-export const RoomBookListPage = definePage('RoomBookListPage', RoomBookListView, {
-  arg: (a): a is Room => a instanceof Room,
-});
+export const RoomBookListPage = pageView(RoomBookListView);

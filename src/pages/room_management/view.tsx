@@ -2,7 +2,7 @@ import { useCallback, type ReactNode } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { usePageController, useViewRegion } from '@/common/base/controller';
-import { definePage } from '@/common/base/nav';
+import { pageView } from '@/common/base/nav';
 import { AppScaffold } from '@/common/components/app_scaffold';
 import { FabX } from '@/common/components/fab_x';
 import { RefreshListX } from '@/common/components/refresh_list_x';
@@ -42,4 +42,4 @@ function RoomManagementView(): ReactNode {
   );
 }
 
-export const RoomManagementPage = definePage('RoomManagementPage', RoomManagementView);
+export const RoomManagementPage = pageView(RoomManagementView);

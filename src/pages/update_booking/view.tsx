@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
 import { usePageController } from '@/common/base/controller';
-import { definePage } from '@/common/base/nav';
+import { pageView } from '@/common/base/nav';
 import { usePageArg } from '@/common/base/page_host';
 import { AppScaffold } from '@/common/components/app_scaffold';
 import { BottomPanel } from '@/common/components/bottom_panel';
@@ -36,6 +36,4 @@ function UpdateBookingView(): ReactNode {
   );
 }
 
-export const UpdateBookingPage = definePage('UpdateBookingPage', UpdateBookingView, {
-  arg: (a): a is Booking => a instanceof Booking,
-});
+export const UpdateBookingPage = pageView(UpdateBookingView);
