@@ -7,7 +7,7 @@ import { Dialogs } from '@/common/components/dialogs';
 import { showTopNotification } from '@/common/components/notification';
 import { TextX } from '@/common/components/text_x';
 import { r, w } from '@/common/extensions/screen_util';
-import { guestLabel, KIND_LABEL, type OutboxEntry } from '@/common/services/report_outbox/outbox_entry';
+import type { OutboxEntry } from '@/common/services/report_outbox/outbox_entry';
 import type {
   OutboxNotice,
   ReportOutbox,
@@ -15,6 +15,8 @@ import type {
   ReportMarkState,
 } from '@/common/services/report_outbox/report_outbox';
 import { ReportService } from '@/common/services/report_service';
+
+import { guestLabel, KIND_LABEL } from './controller';
 
 export const MARK_TEXT: Record<ReportMarkState, string> = {
   sending: '上报中',

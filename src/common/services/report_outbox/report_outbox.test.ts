@@ -7,6 +7,7 @@ import { ReportService } from '@/common/services/report_service';
 import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
 import { memoryProtectedStore, protectedStore } from '@/platform/secure_store';
+import { reportCalls } from '@/service_calls';
 import {
   FakeBackend,
   header,
@@ -91,7 +92,7 @@ async function later(ms: number): Promise<void> {
 
 /** Starts the app's report service the way start-up does, on the store as it is. */
 async function startReports(): Promise<void> {
-  const report = new ReportService();
+  const report = new ReportService(reportCalls);
   Registry.put(ReportService, report);
   report.outbox.now = () => clock;
   await report.restore();
