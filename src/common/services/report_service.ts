@@ -4,6 +4,7 @@ import { GuestRow, type CheckInOrder } from '@/common/models/check_in_list_model
 import { CustomerList } from '@/common/models/check_in_model/check_in_model';
 import { CacheService } from '@/common/services/cache_service';
 import { observed } from '@/common/services/call_outcome';
+import { inIdleSlices } from '@/common/services/idle_slices';
 import { onlineState } from '@/common/services/online_state';
 import {
   missingReports,
@@ -152,20 +153,13 @@ export class ReportService {
     // The operator changed in between: what was read belongs to another account.
     if (!orders || this.outbox.currentSession()?.account !== session.account) return;
     this.lastPicture = { picture, at: pictureAt, account: session.account };
-    const stays: StayGuest[] = [];
-    for (const order of orders) {
-      for (const row of order.customerList) {
-        if (!present(row.flowId)) continue;
-        stays.push({
-          flowId: row.flowId,
-          guestName: row.customerName ?? '',
-          roomNo: row.roomNo ?? '',
-          checkInTime: row.checkInTime ?? order.checkInTime ?? '',
-          leaveTime: row.leaveTime ?? order.leaveTime ?? '',
-        });
-      }
-    }
     const seen = this.outbox.seenStays();
+    // Only a guest whose flow is still open, or was reported in before the stays were read, can
+    // change what is found or remembered (a stay remembered here matters only while its flow is
+    // open); the others are passed over without a copy.
+    const matters = (flowId: string) => picture.open.has(flowId) || checkedInBeforeStays.has(flowId);
+    const stays = await staysThatMatter(orders, matters);
+    if (this.outbox.currentSession()?.account !== session.account) return;
     const missing = missingReports({
       stays,
       staysReadFrom: staysFrom,
@@ -247,6 +241,35 @@ export class ReportService {
     }
     for (const report of reports) await sendReport(this.calls, { ...report, step: 'update' });
   }
+}
+
+/** How many stays one slice of the look reads (at most a few milliseconds' worth). */
+const SLICE_STAYS = 200;
+
+/**
+ * The guests of the stays whose flows `matters`, in the stays' order. A large hotel's stays hold
+ * tens of thousands of guests: they are read in idle slices, never in one task after a load.
+ */
+async function staysThatMatter(
+  orders: readonly CheckInOrder[],
+  matters: (flowId: string) => boolean,
+): Promise<StayGuest[]> {
+  const stays: StayGuest[] = [];
+  await inIdleSlices(orders.length, SLICE_STAYS, (i) => {
+    const order = orders[i];
+    for (const row of order.customerList) {
+      const flowId = row.flowId;
+      if (!present(flowId) || !matters(flowId)) continue;
+      stays.push({
+        flowId,
+        guestName: row.customerName ?? '',
+        roomNo: row.roomNo ?? '',
+        checkInTime: row.checkInTime ?? order.checkInTime ?? '',
+        leaveTime: row.leaveTime ?? order.leaveTime ?? '',
+      });
+    }
+  });
+  return stays;
 }
 
 /** Looks follow the board's loads, but no closer together than this. */

@@ -66,6 +66,19 @@ function newId(now: number): string {
   return `${now.toString(36)}-${idSeq.toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
 }
 
+const sameStay = (a: SeenStay, b: SeenStay) =>
+  a.flowId === b.flowId &&
+  a.seenAt === b.seenAt &&
+  a.guestName === b.guestName &&
+  a.roomNo === b.roomNo &&
+  a.checkInTime === b.checkInTime &&
+  a.leaveTime === b.leaveTime;
+
+/** Whether two memories of stays are the same, in the same order (what the store would hold). */
+function sameStays(a: readonly SeenStay[], b: readonly SeenStay[]): boolean {
+  return a.length === b.length && a.every((stay, i) => sameStay(stay, b[i]));
+}
+
 const isDone = (kind: ReportKind, stage: Stage) =>
   kind === 'checkIn' ? stage !== 'notCheckedIn' : stage === 'checkedOut';
 
@@ -257,7 +270,7 @@ export class ReportOutbox {
    */
   reconcileFound(missing: readonly NewReport[], picture: ServicePicture, seen: SeenStay[]): void {
     const session = this.currentSession();
-    const seenChanged = JSON.stringify(seen) !== JSON.stringify(this.seen);
+    const seenChanged = !sameStays(seen, this.seen);
     this.picture = picture;
     this.seen = seen;
     const key = (r: { flowId: string; kind: ReportKind }) => `${r.kind}:${r.flowId}`;
