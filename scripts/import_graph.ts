@@ -39,7 +39,7 @@ const layers: [layer: string, prefixes: string[]][] = [
   ['kit', ['common/components/']],
   ['flows', ['common/flows/']],
   ['pages', ['pages/']],
-  ['root', ['global.ts', 'main.tsx', 'my_app.tsx']],
+  ['root', ['global.ts', 'main.tsx', 'my_app.tsx', 'service_calls.ts']],
 ];
 
 /** Files that only tests use; they may reach anywhere. */

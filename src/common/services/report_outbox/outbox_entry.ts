@@ -51,6 +51,13 @@ export interface OutboxEntry {
   origin: 'own' | 'found';
 }
 
+/** A report the service accepted, remembered so the guest's mark still says so after a restart. */
+export interface ReportedMark {
+  flowId: string;
+  kind: ReportKind;
+  at: number;
+}
+
 /** A report the operator closed by hand (handled in the police system directly). */
 export interface ClosedEntry extends OutboxEntry {
   closedAt: number;

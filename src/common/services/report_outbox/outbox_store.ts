@@ -2,18 +2,11 @@ import { Logx } from '@/platform/logx';
 import { protectedStore } from '@/platform/secure_store';
 
 import type { SeenStay } from './missing_reports';
-import type { ClosedEntry, OutboxEntry, ReportKind } from './outbox_entry';
+import type { ClosedEntry, OutboxEntry, ReportedMark } from './outbox_entry';
 import { readClosed, readEntry, readMark, readRoot, readSeenStay } from './stored_outbox';
 
 /** Guest names, identity-bearing flows and tokens: the protected store only, like the login record. */
 export const OUTBOX_KEY = 'REPORT_OUTBOX';
-
-/** A report the service accepted, remembered so the guest's mark still says so after a restart. */
-export interface ReportedMark {
-  flowId: string;
-  kind: ReportKind;
-  at: number;
-}
 
 /** How many accepted reports are remembered; older ones drop off. */
 export const REPORTED_LIMIT = 300;

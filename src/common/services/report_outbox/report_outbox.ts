@@ -9,9 +9,10 @@ import {
   type ClosedEntry,
   type NewReport,
   type OutboxEntry,
+  type ReportedMark,
   type ReportKind,
 } from './outbox_entry';
-import { loadOutbox, saveOutbox, CLOSED_LIMIT, REPORTED_LIMIT, type ReportedMark } from './outbox_store';
+import { loadOutbox, saveOutbox, CLOSED_LIMIT, REPORTED_LIMIT } from './outbox_store';
 import type { ReportCalls } from './report_calls';
 import { sendReport } from './send_report';
 

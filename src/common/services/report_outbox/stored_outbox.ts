@@ -6,8 +6,7 @@ import { isJsonObject, type JsonObject } from '@/common/models/json_convert';
 import { record, scalarFrom } from '@/common/models/record';
 
 import type { SeenStay } from './missing_reports';
-import type { ClosedEntry, OutboxEntry } from './outbox_entry';
-import type { ReportedMark } from './outbox_store';
+import type { ClosedEntry, OutboxEntry, ReportedMark } from './outbox_entry';
 
 const storedText = scalarFrom((json, key) => {
   const value = json[key];
