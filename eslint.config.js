@@ -1,3 +1,7 @@
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
@@ -13,6 +17,23 @@ const noPages = {
   group: ['@/pages/*'],
   message: 'A layer below the screens opens them by route name (Nav.to).',
 };
+// The registration forms still share parts from pages/guest_form_parts until those parts join the
+// registration flow; until then that one folder is reachable from the screens and the flows.
+const sharedGuestForms = 'guest_form_parts';
+const noPagesFromFlows = {
+  regex: `^@/pages/(?!${sharedGuestForms}/)`,
+  message: 'A layer below the screens opens them by route name (Nav.to).',
+};
+// Every folder under src/pages is one screen (with its own parts); a new folder is covered as it appears.
+const screens = fs
+  .readdirSync(path.join(__dirname, 'src/pages'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+const otherScreens = (screen) => ({
+  regex: `^@/pages/(?!(?:${screen}|${sharedGuestForms})(?:/|$))`,
+  message:
+    "A screen never reaches into another screen's folder: it opens it by route name (Nav.to); what two screens share belongs in the kit (common/components), a flow (common/flows) or beside its record.",
+});
 const noFlows = { group: ['@/common/flows/*'], message: 'Flows sit above this layer.' };
 const noKit = { group: ['@/common/components/*'], message: 'The kit sits above this layer.' };
 const noServices = {
@@ -31,6 +52,29 @@ const noTestSupport = {
   group: ['@test/*', '**/test_support/*'],
   message: 'Test support (test_support/) is for tests only.',
 };
+
+// One testID scheme: snake_case, so a journey never has to guess the separator.
+const testIdScheme = [
+  {
+    selector: "JSXAttribute[name.name='testID'] Literal[value=/-/]",
+    message: 'testIDs are snake_case (booking_hours_minus).',
+  },
+  {
+    selector: "JSXAttribute[name.name='testID'] TemplateElement[value.raw=/-/]",
+    message: 'testIDs are snake_case (booking_hours_minus).',
+  },
+];
+// One palette: a shade written out anywhere but common/styles drifts from the others.
+const paletteOnly = [
+  {
+    selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+    message: 'Colours come from the palette (AppColors in common/styles/app_colors.ts); add a name there.',
+  },
+  {
+    selector: 'Literal[value=/^rgba?[(]/]',
+    message: 'Colours come from the palette (AppColors in common/styles/app_colors.ts); add a name there.',
+  },
+];
 
 const restrict = (...patterns) => ({
   'no-restricted-imports': ['error', { patterns: [...everywhere, ...patterns] }],
@@ -64,18 +108,7 @@ module.exports = defineConfig([
   {
     rules: {
       ...restrict(),
-      // One testID scheme: snake_case, so a journey never has to guess the separator.
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: "JSXAttribute[name.name='testID'] Literal[value=/-/]",
-          message: 'testIDs are snake_case (booking_hours_minus).',
-        },
-        {
-          selector: "JSXAttribute[name.name='testID'] TemplateElement[value.raw=/-/]",
-          message: 'testIDs are snake_case (booking_hours_minus).',
-        },
-      ],
+      'no-restricted-syntax': ['error', ...testIdScheme],
       'import/order': [
         'error',
         {
@@ -89,6 +122,11 @@ module.exports = defineConfig([
     },
   },
   { files: ['src/**'], ignores: tests, rules: restrict(rootOnly, noDevice, noTestSupport) },
+  {
+    files: ['src/**'],
+    ignores: [...tests, 'src/common/styles/**'],
+    rules: { 'no-restricted-syntax': ['error', ...testIdScheme, ...paletteOnly] },
+  },
   {
     files: ['src/platform/**'],
     ignores: tests,
@@ -132,8 +170,16 @@ module.exports = defineConfig([
   {
     files: ['src/common/flows/**'],
     ignores: tests,
-    rules: restrict(rootOnly, noDevice, noTestSupport, noPages),
+    rules: restrict(rootOnly, noDevice, noTestSupport, noPagesFromFlows),
   },
-  { files: ['src/pages/**'], ignores: tests, rules: restrict(rootOnly, noDevice, noTestSupport) },
+  // Only pages/routes.ts, which lists every screen, imports screens' folders; it sits in no screen's folder.
+  ...screens.flatMap((screen) => [
+    { files: [`src/pages/${screen}/**`], rules: restrict(otherScreens(screen)) },
+    {
+      files: [`src/pages/${screen}/**`],
+      ignores: tests,
+      rules: restrict(rootOnly, noDevice, noTestSupport, otherScreens(screen)),
+    },
+  ]),
   { files: ['src/global.ts', 'src/main.tsx', 'src/my_app.tsx'], rules: restrict(noDevice, noTestSupport) },
 ]);

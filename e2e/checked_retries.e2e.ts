@@ -45,13 +45,7 @@ describe('a write done by the service whose answer was lost', () => {
     await visibleByTestId(page, 'room_tile_303').waitFor({ timeout: 20000 });
   }
 
-  journeysOn((started) => (app = started), wayIn);
-  afterAll(async () => {
-    await app?.close();
-  });
-  afterEach(async () => {
-    await app.api('DELETE', '/sandbox/api/faults');
-  });
+  journeysOn((started) => (app = started), wayIn, { clearFaults: true });
 
   it('a guest registration: found made, no second flow', async () => {
     await openWalkIn(page, '303');

@@ -65,9 +65,6 @@ describe('faults while the app runs', () => {
   }
 
   journeysOn((started) => (app = started), wayIn, { crashReportsExpected: true });
-  afterAll(async () => {
-    await app?.close();
-  });
 
   it('shows the check-in screen’s notice for a fault in drawing it, and the way back to the board works', async () => {
     await page.evaluate(

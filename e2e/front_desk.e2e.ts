@@ -146,10 +146,6 @@ describe('front desk', () => {
 
   journeysOn((started) => (app = started), wayIn);
 
-  afterAll(async () => {
-    await app?.close();
-  });
-
   it('shows the seeded rooms in their colours and lines, three to a row', async () => {
     await expectLine('101', '空房');
     await expectLine('102', '当前预定: 1');

@@ -24,10 +24,6 @@ async function wayIn(): Promise<void> {
 
 journeysOn((started) => (app = started), wayIn, { motion: 'no-preference' });
 
-afterAll(async () => {
-  await app?.close();
-});
-
 interface Frame {
   t: number;
   /** Where the screen is drawn. */

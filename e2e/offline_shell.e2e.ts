@@ -74,11 +74,6 @@ describe('without a connection', () => {
       await visibleByTestId(page, 'room_tile_101').waitFor();
     },
   );
-  afterAll(async () => {
-    await app?.context.setOffline(false).catch(() => undefined);
-    await app?.close();
-  });
-
   it('a form, the board and the booking list say the device has no network', async () => {
     await openWalkIn(page, '303');
     await fillManualGuest(page, { name: '赵一鸣', phone: '13911112222', idNo: '370212199003071234' });

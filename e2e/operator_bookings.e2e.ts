@@ -26,10 +26,6 @@ async function wayIn(): Promise<void> {
 
 journeysOn((started) => (app = started), wayIn);
 
-afterAll(async () => {
-  await app?.close();
-});
-
 const shown = (testId: string) => visibleByTestId(page, testId);
 
 /** Pastes a text into the field in one go. */

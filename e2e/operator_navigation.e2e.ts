@@ -22,10 +22,6 @@ async function wayIn(): Promise<void> {
 
 journeysOn((started) => (app = started), wayIn);
 
-afterAll(async () => {
-  await app?.close();
-});
-
 const shown = (testId: string) => visibleByTestId(page, testId);
 const appUrl = () => new URL(app.url).origin;
 

@@ -31,10 +31,6 @@ async function wayIn(): Promise<void> {
 
 journeysOn((started) => (app = started), wayIn);
 
-afterAll(async () => {
-  await app?.close();
-});
-
 const shown = (testId: string) => visibleByTestId(page, testId);
 const quota = async () =>
   (await app.api<{ hotels?: { quota: number }[]; quota?: number }>('POST', '/sandbox/api/quota', { add: 0 }))

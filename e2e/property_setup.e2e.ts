@@ -39,10 +39,6 @@ async function wayIn(): Promise<void> {
 
 journeysOn((started) => (app = started), wayIn);
 
-afterAll(async () => {
-  await app?.close();
-});
-
 const shown = (testId: string) => visibleByTestId(page, testId);
 
 /** Waits until no element with this test id is visible any more. */

@@ -168,7 +168,6 @@ describe('nothing twice, nothing lost', () => {
   journeysOn((started) => (app = started), wayIn);
   afterAll(async () => {
     await restarted?.close().catch(() => undefined);
-    await app?.close();
   });
 
   it('"确认入住" tapped twice while the check-in is held creates one check-in', async () => {

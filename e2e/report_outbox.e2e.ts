@@ -41,7 +41,6 @@ describe('the police-report outbox', () => {
   let page: Page;
 
   const fault = (f: Record<string, unknown>) => app.api('POST', '/sandbox/api/faults', f);
-  const clearFaults = () => app.api('DELETE', '/sandbox/api/faults');
 
   async function flowOf(guest: DeskGuest): Promise<string> {
     const flows = await waitUntil(`the flow of ${guest.name}`, async () => {
@@ -87,13 +86,7 @@ describe('the police-report outbox', () => {
     await visibleByTestId(page, 'room_tile_101').waitFor({ timeout: 20000 });
   }
 
-  journeysOn((started) => (app = started), wayIn);
-  afterAll(async () => {
-    await app?.close();
-  });
-  afterEach(async () => {
-    await clearFaults();
-  });
+  journeysOn((started) => (app = started), wayIn, { clearFaults: true });
 
   it('a report still on its way at a reload right after "办理成功" is sent after it, once', async () => {
     await fault({ path: CHECK_IN_REPORT, delayMs: 3000, times: 1 });

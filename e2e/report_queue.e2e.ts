@@ -136,13 +136,7 @@ describe('the report queue', () => {
     await settledList(page, 'room_state_list', 20000);
   }
 
-  journeysOn((started) => (app = started), wayIn);
-  afterAll(async () => {
-    await app?.close();
-  });
-  afterEach(async () => {
-    await clearFaults();
-  });
+  journeysOn((started) => (app = started), wayIn, { clearFaults: true });
 
   it('a check-out behind a refused check-in says what it waits for, and its retry sends both in order', async () => {
     await fault({ path: CHECK_IN_REPORT, mode: 'refuse', message: '该旅客信息核验未通过', times: 1 });

@@ -183,23 +183,34 @@ export function startOverAfterFailure(restore: () => Promise<void>): void {
 
 /**
  * One sandbox and phone for this block's journeys: started and taken through `wayIn` before the
- * first, and after a failure started over on a new phone and taken through `wayIn` again. `keep`
- * hands the session to the block's own variable.
+ * first, after a failure started over on a new phone and taken through `wayIn` again, and closed
+ * after the last. `keep` hands the session to the block's own variable. With `clearFaults`, the
+ * sandbox's planted faults are cleared after each journey, so one that fails halfway leaves none
+ * behind for the next.
  */
 export function journeysOn(
   keep: (app: AppSession) => void,
   wayIn: () => Promise<void>,
-  options?: Parameters<typeof startApp>[0],
+  options: Parameters<typeof startApp>[0] & { clearFaults?: boolean } = {},
 ): void {
-  let app: AppSession;
+  const { clearFaults, ...startOptions } = options;
+  let app: AppSession | undefined;
   beforeAll(async () => {
-    app = await startApp(options);
+    app = await startApp(startOptions);
     keep(app);
     await wayIn();
   });
   startOverAfterFailure(async () => {
-    await app.startOver();
+    await app!.startOver();
     await wayIn();
+  });
+  if (clearFaults) {
+    afterEach(async () => {
+      await app?.api('DELETE', '/sandbox/api/faults');
+    });
+  }
+  afterAll(async () => {
+    await app?.close();
   });
 }
 

@@ -150,13 +150,8 @@ describe('writes settled after the page did not live through their answer', () =
       page = app.page;
       await loginAsDemo(app);
     },
+    { clearFaults: true },
   );
-  afterAll(async () => {
-    await app?.close();
-  });
-  afterEach(async () => {
-    await app.api('DELETE', '/sandbox/api/faults');
-  });
 
   it('a check-in whose page reloads in flight is found, reported once, and its draft does not come back', async () => {
     freeRoom('303');

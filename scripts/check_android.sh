@@ -13,6 +13,8 @@
 #   --plant-permission NAME       add NAME to the app config's permissions first (to see the check fail)
 set -euo pipefail
 cd "$(dirname "$0")/.."
+# shellcheck source=scripts/native_prebuild.sh
+. scripts/native_prebuild.sh
 
 manifest_only=0
 plant=""
@@ -28,17 +30,9 @@ done
 scratch=$(mktemp -d)
 trap 'rm -rf "$scratch"' EXIT
 
-export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 NODE_ENV=production
-if [ -z "${APP_VARIANT:-}" ]; then
-  set -a
-  # shellcheck disable=SC1091
-  . ./.env.production.example
-  set +a
-  export APP_VARIANT=production
-fi
+use_deployment_settings
 
 # The native project must come from the template of the SDK we run, with our React Native.
-template_dir=node_modules/expo-template-bare-minimum
 [ -f "$template_dir/package.json" ] || { echo "the native template is not installed (npm ci)"; exit 1; }
 version_of() { node -p "require('./$1').$2" 2>/dev/null; }
 dep_of() { node -p "const p=require('./$1'); (p.dependencies||{})['$2'] || (p.devDependencies||{})['$2'] || ''"; }
@@ -54,20 +48,13 @@ if [ "${ours_expo%%.*}" != "${template_version%%.*}" ]; then
   echo "native template $template_version is not for expo $ours_expo"
   exit 1
 fi
-(cd "$template_dir" && npm pack --silent --ignore-scripts --pack-destination "$scratch" >/dev/null)
-template_tgz=$(ls "$scratch"/expo-template-bare-minimum-*.tgz)
-
-# prebuild writes into the project folder; do it in a copy so the working tree stays clean
-mkdir -p "$scratch/app"
-tar --exclude=./node_modules --exclude=./dist --exclude=./.git --exclude=./.sandbox --exclude=./android \
-  --exclude=./ios --exclude=./.tmp --exclude=./e2e/out -cf - . | tar -xf - -C "$scratch/app"
-ln -s "$PWD/node_modules" "$scratch/app/node_modules"
+pack_template "$scratch"
+copy_project "$scratch"
 if [ -n "$plant" ]; then
   sed -i "0,/permissions: \[/s//permissions: ['$plant', /" "$scratch/app/app.config.ts"
   grep -q "'$plant'" "$scratch/app/app.config.ts" || { echo "could not plant $plant in app.config.ts"; exit 2; }
 fi
-(cd "$scratch/app" && npx expo prebuild --platform android --no-install --clean --template "$template_tgz") \
-  >"$scratch/prebuild.log" 2>&1 || { cat "$scratch/prebuild.log"; exit 1; }
+run_prebuild android "$scratch"
 if grep -q 'instead of recommended' "$scratch/prebuild.log"; then
   grep 'instead of recommended' "$scratch/prebuild.log"
   echo "prebuild used a template for another SDK"

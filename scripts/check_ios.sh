@@ -10,6 +10,8 @@
 #   --plant-plist KEY=TEXT   add KEY with TEXT to the app config's infoPlist first (to see the check fail)
 set -euo pipefail
 cd "$(dirname "$0")/.."
+# shellcheck source=scripts/native_prebuild.sh
+. scripts/native_prebuild.sh
 
 plant=""
 while [ $# -gt 0 ]; do
@@ -23,33 +25,17 @@ done
 scratch=$(mktemp -d)
 trap 'rm -rf "$scratch"' EXIT
 
-export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1 NODE_ENV=production
-if [ -z "${APP_VARIANT:-}" ]; then
-  set -a
-  # shellcheck disable=SC1091
-  . ./.env.production.example
-  set +a
-  export APP_VARIANT=production
-fi
+use_deployment_settings
 
-template_dir=node_modules/expo-template-bare-minimum
-[ -f "$template_dir/package.json" ] || { echo "the native template is not installed (npm ci)"; exit 1; }
-(cd "$template_dir" && npm pack --silent --ignore-scripts --pack-destination "$scratch" >/dev/null)
-template_tgz=$(ls "$scratch"/expo-template-bare-minimum-*.tgz)
-
-# prebuild writes into the project folder; do it in a copy so the working tree stays clean
-mkdir -p "$scratch/app"
-tar --exclude=./node_modules --exclude=./dist --exclude=./.git --exclude=./.sandbox --exclude=./android \
-  --exclude=./ios --exclude=./.tmp --exclude=./e2e/out --exclude=./.cache -cf - . | tar -xf - -C "$scratch/app"
-ln -s "$PWD/node_modules" "$scratch/app/node_modules"
+pack_template "$scratch"
+copy_project "$scratch"
 if [ -n "$plant" ]; then
   key=${plant%%=*}
   text=${plant#*=}
   sed -i "0,/infoPlist: {/s//infoPlist: { $key: '$text',/" "$scratch/app/app.config.ts"
   grep -q "$key: '" "$scratch/app/app.config.ts" || { echo "could not plant $key in app.config.ts"; exit 2; }
 fi
-(cd "$scratch/app" && npx expo prebuild --platform ios --no-install --clean --template "$template_tgz") \
-  >"$scratch/prebuild.log" 2>&1 || { cat "$scratch/prebuild.log"; exit 1; }
+run_prebuild ios "$scratch"
 echo "native project: $(node -p "require('./$template_dir/package.json').version" | sed 's/^/expo-template-bare-minimum /')"
 
 plist=$(find "$scratch/app/ios" -maxdepth 2 -name Info.plist -not -path '*/Pods/*' | head -n 1)

@@ -1,6 +1,8 @@
 /**
- * Prints the import graph's faults in `src`: import loops that span more than one folder, and
- * imports that point up the layer ladder. Exits non-zero when it found any.
+ * Prints the import graph's faults in `src`: import loops that span more than one folder, imports
+ * that point up the layer ladder, imports from one screen's folder into another's (only
+ * `pages/routes.ts`, which lists every screen, sits in no screen's folder), and the API clients and
+ * the services importing each other. Exits non-zero when it found any of them.
  *
  *   npx tsx scripts/import_graph.ts            product files only
  *   npx tsx scripts/import_graph.ts --tests    test files too
@@ -41,6 +43,19 @@ const layers: [layer: string, prefixes: string[]][] = [
   ['pages', ['pages/']],
   ['root', ['global.ts', 'main.tsx', 'my_app.tsx', 'service_calls.ts']],
 ];
+
+/**
+ * The guest forms' shared parts still live in a screen folder until they join the registration flow;
+ * imports into it are listed but do not fail the run. Empty this once nothing imports it.
+ */
+const interimShared = ['pages/guest_form_parts/'];
+const interim = (rel: string) => interimShared.some((p) => rel.startsWith(p));
+
+/**
+ * Two folders of the services layer that must not lean on each other both ways: the API clients
+ * call the services, and the services take the calls they need from the start-up root.
+ */
+const cyclePair = ['common/api/', 'common/services/'] as const;
 
 /** Files that only tests use; they may reach anywhere. */
 const testSupport = /(^|\/)(test_support|testing)\/|\.test\.tsx?$|(^|\/)test_setup\.ts$/;
@@ -140,9 +155,33 @@ function components(): string[][] {
 const loops = components();
 const wideLoops = loops.filter((part) => new Set(part.map(folderOf)).size > 1);
 
+/** The screen a file belongs to: the first folder under pages/, none for pages/routes.ts. */
+function screenOf(rel: string): string | null {
+  const parts = rel.split('/');
+  return parts[0] === 'pages' && parts.length > 2 ? parts[1] : null;
+}
+
 const upward: string[] = [];
+const interimImports: string[] = [];
+const crossScreen: string[] = [];
+const pairEdges: [string[], string[]] = [[], []];
 const unplaced = new Set<string>();
 for (const [file, targets] of graph) {
+  for (const target of targets) {
+    const fromScreen = screenOf(rel(file));
+    const toScreen = screenOf(rel(target));
+    if (!fromScreen || !toScreen || fromScreen === toScreen) continue;
+    const line = `${rel(file)} -> ${rel(target)}`;
+    if (interim(rel(target))) interimImports.push(line);
+    else crossScreen.push(line);
+  }
+  for (const target of targets) {
+    const [a, b] = cyclePair;
+    if (rel(file).startsWith(a) && rel(target).startsWith(b))
+      pairEdges[0].push(`${rel(file)} -> ${rel(target)}`);
+    if (rel(file).startsWith(b) && rel(target).startsWith(a))
+      pairEdges[1].push(`${rel(file)} -> ${rel(target)}`);
+  }
   if (testSupport.test(rel(file))) continue;
   const from = layerOf(rel(file));
   if (!from) unplaced.add(rel(file));
@@ -150,7 +189,9 @@ for (const [file, targets] of graph) {
     const to = layerOf(rel(target));
     if (!to) unplaced.add(rel(target));
     if (from && to && to.rank > from.rank) {
-      upward.push(`${rel(file)} (${from.name}) -> ${rel(target)} (${to.name})`);
+      const line = `${rel(file)} (${from.name}) -> ${rel(target)} (${to.name})`;
+      if (interim(rel(target))) interimImports.push(line);
+      else upward.push(line);
     }
   }
 }
@@ -169,6 +210,21 @@ for (const part of loops) {
 
 console.log(`\nUpward imports: ${upward.length}`);
 for (const line of upward.sort()) console.log(`  ${line}`);
+
+console.log(`\nScreen-to-screen imports: ${crossScreen.length}`);
+for (const line of crossScreen.sort()) console.log(`  ${line}`);
+
+if (interimImports.length) {
+  console.log(`\nImports into ${interimShared.join(', ')} (allowed for now): ${interimImports.length}`);
+  for (const line of interimImports.sort()) console.log(`  ${line}`);
+}
+
+const folderCycle = pairEdges[0].length > 0 && pairEdges[1].length > 0;
+console.log(
+  `\n${cyclePair[0]} <-> ${cyclePair[1]}: ${folderCycle ? 'a folder cycle' : 'no cycle'}` +
+    ` (${pairEdges[0].length} imports one way, ${pairEdges[1].length} the other)`,
+);
+if (folderCycle) for (const line of [...pairEdges[1]].sort()) console.log(`  ${line}`);
 
 if (unplaced.size) {
   console.log(`\nFiles outside the layer ladder: ${unplaced.size}`);
@@ -189,4 +245,5 @@ if (printFolders) {
   for (const [from, to] of [...folderEdges].sort()) console.log(`  ${from} -> ${[...to].sort().join(', ')}`);
 }
 
-process.exitCode = wideLoops.length || upward.length || unplaced.size ? 1 : 0;
+process.exitCode =
+  wideLoops.length || upward.length || crossScreen.length || unplaced.size || folderCycle ? 1 : 0;

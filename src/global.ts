@@ -12,6 +12,7 @@ import { DraftStore } from '@/common/services/draft_store';
 import { HttpService } from '@/common/services/http_service';
 import { ReportService } from '@/common/services/report_service';
 import { UserService } from '@/common/services/user_service';
+import { AppColors } from '@/common/styles/app_colors';
 import { Logx } from '@/platform/logx';
 import { memoryBackend, openPrefsStore } from '@/platform/prefs_store';
 import { splash } from '@/platform/splash';
@@ -65,8 +66,8 @@ export class Global {
     startSettling();
     setTimeout(() => void settleAll(), STARTUP_SETTLE_DELAY_MS);
     Global.setSystemUi();
-    KitTheme.primaryColor = '#E73B26';
-    KitTheme.dialogConfirmColor = '#E73B26';
+    KitTheme.primaryColor = AppColors.brand;
+    KitTheme.dialogConfirmColor = AppColors.brand;
     // Browser tests of sandbox builds switch the (release-silent) debug log on with a sink of their own.
     exposeTestHook('logx', Logx);
     Logx.d(`APP 初始化完成 耗时: ${currentMillisecondsTimeStamp() - t0}ms`);
@@ -75,7 +76,7 @@ export class Global {
   static setSystemUi(): void {
     systemUi.lockPortrait();
     systemUi.applyBars({
-      navigationBarColor: '#F7F7F7',
+      navigationBarColor: AppColors.bar,
       navigationBarDividerColor: 'transparent',
       navigationBarIconsDark: true,
       statusBarColor: 'transparent',

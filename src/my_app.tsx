@@ -12,13 +12,13 @@ import { FeedbackHost } from '@/common/components/feedback_host';
 import { loadAppFonts } from '@/common/components/fonts';
 import { ModalShield } from '@/common/components/modal_shield';
 import { clearPlantedFault, PlantedFault } from '@/common/components/planted_fault';
+import { announceReport } from '@/common/components/report_mark';
 import { useScreenUtil } from '@/common/extensions/screen_util';
 import { ReportService } from '@/common/services/report_service';
 import { SessionEvents } from '@/common/services/session_events';
 import { UserService } from '@/common/services/user_service';
 import { AppTheme } from '@/common/styles/app_theme';
 import { LauncherPage } from '@/pages/launcher/view';
-import { announceReport } from '@/pages/report_records/report_mark';
 import { appExit } from '@/platform/app_exit';
 import '@/pages/routes';
 

@@ -2,6 +2,8 @@ import { render } from '@testing-library/react-native';
 
 import { QrScanner } from '@/platform/qr_scanner';
 
+const COLORS = { backdrop: '#000000', message: '#FFFFFF' };
+
 const seen: { props?: Record<string, unknown> } = {};
 jest.mock('expo-camera', () => ({
   CameraView: (props: Record<string, unknown>) => {
@@ -15,7 +17,7 @@ type Scan = (r: { data: string; type: string }) => void;
 describe('QrScanner (device)', () => {
   it('scans QR codes with the rear camera, reports them only while active, and drives the torch', () => {
     const onScanned = jest.fn();
-    const view = render(<QrScanner onScanned={onScanned} torch={false} active />);
+    const view = render(<QrScanner colors={COLORS} onScanned={onScanned} torch={false} active />);
     expect(seen.props).toMatchObject({
       facing: 'back',
       enableTorch: false,
@@ -25,14 +27,14 @@ describe('QrScanner (device)', () => {
     (seen.props!.onBarcodeScanned as Scan)({ data: '', type: 'qr' });
     expect(onScanned.mock.calls).toEqual([['LTM:1']]);
 
-    view.rerender(<QrScanner onScanned={onScanned} torch active={false} />);
+    view.rerender(<QrScanner colors={COLORS} onScanned={onScanned} torch active={false} />);
     expect(seen.props!.enableTorch).toBe(true);
     expect(seen.props!.onBarcodeScanned).toBeUndefined();
   });
 
   it('tells the caller when the camera cannot be opened', () => {
     const onError = jest.fn();
-    render(<QrScanner onScanned={() => undefined} torch={false} active onError={onError} />);
+    render(<QrScanner colors={COLORS} onScanned={() => undefined} torch={false} active onError={onError} />);
     (seen.props!.onMountError as (e: { message: string }) => void)({ message: 'denied' });
     expect(onError).toHaveBeenCalledWith('无法打开相机');
   });

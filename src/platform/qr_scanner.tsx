@@ -20,7 +20,7 @@ export function QrScanner(props: QrScannerProps): ReactNode {
     if (result.data) latest.current.onScanned(result.data);
   }, []);
   return (
-    <View style={[styles.fill, props.style]}>
+    <View style={[styles.fill, { backgroundColor: props.colors.backdrop }, props.style]}>
       <CameraView
         style={StyleSheet.absoluteFill}
         facing="back"
@@ -36,4 +36,4 @@ export function QrScanner(props: QrScannerProps): ReactNode {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#000' } });
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -134,7 +134,7 @@ export function QrScanner(props: QrScannerProps): ReactNode {
   }, [props.torch]);
 
   return (
-    <View style={[styles.fill, props.style]}>
+    <View style={[styles.fill, { backgroundColor: props.colors.backdrop }, props.style]}>
       {createElement('video', {
         ref: video,
         autoPlay: true,
@@ -145,7 +145,7 @@ export function QrScanner(props: QrScannerProps): ReactNode {
       })}
       {failed ? (
         <View style={styles.center}>
-          <Text style={styles.error}>{CAMERA_UNAVAILABLE}</Text>
+          <Text style={[styles.error, { color: props.colors.message }]}>{CAMERA_UNAVAILABLE}</Text>
         </View>
       ) : null}
     </View>
@@ -153,7 +153,7 @@ export function QrScanner(props: QrScannerProps): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000', overflow: 'hidden' },
+  fill: { flex: 1, overflow: 'hidden' },
   center: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  error: { color: '#FFFFFF', fontSize: 16 },
+  error: { fontSize: 16 },
 });

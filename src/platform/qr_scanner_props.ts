@@ -10,6 +10,8 @@ export interface QrScannerProps {
   /** The camera could not be opened (permission refused, no camera); the text is for the operator. */
   onError?(message: string): void;
   style?: StyleProp<ViewStyle>;
+  /** Behind the camera picture until it shows, and the message drawn when it cannot. */
+  colors: { backdrop: string; message: string };
 }
 
 export const CAMERA_UNAVAILABLE = '无法打开相机';

@@ -1,7 +1,9 @@
+import { AppColors } from '@/common/styles/app_colors';
+
 /** Application-wide settings of the component kit, set once during start-up. */
 export const KitTheme = {
-  primaryColor: '#E73B26',
-  dialogConfirmColor: '#E73B26',
+  primaryColor: AppColors.brand,
+  dialogConfirmColor: AppColors.brand,
 };
 
 export type RefreshHeaderKind = 'classic';

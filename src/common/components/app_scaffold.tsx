@@ -8,6 +8,7 @@ import { ButtonX } from '@/common/components/button_x';
 import { OfflineBar } from '@/common/components/offline_bar';
 import { TextX } from '@/common/components/text_x';
 import { useScreenUtil, w } from '@/common/extensions/screen_util';
+import { AppSpacing } from '@/common/styles/app_spacing';
 import { AppTheme } from '@/common/styles/app_theme';
 
 export interface AppScaffoldProps {
@@ -84,7 +85,7 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   bar: { flexDirection: 'row', alignItems: 'center', zIndex: 2 },
   side: { minWidth: w(60), height: '100%', justifyContent: 'center' },
-  right: { alignItems: 'flex-end', paddingRight: w(4) },
+  right: { alignItems: 'flex-end', paddingRight: w(AppSpacing.xs) },
   titleBox: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flex: 1 },
 });

@@ -4,13 +4,14 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { h, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
+import { AppSpacing } from '@/common/styles/app_spacing';
 
 /** Shadow of a raised bar at a Material elevation, on every platform. */
 export function elevationStyle(elevation: number, upwards = false): ViewStyle {
   if (elevation <= 0) return {};
   if (Platform.OS === 'android') return { elevation };
   return {
-    shadowColor: '#000000',
+    shadowColor: AppColors.black,
     shadowOpacity: 0.08 + elevation * 0.008,
     shadowRadius: elevation * 0.8,
     shadowOffset: { width: 0, height: (upwards ? -1 : 1) * Math.max(1, elevation / 3) },
@@ -33,8 +34,8 @@ export function BottomPanel(props: BottomPanelProps): ReactNode {
         {
           backgroundColor: AppColors.bar,
           paddingHorizontal: w(15),
-          paddingTop: h(10),
-          paddingBottom: h(10) + (insets?.bottom ?? 0),
+          paddingTop: h(AppSpacing.base),
+          paddingBottom: h(AppSpacing.base) + (insets?.bottom ?? 0),
           flexDirection: 'row',
           alignItems: 'center',
         },

@@ -152,7 +152,7 @@ function Sheet(props: { entry: Entry }): ReactNode {
         accessibilityLabel="关闭"
         {...inactiveState(!dismissible || !barrierLive)}
         tabIndex={-1}
-        style={[StyleSheet.absoluteFill, { backgroundColor: 'rgba(0,0,0,0.5)' }]}
+        style={[StyleSheet.absoluteFill, { backgroundColor: AppColors.scrim }]}
         onPressIn={pressStarts}
         onPointerDown={pressStarts}
         onPress={(e) => {

@@ -7,6 +7,7 @@ import { webRole } from '@/common/extensions/a11y';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
 import { h, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
+import { AppSpacing } from '@/common/styles/app_spacing';
 
 export type CalendarDisplayMode = 'week' | 'month';
 export type CalendarSelectMode = 'single' | 'range';
@@ -145,7 +146,11 @@ export function CalendarX(props: CalendarXProps): ReactNode {
   return (
     <View
       testID={props.testID ?? 'calendar'}
-      style={{ backgroundColor: AppColors.white, paddingHorizontal: w(10), paddingBottom: h(8) }}
+      style={{
+        backgroundColor: AppColors.white,
+        paddingHorizontal: w(AppSpacing.base),
+        paddingBottom: h(AppSpacing.m),
+      }}
     >
       <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center', height: h(48) }}>
         <Pressable
@@ -154,7 +159,7 @@ export function CalendarX(props: CalendarXProps): ReactNode {
           accessibilityLabel={display === 'week' ? '上一周' : '上一月'}
           disabled={!canGoBack}
           onPress={() => shift(-1)}
-          style={{ padding: w(10) }}
+          style={{ padding: w(AppSpacing.base) }}
         >
           <IconX name="chevron_left" size={18} color={canGoBack ? AppColors.text : AppColors.disabled} />
         </Pressable>
@@ -163,7 +168,7 @@ export function CalendarX(props: CalendarXProps): ReactNode {
           size={16}
           weight="bold"
           color={AppColors.text}
-          style={{ marginHorizontal: w(16) }}
+          style={{ marginHorizontal: w(AppSpacing.xl) }}
           testID="calendar_title"
         />
         <Pressable
@@ -172,7 +177,7 @@ export function CalendarX(props: CalendarXProps): ReactNode {
           accessibilityLabel={display === 'week' ? '下一周' : '下一月'}
           disabled={!canGoForward}
           onPress={() => shift(1)}
-          style={{ padding: w(10) }}
+          style={{ padding: w(AppSpacing.base) }}
         >
           <IconX name="chevron_right" size={18} color={canGoForward ? AppColors.text : AppColors.disabled} />
         </Pressable>
@@ -183,7 +188,7 @@ export function CalendarX(props: CalendarXProps): ReactNode {
             <View
               key={label}
               role="columnheader"
-              style={{ width: cell, alignItems: 'center', paddingVertical: h(6) }}
+              style={{ width: cell, alignItems: 'center', paddingVertical: h(AppSpacing.s) }}
             >
               <TextX
                 text={label}
@@ -268,5 +273,5 @@ export function CalendarX(props: CalendarXProps): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  band: { position: 'absolute', top: '6.5%', bottom: '6.5%', backgroundColor: 'rgba(231,59,38,0.12)' },
+  band: { position: 'absolute', top: '6.5%', bottom: '6.5%', backgroundColor: AppColors.brandTint },
 });

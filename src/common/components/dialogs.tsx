@@ -16,6 +16,7 @@ import { IconX } from '@/common/components/icon_x';
 import { NO_FOCUS_RING, TextX, textXStyle } from '@/common/components/text_x';
 import { h, r, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
+import { AppSpacing } from '@/common/styles/app_spacing';
 import { backKey } from '@/platform/back_key';
 
 /** How a confirmation dialog ended: its main button, its secondary button, or a tap beside it / back. */
@@ -144,13 +145,20 @@ function Title(props: { text?: string }): ReactNode {
 function Body(props: CommonOptions): ReactNode {
   const icon = props.icon ?? 'none';
   return (
-    <View style={{ paddingHorizontal: w(20), paddingTop: h(24), paddingBottom: h(20), alignItems: 'center' }}>
+    <View
+      style={{
+        paddingHorizontal: w(AppSpacing.xxl),
+        paddingTop: h(24),
+        paddingBottom: h(AppSpacing.xxl),
+        alignItems: 'center',
+      }}
+    >
       {icon !== 'none' ? (
         <IconX
           name={icon === 'alert' ? 'alert' : 'success'}
           size={40}
           color={icon === 'alert' ? AppColors.orange : AppColors.green}
-          style={{ marginBottom: h(12) }}
+          style={{ marginBottom: h(AppSpacing.l) }}
           testID={`dialog_icon_${icon}`}
         />
       ) : null}
@@ -248,7 +256,9 @@ function InputBody(props: { entry: Extract<Entry, { kind: 'input' }> }): ReactNo
   };
   return (
     <View>
-      <View style={{ paddingHorizontal: w(20), paddingTop: h(24), paddingBottom: h(20) }}>
+      <View
+        style={{ paddingHorizontal: w(AppSpacing.xxl), paddingTop: h(24), paddingBottom: h(AppSpacing.xxl) }}
+      >
         <Title text={o.title} />
         <TextInput
           ref={input}
@@ -267,9 +277,9 @@ function InputBody(props: { entry: Extract<Entry, { kind: 'input' }> }): ReactNo
             textXStyle({ size: 15 }),
             NO_FOCUS_RING,
             {
-              marginTop: h(16),
+              marginTop: h(AppSpacing.xl),
               height: h(40),
-              paddingHorizontal: w(10),
+              paddingHorizontal: w(AppSpacing.base),
               borderRadius: r(4),
               backgroundColor: AppColors.bar,
               borderWidth: 0.7,
@@ -433,5 +443,5 @@ function dialogName(entry: Entry): string | undefined {
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
-  barrier: { backgroundColor: 'rgba(0,0,0,0.5)' },
+  barrier: { backgroundColor: AppColors.scrim },
 });

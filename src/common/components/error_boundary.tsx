@@ -5,6 +5,7 @@ import { ButtonX } from '@/common/components/button_x';
 import { TextX } from '@/common/components/text_x';
 import { h, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
+import { AppSpacing } from '@/common/styles/app_spacing';
 import { CrashReport } from '@/common/utils/crash_report';
 
 interface BoundaryProps {
@@ -74,7 +75,7 @@ export function FaultNotice(props: {
         softWrap
         overflow="visible"
         textAlign="center"
-        style={{ marginTop: h(12), marginBottom: h(28) }}
+        style={{ marginTop: h(AppSpacing.l), marginBottom: h(28) }}
       />
       <ButtonX
         label={props.actionLabel}

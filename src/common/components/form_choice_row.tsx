@@ -6,6 +6,7 @@ import { IconX } from '@/common/components/icon_x';
 import { TextX } from '@/common/components/text_x';
 import { w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
+import { AppSpacing } from '@/common/styles/app_spacing';
 
 export interface FormChoiceRowProps extends FormRowBaseProps {
   /** The options, left to right (two for the stay type). */
@@ -52,7 +53,7 @@ export function FormChoiceRow(props: FormChoiceRowProps): ReactNode {
                 text={option}
                 size={16}
                 color={locked ? AppColors.textSecondary : AppColors.text}
-                style={{ marginLeft: w(6) }}
+                style={{ marginLeft: w(AppSpacing.s) }}
               />
             </Pressable>
           );

@@ -6,6 +6,7 @@ import { IconX } from '@/common/components/icon_x';
 import { TextX } from '@/common/components/text_x';
 import { h, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
+import { AppSpacing } from '@/common/styles/app_spacing';
 
 export interface FormGroupProps {
   title: string;
@@ -30,7 +31,7 @@ export function FormGroup(props: FormGroupProps): ReactNode {
         style={{
           flexDirection: 'row',
           alignItems: 'center',
-          paddingHorizontal: w(20),
+          paddingHorizontal: w(AppSpacing.xxl),
           paddingVertical: h(14),
           minHeight: h(54),
         }}

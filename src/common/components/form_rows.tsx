@@ -14,6 +14,7 @@ import { InputFilters, nativeMaxLength, type InputFilter } from '@/common/compon
 import { NO_FOCUS_RING, TextX, textXStyle } from '@/common/components/text_x';
 import { h, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
+import { AppSpacing } from '@/common/styles/app_spacing';
 
 /** Marker before a row's title: none, or a remove marker whose tap runs the row's action. */
 export type PrefixIconType = 'type_normal' | 'type_remove';
@@ -37,7 +38,7 @@ export function RequiredMark(): ReactNode {
   // A mark for the eye: read aloud it would come before every required row's name ("* 预离时间").
   return (
     <View aria-hidden>
-      <TextX text="*" size={16} color={AppColors.danger} style={{ marginRight: w(2) }} />
+      <TextX text="*" size={16} color={AppColors.danger} style={{ marginRight: w(AppSpacing.xxs) }} />
     </View>
   );
 }
@@ -53,7 +54,7 @@ export function FormRowTitle(props: FormRowBaseProps & { flexible?: boolean }): 
           accessibilityLabel="删除"
           hitSlop={w(8)}
           onPress={props.onPrefixPress}
-          style={{ marginRight: w(8) }}
+          style={{ marginRight: w(AppSpacing.m) }}
         >
           <IconX name="remove_circle" size={18} color={AppColors.danger} />
         </Pressable>
@@ -76,7 +77,9 @@ export function FormRowFrame(
   const body = (
     <>
       <FormRowTitle {...props} testID={props.testID} />
-      <View style={{ flex: 1, marginLeft: w(12), alignItems: 'flex-end', justifyContent: 'center' }}>
+      <View
+        style={{ flex: 1, marginLeft: w(AppSpacing.l), alignItems: 'flex-end', justifyContent: 'center' }}
+      >
         {props.children}
       </View>
     </>
@@ -85,7 +88,7 @@ export function FormRowFrame(
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: AppColors.white,
-    paddingHorizontal: w(20),
+    paddingHorizontal: w(AppSpacing.xxl),
     paddingVertical: h(14),
     minHeight: h(54),
   };
@@ -230,7 +233,7 @@ export function FormTextBlockRow(props: FormTextBlockRowProps): ReactNode {
     <View
       testID={props.testID}
       style={[
-        { backgroundColor: AppColors.white, paddingHorizontal: w(20), paddingVertical: h(14) },
+        { backgroundColor: AppColors.white, paddingHorizontal: w(AppSpacing.xxl), paddingVertical: h(14) },
         props.style,
       ]}
     >
@@ -253,7 +256,7 @@ export function FormTextBlockRow(props: FormTextBlockRowProps): ReactNode {
         style={[
           textXStyle({ size: 15, lineHeight: 1.4 }),
           NO_FOCUS_RING,
-          { height, textAlignVertical: 'top', marginTop: h(10), padding: 0 },
+          { height, textAlignVertical: 'top', marginTop: h(AppSpacing.base), padding: 0 },
         ]}
       />
       {props.maxLength ? (
@@ -296,7 +299,12 @@ export function FormSelectionRow(props: FormSelectionRowProps): ReactNode {
           testID={props.testID ? `${props.testID}_value` : undefined}
         />
         {disabled ? null : (
-          <IconX name="arrow_right" size={16} color={AppColors.textSecondary} style={{ marginLeft: w(4) }} />
+          <IconX
+            name="arrow_right"
+            size={16}
+            color={AppColors.textSecondary}
+            style={{ marginLeft: w(AppSpacing.xs) }}
+          />
         )}
       </View>
     </FormRowFrame>

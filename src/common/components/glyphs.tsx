@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Circle, G, Line, Path, Polyline, Rect } from 'react-native-svg';
 
+import { AppColors } from '@/common/styles/app_colors';
+
 /**
  * Our own line icons on a 24 × 24 grid, drawn in one colour. Names are what screens pass to `IconX`.
  */
@@ -122,14 +124,14 @@ export function drawGlyph(name: GlyphName, color: string): ReactNode {
       return (
         <G>
           <Circle cx={12} cy={12} r={10} fill={color} />
-          <Line x1={7} y1={12} x2={17} y2={12} {...stroke('#FFFFFF')} />
+          <Line x1={7} y1={12} x2={17} y2={12} {...stroke(AppColors.white)} />
         </G>
       );
     case 'add_circle':
       return (
         <G>
           <Circle cx={12} cy={12} r={10} fill={color} />
-          <G {...stroke('#FFFFFF')}>
+          <G {...stroke(AppColors.white)}>
             <Line x1={12} y1={7} x2={12} y2={17} />
             <Line x1={7} y1={12} x2={17} y2={12} />
           </G>
@@ -154,22 +156,22 @@ export function drawGlyph(name: GlyphName, color: string): ReactNode {
       return (
         <G>
           <Circle cx={12} cy={12} r={11} fill={color} />
-          <Rect x={10.8} y={5.5} width={2.4} height={8.5} rx={1.2} fill="#FFFFFF" />
-          <Circle cx={12} cy={17.3} r={1.4} fill="#FFFFFF" />
+          <Rect x={10.8} y={5.5} width={2.4} height={8.5} rx={1.2} fill={AppColors.white} />
+          <Circle cx={12} cy={17.3} r={1.4} fill={AppColors.white} />
         </G>
       );
     case 'success':
       return (
         <G>
           <Circle cx={12} cy={12} r={11} fill={color} />
-          <Polyline points="6.5,12.5 10.5,16.5 17.5,8.5" {...stroke('#FFFFFF')} strokeWidth={2.4} />
+          <Polyline points="6.5,12.5 10.5,16.5 17.5,8.5" {...stroke(AppColors.white)} strokeWidth={2.4} />
         </G>
       );
     case 'error':
       return (
         <G>
           <Circle cx={12} cy={12} r={11} fill={color} />
-          <G {...stroke('#FFFFFF')} strokeWidth={2.4}>
+          <G {...stroke(AppColors.white)} strokeWidth={2.4}>
             <Line x1={8} y1={8} x2={16} y2={16} />
             <Line x1={16} y1={8} x2={8} y2={16} />
           </G>
@@ -214,7 +216,7 @@ export function drawGlyph(name: GlyphName, color: string): ReactNode {
       return (
         <G>
           <Circle cx={12} cy={12} r={11} fill={color} />
-          <Polyline points="6.5,12.5 10.5,16.5 17.5,8.5" {...stroke('#FFFFFF')} />
+          <Polyline points="6.5,12.5 10.5,16.5 17.5,8.5" {...stroke(AppColors.white)} />
         </G>
       );
     case 'user':
@@ -265,7 +267,7 @@ export function drawGlyph(name: GlyphName, color: string): ReactNode {
       return (
         <G>
           <Path d={HOUSE} fill={color} stroke={color} strokeWidth={2} strokeLinejoin="round" />
-          <Rect x={10} y={15} width={4} height={5} fill="#FFFFFF" />
+          <Rect x={10} y={15} width={4} height={5} fill={AppColors.white} />
         </G>
       );
     case 'tab_book':
@@ -281,7 +283,7 @@ export function drawGlyph(name: GlyphName, color: string): ReactNode {
       return (
         <G>
           <Path d={BOOK} fill={color} stroke={color} strokeWidth={2} strokeLinejoin="round" />
-          <G {...stroke('#FFFFFF')}>
+          <G {...stroke(AppColors.white)}>
             <Line x1={8} y1={9.5} x2={16} y2={9.5} />
             <Line x1={8} y1={13} x2={16} y2={13} />
             <Line x1={8} y1={16.5} x2={12.5} y2={16.5} />
@@ -299,7 +301,7 @@ export function drawGlyph(name: GlyphName, color: string): ReactNode {
       return (
         <G>
           <Path d={GEAR} fill={color} stroke={color} strokeWidth={1.8} strokeLinejoin="round" />
-          <Circle cx={12} cy={12} r={3.2} fill="#FFFFFF" />
+          <Circle cx={12} cy={12} r={3.2} fill={AppColors.white} />
         </G>
       );
   }

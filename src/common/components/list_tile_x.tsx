@@ -5,6 +5,7 @@ import { IconX } from '@/common/components/icon_x';
 import { TextX } from '@/common/components/text_x';
 import { h, sw, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
+import { AppSpacing } from '@/common/styles/app_spacing';
 
 export interface ListTileXProps {
   /** Vector asset path drawn at 22 units before the title, e.g. "assets/svgs/icon5.svg". */
@@ -47,12 +48,14 @@ export function ListTileX(props: ListTileXProps): ReactNode {
         props.style,
       ]}
     >
-      {leading ? <View style={{ marginRight: w(12) }}>{leading}</View> : null}
+      {leading ? <View style={{ marginRight: w(AppSpacing.l) }}>{leading}</View> : null}
       <View style={{ maxWidth: sw(0.65), flexShrink: 1 }}>
         <TextX text={props.title} variant="body2" color={props.titleColor} weight={props.titleWeight} />
         {props.subtitle ? <TextX text={props.subtitle} variant="subTilte4" /> : null}
       </View>
-      <View style={{ flex: 1, alignItems: 'flex-end', justifyContent: 'center', marginLeft: w(8) }}>
+      <View
+        style={{ flex: 1, alignItems: 'flex-end', justifyContent: 'center', marginLeft: w(AppSpacing.m) }}
+      >
         {trailing}
       </View>
     </Pressable>

@@ -6,17 +6,19 @@ import { IconX } from '@/common/components/icon_x';
 import { RingSpinner } from '@/common/components/spinner';
 import { TextX } from '@/common/components/text_x';
 import { h, r, sw, w } from '@/common/extensions/screen_util';
+import { AppColors } from '@/common/styles/app_colors';
+import { AppSpacing } from '@/common/styles/app_spacing';
 import { Loading, type LoadingSettings } from '@/common/utils/loading';
 
 const DEFAULTS: LoadingSettings = {
   indicatorSize: 45,
   lineWidth: 2,
   radius: 10,
-  background: 'rgba(0,0,0,0.7)',
-  textColor: '#FFFFFF',
+  background: AppColors.loadingBox,
+  textColor: AppColors.white,
   textSize: 16,
-  indicatorColor: '#FFFFFF',
-  maskColor: 'rgba(0,0,0,0.6)',
+  indicatorColor: AppColors.white,
+  maskColor: AppColors.loadingMask,
   dismissOnTap: false,
 };
 
@@ -43,7 +45,7 @@ export function LoadingHost(): ReactNode {
         style={{
           backgroundColor: s.background,
           borderRadius: r(s.radius),
-          paddingHorizontal: w(20),
+          paddingHorizontal: w(AppSpacing.xxl),
           paddingVertical: h(15),
           alignItems: 'center',
           minWidth: w(100),
@@ -66,7 +68,7 @@ export function LoadingHost(): ReactNode {
             size={s.textSize}
             softWrap
             textAlign="center"
-            style={{ marginTop: h(10) }}
+            style={{ marginTop: h(AppSpacing.base) }}
           />
         ) : null}
       </View>

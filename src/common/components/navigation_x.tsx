@@ -6,6 +6,7 @@ import { IconX, type GlyphName } from '@/common/components/icon_x';
 import { TextX } from '@/common/components/text_x';
 import { h, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
+import { AppSpacing } from '@/common/styles/app_spacing';
 
 export interface NavigationItemModel {
   label: string;
@@ -55,7 +56,7 @@ export function NavigationX(props: NavigationXProps): ReactNode {
                 color={color}
                 weight={active ? 'bold' : 'normal'}
                 maxLines={1}
-                style={{ marginTop: w(2) }}
+                style={{ marginTop: w(AppSpacing.xxs) }}
               />
             </Pressable>
           );

@@ -6,6 +6,7 @@ import { Rx, useRx } from '@/common/base/rx';
 import { TextX } from '@/common/components/text_x';
 import { h, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
+import { AppSpacing } from '@/common/styles/app_spacing';
 
 /** Time the bar stays fully in view, and the time it takes to slide in and out. */
 export const NOTIFICATION_SHOW_MS = 3000;
@@ -112,8 +113,8 @@ function NotificationBar(props: { item: NotificationState; onDone: () => void })
         {
           transform: [{ translateY }],
           paddingTop: (insets?.top ?? 0) + h(12),
-          paddingHorizontal: w(16),
-          paddingBottom: h(12),
+          paddingHorizontal: w(AppSpacing.xl),
+          paddingBottom: h(AppSpacing.l),
         },
       ]}
     >
@@ -125,7 +126,7 @@ function NotificationBar(props: { item: NotificationState; onDone: () => void })
         softWrap
         maxLines={3}
         overflow="ellipsis"
-        style={{ marginTop: h(4) }}
+        style={{ marginTop: h(AppSpacing.xs) }}
       />
     </Animated.View>
   );

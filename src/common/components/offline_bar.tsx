@@ -6,6 +6,7 @@ import { TextX } from '@/common/components/text_x';
 import { h, w } from '@/common/extensions/screen_util';
 import { onlineState } from '@/common/services/online_state';
 import { AppColors } from '@/common/styles/app_colors';
+import { AppSpacing } from '@/common/styles/app_spacing';
 
 export const OFFLINE_TEXT = '网络未连接';
 
@@ -24,8 +25,8 @@ const styles = StyleSheet.create({
   bar: {
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: h(4),
-    paddingHorizontal: w(16),
-    backgroundColor: '#8A8A8A',
+    paddingVertical: h(AppSpacing.xs),
+    paddingHorizontal: w(AppSpacing.xl),
+    backgroundColor: AppColors.muted,
   },
 });

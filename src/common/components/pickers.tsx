@@ -9,6 +9,7 @@ import { WheelColumn } from '@/common/components/wheel_column';
 import type { PickerDelegate } from '@/common/delegate/picker_delegates';
 import { h, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
+import { AppSpacing } from '@/common/styles/app_spacing';
 
 export const PICKER_DEFAULT_TITLE = '请选择';
 
@@ -20,12 +21,19 @@ export function PickerTitleBar(props: {
 }): ReactNode {
   return (
     <View>
-      <View style={{ flexDirection: 'row', alignItems: 'center', height: h(50), paddingHorizontal: w(6) }}>
+      <View
+        style={{
+          flexDirection: 'row',
+          alignItems: 'center',
+          height: h(50),
+          paddingHorizontal: w(AppSpacing.s),
+        }}
+      >
         <Pressable
           testID="picker_cancel"
           accessibilityRole="button"
           onPress={props.onCancel}
-          style={{ padding: w(10) }}
+          style={{ padding: w(AppSpacing.base) }}
         >
           <TextX text="取消" size={16} color={AppColors.textSecondary} />
         </Pressable>
@@ -43,13 +51,13 @@ export function PickerTitleBar(props: {
             testID="picker_confirm"
             accessibilityRole="button"
             onPress={props.onConfirm}
-            style={{ padding: w(10) }}
+            style={{ padding: w(AppSpacing.base) }}
           >
             <TextX text="完成" size={16} weight="bold" color={AppColors.brand} />
           </Pressable>
         ) : (
           // keeps the title centred
-          <View style={{ padding: w(10), opacity: 0 }}>
+          <View style={{ padding: w(AppSpacing.base), opacity: 0 }}>
             <TextX text="完成" size={16} />
           </View>
         )}
@@ -73,7 +81,7 @@ function DataPickerSheet(props: {
         onCancel={() => props.close(null)}
         onConfirm={() => props.close(props.items.length === 0 ? null : current.current)}
       />
-      <View style={{ flexDirection: 'row', paddingHorizontal: w(20) }}>
+      <View style={{ flexDirection: 'row', paddingHorizontal: w(AppSpacing.xxl) }}>
         <WheelColumn
           items={props.items}
           selectedIndex={props.selectedIndex}
@@ -109,7 +117,7 @@ function TimePickerSheet(props: {
           label="时"
           testID="picker_hour"
         />
-        <TextX text=":" size={18} weight="bold" style={{ marginHorizontal: w(10) }} />
+        <TextX text=":" size={18} weight="bold" style={{ marginHorizontal: w(AppSpacing.base) }} />
         <WheelColumn
           items={MINUTES}
           selectedIndex={props.minute}

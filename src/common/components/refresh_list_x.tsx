@@ -22,6 +22,7 @@ import { RingSpinner } from '@/common/components/spinner';
 import { TextX } from '@/common/components/text_x';
 import { h, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
+import { AppSpacing } from '@/common/styles/app_spacing';
 
 export { RefreshController } from '@/common/base/refresh_controller';
 
@@ -71,7 +72,7 @@ export function ClassicHeader(props: { phase: HeaderPhase }): ReactNode {
         text={REFRESH_TEXTS[phase]}
         size={14}
         color={AppColors.textSecondary}
-        style={{ marginLeft: w(8) }}
+        style={{ marginLeft: w(AppSpacing.m) }}
       />
     </View>
   );

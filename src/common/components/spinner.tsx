@@ -143,7 +143,7 @@ export function RingSpinner(props: RingSpinnerProps): ReactNode {
           cx={props.size / 2}
           cy={props.size / 2}
           r={radius}
-          stroke={props.color ?? '#FFFFFF'}
+          stroke={props.color ?? AppColors.white}
           strokeWidth={line}
           strokeLinecap="round"
           fill="none"

@@ -15,6 +15,7 @@ import { TextEditingController, useControllerText } from '@/common/components/te
 import { NO_FOCUS_RING, TextX, textXStyle } from '@/common/components/text_x';
 import { h, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
+import { AppSpacing } from '@/common/styles/app_spacing';
 
 /**
  * Turns what was typed into what the field keeps (e.g. digits only, at most 11 characters). `previous`
@@ -189,7 +190,7 @@ export function TextFormX(props: TextFormXProps): ReactNode {
   const floating = focused || text.length > 0 || !!hint;
   const showEye = !!props.password && !decoration;
   const editable = props.enabled ?? true;
-  const lineColor = error ? AppColors.danger : focused ? AppColors.brand : '#9E9E9E';
+  const lineColor = error ? AppColors.danger : focused ? AppColors.brand : AppColors.outline;
   const id = props.testID ?? 'text-form';
 
   const onChange = (typed: string) => {
@@ -260,7 +261,7 @@ export function TextFormX(props: TextFormXProps): ReactNode {
               style={[
                 textXStyle({ size: 16 }),
                 NO_FOCUS_RING,
-                { paddingVertical: h(8), paddingHorizontal: 0 },
+                { paddingVertical: h(AppSpacing.m), paddingHorizontal: 0 },
               ]}
             />
           </View>
@@ -271,7 +272,7 @@ export function TextFormX(props: TextFormXProps): ReactNode {
               accessibilityLabel={obscured ? '显示密码' : '隐藏密码'}
               hitSlop={w(10)}
               onPress={() => setObscured((v) => !v)}
-              style={{ paddingLeft: w(10), paddingVertical: h(8) }}
+              style={{ paddingLeft: w(AppSpacing.base), paddingVertical: h(AppSpacing.m) }}
             >
               <IconX name={obscured ? 'eye' : 'eye_off'} size={15} color={AppColors.brand} />
             </Pressable>
@@ -284,7 +285,7 @@ export function TextFormX(props: TextFormXProps): ReactNode {
           text={error}
           size={12}
           color={AppColors.danger}
-          style={{ marginTop: h(4) }}
+          style={{ marginTop: h(AppSpacing.xs) }}
           testID={`${id}_error`}
         />
       ) : null}

@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Rx, useRx } from '@/common/base/rx';
 import { TextX } from '@/common/components/text_x';
 import { h, r, sw, w } from '@/common/extensions/screen_util';
+import { AppColors } from '@/common/styles/app_colors';
+import { AppSpacing } from '@/common/styles/app_spacing';
 
 /** How long a toast stays, in milliseconds. */
 export const TOAST_MS = 2000;
@@ -48,13 +50,13 @@ export function ToastHost(): ReactNode {
         style={{
           marginBottom: h(120),
           maxWidth: sw(0.8),
-          paddingHorizontal: w(16),
-          paddingVertical: h(10),
+          paddingHorizontal: w(AppSpacing.xl),
+          paddingVertical: h(AppSpacing.base),
           borderRadius: r(6),
-          backgroundColor: 'rgba(0,0,0,0.75)',
+          backgroundColor: AppColors.toast,
         }}
       >
-        <TextX text={current.message} size={14} color="#FFFFFF" textAlign="center" />
+        <TextX text={current.message} size={14} color={AppColors.white} textAlign="center" />
       </View>
     </View>
   );

@@ -96,7 +96,7 @@ export function WheelColumn(props: WheelColumnProps): ReactNode {
           borderTopWidth: 0.7,
           borderBottomWidth: 0.7,
           borderColor: AppColors.divider,
-          backgroundColor: '#FAFAFA',
+          backgroundColor: AppColors.pressed,
         }}
       />
       <ScrollView

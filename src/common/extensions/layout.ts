@@ -195,7 +195,7 @@ export const Layout = {
     ...(Platform.OS === 'android'
       ? { elevation: 5 }
       : {
-          shadowColor: '#000000',
+          shadowColor: AppColors.black,
           shadowOpacity: 0.12,
           shadowRadius: 5,
           shadowOffset: { width: 0, height: 2 },

@@ -43,35 +43,35 @@ function buildLight(): AppThemeData {
   return Object.freeze({
     colors: Object.freeze({
       brightness: 'light',
-      primary: '#E73B26',
-      onPrimary: '#F3F3F3',
-      secondary: '#FF9800',
-      onSecondary: '#F3F3F3',
-      error: '#D32F2F',
-      onError: '#FDEDEF',
-      background: '#F3F2F7',
-      onBackground: '#E5E5E5',
-      surface: '#FFFFFF',
-      onSurface: '#1A1A1A',
+      primary: AppColors.primary,
+      onPrimary: AppColors.onPrimary,
+      secondary: AppColors.secondary,
+      onSecondary: AppColors.onSecondary,
+      error: AppColors.error,
+      onError: AppColors.onError,
+      background: AppColors.background,
+      onBackground: AppColors.onBackground,
+      surface: AppColors.surface,
+      onSurface: AppColors.onSurface,
       surfaceVariant: AppColors.surfaceVariant,
-      onSurfaceVariant: '#545454',
+      onSurfaceVariant: AppColors.onSurfaceVariant,
     } as const),
-    scaffoldBackground: '#F3F2F7',
-    cardColor: '#FFFFFF',
+    scaffoldBackground: AppColors.background,
+    cardColor: AppColors.surface,
     fontFamily: 'Montserrat',
     appBar: Object.freeze({
-      backgroundColor: '#F7F7F7',
+      backgroundColor: AppColors.bar,
       elevation: 3,
       centerTitle: true,
       get toolbarHeight(): number {
         return h(56);
       },
       get titleTextStyle(): TextStyle {
-        return { fontSize: sp(18), fontWeight: '700', color: '#1A1A1A', fontFamily: 'Montserrat' };
+        return { fontSize: sp(18), fontWeight: '700', color: AppColors.text, fontFamily: 'Montserrat' };
       },
-      iconColor: '#1A1A1A',
+      iconColor: AppColors.text,
     }),
-    floatingActionButton: Object.freeze({ backgroundColor: '#F7F7F7', elevation: 8 }),
+    floatingActionButton: Object.freeze({ backgroundColor: AppColors.bar, elevation: 8 }),
   });
 }
 

@@ -1,4 +1,5 @@
 import { Rx } from '@/common/base/rx';
+import { AppColors } from '@/common/styles/app_colors';
 
 export type LoadingKind = 'none' | 'progress' | 'success' | 'error';
 
@@ -46,11 +47,11 @@ export const Loading = {
       indicatorSize: 45,
       lineWidth: 2,
       radius: 10,
-      background: 'rgba(0,0,0,0.7)',
-      textColor: '#FFFFFF',
+      background: AppColors.loadingBox,
+      textColor: AppColors.white,
       textSize: 16,
-      indicatorColor: '#FFFFFF',
-      maskColor: 'rgba(0,0,0,0.6)',
+      indicatorColor: AppColors.white,
+      maskColor: AppColors.loadingMask,
       dismissOnTap: false,
     };
   },

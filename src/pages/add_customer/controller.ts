@@ -7,6 +7,8 @@ import { toast } from '@/common/components/toast';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
 import type { FormDraft } from '@/common/flows/drafts/form_draft';
 import { Verification } from '@/common/flows/registration/verification';
+import { putGuest, removeGuest, samePerson } from '@/common/flows/stay_guests/guest_list';
+import { stayDraft } from '@/common/flows/stay_guests/stay_draft';
 import { noStayElsewhere } from '@/common/flows/write_journal/one_stay';
 import {
   sendJournaled,
@@ -19,6 +21,7 @@ import type { CheckInOrder } from '@/common/models/check_in_list_model/check_in_
 import type { CustomerList } from '@/common/models/check_in_model/check_in_model';
 import { AddCustomerEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
+import { guestLimitOf } from '@/common/models/room_list_model/guest_limit';
 import type { Room } from '@/common/models/room_list_model/room_list_model';
 import { ALREADY_DONE_NOTICE } from '@/common/services/checked_write';
 import { ReportService } from '@/common/services/report_service';
@@ -29,9 +32,6 @@ import {
   STAY_CLOSED_MESSAGE,
 } from '@/common/services/stale_desk';
 import { Loading } from '@/common/utils/loading';
-import { putGuest, removeGuest, samePerson } from '@/pages/check_in/guest_list';
-import { stayDraft } from '@/pages/check_in/stay_draft';
-import { guestLimitOf } from '@/pages/home/room_state/room_status';
 
 /** Further guests for an occupied room, added to its running check-in: same stay, same leave time. */
 export class AddCustomerController extends BaseControllerMixin {

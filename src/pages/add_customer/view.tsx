@@ -5,13 +5,13 @@ import { usePageController, ViewRegion } from '@/common/base/controller';
 import { definePage } from '@/common/base/nav';
 import { usePageArg } from '@/common/base/page_host';
 import { AppScaffold } from '@/common/components/app_scaffold';
+import { CheckInButtons } from '@/common/components/check_in_buttons';
 import { DividerX } from '@/common/components/divider_x';
 import { FormTextRow } from '@/common/components/form_rows';
 import { h } from '@/common/extensions/screen_util';
 import { DraftNotice } from '@/common/flows/drafts/draft_notice';
+import { GuestListView } from '@/common/flows/stay_guests/guest_list_view';
 import { Room } from '@/common/models/room_list_model/room_list_model';
-import { GuestListView } from '@/pages/check_in/guest_list_view';
-import { CheckInButtons } from '@/pages/check_in/view';
 
 import { AddCustomerController } from './controller';
 

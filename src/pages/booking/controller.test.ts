@@ -4,6 +4,7 @@ import { Nav } from '@/common/base/nav';
 import { Pickers } from '@/common/components/pickers';
 import type { ChannelPickerDelegate } from '@/common/delegate/picker_delegates';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
+import { PASSED_END_MESSAGE } from '@/common/flows/booking_form/booking_form_controller';
 import { Booking } from '@/common/models/booking_list_model/booking_list_model';
 import { ReserveRow } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
 import { ChannelListModel, Channel } from '@/common/models/channel_list_model/channel_list_model';
@@ -18,7 +19,6 @@ import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
 import { bootCore, type BootedCore } from '@test/boot';
 
-import { PASSED_END_MESSAGE } from './booking_form_controller';
 import { BookingController } from './controller';
 
 const NOW = new Date(2024, 4, 15, 9, 20, 0); // Wednesday 2024-05-15 09:20

@@ -1,10 +1,9 @@
 import { AosApi } from '@/common/api/aos_api';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
+import { BookingFormController, UNKNOWN_ROOM_NO } from '@/common/flows/booking_form/booking_form_controller';
 import { toInt } from '@/common/models/json_convert';
 import type { Room } from '@/common/models/room_list_model/room_list_model';
 import { Loading } from '@/common/utils/loading';
-
-import { BookingFormController, UNKNOWN_ROOM_NO } from './booking_form_controller';
 
 /** Reserves one room for one guest party, after asking the gateway whether the room is free. */
 export class BookingController extends BookingFormController {

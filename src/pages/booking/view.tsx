@@ -5,10 +5,10 @@ import { definePage } from '@/common/base/nav';
 import { usePageArg } from '@/common/base/page_host';
 import { AppScaffold } from '@/common/components/app_scaffold';
 import { ButtonX } from '@/common/components/button_x';
+import { BookingForm } from '@/common/flows/booking_form/booking_form';
 import { DraftNotice } from '@/common/flows/drafts/draft_notice';
 import { Room } from '@/common/models/room_list_model/room_list_model';
 
-import { BookingForm } from './booking_form';
 import { BookingController } from './controller';
 
 function BookingView(): ReactNode {

@@ -4,6 +4,7 @@ import { Nav } from '@/common/base/nav';
 import { Registry } from '@/common/base/registry';
 import { Dialogs } from '@/common/components/dialogs';
 import { Verification } from '@/common/flows/registration/verification';
+import { showsGuardian } from '@/common/flows/stay_guests/guest_list';
 import { UNKNOWN_OUTCOME_MESSAGE } from '@/common/flows/write_journal/settle_writes';
 import { WriteJournal } from '@/common/flows/write_journal/write_journal';
 import { Booking } from '@/common/models/booking_list_model/booking_list_model';
@@ -23,7 +24,6 @@ import { memoryProtectedStore, protectedStore } from '@/platform/secure_store';
 import { stayScreenHarness } from '@test/stay_screen_harness';
 
 import { CheckInController } from './controller';
-import { showsGuardian } from './guest_list';
 
 const ADULT = '370212199001011234';
 const ADULT_2 = '370212198502023456';

@@ -7,6 +7,8 @@ import { toast } from '@/common/components/toast';
 import { addClockHours, ExDateTime, noonOf } from '@/common/extensions/ex_date_time';
 import type { FormDraft } from '@/common/flows/drafts/form_draft';
 import { Verification } from '@/common/flows/registration/verification';
+import { putGuest, removeGuest } from '@/common/flows/stay_guests/guest_list';
+import { stayDraft } from '@/common/flows/stay_guests/stay_draft';
 import { noStayElsewhere } from '@/common/flows/write_journal/one_stay';
 import {
   sendJournaled,
@@ -18,6 +20,7 @@ import { Booking } from '@/common/models/booking_list_model/booking_list_model';
 import { CheckInModel, type CustomerList } from '@/common/models/check_in_model/check_in_model';
 import { AddCustomerEvent, RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
+import { guestLimitOf } from '@/common/models/room_list_model/guest_limit';
 import { Room } from '@/common/models/room_list_model/room_list_model';
 import { CacheService } from '@/common/services/cache_service';
 import { ALREADY_DONE_NOTICE, stayOfRoom } from '@/common/services/checked_write';
@@ -31,10 +34,6 @@ import {
 } from '@/common/services/stale_desk';
 import { draftDate, draftInt, draftText } from '@/common/utils/draft_fields';
 import { Loading } from '@/common/utils/loading';
-import { guestLimitOf } from '@/pages/home/room_state/room_status';
-
-import { putGuest, removeGuest } from './guest_list';
-import { stayDraft } from './stay_draft';
 
 export const FULL_DAY = '全日房';
 export const HOURLY = '钟点房';

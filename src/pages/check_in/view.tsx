@@ -5,22 +5,20 @@ import { usePageController, ViewRegion } from '@/common/base/controller';
 import { definePage, Nav } from '@/common/base/nav';
 import { usePageArg } from '@/common/base/page_host';
 import { AppScaffold } from '@/common/components/app_scaffold';
-import { BottomPanel } from '@/common/components/bottom_panel';
 import { BottomSheets } from '@/common/components/bottom_sheet';
-import { ButtonX } from '@/common/components/button_x';
 import { CalendarX } from '@/common/components/calendar_x';
+import { CheckInButtons } from '@/common/components/check_in_buttons';
 import { DividerX } from '@/common/components/divider_x';
 import { FormChoiceRow } from '@/common/components/form_choice_row';
 import { FormSelectionRow, FormTextRow } from '@/common/components/form_rows';
 import { FormStepperRow } from '@/common/components/form_stepper_row';
-import { h, w } from '@/common/extensions/screen_util';
+import { h } from '@/common/extensions/screen_util';
 import { DraftNotice } from '@/common/flows/drafts/draft_notice';
+import { GuestListView } from '@/common/flows/stay_guests/guest_list_view';
 import { Booking } from '@/common/models/booking_list_model/booking_list_model';
 import { Room } from '@/common/models/room_list_model/room_list_model';
-import { AppColors } from '@/common/styles/app_colors';
 
 import { CheckInController, FULL_DAY, HOURLY, MAX_HOURS, MIN_HOURS, stayTypeLabel } from './controller';
-import { GuestListView } from './guest_list_view';
 
 /** The leave-day calendar of a full-day walk-in: one day, from tomorrow on, no latest day. */
 function pickLeaveDay(c: CheckInController): void {
@@ -39,27 +37,6 @@ function pickLeaveDay(c: CheckInController): void {
       />
     ),
     { scrollable: false, testID: 'leave_calendar_sheet', label: '预离时间' },
-  );
-}
-
-/** The two buttons of the bottom bar: the add button two thirds wide, the confirm button one third. */
-export function CheckInButtons(props: {
-  addLabel: string;
-  onAdd: () => void;
-  onSave: () => void;
-}): ReactNode {
-  return (
-    <BottomPanel>
-      <ButtonX
-        label={props.addLabel}
-        backgroundColor={AppColors.orange}
-        onPress={props.onAdd}
-        style={{ flex: 2 }}
-        testID="add_person"
-      />
-      <View style={{ width: w(10) }} />
-      <ButtonX label="确认入住" onPress={props.onSave} style={{ flex: 1 }} testID="confirm_check_in" />
-    </BottomPanel>
   );
 }
 

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Nav, definePage } from '@/common/base/nav';
 import { TextX } from '@/common/components/text_x';
+import { AppColors } from '@/common/styles/app_colors';
 import { ImageCompress } from '@/common/utils/image_compress';
 import { Tone } from '@/common/utils/tone';
 import { imageTools, objectUrlOf } from '@/platform/image_tools';
@@ -22,6 +23,7 @@ function DevQrProbeView(): ReactNode {
   return (
     <View style={styles.page} testID="qr_probe">
       <QrScanner
+        colors={{ backdrop: AppColors.black, message: AppColors.white }}
         torch={torch}
         active={active}
         onError={setError}
@@ -33,28 +35,28 @@ function DevQrProbeView(): ReactNode {
       />
       <View style={styles.bar}>
         <Pressable onPress={() => Nav.back()} hitSlop={12}>
-          <TextX text="返回" color="#FFFFFF" size={16} />
+          <TextX text="返回" color={AppColors.white} size={16} />
         </Pressable>
-        <TextX text="扫码测试" color="#FFFFFF" size={18} weight="bold" />
+        <TextX text="扫码测试" color={AppColors.white} size={18} weight="bold" />
         <Pressable onPress={() => setTorch((t) => !t)} hitSlop={12} testID="qr_probe_torch">
-          <TextX text={torch ? '关灯' : '开灯'} color="#FFFFFF" size={16} />
+          <TextX text={torch ? '关灯' : '开灯'} color={AppColors.white} size={16} />
         </Pressable>
       </View>
       <View style={styles.result}>
         <Pressable onPress={() => setActive((a) => !a)} testID="qr_probe_active">
-          <TextX text={active ? '识别中' : '已暂停'} color="#FFFFFF" size={14} />
+          <TextX text={active ? '识别中' : '已暂停'} color={AppColors.white} size={14} />
         </Pressable>
         <View testID="qr_probe_result">
           <TextX
             text={error ?? (text === null ? '未识别' : `已识别：${text}`)}
-            color="#FFFFFF"
+            color={AppColors.white}
             size={16}
             maxLines={3}
             softWrap
           />
         </View>
         <View testID="qr_probe_count">
-          <TextX text={`次数：${count}`} color="#FFFFFF" size={12} />
+          <TextX text={`次数：${count}`} color={AppColors.white} size={12} />
         </View>
       </View>
     </View>
@@ -99,7 +101,7 @@ if (DevQrProbePage) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
+  page: { flex: 1, backgroundColor: AppColors.black },
   bar: {
     position: 'absolute',
     top: 0,
@@ -110,7 +112,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    backgroundColor: AppColors.cameraBar,
   },
   result: {
     position: 'absolute',
@@ -119,6 +121,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     padding: 16,
     gap: 6,
-    backgroundColor: 'rgba(0,0,0,0.55)',
+    backgroundColor: AppColors.cameraPanel,
   },
 });

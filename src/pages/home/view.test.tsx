@@ -19,7 +19,7 @@ function mockStub(name: string) {
 }
 jest.mock('@/pages/home/room_state/view', () => ({ RoomStatePage: mockStub('room_state') }));
 jest.mock('@/pages/home/book_list/view', () => ({ BookListPage: mockStub('book_list') }));
-jest.mock('@/pages/settings/view', () => ({ SettingsPage: mockStub('settings') }));
+jest.mock('@/pages/home/settings/view', () => ({ SettingsPage: mockStub('settings') }));
 
 type Handler = () => boolean | null | undefined;
 

@@ -7,10 +7,10 @@ import { useRx } from '@/common/base/rx';
 import { DoublePressBack } from '@/common/components/double_press_back';
 import { KeepAliveWrapper } from '@/common/components/keep_alive_wrapper';
 import { NavigationX, type NavigationItemModel } from '@/common/components/navigation_x';
+import { PageFade } from '@/common/components/page_fade';
 import { BookListPage } from '@/pages/home/book_list/view';
 import { RoomStatePage } from '@/pages/home/room_state/view';
-import { PageFade } from '@/pages/launcher/page_fade';
-import { SettingsPage } from '@/pages/settings/view';
+import { SettingsPage } from '@/pages/home/settings/view';
 
 import { HomeController, HOME_NAVIGATION_ID } from './controller';
 

@@ -6,6 +6,7 @@ import { definePage } from '@/common/base/nav';
 import { OfflineBar } from '@/common/components/offline_bar';
 import { TextX } from '@/common/components/text_x';
 import { h, w } from '@/common/extensions/screen_util';
+import { AppColors } from '@/common/styles/app_colors';
 
 import { LauncherController } from './controller';
 
@@ -26,7 +27,7 @@ function LauncherView(): ReactNode {
             text="栖程民宿"
             size={20}
             weight="bold"
-            color="#1A1A1A"
+            color={AppColors.text}
             fontFamily="YuYang"
             style={{ marginLeft: w(6) }}
           />
@@ -40,7 +41,7 @@ function LauncherView(): ReactNode {
 export const LauncherPage = definePage('LauncherPage', LauncherView);
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F3F2F7', justifyContent: 'flex-end', alignItems: 'center' },
+  page: { flex: 1, backgroundColor: AppColors.background, justifyContent: 'flex-end', alignItems: 'center' },
   top: { position: 'absolute', top: 0, left: 0, right: 0 },
   bottom: { alignItems: 'center' },
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -1,7 +1,6 @@
 import { Dialogs, type ConfirmResult } from '@/common/components/dialogs';
 import { RichTextX } from '@/common/components/rich_text_x';
-
-import { WebPages } from './web_pages';
+import { WebPages } from '@/common/utils/web_pages';
 
 /**
  * The first-run consent over the login screen: it cannot be dismissed by tapping beside it, and

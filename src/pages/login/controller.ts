@@ -3,6 +3,7 @@ import { AppState } from '@/common/base/app_state';
 import { BaseControllerMixin } from '@/common/base/controller';
 import { Nav } from '@/common/base/nav';
 import { Rx } from '@/common/base/rx';
+import { AGREEMENT_NOTICE } from '@/common/components/agreement_row';
 import { FormKey } from '@/common/components/form_x';
 import { showTopNotification } from '@/common/components/notification';
 import type { ShakeHandle } from '@/common/components/shake';
@@ -13,7 +14,6 @@ import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
 import { appExit } from '@/platform/app_exit';
 
-import { AGREEMENT_NOTICE } from './agreement_row';
 import { showConsentDialog } from './consent_dialog';
 
 /** Status of an account that the service has approved. */

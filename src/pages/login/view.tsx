@@ -5,18 +5,18 @@ import { AppState } from '@/common/base/app_state';
 import { usePageController, ViewRegion } from '@/common/base/controller';
 import { definePage } from '@/common/base/nav';
 import { usePageArg } from '@/common/base/page_host';
+import { AccountHeading } from '@/common/components/account_heading';
+import { AgreementRow } from '@/common/components/agreement_row';
 import { ButtonX } from '@/common/components/button_x';
+import { requiredThen, sentPassword } from '@/common/components/field_rules';
 import { FormX } from '@/common/components/form_x';
+import { PageFade } from '@/common/components/page_fade';
 import { InputFilters, TextFormX } from '@/common/components/text_form_x';
 import { Card } from '@/common/extensions/layout';
 import { h, r, useScreenUtil, w } from '@/common/extensions/screen_util';
 import { Validators } from '@/common/utils/validators';
-import { PageFade } from '@/pages/launcher/page_fade';
 
-import { AccountHeading } from './account_heading';
-import { AgreementRow } from './agreement_row';
 import { LoginController } from './controller';
-import { requiredThen, sentPassword } from './field_rules';
 
 const phoneRule = requiredThen('请输入手机号码', Validators.phoneNumber());
 const passwordRule = requiredThen('请输入密码', sentPassword(5, 32, '请输入有效的密码'));

@@ -23,6 +23,7 @@ function QrCodeView(): ReactNode {
   return (
     <View style={styles.page} role="main" testID="qr_code_page">
       <QrScanner
+        colors={{ backdrop: AppColors.black, message: AppColors.white }}
         style={StyleSheet.absoluteFill}
         torch={torch}
         active={!handled}
@@ -52,7 +53,7 @@ function QrCodeView(): ReactNode {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
+  page: { flex: 1, backgroundColor: AppColors.black },
   bar: { position: 'absolute', left: 0, right: 0, top: 0, flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, alignItems: 'center' },
   frameBox: {
@@ -64,7 +65,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  frame: { borderWidth: 2, borderColor: 'rgba(255,255,255,0.8)', borderRadius: 8 },
+  frame: { borderWidth: 2, borderColor: AppColors.cameraFrame, borderRadius: 8 },
 });
 
 export const QrCodePage = definePage('QrCodePage', QrCodeView, { animation: 'fade' });

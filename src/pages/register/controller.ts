@@ -2,6 +2,7 @@ import { AosApi } from '@/common/api/aos_api';
 import { CommonApi } from '@/common/api/common_api';
 import { BaseControllerMixin } from '@/common/base/controller';
 import { Rx } from '@/common/base/rx';
+import { AGREEMENT_NOTICE } from '@/common/components/agreement_row';
 import { FormKey } from '@/common/components/form_x';
 import { showTopNotification } from '@/common/components/notification';
 import type { ShakeHandle } from '@/common/components/shake';
@@ -10,7 +11,6 @@ import { FocusHandle } from '@/common/components/text_form_x';
 import { currentMillisecondsTimeStamp } from '@/common/extensions/ex_date_time';
 import { CacheService } from '@/common/services/cache_service';
 import { Loading } from '@/common/utils/loading';
-import { AGREEMENT_NOTICE } from '@/pages/login/agreement_row';
 
 /** A new code may be asked for this many whole seconds after the last successful request. */
 export const SMS_INTERVAL_SECONDS = 60;

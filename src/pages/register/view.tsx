@@ -5,16 +5,16 @@ import { AppState } from '@/common/base/app_state';
 import { usePageController } from '@/common/base/controller';
 import { definePage, Nav } from '@/common/base/nav';
 import { useRx } from '@/common/base/rx';
+import { AccountHeading } from '@/common/components/account_heading';
+import { AgreementRow } from '@/common/components/agreement_row';
 import { ButtonX } from '@/common/components/button_x';
+import { requiredThen, sentPassword } from '@/common/components/field_rules';
 import { FormX } from '@/common/components/form_x';
 import { InputFilters, TextFormX } from '@/common/components/text_form_x';
 import { Card } from '@/common/extensions/layout';
 import { h, r, useScreenUtil, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
 import { Validators } from '@/common/utils/validators';
-import { AccountHeading } from '@/pages/login/account_heading';
-import { AgreementRow } from '@/pages/login/agreement_row';
-import { requiredThen, sentPassword } from '@/pages/login/field_rules';
 
 import { RegisterController } from './controller';
 

@@ -1,17 +1,11 @@
 import { BaseControllerMixin } from '@/common/base/controller';
 import { Registry } from '@/common/base/registry';
 import { Dialogs } from '@/common/components/dialogs';
+import { guestLabel, KIND_LABEL } from '@/common/components/report_labels';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
-import type { ClosedEntry, OutboxEntry, ReportKind } from '@/common/services/report_outbox/outbox_entry';
+import type { ClosedEntry, OutboxEntry } from '@/common/services/report_outbox/outbox_entry';
 import type { OutboxItem, ReportOutbox } from '@/common/services/report_outbox/report_outbox';
 import { ReportService } from '@/common/services/report_service';
-
-export const KIND_LABEL: Record<ReportKind, string> = { checkIn: '入住上报', checkOut: '退房上报' };
-
-/** A guest as the reports name them; a report found at the services may know only the flow. */
-export function guestLabel(entry: Pick<OutboxEntry, 'guestName' | 'flowId'>): string {
-  return entry.guestName || `旅客（登记号尾号${entry.flowId.slice(-6)}）`;
-}
 
 /** How a row stands: failed for good, waiting after a failed try, waiting for its turn, or going. */
 export type RowStatus = 'failed' | 'retrying' | 'waiting' | 'sending';

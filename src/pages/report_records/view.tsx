@@ -11,6 +11,7 @@ import { EmptyView } from '@/common/components/empty_view';
 import { TextX } from '@/common/components/text_x';
 import { h, r, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
+import { AppSpacing } from '@/common/styles/app_spacing';
 
 import {
   ReportRecordsController,
@@ -22,7 +23,7 @@ import {
 
 function Line(props: { label: string; value: string; color?: string; testID?: string }): ReactNode {
   return (
-    <View style={{ flexDirection: 'row', paddingVertical: h(2) }}>
+    <View style={{ flexDirection: 'row', paddingVertical: h(AppSpacing.xxs) }}>
       <TextX text={props.label} variant="subTilte4" style={{ width: w(64) }} />
       <View style={{ flex: 1 }}>
         <TextX text={props.value} variant="body4" color={props.color} testID={props.testID} />
@@ -33,7 +34,7 @@ function Line(props: { label: string; value: string; color?: string; testID?: st
 
 const STATUS_COLOR: Record<RowStatus, string | undefined> = {
   failed: AppColors.danger,
-  retrying: '#D48806',
+  retrying: AppColors.amber,
   waiting: undefined,
   sending: undefined,
 };
@@ -44,10 +45,10 @@ function Card(props: { testID: string; children: ReactNode }): ReactNode {
       testID={props.testID}
       style={{
         backgroundColor: AppColors.white,
-        marginHorizontal: w(12),
-        marginTop: h(10),
+        marginHorizontal: w(AppSpacing.l),
+        marginTop: h(AppSpacing.base),
         borderRadius: r(8),
-        padding: w(12),
+        padding: w(AppSpacing.l),
       }}
     >
       {props.children}
@@ -66,13 +67,13 @@ function RecordCard(props: {
     <Card testID={testID}>
       {/* The name (up to 50 characters) wraps in the space the buttons leave; the room and the
           report's kind keep a line of their own under it. */}
-      <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: h(6) }}>
-        <View style={{ flex: 1, minWidth: 0, marginRight: w(8) }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', marginBottom: h(AppSpacing.s) }}>
+        <View style={{ flex: 1, minWidth: 0, marginRight: w(AppSpacing.m) }}>
           <TextX text={row.guestName} size={16} weight="bold" testID={`${testID}_name`} />
           <TextX
             text={`${row.roomNo ? `${row.roomNo} · ` : ''}${row.kind}`}
             variant="subTilte3"
-            style={{ marginTop: h(2) }}
+            style={{ marginTop: h(AppSpacing.xxs) }}
             testID={`${testID}_what`}
           />
         </View>
@@ -83,7 +84,7 @@ function RecordCard(props: {
             fontSize={13}
             height={w(28)}
             onPress={props.onClose}
-            style={{ marginRight: w(6) }}
+            style={{ marginRight: w(AppSpacing.s) }}
             testID={`${testID}_close`}
           />
         ) : null}
@@ -119,12 +120,12 @@ function ClosedCard(props: { row: ClosedRow; testID: string }): ReactNode {
   const { row } = props;
   return (
     <Card testID={props.testID}>
-      <View style={{ marginBottom: h(6) }}>
+      <View style={{ marginBottom: h(AppSpacing.s) }}>
         <TextX text={row.guestName} size={16} weight="bold" testID={`${props.testID}_name`} />
         <TextX
           text={`${row.roomNo ? `${row.roomNo} · ` : ''}${row.kind}`}
           variant="subTilte3"
-          style={{ marginTop: h(2) }}
+          style={{ marginTop: h(AppSpacing.xxs) }}
           testID={`${props.testID}_what`}
         />
       </View>
@@ -137,7 +138,7 @@ function ClosedCard(props: { row: ClosedRow; testID: string }): ReactNode {
 
 function GroupTitle(props: { text: string; testID: string }): ReactNode {
   return (
-    <View testID={props.testID} style={{ marginHorizontal: w(16), marginTop: h(16) }}>
+    <View testID={props.testID} style={{ marginHorizontal: w(AppSpacing.xl), marginTop: h(AppSpacing.xl) }}>
       <TextX text={props.text} variant="subTilte3" />
     </View>
   );
@@ -167,7 +168,7 @@ function ReportRecordsView(): ReactNode {
         </ViewRegion>
       }
     >
-      <ScrollView contentContainerStyle={{ paddingBottom: h(20) }}>
+      <ScrollView contentContainerStyle={{ paddingBottom: h(AppSpacing.xxl) }}>
         <ViewRegion controller={c} id={c.viewId}>
           {() => (
             <>
@@ -203,7 +204,10 @@ function ReportRecordsView(): ReactNode {
                 />
               ))}
               {c.othersWaiting > 0 ? (
-                <View testID="report_records_others" style={{ marginHorizontal: w(16), marginTop: h(12) }}>
+                <View
+                  testID="report_records_others"
+                  style={{ marginHorizontal: w(AppSpacing.xl), marginTop: h(AppSpacing.l) }}
+                >
                   <TextX
                     text={`其他账号还有 ${c.othersWaiting} 条待上报，登录该账号后发送`}
                     variant="subTilte3"
@@ -217,9 +221,9 @@ function ReportRecordsView(): ReactNode {
                   testID="report_records_unreadable"
                   style={{
                     backgroundColor: AppColors.white,
-                    margin: w(12),
+                    margin: w(AppSpacing.l),
                     borderRadius: r(8),
-                    padding: w(12),
+                    padding: w(AppSpacing.l),
                   }}
                 >
                   <TextX

@@ -3,16 +3,16 @@ import { ScrollView, View } from 'react-native';
 
 import { usePageController } from '@/common/base/controller';
 import { definePage, Nav } from '@/common/base/nav';
+import { AccountHeading } from '@/common/components/account_heading';
 import { ButtonX } from '@/common/components/button_x';
+import { requiredThen } from '@/common/components/field_rules';
 import { FormX } from '@/common/components/form_x';
+import { PageFade } from '@/common/components/page_fade';
 import { TextFormX } from '@/common/components/text_form_x';
 import { Card } from '@/common/extensions/layout';
 import { h, r, useScreenUtil, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
 import { Validators } from '@/common/utils/validators';
-import { PageFade } from '@/pages/launcher/page_fade';
-import { AccountHeading } from '@/pages/login/account_heading';
-import { requiredThen } from '@/pages/login/field_rules';
 
 import { ReviewController } from './controller';
 

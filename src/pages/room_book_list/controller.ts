@@ -1,7 +1,7 @@
+import { BookListControllerBase } from '@/common/flows/book_list/book_list_controller_base';
 import type { Booking } from '@/common/models/booking_list_model/booking_list_model';
 import { toInt } from '@/common/models/json_convert';
 import type { Room } from '@/common/models/room_list_model/room_list_model';
-import { BookListControllerBase } from '@/pages/book_parts/book_list_controller_base';
 
 /** The open bookings that reserve one room. */
 export class RoomBookListController extends BookListControllerBase {

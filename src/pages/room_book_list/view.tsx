@@ -4,8 +4,8 @@ import { usePageController } from '@/common/base/controller';
 import { definePage } from '@/common/base/nav';
 import { usePageArg } from '@/common/base/page_host';
 import { AppScaffold } from '@/common/components/app_scaffold';
+import { BookCardList } from '@/common/flows/book_list/book_list_view';
 import { Room } from '@/common/models/room_list_model/room_list_model';
-import { BookCardList } from '@/pages/book_parts/book_list_view';
 
 import { RoomBookListController } from './controller';
 

@@ -2,6 +2,7 @@ import { AosApi } from '@/common/api/aos_api';
 import { AppState } from '@/common/base/app_state';
 import { Nav } from '@/common/base/nav';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
+import { PASSED_END_MESSAGE } from '@/common/flows/booking_form/booking_form_controller';
 import { Booking } from '@/common/models/booking_list_model/booking_list_model';
 import { ReserveRow } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
 import { ChannelListModel, Channel } from '@/common/models/channel_list_model/channel_list_model';
@@ -9,7 +10,6 @@ import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/eve
 import { CacheService } from '@/common/services/cache_service';
 import { currentCall } from '@/common/services/call_outcome';
 import { Loading } from '@/common/utils/loading';
-import { PASSED_END_MESSAGE } from '@/pages/booking/booking_form_controller';
 import { bootCore, type BootedCore } from '@test/boot';
 
 import { UpdateBookingController } from './controller';

@@ -1,17 +1,17 @@
 import { AosApi } from '@/common/api/aos_api';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
+import {
+  BookingFormController,
+  HOURLY_SUFFIX,
+  RANGE_JOINER,
+  UNKNOWN_ROOM_NO,
+} from '@/common/flows/booking_form/booking_form_controller';
 import type { OwnBooking } from '@/common/flows/write_journal/settle_writes';
 import type { Booking } from '@/common/models/booking_list_model/booking_list_model';
 import type { ReserveRow } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
 import { toInt } from '@/common/models/json_convert';
 import { CacheService } from '@/common/services/cache_service';
 import { Loading } from '@/common/utils/loading';
-import {
-  BookingFormController,
-  HOURLY_SUFFIX,
-  RANGE_JOINER,
-  UNKNOWN_ROOM_NO,
-} from '@/pages/booking/booking_form_controller';
 
 const HOUR_MS = 3600 * 1000;
 

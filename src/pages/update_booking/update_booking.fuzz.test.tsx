@@ -2,11 +2,11 @@ import { act } from '@testing-library/react-native';
 import fc from 'fast-check';
 
 import { AosApi } from '@/common/api/aos_api';
+import { BookingForm } from '@/common/flows/booking_form/booking_form';
+import { PASSED_END_MESSAGE } from '@/common/flows/booking_form/booking_form_controller';
 import { Booking } from '@/common/models/booking_list_model/booking_list_model';
 import { ReserveRow } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
 import { isMobileNumber } from '@/common/utils/validators';
-import { BookingForm } from '@/pages/booking/booking_form';
-import { PASSED_END_MESSAGE } from '@/pages/booking/booking_form_controller';
 import {
   BOOKING_FIELDS,
   BOOKING_MESSAGES,

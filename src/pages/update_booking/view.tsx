@@ -6,9 +6,9 @@ import { usePageArg } from '@/common/base/page_host';
 import { AppScaffold } from '@/common/components/app_scaffold';
 import { BottomPanel } from '@/common/components/bottom_panel';
 import { ButtonX } from '@/common/components/button_x';
+import { BookingForm } from '@/common/flows/booking_form/booking_form';
 import { DraftNotice } from '@/common/flows/drafts/draft_notice';
 import { Booking } from '@/common/models/booking_list_model/booking_list_model';
-import { BookingForm } from '@/pages/booking/booking_form';
 
 import { UpdateBookingController } from './controller';
 

@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: w(16),
     paddingVertical: h(8),
-    backgroundColor: '#FFF4E5',
+    backgroundColor: AppColors.noticeBackground,
   },
   text: { flex: 1 },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import { usePageController } from '@/common/base/controller';
 import { AppScaffold } from '@/common/components/app_scaffold';
-import { BookCardList } from '@/pages/book_parts/book_list_view';
+import { BookCardList } from '@/common/flows/book_list/book_list_view';
 
 import { BookListController } from './controller';
 

@@ -4,17 +4,19 @@ import { Pressable, View } from 'react-native';
 import { BottomSheets } from '@/common/components/bottom_sheet';
 import { DividerX } from '@/common/components/divider_x';
 import { ListTileX } from '@/common/components/list_tile_x';
+import { ReportMarkView } from '@/common/components/report_mark';
 import { TextTag } from '@/common/components/text_tag';
 import { TextX } from '@/common/components/text_x';
 import { h, w } from '@/common/extensions/screen_util';
 import type { CheckInOrder } from '@/common/models/check_in_list_model/check_in_list_model';
+import { guestLimitOf } from '@/common/models/room_list_model/guest_limit';
 import type { Room } from '@/common/models/room_list_model/room_list_model';
 import { AppColors } from '@/common/styles/app_colors';
-import { ReportMarkView } from '@/pages/report_records/report_mark';
+import { AppSpacing } from '@/common/styles/app_spacing';
 import { callPhone } from '@/platform/url_opener';
 
 import type { RoomStateController } from './controller';
-import { guestLimitOf, RoomStatus, TILE_COLORS } from './room_status';
+import { RoomStatus, TILE_COLORS } from './room_status';
 
 export interface SheetRow {
   icon: string;
@@ -80,14 +82,14 @@ function Header(props: { room: Room; status: RoomStatus }): ReactNode {
         color={TILE_COLORS.booking}
         fontFamily="Righteous"
         maxLines={1}
-        style={{ marginRight: w(10), flexShrink: 1 }}
+        style={{ marginRight: w(AppSpacing.base), flexShrink: 1 }}
       />
       {tags.map((tag) => (
         <TextTag
           key={tag.text}
           text={tag.text}
           color={tag.color}
-          style={{ marginRight: w(6), alignSelf: 'center', paddingVertical: h(2) }}
+          style={{ marginRight: w(AppSpacing.s), alignSelf: 'center', paddingVertical: h(AppSpacing.xxs) }}
           testID={`room_tag_${tag.text}`}
         />
       ))}
@@ -103,7 +105,7 @@ function DetailLine(props: {
 }): ReactNode {
   const body = (
     <View style={{ flexDirection: 'row', alignItems: 'center', paddingVertical: h(3) }}>
-      <TextX text={props.label} variant="subTilte4" style={{ marginRight: w(6) }} />
+      <TextX text={props.label} variant="subTilte4" style={{ marginRight: w(AppSpacing.s) }} />
       <View style={{ flexShrink: 1 }}>
         <TextX text={props.value ?? ''} variant="body4" />
       </View>
@@ -123,19 +125,23 @@ function CheckInDetails(props: { order: CheckInOrder }): ReactNode {
   return (
     <View
       testID="room_sheet_check_in"
-      style={{ backgroundColor: AppColors.white, paddingHorizontal: w(15), paddingVertical: h(10) }}
+      style={{
+        backgroundColor: AppColors.white,
+        paddingHorizontal: w(15),
+        paddingVertical: h(AppSpacing.base),
+      }}
     >
       <DetailLine label="入住时间:" value={order.checkInTime} />
       <DetailLine label="预离时间:" value={order.leaveTime} />
       {order.customerList.map((guest, index) => (
-        <View key={index} style={{ marginTop: h(6) }}>
+        <View key={index} style={{ marginTop: h(AppSpacing.s) }}>
           <View style={{ flexDirection: 'row', alignItems: 'center' }}>
             <TextX
               text={`入住人 No.${index + 1}`}
               size={11}
               weight="bold"
               color={TILE_COLORS.booking}
-              style={{ marginRight: w(8) }}
+              style={{ marginRight: w(AppSpacing.m) }}
             />
             <ReportMarkView
               flowId={guest.flowId}

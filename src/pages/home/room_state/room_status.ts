@@ -1,6 +1,6 @@
 import { ExDateTime } from '@/common/extensions/ex_date_time';
-import { toInt } from '@/common/models/json_convert';
 import type { Room } from '@/common/models/room_list_model/room_list_model';
+import { AppColors } from '@/common/styles/app_colors';
 
 /** What a tile shows a room as; worked out afresh each time the tile is drawn. */
 export enum RoomStatus {
@@ -10,11 +10,11 @@ export enum RoomStatus {
 }
 
 export const TILE_COLORS = {
-  empty: '#4CAF50',
-  booking: '#E73B26',
-  checkIn: '#3A76F0',
+  empty: AppColors.green,
+  booking: AppColors.brand,
+  checkIn: AppColors.blue,
   /** A stay whose leave day has begun (or passed). */
-  leaving: '#FF9800',
+  leaving: AppColors.orange,
 } as const;
 
 export interface TileState {
@@ -64,9 +64,4 @@ export function tileStateOf(room: Room, now: Date = new Date()): TileState {
     };
   }
   return { status: RoomStatus.empty, line: '空房', band: TILE_COLORS.empty, lineColor: TILE_COLORS.empty };
-}
-
-/** A room's guest limit: its type's `maxNum` as an integer, 0 without a type or a limit. */
-export function guestLimitOf(room: Room | null | undefined): number {
-  return toInt(room?.roomType?.maxNum) ?? 0;
 }

@@ -14,6 +14,7 @@ import { textXStyle, WebFadingText } from '@/common/components/text_x';
 import { h, r, sp, w } from '@/common/extensions/screen_util';
 import type { Room } from '@/common/models/room_list_model/room_list_model';
 import { AppColors } from '@/common/styles/app_colors';
+import { AppSpacing } from '@/common/styles/app_spacing';
 
 import { TILE_COLORS, tileStateOf, type RoomStatus } from './room_status';
 
@@ -69,8 +70,8 @@ function tileStyles(side: number): TileStyles {
   };
   const bandBox = (color: string) => ({
     backgroundColor: color,
-    paddingVertical: h(6),
-    paddingHorizontal: w(8),
+    paddingVertical: h(AppSpacing.s),
+    paddingHorizontal: w(AppSpacing.m),
   });
   const band = (color: string): ViewStyle => ({ justifyContent: 'center', ...bandBox(color) });
   // Every line has a height of its own rather than the font's, so the remark's lines can be counted
@@ -81,8 +82,16 @@ function tileStyles(side: number): TileStyles {
     textXStyle({ variant: 'subTilte4', weight: 'bold', color, lineHeight: LINE_HEIGHT });
   // The remark's box is exactly its lines: a box stretched to the space left would show the first
   // lines of the cut-off rest under the ellipsis. The status line keeps to the foot by its margin.
-  const body: TextStyle = { overflow: 'hidden', paddingHorizontal: w(8), paddingTop: h(6) };
-  const foot: ViewStyle = { marginTop: 'auto', paddingHorizontal: w(8), paddingBottom: h(8) };
+  const body: TextStyle = {
+    overflow: 'hidden',
+    paddingHorizontal: w(AppSpacing.m),
+    paddingTop: h(AppSpacing.s),
+  };
+  const foot: ViewStyle = {
+    marginTop: 'auto',
+    paddingHorizontal: w(AppSpacing.m),
+    paddingBottom: h(AppSpacing.m),
+  };
   const roomNo = textXStyle({
     size: 18,
     weight: 'bold',

@@ -18,6 +18,7 @@ import { ExDateTime } from '@/common/extensions/ex_date_time';
 import { h, w } from '@/common/extensions/screen_util';
 import type { Room } from '@/common/models/room_list_model/room_list_model';
 import { AppColors } from '@/common/styles/app_colors';
+import { AppSpacing } from '@/common/styles/app_spacing';
 
 import { RoomStateController } from './controller';
 import { showRoomSheet } from './room_sheet';
@@ -112,7 +113,11 @@ function StaleBoardLine(props: { c: RoomStateController }): ReactNode {
   return (
     <View
       testID="room_state_stale"
-      style={{ paddingVertical: h(6), paddingHorizontal: w(16), backgroundColor: '#FFF4E5' }}
+      style={{
+        paddingVertical: h(AppSpacing.s),
+        paddingHorizontal: w(AppSpacing.xl),
+        backgroundColor: AppColors.noticeBackground,
+      }}
     >
       <TextX
         text={`离线显示：${ExDateTime.dateFormat(since, 'MM-dd HH:mm:ss')} 加载的房态`}

@@ -4,13 +4,14 @@ import { View } from 'react-native';
 import { DividerX } from '@/common/components/divider_x';
 import { FormGroup } from '@/common/components/form_group';
 import { FormReadOnlyRow } from '@/common/components/form_rows';
+import { ReportMarkView, useOutbox } from '@/common/components/report_mark';
 import { TextEditingController } from '@/common/components/text_editing_controller';
 import { TextInputFormItemX } from '@/common/components/text_input_form_item_x';
 import { h, w } from '@/common/extensions/screen_util';
 import { Constants, type LabelValue } from '@/common/keys/constants';
 import type { CustomerList } from '@/common/models/check_in_model/check_in_model';
 import { AppColors } from '@/common/styles/app_colors';
-import { ReportMarkView, useOutbox } from '@/pages/report_records/report_mark';
+import { AppSpacing } from '@/common/styles/app_spacing';
 
 import { showsGuardian } from './guest_list';
 
@@ -67,7 +68,7 @@ function GuestReportLine(props: { guest: CustomerList; testID: string }): ReactN
       style={{
         flexDirection: 'row',
         paddingHorizontal: w(15),
-        paddingBottom: h(6),
+        paddingBottom: h(AppSpacing.s),
         backgroundColor: AppColors.white,
       }}
     >

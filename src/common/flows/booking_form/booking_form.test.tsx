@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { Pickers } from '@/common/components/pickers';
 import { Room } from '@/common/models/room_list_model/room_list_model';
+import { BookingController } from '@/pages/booking/controller';
 import { bootCore, type BootedCore } from '@test/boot';
 
 import { BookingForm } from './booking_form';
-import { BookingController } from './controller';
 
 const NOW = new Date(2024, 4, 15, 9, 20, 0); // a Wednesday
 let core: BootedCore;

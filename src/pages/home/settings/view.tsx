@@ -7,13 +7,14 @@ import { useRx } from '@/common/base/rx';
 import { AppScaffold } from '@/common/components/app_scaffold';
 import { DividerX } from '@/common/components/divider_x';
 import { ListTileX } from '@/common/components/list_tile_x';
+import { useOutbox } from '@/common/components/report_mark';
 import { TextX } from '@/common/components/text_x';
 import { Scrollable, toColumn } from '@/common/extensions/layout';
 import { h, useScreenUtil, w } from '@/common/extensions/screen_util';
 import { CacheService } from '@/common/services/cache_service';
 import { AppColors } from '@/common/styles/app_colors';
+import { AppSpacing } from '@/common/styles/app_spacing';
 import { Config } from '@/config';
-import { useOutbox } from '@/pages/report_records/report_mark';
 
 import { SettingsController } from './controller';
 
@@ -143,7 +144,7 @@ export function SettingsPage(): ReactNode {
           text={Config.filingText}
           variant="subTilte4"
           textAlign="center"
-          style={{ marginTop: h(10), marginBottom: h(20), paddingHorizontal: w(15) }}
+          style={{ marginTop: h(AppSpacing.base), marginBottom: h(AppSpacing.xxl), paddingHorizontal: w(15) }}
           testID="settings_filing"
         />
       </Scrollable>

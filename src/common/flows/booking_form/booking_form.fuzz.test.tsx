@@ -4,6 +4,7 @@ import fc from 'fast-check';
 import { AosApi } from '@/common/api/aos_api';
 import { Room } from '@/common/models/room_list_model/room_list_model';
 import { isMobileNumber } from '@/common/utils/validators';
+import { BookingController } from '@/pages/booking/controller';
 import {
   BOOKING_FIELDS,
   BOOKING_MESSAGES,
@@ -21,7 +22,6 @@ import {
 
 import { BookingForm } from './booking_form';
 import { REMARK_MAX_LENGTH } from './booking_form_controller';
-import { BookingController } from './controller';
 
 const FIELDS = BOOKING_FIELDS;
 const MESSAGES = BOOKING_MESSAGES;

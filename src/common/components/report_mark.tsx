@@ -5,6 +5,7 @@ import { Registry } from '@/common/base/registry';
 import { Rx, useRx } from '@/common/base/rx';
 import { Dialogs } from '@/common/components/dialogs';
 import { showTopNotification } from '@/common/components/notification';
+import { guestLabel, KIND_LABEL } from '@/common/components/report_labels';
 import { TextX } from '@/common/components/text_x';
 import { r, w } from '@/common/extensions/screen_util';
 import type { OutboxEntry } from '@/common/services/report_outbox/outbox_entry';
@@ -15,8 +16,7 @@ import type {
   ReportMarkState,
 } from '@/common/services/report_outbox/report_outbox';
 import { ReportService } from '@/common/services/report_service';
-
-import { guestLabel, KIND_LABEL } from './controller';
+import { AppColors } from '@/common/styles/app_colors';
 
 export const MARK_TEXT: Record<ReportMarkState, string> = {
   sending: '上报中',
@@ -26,10 +26,10 @@ export const MARK_TEXT: Record<ReportMarkState, string> = {
 };
 
 const MARK_COLOR: Record<ReportMarkState, string> = {
-  sending: '#8A8A8A',
-  reported: '#4CAF50',
-  retrying: '#D48806',
-  failed: '#E73B26',
+  sending: AppColors.muted,
+  reported: AppColors.green,
+  retrying: AppColors.amber,
+  failed: AppColors.brand,
 };
 
 const NO_OUTBOX = new Rx(0);

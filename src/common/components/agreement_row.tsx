@@ -7,8 +7,8 @@ import { RichTextX } from '@/common/components/rich_text_x';
 import { ShakeX, type ShakeHandle } from '@/common/components/shake';
 import { h, w } from '@/common/extensions/screen_util';
 import { AppColors } from '@/common/styles/app_colors';
-
-import { WebPages } from './web_pages';
+import { AppSpacing } from '@/common/styles/app_spacing';
+import { WebPages } from '@/common/utils/web_pages';
 
 /** The warning shown when an account form is sent without the box ticked. */
 export const AGREEMENT_NOTICE = '请阅读并同意《用户协议》和《隐私政策》';
@@ -38,7 +38,7 @@ export function RoundCheckbox(props: {
         height: size,
         borderRadius: size / 2,
         borderWidth: props.value ? 0 : 1.5,
-        borderColor: '#9E9E9E',
+        borderColor: AppColors.outline,
         backgroundColor: props.value ? AppColors.brand : 'transparent',
         alignItems: 'center',
         justifyContent: 'center',
@@ -63,7 +63,7 @@ export function AgreementRow(props: {
   const value = useRx(agree);
   return (
     <ShakeX ref={onShakeHandle} offset={2} frequency={8} duration={800} testID="agreement_row">
-      <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: h(16) }}>
+      <View style={{ flexDirection: 'row', alignItems: 'center', marginTop: h(AppSpacing.xl) }}>
         <RoundCheckbox
           value={value}
           onChanged={onChanged}
@@ -71,7 +71,7 @@ export function AgreementRow(props: {
           testID="agreement_checkbox"
         />
         <RichTextX
-          style={{ marginLeft: w(8), flexShrink: 1 }}
+          style={{ marginLeft: w(AppSpacing.m), flexShrink: 1 }}
           items={[
             { text: '我已仔细阅读并同意' },
             { text: '《用户协议》', onPress: WebPages.openTerms, testID: 'agreement_terms' },

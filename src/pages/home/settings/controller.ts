@@ -2,8 +2,8 @@ import { BaseControllerMixin } from '@/common/base/controller';
 import { Nav } from '@/common/base/nav';
 import { Dialogs } from '@/common/components/dialogs';
 import { UserService } from '@/common/services/user_service';
+import { WebPages } from '@/common/utils/web_pages';
 import { Config } from '@/config';
-import { WebPages } from '@/pages/login/web_pages';
 import { callPhone } from '@/platform/url_opener';
 
 export const LOGOUT_QUESTION = '你确定退出登录吗？';

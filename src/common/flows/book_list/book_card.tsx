@@ -10,14 +10,11 @@ import type { Booking } from '@/common/models/booking_list_model/booking_list_mo
 import type { ChannelListModel } from '@/common/models/channel_list_model/channel_list_model';
 import { CacheService } from '@/common/services/cache_service';
 import { AppColors } from '@/common/styles/app_colors';
+import { AppSpacing } from '@/common/styles/app_spacing';
 import { Loading } from '@/common/utils/loading';
 import { callPhone, clipboard } from '@/platform/url_opener';
 
 import { cardRoomNo, channelLabel, stayTypeLabel } from './book_labels';
-
-const TIME_RED = '#E73B26';
-const ROOM_ORANGE = 'rgba(255,152,0,0.7)';
-const VALUE_COLOR = '#1A1A1A';
 
 export interface BookCardProps {
   booking: Booking;
@@ -65,7 +62,7 @@ function Value(props: { text: string; testID?: string }): ReactNode {
         text={props.text}
         size={14}
         weight="normal"
-        color={VALUE_COLOR}
+        color={AppColors.text}
         fontFamily="NotoSans"
         maxLines={1}
         softWrap={false}
@@ -87,7 +84,7 @@ function CopyLine(props: {
 }): ReactNode {
   return (
     <>
-      <DividerX style={{ marginTop: h(12) }} />
+      <DividerX style={{ marginTop: h(AppSpacing.l) }} />
       <Pressable
         testID={props.testID}
         accessibilityRole="button"
@@ -95,7 +92,7 @@ function CopyLine(props: {
           void clipboard.copy(props.value);
           Loading.success(props.notice);
         }}
-        style={{ paddingTop: h(10) }}
+        style={{ paddingTop: h(AppSpacing.base) }}
       >
         <TextX
           text={props.caption + props.value}
@@ -122,7 +119,7 @@ function CardTime(props: { text: string | null; testID: string }): ReactNode {
     <TextX
       text={props.text ?? ''}
       size={12}
-      color={TIME_RED}
+      color={AppColors.brand}
       fontFamily="Righteous"
       maxLines={1}
       testID={props.testID}
@@ -153,11 +150,11 @@ export function BookCard(props: BookCardProps): ReactNode {
       style={({ pressed }) => [
         Layout.card(r(8)),
         {
-          marginHorizontal: w(12),
-          marginBottom: h(12),
+          marginHorizontal: w(AppSpacing.l),
+          marginBottom: h(AppSpacing.l),
           paddingHorizontal: w(15),
-          paddingVertical: h(12),
-          backgroundColor: pressed ? '#FAFAFA' : AppColors.white,
+          paddingVertical: h(AppSpacing.l),
+          backgroundColor: pressed ? AppColors.pressed : AppColors.white,
         },
       ]}
     >
@@ -165,11 +162,15 @@ export function BookCard(props: BookCardProps): ReactNode {
         <View style={{ minHeight: h(16), justifyContent: 'center' }}>
           <TextX text={`预定单创建时间：${b.gmtCreate ?? ''}`} variant="subTilte4" />
         </View>
-        <DividerX style={{ marginVertical: h(10) }} />
+        <DividerX style={{ marginVertical: h(AppSpacing.base) }} />
         <View style={{ flexDirection: 'row', alignItems: 'center', justifyContent: 'center' }}>
           {/* Both times must be read whole, whatever their digits (see CardTime). */}
           <CardTime text={b.startTime} testID={`${id}_start`} />
-          <IconX asset="assets/svgs/arrow-right.svg" size={14} style={{ marginHorizontal: w(6) }} />
+          <IconX
+            asset="assets/svgs/arrow-right.svg"
+            size={14}
+            style={{ marginHorizontal: w(AppSpacing.s) }}
+          />
           <CardTime text={b.endTime} testID={`${id}_end`} />
         </View>
       </Pressable>
@@ -181,7 +182,7 @@ export function BookCard(props: BookCardProps): ReactNode {
               size={14}
               weight="bold"
               fontFamily="Righteous"
-              color={ROOM_ORANGE}
+              color={AppColors.orangeSoft}
               maxLines={1}
               overflow="ellipsis"
               textAlign="center"
