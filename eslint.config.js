@@ -17,20 +17,13 @@ const noPages = {
   group: ['@/pages/*'],
   message: 'A layer below the screens opens them by route name (Nav.to).',
 };
-// The registration forms still share parts from pages/guest_form_parts until those parts join the
-// registration flow; until then that one folder is reachable from the screens and the flows.
-const sharedGuestForms = 'guest_form_parts';
-const noPagesFromFlows = {
-  regex: `^@/pages/(?!${sharedGuestForms}/)`,
-  message: 'A layer below the screens opens them by route name (Nav.to).',
-};
 // Every folder under src/pages is one screen (with its own parts); a new folder is covered as it appears.
 const screens = fs
   .readdirSync(path.join(__dirname, 'src/pages'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 const otherScreens = (screen) => ({
-  regex: `^@/pages/(?!(?:${screen}|${sharedGuestForms})(?:/|$))`,
+  regex: `^@/pages/(?!${screen}(?:/|$))`,
   message:
     "A screen never reaches into another screen's folder: it opens it by route name (Nav.to); what two screens share belongs in the kit (common/components), a flow (common/flows) or beside its record.",
 });
@@ -86,6 +79,7 @@ const tests = [
   'src/test_setup.ts',
   'src/test_support/**',
   'src/test_utils/**',
+  'src/**/testing/**',
 ];
 
 module.exports = defineConfig([
@@ -170,7 +164,7 @@ module.exports = defineConfig([
   {
     files: ['src/common/flows/**'],
     ignores: tests,
-    rules: restrict(rootOnly, noDevice, noTestSupport, noPagesFromFlows),
+    rules: restrict(rootOnly, noDevice, noTestSupport, noPages),
   },
   // Only pages/routes.ts, which lists every screen, imports screens' folders; it sits in no screen's folder.
   ...screens.flatMap((screen) => [

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { CommonApi } from '@/common/api/common_api';
 import { AppState } from '@/common/base/app_state';
 import { Registry } from '@/common/base/registry';
+import { keepReadsInCache } from '@/common/flows/cached_reads';
 import { CustomerList, Guardian } from '@/common/models/check_in_model/check_in_model';
 import { CacheService } from '@/common/services/cache_service';
 import { connectWriteLookups } from '@/common/services/checked_write';
@@ -86,6 +87,7 @@ export async function startHarness(): Promise<Harness> {
       await Registry.put(UserService, new UserService()).restore();
       await Registry.put(CacheService, new CacheService()).restore();
       await Registry.put(ReportService, new ReportService(reportCalls)).restore();
+      keepReadsInCache();
     },
     async stop() {
       await sandbox.close();

@@ -166,18 +166,18 @@ describe('the room-state board', () => {
     await loginDemo();
     const r304 = byNo((await AosApi.getRoomList())!, '304');
     const book = (from: number, person: string) =>
-      AosApi.createBook(
-        null,
-        null,
-        dayAt(from, 14),
-        dayAt(from + 1, 12),
-        1,
-        '13912340201',
-        '',
-        r304.id,
-        r304.roomTypeId,
-        person,
-      );
+      AosApi.createBook({
+        personName: person,
+        phone: '13912340201',
+        channelOrderId: null,
+        channel: null,
+        startTime: dayAt(from, 14),
+        endTime: dayAt(from + 1, 12),
+        checkInType: 1,
+        bookRemark: '',
+        roomId: r304.id,
+        roomTypeId: r304.roomTypeId,
+      });
     expect(await book(40, '后到')).toBe(true);
     expect(await book(35, '先到')).toBe(true);
     const board = (await AosApi.getRoomStateList())!;
@@ -192,7 +192,18 @@ describe('booking conflicts', () => {
     await loginDemo();
     const r203 = byNo((await AosApi.getRoomList())!, '203');
     const book = (start: string, end: string) =>
-      AosApi.createBook(null, null, start, end, 1, '13912340301', '', r203.id, r203.roomTypeId, '冲突测试');
+      AosApi.createBook({
+        personName: '冲突测试',
+        phone: '13912340301',
+        channelOrderId: null,
+        channel: null,
+        startTime: start,
+        endTime: end,
+        checkInType: 1,
+        bookRemark: '',
+        roomId: r203.id,
+        roomTypeId: r203.roomTypeId,
+      });
 
     expect(await book(...period)).toBe(true);
     expect(await AosApi.getBookingRoomList(...period, r203.id)).toBe(false);
@@ -223,18 +234,18 @@ describe('booking conflicts', () => {
     const r204 = byNo((await AosApi.getRoomList())!, '204');
     const results = await Promise.all(
       ['甲', '乙'].map((person) =>
-        AosApi.createBook(
-          null,
-          null,
-          dayAt(70, 14),
-          dayAt(71, 12),
-          1,
-          '13912340302',
-          '',
-          r204.id,
-          r204.roomTypeId,
-          person,
-        ),
+        AosApi.createBook({
+          personName: person,
+          phone: '13912340302',
+          channelOrderId: null,
+          channel: null,
+          startTime: dayAt(70, 14),
+          endTime: dayAt(71, 12),
+          checkInType: 1,
+          bookRemark: '',
+          roomId: r204.id,
+          roomTypeId: r204.roomTypeId,
+        }),
       ),
     );
     expect(results.sort()).toEqual([false, true]);

@@ -400,18 +400,18 @@ describe('gateway: bookings and stays', () => {
     const channel = (await AosApi.getBookChannelList())!.data!.find((c) => c.channelName === '携程')!;
     expect(await AosApi.getBookingRoomList(start, end, single.id)).toBe(true);
 
-    const created = await AosApi.createBook(
-      channel.id,
-      'XC-9',
-      start,
-      end,
-      1,
-      '13912345671',
-      '安静',
-      single.id,
-      single.roomTypeId,
-      '钱多多',
-    );
+    const created = await AosApi.createBook({
+      personName: '钱多多',
+      phone: '13912345671',
+      channelOrderId: 'XC-9',
+      channel: channel.id,
+      startTime: start,
+      endTime: end,
+      checkInType: 1,
+      bookRemark: '安静',
+      roomId: single.id,
+      roomTypeId: single.roomTypeId,
+    });
     expect(created).toBe(true);
     const mine = (await AosApi.getBookingList())!.find((b) => b.bookPersonName === '钱多多')!;
     expect(mine).toMatchObject({
@@ -427,20 +427,20 @@ describe('gateway: bookings and stays', () => {
     expect(await AosApi.getBookingRoomList(start, end, single.id)).toBe(false);
 
     const reserveId = mine.reserveList![0].bookReserveId;
-    const changed = await AosApi.updateBook(
-      mine.bookId!,
+    const changed = await AosApi.updateBook({
+      bookId: mine.bookId!,
       reserveId,
-      null,
-      null,
-      start,
-      end,
-      1,
-      '13912345671',
-      '',
-      twin.id,
-      twin.roomTypeId,
-      '钱多多',
-    );
+      personName: '钱多多',
+      phone: '13912345671',
+      channelOrderId: null,
+      channel: null,
+      startTime: start,
+      endTime: end,
+      checkInType: 1,
+      bookRemark: '',
+      roomId: twin.id,
+      roomTypeId: twin.roomTypeId,
+    });
     expect(changed).toBe(true);
     const moved = (await AosApi.getBookingList())!.find((b) => b.bookId === mine.bookId)!;
     expect(moved).toMatchObject({ roomIds: [twin.id], channel: null, channelName: null });

@@ -45,10 +45,11 @@ const layers: [layer: string, prefixes: string[]][] = [
 ];
 
 /**
- * The guest forms' shared parts still live in a screen folder until they join the registration flow;
- * imports into it are listed but do not fail the run. Empty this once nothing imports it.
+ * Screen folders that others may import for a while (shared parts on their way to a lower layer):
+ * imports into them are listed but do not fail the run. None at present; the guest forms' parts
+ * joined the registration flow.
  */
-const interimShared = ['pages/guest_form_parts/'];
+const interimShared: string[] = [];
 const interim = (rel: string) => interimShared.some((p) => rel.startsWith(p));
 
 /**

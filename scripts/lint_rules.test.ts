@@ -35,6 +35,9 @@ describe('screens stay out of each other’s folders', () => {
     ['src/pages/login/view.tsx', '@/pages/login_help/view', 'another screen'],
     ['src/pages/update_booking/controller.test.ts', '@/pages/booking/controller', 'a test'],
     ['src/common/flows/book_list/book_card.tsx', '@/pages/home/view', 'a flow'],
+    // The guest forms' parts live in the registration flow: no screen folder is shared any more.
+    ['src/pages/face_fill/view.tsx', '@/pages/guest_form_parts/form_parts', 'another screen'],
+    ['src/common/flows/booking_form/booking_form.tsx', '@/pages/guest_form_parts/form_parts', 'a flow'],
   ])('%s may not import %s (%s)', async (file, spec) => {
     const found = await restrictions(file, importing(spec));
     expect(found).toHaveLength(1);
@@ -46,8 +49,8 @@ describe('screens stay out of each other’s folders', () => {
     ['src/pages/home/view.tsx', '@/pages/home/settings/view'],
     ['src/pages/home/room_state/room_sheet.tsx', '@/pages/home/room_state/room_status'],
     ['src/pages/routes.ts', '@/pages/login/view'],
-    ['src/pages/face_fill/view.tsx', '@/pages/guest_form_parts/form_parts'],
-    ['src/common/flows/booking_form/booking_form.tsx', '@/pages/guest_form_parts/form_parts'],
+    ['src/pages/face_fill/view.tsx', '@/common/flows/registration/form_parts'],
+    ['src/common/flows/booking_form/booking_form.tsx', '@/common/flows/registration/form_parts'],
   ])('%s may import %s', async (file, spec) => {
     expect(await restrictions(file, importing(spec))).toEqual([]);
   });

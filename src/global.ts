@@ -3,6 +3,7 @@ import { KitTheme, RefreshDefaults } from '@/common/base/kit_theme';
 import { Registry } from '@/common/base/registry';
 import { toast } from '@/common/components/toast';
 import { currentMillisecondsTimeStamp } from '@/common/extensions/ex_date_time';
+import { keepReadsInCache } from '@/common/flows/cached_reads';
 import { settleAll, startSettling } from '@/common/flows/write_journal/settle_writes';
 import { WriteJournal } from '@/common/flows/write_journal/write_journal';
 import { CacheService } from '@/common/services/cache_service';
@@ -58,6 +59,8 @@ export class Global {
       const instance = Registry.put(cls, create());
       await instance.restore();
     }
+    // The cache keeps the room lists and stays the gateway gives, whoever asked for them.
+    keepReadsInCache();
     // Police reports missing at the services (another phone's, or never finished) are looked for
     // after every read of the stays.
     ReportService.to.watchServices();

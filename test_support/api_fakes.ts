@@ -2,6 +2,7 @@
 // token rules and JSON writing included) and the services the clients read. Not used by the app.
 import { AppState } from '@/common/base/app_state';
 import { Registry } from '@/common/base/registry';
+import { keepReadsInCache } from '@/common/flows/cached_reads';
 import { WriteJournal } from '@/common/flows/write_journal/write_journal';
 import { LoginRecord } from '@/common/models/login_model/login_model';
 import { CacheService } from '@/common/services/cache_service';
@@ -108,5 +109,7 @@ export async function installServices(backend: FakeBackend) {
   const report = Registry.put(ReportService, new ReportService(reportCalls));
   // Kept in memory only: what a test does with the protected store is its own business.
   const journal = Registry.put(WriteJournal, new WriteJournal());
+  // As at start-up: the lists the gateway gives reach the cache.
+  keepReadsInCache();
   return { config, http, user, cache, report, journal };
 }

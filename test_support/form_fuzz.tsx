@@ -8,9 +8,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Nav } from '@/common/base/nav';
 import { Pickers } from '@/common/components/pickers';
 import { REMARK_MAX_LENGTH } from '@/common/flows/booking_form/booking_form_controller';
+import { NAME_MAX_LENGTH } from '@/common/flows/registration/form_parts';
 import { Loading } from '@/common/utils/loading';
 import { isMobileNumber } from '@/common/utils/validators';
-import { NAME_MAX_LENGTH } from '@/pages/guest_form_parts/form_parts';
 import { bootCore, type BootedCore } from '@test/boot';
 import { ADULT_ID, MINOR_ID } from '@test/registration_fixtures';
 

@@ -1,6 +1,7 @@
 // Test support for the registration paths: identity numbers, answers of the service API, and a
 // recorder of delivered guests. Not used by the app.
 import { AppState } from '@/common/base/app_state';
+import type { GuestFormController } from '@/common/flows/registration/guest_form';
 import type { CustomerList } from '@/common/models/check_in_model/check_in_model';
 import { AddCustomerEvent } from '@/common/models/event';
 import { FaceResultModel } from '@/common/models/face_result_model/face_result_model';
@@ -40,3 +41,22 @@ export function recordLoading(): { states: LoadingState[]; stop(): void; last():
   const stop = Loading.state.subscribe((s) => states.push(s));
   return { states, stop, last: () => Loading.state.value };
 }
+
+/** Fills a minor's guardian in completely; the name and the two choices as a test needs them. */
+export function completeGuardian(
+  c: GuestFormController,
+  { name = '张父', kinshipIndex = 4, circumstanceIndex = 0 } = {},
+): void {
+  c.guardian.nameInput.text = name;
+  c.guardian.phoneInput.text = '13900000000';
+  c.guardian.kinshipIndex = kinshipIndex;
+  c.guardian.circumstanceIndex = circumstanceIndex;
+}
+
+/** The guardian keys a report carries for a minor filled in by `completeGuardian` (kinship and circumstance as sent). */
+export const guardianSent = (name = '张父', kinship = '99', circumstance = 'lgy_00') => ({
+  jhrxm: name,
+  jhrlxdh: '13900000000',
+  jhrgx: kinship,
+  kyqkdm: circumstance,
+});

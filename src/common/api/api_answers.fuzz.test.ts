@@ -5,6 +5,7 @@ import fc from 'fast-check';
 
 import { AosApi } from '@/common/api/aos_api';
 import { CommonApi } from '@/common/api/common_api';
+import { loadBoard } from '@/common/flows/board_load';
 import { AddCustomerModel } from '@/common/models/add_customer_model/add_customer_model';
 import { BaseDataModel } from '@/common/models/base_data_model/base_data_model';
 import { BaseModel } from '@/common/models/base_model';
@@ -479,7 +480,7 @@ const operations: Operation[] = [
   },
   {
     name: 'getRoomStateList',
-    run: () => AosApi.getRoomStateList(),
+    run: () => loadBoard(true),
     kind: 'list',
     silent: false,
     answers: [
@@ -501,18 +502,18 @@ const operations: Operation[] = [
   {
     name: 'createBook',
     run: () =>
-      AosApi.createBook(
-        3,
-        null,
-        '2024-05-01 14:00:00',
-        '2024-05-02 12:00:00',
-        1,
-        '13800000000',
-        '',
-        1,
-        2,
-        '张三',
-      ),
+      AosApi.createBook({
+        personName: '张三',
+        phone: '13800000000',
+        channelOrderId: null,
+        channel: 3,
+        startTime: '2024-05-01 14:00:00',
+        endTime: '2024-05-02 12:00:00',
+        checkInType: 1,
+        bookRemark: '',
+        roomId: 1,
+        roomTypeId: 2,
+      }),
     kind: 'bool',
     silent: false,
     answers: [['Book_HotelBook_CreateBookInfo2', { id: 9 }]],
@@ -520,20 +521,20 @@ const operations: Operation[] = [
   {
     name: 'updateBook',
     run: () =>
-      AosApi.updateBook(
-        9,
-        91,
-        3,
-        null,
-        '2024-05-01 14:00:00',
-        '2024-05-02 12:00:00',
-        1,
-        '13800000000',
-        '',
-        1,
-        2,
-        '张三',
-      ),
+      AosApi.updateBook({
+        bookId: 9,
+        reserveId: 91,
+        personName: '张三',
+        phone: '13800000000',
+        channelOrderId: null,
+        channel: 3,
+        startTime: '2024-05-01 14:00:00',
+        endTime: '2024-05-02 12:00:00',
+        checkInType: 1,
+        bookRemark: '',
+        roomId: 1,
+        roomTypeId: 2,
+      }),
     kind: 'bool',
     silent: false,
     answers: [['Book_HotelBook_UpdateBookInfo', null]],

@@ -1,4 +1,3 @@
-import { AosApi } from '@/common/api/aos_api';
 import { CommonApi, type UploadSource } from '@/common/api/common_api';
 import { Loading } from '@/common/utils/loading';
 import { Config } from '@/config';
@@ -50,22 +49,6 @@ describe('every service call on the wire', () => {
       'POST',
       svc('/user/add'),
       '{"phone":"13800000000","password":"pw"}',
-      SERVICE_TOKEN,
-    ],
-    [
-      'sendSMS on the gateway base',
-      () => AosApi.sendSMS('13800000000'),
-      'GET',
-      `${Config.gatewayBase}/sms/api/sendSms?mobile=13800000000`,
-      undefined,
-      SERVICE_TOKEN,
-    ],
-    [
-      'checkSmsCode on the gateway base',
-      () => AosApi.checkSmsCode('13800000000', '1234'),
-      'GET',
-      `${Config.gatewayBase}/sms/api/checkSmsCaptchaCode?mobile=13800000000&captchaCode=1234`,
-      undefined,
       SERVICE_TOKEN,
     ],
     [

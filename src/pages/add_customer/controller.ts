@@ -6,6 +6,7 @@ import { TextEditingController } from '@/common/components/text_editing_controll
 import { toast } from '@/common/components/toast';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
 import type { FormDraft } from '@/common/flows/drafts/form_draft';
+import { receiveGuests } from '@/common/flows/registration/guest_return';
 import { Verification } from '@/common/flows/registration/verification';
 import { putGuest, removeGuest, samePerson } from '@/common/flows/stay_guests/guest_list';
 import { stayDraft } from '@/common/flows/stay_guests/stay_draft';
@@ -19,7 +20,7 @@ import {
 import { AddCustomerModel } from '@/common/models/add_customer_model/add_customer_model';
 import type { CheckInOrder } from '@/common/models/check_in_list_model/check_in_list_model';
 import type { CustomerList } from '@/common/models/check_in_model/check_in_model';
-import { AddCustomerEvent, RefreshRoomStateEvent } from '@/common/models/event';
+import { RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import { guestLimitOf } from '@/common/models/room_list_model/guest_limit';
 import type { Room } from '@/common/models/room_list_model/room_list_model';
@@ -77,7 +78,7 @@ export class AddCustomerController extends BaseControllerMixin {
     for (const field of [this.roomNoController, this.checkInTimeController, this.leaveTimeController]) {
       this.own(() => field.dispose());
     }
-    this.listen(AddCustomerEvent, (event) => this.onCustomer(event.customer));
+    receiveGuests(this, (guest) => this.onCustomer(guest));
     const subject = this.subject;
     this.draft = stayDraft(this, 'add_customer', subject);
     this.draft.start();

@@ -1,4 +1,4 @@
-import { AosApi } from '@/common/api/aos_api';
+import { AosApi, type BookingChange, type BookingRequest } from '@/common/api/aos_api';
 import { AppState } from '@/common/base/app_state';
 import { Nav } from '@/common/base/nav';
 import { Pickers } from '@/common/components/pickers';
@@ -263,11 +263,30 @@ describe('saving', () => {
       '2024-05-16 16:00:00',
       7,
     ]);
-    const [channel, orderNo, start, end, type, phone, remark, roomId, roomTypeId, name] =
-      createBook.mock.calls[0];
-    expect([channel, orderNo, text(start), text(end), type, phone, remark, roomId, roomTypeId, name]).toEqual(
-      [9, 'XC-1', '2024-05-16 12:00:00', '2024-05-16 16:00:00', 2, '13912345678', '晚到', 7, 3, '王小明'],
-    );
+    const sent = createBook.mock.calls[0][0] as BookingRequest;
+    expect([
+      sent.channel,
+      sent.channelOrderId,
+      text(sent.startTime as Date),
+      text(sent.endTime as Date),
+      sent.checkInType,
+      sent.phone,
+      sent.bookRemark,
+      sent.roomId,
+      sent.roomTypeId,
+      sent.personName,
+    ]).toEqual([
+      9,
+      'XC-1',
+      '2024-05-16 12:00:00',
+      '2024-05-16 16:00:00',
+      2,
+      '13912345678',
+      '晚到',
+      7,
+      3,
+      '王小明',
+    ]);
     expect(success).toHaveBeenCalledWith('预定成功');
     expect(published.map((e) => e.constructor)).toEqual([RefreshRoomStateEvent, RefreshBookListEvent]);
     jest.advanceTimersByTime(1999);
@@ -289,8 +308,8 @@ describe('saving', () => {
       c.setChannel(index);
       fill(c);
       await c.onSave();
-      const args = createBook.mock.calls[0];
-      expect([args[0], args[4], args[8]]).toEqual([null, 1, null]);
+      const sent = createBook.mock.calls[0][0] as BookingRequest;
+      expect([sent.channel, sent.checkInType, sent.roomTypeId]).toEqual([null, 1, null]);
     },
   );
 
@@ -398,8 +417,8 @@ describe('saving after a lost answer', () => {
     expect(error).not.toHaveBeenCalledWith('当前时间已有预定');
     expect(success).toHaveBeenCalledWith('预定成功');
     if (changes) {
-      const [bookId, reserveId] = updateBook.mock.calls[0];
-      expect([bookId, reserveId, updateBook.mock.calls[0][11]]).toEqual([70, 5, '王大明']);
+      const { bookId, reserveId, personName } = updateBook.mock.calls[0][0] as BookingChange;
+      expect([bookId, reserveId, personName]).toEqual([70, 5, '王大明']);
       expect(canBook.mock.calls[0].slice(2)).toEqual([7, [5], 1]);
     } else {
       expect(canBook).not.toHaveBeenCalled();

@@ -1,4 +1,4 @@
-import { AosApi } from '@/common/api/aos_api';
+import { AosApi, type BookingRequest } from '@/common/api/aos_api';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
 import { BookingFormController, UNKNOWN_ROOM_NO } from '@/common/flows/booking_form/booking_form_controller';
 import { toInt } from '@/common/models/json_convert';
@@ -54,34 +54,28 @@ export class BookingController extends BookingFormController {
         own
           ? AosApi.getBookingRoomList(start, end, roomId, [own.reserveId ?? 0], 1)
           : AosApi.getBookingRoomList(start, end, roomId),
-      (own) =>
-        own
-          ? AosApi.updateBook(
-              own.bookId,
-              own.reserveId,
-              channel,
-              fields.orderNo,
-              start,
-              end,
-              this.checkInType,
-              fields.phone,
-              fields.remark,
-              roomId,
-              own.roomTypeId ?? roomTypeId,
-              fields.name,
-            )
-          : AosApi.createBook(
-              channel,
-              fields.orderNo,
-              start,
-              end,
-              this.checkInType,
-              fields.phone,
-              fields.remark,
-              roomId,
-              roomTypeId,
-              fields.name,
-            ),
+      (own) => {
+        const booking: BookingRequest = {
+          personName: fields.name,
+          phone: fields.phone,
+          channelOrderId: fields.orderNo,
+          channel,
+          startTime: start,
+          endTime: end,
+          checkInType: this.checkInType,
+          bookRemark: fields.remark,
+          roomId,
+          roomTypeId,
+        };
+        return own
+          ? AosApi.updateBook({
+              ...booking,
+              roomTypeId: own.roomTypeId ?? roomTypeId,
+              bookId: own.bookId,
+              reserveId: own.reserveId,
+            })
+          : AosApi.createBook(booking);
+      },
       '预定成功',
     );
   }

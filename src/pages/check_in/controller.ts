@@ -6,6 +6,7 @@ import { TextEditingController } from '@/common/components/text_editing_controll
 import { toast } from '@/common/components/toast';
 import { addClockHours, ExDateTime, noonOf } from '@/common/extensions/ex_date_time';
 import type { FormDraft } from '@/common/flows/drafts/form_draft';
+import { receiveGuests } from '@/common/flows/registration/guest_return';
 import { Verification } from '@/common/flows/registration/verification';
 import { putGuest, removeGuest } from '@/common/flows/stay_guests/guest_list';
 import { stayDraft } from '@/common/flows/stay_guests/stay_draft';
@@ -18,7 +19,7 @@ import {
 } from '@/common/flows/write_journal/settle_writes';
 import { Booking } from '@/common/models/booking_list_model/booking_list_model';
 import { CheckInModel, type CustomerList } from '@/common/models/check_in_model/check_in_model';
-import { AddCustomerEvent, RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
+import { RefreshBookListEvent, RefreshRoomStateEvent } from '@/common/models/event';
 import { toInt } from '@/common/models/json_convert';
 import { guestLimitOf } from '@/common/models/room_list_model/guest_limit';
 import { Room } from '@/common/models/room_list_model/room_list_model';
@@ -128,7 +129,7 @@ export class CheckInController extends BaseControllerMixin {
       this.own(() => field.dispose());
     }
     if (!this.canOpen) return;
-    this.listen(AddCustomerEvent, (event) => this.onCustomer(event.customer));
+    receiveGuests(this, (guest) => this.onCustomer(guest));
     const subject = this.subject;
     this.draft = stayDraft(this, 'check_in', subject, {
       capture: () => ({

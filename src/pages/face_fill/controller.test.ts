@@ -1,18 +1,20 @@
 import { CommonApi } from '@/common/api/common_api';
 import { Nav } from '@/common/base/nav';
 import { GuestDraftScope } from '@/common/flows/drafts/guest_drafts';
+import { describeGuestForm } from '@/common/flows/registration/testing/guest_form_harness';
 import { Verification } from '@/common/flows/registration/verification';
 import { LoginRecord } from '@/common/models/login_model/login_model';
 import { CardReading } from '@/common/models/ocr_data_model/ocr_data_model';
 import { DraftStore } from '@/common/services/draft_store';
 import { UserService } from '@/common/services/user_service';
 import { ImageFile } from '@/common/utils/image_compress';
-import { guestFormTestWorld } from '@test/guest_forms';
 import {
   ADULT_ID,
+  completeGuardian,
   faceResult,
   filled,
   flush,
+  guardianSent,
   hotelNumber,
   MINOR_ID,
   recordGuests,
@@ -28,7 +30,17 @@ const cardData = (front: Record<string, unknown>, cardImageUrl: string | null = 
   return data;
 };
 
-const world = guestFormTestWorld();
+const world = describeGuestForm({
+  open: (minor) => {
+    const c = open();
+    fill(c, { ...adult, id: minor ? MINOR_ID : ADULT_ID });
+    return c;
+  },
+  request: 'fillReportInfo',
+  flowId: 'FLOW-9',
+  leftDuring: { step: () => api.compare, answer: faceResult({ result: 0 }) },
+  firstStep: (c) => (c as FaceFillController)._photograph as jest.Mock,
+});
 let api: {
   upload: jest.SpyInstance;
   deduct: jest.SpyInstance;
@@ -63,12 +75,11 @@ function fill(c: FaceFillController, values: Partial<Record<'name' | 'id' | 'add
 
 const adult = { name: ' 张三 ', id: ADULT_ID, address: ' 济南市 ', phone: '13800000000' };
 
-function completeGuardian(c: FaceFillController) {
-  c.guardian.nameInput.text = '张父';
-  c.guardian.phoneInput.text = '13900000000';
-  c.guardian.kinshipIndex = 4;
-  c.guardian.circumstanceIndex = 0;
-}
+/** The deduction refused, the balance read afterwards being `balance`. */
+const deductionRefusedAt = (balance: number) => () => {
+  api.deduct.mockResolvedValue(false);
+  jest.spyOn(CommonApi, 'getHotelNumber').mockResolvedValue(hotelNumber(balance));
+};
 
 describe('formatCompareScore', () => {
   it.each([
@@ -157,38 +168,6 @@ describe('onSubmit', () => {
     expect(c._photograph).not.toHaveBeenCalled();
   });
 
-  it.each([
-    [
-      'no guardian name',
-      (c: FaceFillController) => (c.guardian.nameInput.text = ''),
-      '入住人未满18岁请填写监护人信息',
-    ],
-    [
-      'no guardian phone',
-      (c: FaceFillController) => (c.guardian.phoneInput.text = ''),
-      '请填写监护人手机号码',
-    ],
-    [
-      'a bad guardian phone',
-      (c: FaceFillController) => (c.guardian.phoneInput.text = '1390000'),
-      '无效的监护人手机号码',
-    ],
-    ['no kinship', (c: FaceFillController) => (c.guardian.kinshipIndex = null), '请选择监护人关系'],
-    [
-      'no circumstance ("无" is not implied)',
-      (c: FaceFillController) => (c.guardian.circumstanceIndex = null),
-      '请选择可疑情况',
-    ],
-  ])("checks a minor's guardian in order: %s", async (_case, spoil, message) => {
-    const c = open();
-    fill(c, { ...adult, id: MINOR_ID });
-    completeGuardian(c);
-    spoil(c);
-    await c.onSubmit();
-    expect(world.loading.last()).toMatchObject({ kind: 'error', text: message });
-    expect(c._photograph).not.toHaveBeenCalled();
-  });
-
   it('photographs, uploads, spends one verification, compares, reports and delivers the guest', async () => {
     const guests = recordGuests();
     const c = open();
@@ -258,10 +237,7 @@ describe('onSubmit', () => {
     expect(api.report.mock.calls[0][0]).toMatchObject({
       gender: '女',
       cardImage: 'http://fs/card.jpg',
-      jhrxm: '张父',
-      jhrlxdh: '13900000000',
-      jhrgx: '99',
-      kyqkdm: 'lgy_00',
+      ...guardianSent(),
     });
     await flush();
     expect(guests.guests[0]).toMatchObject({ flowId: '', sex: 2 });
@@ -292,26 +268,8 @@ describe('onSubmit', () => {
       0,
       '上传失败请重试',
     ],
-    [
-      'the deduction is refused at a balance of 0',
-      () => {
-        api.deduct.mockResolvedValue(false);
-        jest.spyOn(CommonApi, 'getHotelNumber').mockResolvedValue(hotelNumber(0));
-      },
-      'deduct',
-      1,
-      '暂无可用次数',
-    ],
-    [
-      'the deduction fails with a balance left',
-      () => {
-        api.deduct.mockResolvedValue(false);
-        jest.spyOn(CommonApi, 'getHotelNumber').mockResolvedValue(hotelNumber(3));
-      },
-      'deduct',
-      1,
-      '操作失败',
-    ],
+    ['the deduction is refused at a balance of 0', deductionRefusedAt(0), 'deduct', 1, '暂无可用次数'],
+    ['the deduction fails with a balance left', deductionRefusedAt(3), 'deduct', 1, '操作失败'],
     ['the comparison request fails', () => api.compare.mockResolvedValue(null), 'compare', 1, null],
     [
       'the comparison rejects',
@@ -367,31 +325,6 @@ describe('onSubmit', () => {
     await first;
     expect(c._photograph).toHaveBeenCalledTimes(1);
     expect(api.deduct).toHaveBeenCalledTimes(1);
-  });
-
-  it('still delivers, but closes nothing, when the form was left during the comparison', async () => {
-    const guests = recordGuests();
-    const c = open();
-    fill(c, adult);
-    api.compare.mockImplementation(async () => {
-      c.detach();
-      return faceResult({ result: 0 });
-    });
-    await c.onSubmit();
-    await flush();
-    expect(guests.guests).toHaveLength(1);
-    expect(world.back).not.toHaveBeenCalled();
-    guests.stop();
-  });
-
-  it('releases its inputs when the screen closes', () => {
-    const c = open();
-    c.detach();
-    expect(
-      [c.nameInput, c.idNumberInput, c.addressInput, c.phoneInput, c.guardian.nameInput].every(
-        (i) => i.isDisposed,
-      ),
-    ).toBe(true);
   });
 });
 

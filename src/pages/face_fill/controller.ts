@@ -1,26 +1,15 @@
 import { CommonApi } from '@/common/api/common_api';
-import { Nav } from '@/common/base/nav';
-import { FormDraft } from '@/common/flows/drafts/form_draft';
-import { GUEST_DRAFT_VERSION, GuestDraftScope, GuestForms } from '@/common/flows/drafts/guest_drafts';
+import { GuestForms } from '@/common/flows/drafts/guest_drafts';
+import { type GuestCheck, TypedGuestFormController } from '@/common/flows/registration/guest_form';
+import { minzuIndexOf } from '@/common/flows/registration/minzu';
 import { takeRegistrationPhoto, uploadRegistrationPhoto } from '@/common/flows/registration/photograph';
 import { NO_COMPARISON_SCORE } from '@/common/flows/registration/registration_report';
 import { spendVerification } from '@/common/flows/registration/spend_verification';
-import { Guardian } from '@/common/models/check_in_model/check_in_model';
 import { toInt } from '@/common/models/json_convert';
 import { CardReading } from '@/common/models/ocr_data_model/ocr_data_model';
 import { draftObject, draftText } from '@/common/utils/draft_fields';
 import type { ImageFile } from '@/common/utils/image_compress';
 import { Loading } from '@/common/utils/loading';
-import {
-  birthDateFromIdNumber,
-  genderFromIdNumber,
-  isAdult,
-  isIdNumber,
-  isMobileNumber,
-} from '@/common/utils/validators';
-import { registerGuest } from '@/pages/guest_form_parts/guest_submission';
-import { minzuIndexOf } from '@/pages/guest_form_parts/minzu';
-import { TypedGuestFormController } from '@/pages/guest_form_parts/typed_guest_form';
 
 /** The comparison score as reported: the service's score out of 1000, three decimals. */
 export function formatCompareScore(score: string | null | undefined): string {
@@ -87,11 +76,8 @@ export class FaceFillController extends TypedGuestFormController {
 
   override onInit(): void {
     super.onInit();
-    this.draft = new FormDraft(this, {
+    this.startDraft({
       form: this.hasCard ? GuestForms.faceWithCard : GuestForms.faceWithoutCard,
-      subject: GuestDraftScope.current,
-      version: GUEST_DRAFT_VERSION,
-      inputs: this.typedInputs,
       // The card (with its uploaded photo) is what reopens this form without a new photo and OCR.
       capture: () => ({
         card: this.data ? { ...this.data.toJson(), cardImageUrl: this.data.cardImageUrl } : null,
@@ -107,7 +93,6 @@ export class FaceFillController extends TypedGuestFormController {
         this.compared = compared;
       },
     });
-    this.draft.start();
   }
 
   /** Whether the form was opened with card data. */
@@ -126,29 +111,15 @@ export class FaceFillController extends TypedGuestFormController {
   }
 
   /** The first failing check's message, and the guardian to send (null for an adult). */
-  validate(): { message: string } | { guardian: Guardian | null } {
-    const name = this.nameInput.text.trim();
-    const idNumber = this.idNumberInput.text.trim();
-    if (name === '') return { message: '请输入姓名' };
-    if (!isIdNumber(idNumber)) return { message: '请输入有效的身份证号码' };
-    if (this.addressInput.text.trim() === '') return { message: '请输入住址' };
-    if (!isMobileNumber(this.phoneInput.text.trim())) return { message: '请输入有效的手机号码' };
-    return this.guardian.forGuest(!isAdult(idNumber));
+  validate(): GuestCheck {
+    return this.checkTyped(['name', 'idNumber', 'address', 'phone']);
   }
 
-  // The submission guard matters most here: a second run would spend a second verification.
-  onSubmit(): Promise<void> {
-    return this.submission.run(() => this.submit());
-  }
-
-  private async submit(): Promise<void> {
+  protected async submit(): Promise<void> {
     const checked = this.validate();
-    if ('message' in checked) {
-      Loading.error(checked.message);
-      return;
-    }
-    const guardian = checked.guardian;
-    const { name, idNumber, domicile, phone, ethnicity } = this.typedIdentity();
+    if (this.refused(checked)) return;
+    const identity = this.typedIdentity();
+    const { name, idNumber } = identity;
 
     const kept = this.compared;
     let comparison: KeptComparison;
@@ -163,27 +134,17 @@ export class FaceFillController extends TypedGuestFormController {
     }
     const { faceImage } = comparison;
 
-    const registered = await registerGuest(
+    await this.register(
       {
-        name,
-        gender: genderFromIdNumber(idNumber) ?? '女',
-        dataOfBirth: birthDateFromIdNumber(idNumber, '-') ?? '',
-        idNumber,
-        ethnicity,
-        domicile,
+        ...identity,
         score: comparison.score,
         faceImage,
         cardImage: this.data?.cardImageUrl || faceImage,
-        phone,
         checkType: 1,
-        guardian,
+        guardian: checked.guardian,
       },
       () => Loading.success('比对成功'),
-      this.hasCard ? GuestForms.faceWithCard : GuestForms.faceWithoutCard,
     );
-    if (registered) this.draft?.complete();
-    // Left during the comparison: the guest is still delivered, but the screen now on top is not ours.
-    if (registered && !this.closed) Nav.back();
   }
 
   /** Photographs the guest, spends one verification and compares; the passed comparison, or null. */

@@ -1,15 +1,8 @@
-import { CommonApi } from '@/common/api/common_api';
+import { describeGuestForm } from '@/common/flows/registration/testing/guest_form_harness';
 import { FlowInfo } from '@/common/models/flow_info_model/flow_info_model';
-import { guestFormTestWorld } from '@test/guest_forms';
-import { flush, MINOR_ID, recordGuests } from '@test/registration_fixtures';
+import { completeGuardian, flush, MINOR_ID } from '@test/registration_fixtures';
 
 import { GuardianFillController } from './controller';
-
-const world = guestFormTestWorld();
-let update: jest.SpyInstance;
-beforeEach(() => {
-  update = jest.spyOn(CommonApi, 'updateReportInfo').mockResolvedValue(true);
-});
 
 const guest = () =>
   FlowInfo.fromJson({
@@ -29,6 +22,16 @@ function open(): GuardianFillController {
   return c;
 }
 
+// A self-registered guest reaches this form only as a minor: the guardian is always asked for.
+const world = describeGuestForm({
+  open: () => {
+    const c = open();
+    completeGuardian(c, { kinshipIndex: 1 });
+    return c;
+  },
+  request: 'updateReportInfo',
+});
+
 describe('GuardianFillController', () => {
   it('shows the birthday with dots, and empty without one', () => {
     expect(open().birthday).toBe('2015.05.06');
@@ -36,20 +39,19 @@ describe('GuardianFillController', () => {
   });
 
   it('checks the guardian, sends the update for the flow, trimmed, and delivers the guest with it', async () => {
-    const guests = recordGuests();
     const c = open();
     await c.onSubmit();
     expect(world.loading.last().text).toBe('入住人未满18岁请填写监护人信息');
     c.guardian.nameInput.text = '   ';
     await c.onSubmit();
     expect(world.loading.last().text).toBe('入住人未满18岁请填写监护人信息');
-    expect(update).not.toHaveBeenCalled();
+    expect(world.request).not.toHaveBeenCalled();
     c.guardian.nameInput.text = ' 王母  ';
     c.guardian.phoneInput.text = ' 13900000000 ';
     c.guardian.kinshipIndex = 1;
     c.guardian.circumstanceIndex = 0;
     await c.onSubmit();
-    expect(update).toHaveBeenCalledWith({
+    expect(world.request).toHaveBeenCalledWith({
       flowId: 'F-7',
       jhrxm: '王母',
       jhrlxdh: '13900000000',
@@ -57,7 +59,7 @@ describe('GuardianFillController', () => {
       kyqkdm: 'lgy_00',
     });
     await flush();
-    expect(guests.guests[0].toJson()).toEqual({
+    expect(world.guests.guests[0].toJson()).toEqual({
       customerName: '小王',
       idNo: MINOR_ID,
       phone: '13300000000',
@@ -75,21 +77,5 @@ describe('GuardianFillController', () => {
       unionId: 'U-7',
     });
     expect(world.back).toHaveBeenCalled();
-    guests.stop();
-  });
-
-  it('keeps the form when the update fails', async () => {
-    update.mockResolvedValue(false);
-    const guests = recordGuests();
-    const c = open();
-    c.guardian.nameInput.text = '王母';
-    c.guardian.phoneInput.text = '13900000000';
-    c.guardian.kinshipIndex = 1;
-    c.guardian.circumstanceIndex = 0;
-    await c.onSubmit();
-    await flush();
-    expect(guests.guests).toEqual([]);
-    expect(world.back).not.toHaveBeenCalled();
-    guests.stop();
   });
 });

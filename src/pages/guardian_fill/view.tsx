@@ -1,47 +1,35 @@
 import type { ReactNode } from 'react';
-import { ScrollView } from 'react-native';
 
-import { usePageController, ViewRegion } from '@/common/base/controller';
 import { definePage } from '@/common/base/nav';
-import { usePageArg } from '@/common/base/page_host';
-import { AppScaffold } from '@/common/components/app_scaffold';
-import { DividerX } from '@/common/components/divider_x';
-import { FormReadOnlyRow } from '@/common/components/form_rows';
-import { DraftNotice } from '@/common/flows/drafts/draft_notice';
+import { GuestFormFrame, ReadRows, SubmitButton, useGuestForm } from '@/common/flows/registration/form_parts';
+import { GuardianBlock } from '@/common/flows/registration/guardian_block';
 import { FlowInfo } from '@/common/models/flow_info_model/flow_info_model';
-import { FormGap, SubmitButton } from '@/pages/guest_form_parts/form_parts';
-import { GuardianBlock } from '@/pages/guest_form_parts/guardian_block';
 
 import { GuardianFillController } from './controller';
 
 function GuardianFillView(): ReactNode {
-  const guest = usePageArg<FlowInfo>();
-  const c = usePageController(() => new GuardianFillController(guest));
+  const c = useGuestForm((guest: FlowInfo) => new GuardianFillController(guest));
+  // What the guest registered beforehand; it never changes while the form is open.
+  const { name, phone, idNumber, gender, ethnicity } = c.data;
   return (
-    <AppScaffold title="监护人信息补充" notice={<DraftNotice draft={c.draft} />}>
-      <ScrollView keyboardShouldPersistTaps="handled" testID="guardian_fill_form">
-        <ViewRegion controller={c} id={c.viewId}>
-          {() => (
-            <>
-              <FormReadOnlyRow title="姓名" value={c.data.name} testID="gf_name" />
-              <DividerX />
-              <FormReadOnlyRow title="手机号码" value={c.data.phone} testID="gf_phone" />
-              <DividerX />
-              <FormReadOnlyRow title="身份证号码" value={c.data.idNumber} testID="gf_id_number" />
-              <DividerX />
-              <FormReadOnlyRow title="性别" value={c.data.gender} testID="gf_gender" />
-              <DividerX />
-              <FormReadOnlyRow title="民族" value={c.data.ethnicity} testID="gf_ethnicity" />
-              <DividerX />
-              <FormReadOnlyRow title="生日" value={c.birthday} testID="gf_birthday" />
-              <FormGap />
-              <GuardianBlock state={c.guardian} />
-              <SubmitButton label="确认提交" onPress={() => void c.onSubmit()} testID="gf_submit" />
-            </>
-          )}
-        </ViewRegion>
-      </ScrollView>
-    </AppScaffold>
+    <GuestFormFrame c={c} title="监护人信息补充" testID="guardian_fill_form">
+      {() => (
+        <>
+          <ReadRows
+            rows={[
+              { title: '姓名', value: name, testID: 'gf_name' },
+              { title: '手机号码', value: phone, testID: 'gf_phone' },
+              { title: '身份证号码', value: idNumber, testID: 'gf_id_number' },
+              { title: '性别', value: gender, testID: 'gf_gender' },
+              { title: '民族', value: ethnicity, testID: 'gf_ethnicity' },
+              { title: '生日', value: c.birthday, testID: 'gf_birthday' },
+            ]}
+          />
+          <GuardianBlock state={c.guardian} />
+          <SubmitButton label="确认提交" onPress={() => void c.onSubmit()} testID="gf_submit" />
+        </>
+      )}
+    </GuestFormFrame>
   );
 }
 

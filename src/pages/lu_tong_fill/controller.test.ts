@@ -1,16 +1,12 @@
-import { CommonApi } from '@/common/api/common_api';
+import {
+  describeGuestForm,
+  expectStopsAt,
+  UNPHOTOGRAPHED,
+} from '@/common/flows/registration/testing/guest_form_harness';
 import { LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
-import { Config } from '@/config';
-import { guestFormTestWorld } from '@test/guest_forms';
-import { ADULT_ID, filled, flush, MINOR_ID, recordGuests } from '@test/registration_fixtures';
+import { ADULT_ID, completeGuardian, guardianSent, MINOR_ID } from '@test/registration_fixtures';
 
 import { LuTongFillController } from './controller';
-
-const world = guestFormTestWorld();
-let report: jest.SpyInstance;
-beforeEach(() => {
-  report = jest.spyOn(CommonApi, 'fillReportInfo').mockResolvedValue(filled('LT-1'));
-});
 
 function open(idno: string): LuTongFillController {
   const c = new LuTongFillController(
@@ -19,6 +15,16 @@ function open(idno: string): LuTongFillController {
   c.attach();
   return c;
 }
+
+const world = describeGuestForm({
+  open: (minor) => {
+    const c = open(minor ? MINOR_ID : ADULT_ID);
+    c.addressInput.text = '日照市';
+    return c;
+  },
+  request: 'fillReportInfo',
+  flowId: 'LT-1',
+});
 
 describe('LuTongFillController', () => {
   it.each([
@@ -30,34 +36,28 @@ describe('LuTongFillController', () => {
   });
 
   it('needs the address, then reports with the default "汉族" and delivers the guest', async () => {
-    const guests = recordGuests();
     const c = open(ADULT_ID);
-    await c.onSubmit();
-    expect(world.loading.last()).toMatchObject({ kind: 'error', text: '请输入住址' });
+    await expectStopsAt(c, '请输入住址');
     c.addressInput.text = ' 日照市 ';
     await c.onSubmit();
-    expect(report.mock.calls[0][0]).toMatchObject({
+    expect(world.sent()).toMatchObject({
       name: '吴十',
       gender: '男',
       dataOfBirth: '1990-03-07',
       idNumber: ADULT_ID,
       ethnicity: '汉族',
       domicile: '日照市',
-      score: '0.812',
-      faceImage: Config.avatarPlaceholder,
-      cardImage: Config.avatarPlaceholder,
+      ...UNPHOTOGRAPHED,
       phone: '13600000000',
       checkType: 1,
     });
-    await flush();
-    expect(guests.guests[0].toJson()).toMatchObject({
+    expect(await world.delivered()).toMatchObject({
       flowId: 'LT-1',
       phone: '13600000000',
       nation: '汉族',
       sex: 1,
     });
     expect(world.back).toHaveBeenCalled();
-    guests.stop();
   });
 
   it('shows the guardian block for a minor at once and sends the guardian', async () => {
@@ -65,26 +65,9 @@ describe('LuTongFillController', () => {
     expect(c.isMinor).toBe(true);
     c.addressInput.text = '日照市';
     c.minzuIndex = 3;
+    await expectStopsAt(c, '入住人未满18岁请填写监护人信息');
+    completeGuardian(c, { name: '吴父', kinshipIndex: 0, circumstanceIndex: 7 });
     await c.onSubmit();
-    expect(world.loading.last().text).toBe('入住人未满18岁请填写监护人信息');
-    c.guardian.nameInput.text = '吴父';
-    c.guardian.phoneInput.text = '13900000000';
-    c.guardian.kinshipIndex = 0;
-    c.guardian.circumstanceIndex = 7;
-    await c.onSubmit();
-    expect(report.mock.calls[0][0]).toMatchObject({
-      ethnicity: '藏族',
-      jhrxm: '吴父',
-      jhrgx: '1',
-      kyqkdm: 's_11',
-    });
-  });
-
-  it('keeps the form when the report fails', async () => {
-    report.mockResolvedValue(null);
-    const c = open(ADULT_ID);
-    c.addressInput.text = '日照市';
-    await c.onSubmit();
-    expect(world.back).not.toHaveBeenCalled();
+    expect(world.sent()).toMatchObject({ ethnicity: '藏族', ...guardianSent('吴父', '1', 's_11') });
   });
 });

@@ -1,61 +1,47 @@
 import type { ReactNode } from 'react';
-import { ScrollView } from 'react-native';
 
-import { usePageController, ViewRegion } from '@/common/base/controller';
 import { definePage } from '@/common/base/nav';
-import { usePageArg } from '@/common/base/page_host';
-import { AppScaffold } from '@/common/components/app_scaffold';
-import { DividerX } from '@/common/components/divider_x';
-import { FormReadOnlyRow, FormSelectionRow, FormTextBlockRow } from '@/common/components/form_rows';
-import { DraftNotice } from '@/common/flows/drafts/draft_notice';
+import {
+  AddressRow,
+  ChoiceRow,
+  GuestFormFrame,
+  ReadRows,
+  SubmitButton,
+  useGuestForm,
+} from '@/common/flows/registration/form_parts';
+import { GuardianBlock } from '@/common/flows/registration/guardian_block';
 import { LuTongIdentity } from '@/common/models/lu_tong_result_model/lu_tong_result_model';
-import { FormGap, SubmitButton } from '@/pages/guest_form_parts/form_parts';
-import { GuardianBlock } from '@/pages/guest_form_parts/guardian_block';
 
 import { LuTongFillController } from './controller';
 
 function LuTongFillView(): ReactNode {
-  const identity = usePageArg<LuTongIdentity>();
-  const c = usePageController(() => new LuTongFillController(identity));
+  const c = useGuestForm((identity: LuTongIdentity) => new LuTongFillController(identity));
   return (
-    <AppScaffold title="信息补充" notice={<DraftNotice draft={c.draft} />}>
-      <ScrollView keyboardShouldPersistTaps="handled" testID="lu_tong_fill_form">
-        <ViewRegion controller={c} id={c.viewId}>
-          {() => (
-            <>
-              <FormReadOnlyRow title="姓名" value={c.data.name} testID="lt_name" />
-              <DividerX />
-              <FormReadOnlyRow title="手机号码" value={c.data.mobile} testID="lt_mobile" />
-              <DividerX />
-              <FormReadOnlyRow title="身份证号码" value={c.data.idno} testID="lt_id_number" />
-              <DividerX />
-              <FormReadOnlyRow title="性别" value={c.sex} testID="lt_sex" />
-              <DividerX />
-              <FormReadOnlyRow title="生日" value={c.birthday} testID="lt_birthday" />
-              <FormGap />
-              <FormSelectionRow
-                title="民族"
-                required
-                value={c.minzu}
-                onPress={() => void c.onPickMinzu()}
-                testID="lt_minzu"
-              />
-              <DividerX />
-              <FormTextBlockRow
-                title="住址"
-                required
-                controller={c.addressInput}
-                minHeight={48}
-                testID="lt_address"
-              />
-              <DividerX />
-              {c.isMinor ? <GuardianBlock state={c.guardian} /> : null}
-              <SubmitButton label="确认提交" onPress={() => void c.onSubmit()} testID="lt_submit" />
-            </>
-          )}
-        </ViewRegion>
-      </ScrollView>
-    </AppScaffold>
+    <GuestFormFrame c={c} title="信息补充" testID="lu_tong_fill_form">
+      {() => (
+        <>
+          <ReadRows
+            rows={[
+              { title: '姓名', value: c.data.name, testID: 'lt_name' },
+              { title: '手机号码', value: c.data.mobile, testID: 'lt_mobile' },
+              { title: '身份证号码', value: c.idno, testID: 'lt_id_number' },
+              { title: '性别', value: c.sex, testID: 'lt_sex' },
+              { title: '生日', value: c.birthday, testID: 'lt_birthday' },
+            ]}
+          />
+          <ChoiceRow
+            title="民族"
+            required
+            value={c.minzu}
+            onPress={() => void c.onPickMinzu()}
+            testID="lt_minzu"
+          />
+          <AddressRow controller={c.addressInput} testID="lt_address" />
+          {c.isMinor ? <GuardianBlock state={c.guardian} /> : null}
+          <SubmitButton label="确认提交" onPress={() => void c.onSubmit()} testID="lt_submit" />
+        </>
+      )}
+    </GuestFormFrame>
   );
 }
 

@@ -1,15 +1,7 @@
-import { CommonApi } from '@/common/api/common_api';
-import { Config } from '@/config';
-import { guestFormTestWorld } from '@test/guest_forms';
-import { ADULT_ID, filled, flush, MINOR_ID, recordGuests } from '@test/registration_fixtures';
+import { describeGuestForm, UNPHOTOGRAPHED } from '@/common/flows/registration/testing/guest_form_harness';
+import { ADULT_ID, MINOR_ID } from '@test/registration_fixtures';
 
 import { ManualInputController } from './controller';
-
-const world = guestFormTestWorld();
-let report: jest.SpyInstance;
-beforeEach(() => {
-  report = jest.spyOn(CommonApi, 'fillReportInfo').mockResolvedValue(filled('M-1'));
-});
 
 function open(
   values: Partial<Record<'name' | 'phone' | 'id' | 'address', string>> = {},
@@ -23,6 +15,12 @@ function open(
   return c;
 }
 
+const world = describeGuestForm({
+  open: (minor) => open({ id: minor ? MINOR_ID : ADULT_ID }),
+  request: 'fillReportInfo',
+  flowId: 'M-1',
+});
+
 describe('ManualInputController', () => {
   it.each([
     ['name', { name: ' ' }, '请输入姓名'],
@@ -33,41 +31,27 @@ describe('ManualInputController', () => {
     const c = open(values);
     await c.onSubmit();
     expect(world.loading.states.map((s) => s.text)).toEqual([message]);
-    expect(report).not.toHaveBeenCalled();
+    expect(world.request).not.toHaveBeenCalled();
   });
 
   it('reports with checkType 2 and the placeholder photos, and delivers the guest', async () => {
-    const guests = recordGuests();
     const c = open({ name: ' 郑一 ' });
     await c.onSubmit();
-    expect(report.mock.calls[0][0]).toMatchObject({
+    expect(world.sent()).toMatchObject({
       name: '郑一',
       gender: '男',
       dataOfBirth: '1990-03-07',
       ethnicity: '汉族',
-      score: '0.812',
-      faceImage: Config.avatarPlaceholder,
-      cardImage: Config.avatarPlaceholder,
+      ...UNPHOTOGRAPHED,
       checkType: 2,
     });
-    await flush();
-    expect(guests.guests[0].toJson()).toMatchObject({
+    expect(await world.delivered()).toMatchObject({
       flowId: 'M-1',
       customerName: '郑一',
       idNo: ADULT_ID,
       sex: 1,
     });
     expect(world.back).toHaveBeenCalled();
-    guests.stop();
-  });
-
-  it('stops a minor without a chosen circumstance at "请选择可疑情况"', async () => {
-    const c = open({ id: MINOR_ID });
-    c.guardian.nameInput.text = '郑父';
-    c.guardian.phoneInput.text = '13900000000';
-    c.guardian.kinshipIndex = 0;
-    await c.onSubmit();
-    expect(world.loading.last()).toMatchObject({ kind: 'error', text: '请选择可疑情况' });
   });
 
   it("shows the guardian block only once the 18th character of a minor's number is typed", () => {

@@ -1,8 +1,10 @@
-import { CommonApi } from '@/common/api/common_api';
-import { Config } from '@/config';
+import {
+  describeGuestForm,
+  expectStopsAt,
+  UNPHOTOGRAPHED,
+} from '@/common/flows/registration/testing/guest_form_harness';
 import type { NfcCard } from '@/nfc_reader/nfc_reader';
-import { guestFormTestWorld } from '@test/guest_forms';
-import { ADULT_ID, filled, flush, MINOR_ID, recordGuests } from '@test/registration_fixtures';
+import { ADULT_ID, completeGuardian, guardianSent, MINOR_ID } from '@test/registration_fixtures';
 
 import { formatBirthday, NfcFillController } from './controller';
 
@@ -17,10 +19,15 @@ const card: NfcCard = {
   address: '威海市环翠区',
 };
 
-const world = guestFormTestWorld();
-let report: jest.SpyInstance;
-beforeEach(() => {
-  report = jest.spyOn(CommonApi, 'fillReportInfo').mockResolvedValue(filled('NFC-1'));
+// The verification was already spent on reading the card: a failed report keeps the form to send again.
+const world = describeGuestForm({
+  open: (minor) => {
+    const c = open(minor ? { ...card, id: MINOR_ID } : card);
+    c.phoneInput.text = '13800000000';
+    return c;
+  },
+  request: 'fillReportInfo',
+  flowId: 'NFC-1',
 });
 
 function open(data: NfcCard = card): NfcFillController {
@@ -49,27 +56,23 @@ describe('formatBirthday', () => {
 
 describe('NfcFillController', () => {
   it('reports the card with the placeholder photos and delivers the guest', async () => {
-    const guests = recordGuests();
     const c = open();
     c.phoneInput.text = ' 13800000000 ';
     await c.onSubmit();
-    expect(report.mock.calls[0][0]).toMatchObject({
+    expect(world.sent()).toMatchObject({
+      ...UNPHOTOGRAPHED,
       name: '周九',
       gender: '男',
       dataOfBirth: '1990-03-07',
       idNumber: ADULT_ID,
       ethnicity: '满族',
       domicile: '威海市环翠区',
-      score: '0.812',
-      faceImage: Config.avatarPlaceholder,
-      cardImage: Config.avatarPlaceholder,
       phone: '13800000000',
       idType: '11',
       checkType: 2,
     });
-    expect(Object.keys(report.mock.calls[0][0])).not.toContain('jhrxm');
-    await flush();
-    expect(guests.guests[0].toJson()).toMatchObject({
+    expect(Object.keys(world.sent())).not.toContain('jhrxm');
+    expect(await world.delivered()).toMatchObject({
       flowId: 'NFC-1',
       customerName: '周九',
       nation: '满族',
@@ -78,42 +81,21 @@ describe('NfcFillController', () => {
     });
     expect(world.loading.last().kind).toBe('none');
     expect(world.back).toHaveBeenCalled();
-    guests.stop();
   });
 
   it("checks the phone first, then a minor's guardian, and sends the guardian with the report", async () => {
     const c = open({ ...card, id: MINOR_ID, sex: '女' });
     expect(c.isMinor).toBe(true);
     c.phoneInput.text = '1380000';
-    await c.onSubmit();
-    expect(world.loading.last().text).toBe('请输入有效的手机号码');
+    await expectStopsAt(c, '请输入有效的手机号码');
     c.phoneInput.text = '13800000000';
+    await expectStopsAt(c, '入住人未满18岁请填写监护人信息');
+    completeGuardian(c, { name: '母亲', kinshipIndex: 0, circumstanceIndex: 1 });
     await c.onSubmit();
-    expect(world.loading.last().text).toBe('入住人未满18岁请填写监护人信息');
-    c.guardian.nameInput.text = '母亲';
-    c.guardian.phoneInput.text = '13900000000';
-    c.guardian.kinshipIndex = 0;
-    c.guardian.circumstanceIndex = 1;
-    await c.onSubmit();
-    expect(report.mock.calls[0][0]).toMatchObject({
+    expect(world.sent()).toMatchObject({
       gender: '女',
-      jhrxm: '母亲',
-      jhrlxdh: '13900000000',
-      jhrgx: '1',
-      kyqkdm: 'lgy_01',
+      ...guardianSent('母亲', '1', 'lgy_01'),
     });
-  });
-
-  it('keeps the form when the report fails; the verification was already spent on reading', async () => {
-    report.mockResolvedValue(null);
-    const guests = recordGuests();
-    const c = open();
-    c.phoneInput.text = '13800000000';
-    await c.onSubmit();
-    await flush();
-    expect(guests.guests).toEqual([]);
-    expect(world.back).not.toHaveBeenCalled();
-    guests.stop();
   });
 
   it('shows no guardian block for an adult', () => {

@@ -1,18 +1,9 @@
-import { BaseControllerMixin } from '@/common/base/controller';
-import { Nav } from '@/common/base/nav';
-import { SaveOnce } from '@/common/base/save_once';
-import { TextEditingController } from '@/common/components/text_editing_controller';
-import { FormDraft } from '@/common/flows/drafts/form_draft';
-import { GUEST_DRAFT_VERSION, GuestDraftScope, GuestForms } from '@/common/flows/drafts/guest_drafts';
+import { GuestForms } from '@/common/flows/drafts/guest_drafts';
+import { type GuestCheck, GuestFormController } from '@/common/flows/registration/guest_form';
 import { minorOf } from '@/common/flows/registration/guest_identity';
-import { NO_COMPARISON_SCORE } from '@/common/flows/registration/registration_report';
 import { draftObject, draftText } from '@/common/utils/draft_fields';
-import { Loading } from '@/common/utils/loading';
 import { isMobileNumber } from '@/common/utils/validators';
-import { Config } from '@/config';
 import type { NfcCard } from '@/nfc_reader/nfc_reader';
-import { GuardianState } from '@/pages/guest_form_parts/guardian_state';
-import { registerGuest } from '@/pages/guest_form_parts/guest_submission';
 
 export const INVALID_BIRTHDAY = 'Invalid birthday format';
 
@@ -32,13 +23,9 @@ export function formatValidity(text: string | null | undefined): string {
 }
 
 /** The read-only form of a card read over NFC; the operator adds the phone (and a minor's guardian). */
-export class NfcFillController extends BaseControllerMixin {
+export class NfcFillController extends GuestFormController {
   readonly viewId = 'nfc_fill';
-  readonly phoneInput = new TextEditingController();
-  readonly guardian = new GuardianState(() => this.updateUi());
-  private readonly submission = new SaveOnce('runs-again');
-  /** The phone and guardian typed for this card (and the card, which reopens the form unread). */
-  draft: FormDraft | null = null;
+  readonly phoneInput = this.input();
 
   constructor(readonly data: NfcCard) {
     super();
@@ -62,15 +49,10 @@ export class NfcFillController extends BaseControllerMixin {
   }
 
   override onInit(): void {
-    this.own(() => {
-      this.phoneInput.dispose();
-      this.guardian.dispose();
-    });
-    this.draft = new FormDraft(this, {
+    super.onInit();
+    // The phone and guardian typed for this card (and the card, which reopens the form unread).
+    this.startDraft({
       form: GuestForms.nfc,
-      subject: GuestDraftScope.current,
-      version: GUEST_DRAFT_VERSION,
-      inputs: [this.phoneInput, ...this.guardian.inputs],
       capture: () => ({ card: this.data, phone: this.phoneInput.text, guardian: this.guardian.snapshot() }),
       apply: (value) => {
         const d = draftObject(value);
@@ -80,45 +62,27 @@ export class NfcFillController extends BaseControllerMixin {
         this.phoneInput.text = phone;
       },
     });
-    this.draft.start();
   }
 
-  onSubmit(): Promise<void> {
-    return this.submission.run(() => this.submit());
+  validate(): GuestCheck {
+    if (!isMobileNumber(this.phoneInput.text.trim())) return { message: '请输入有效的手机号码' };
+    return this.guardian.forGuest(this.isMinor);
   }
 
-  private async submit(): Promise<void> {
-    const phone = this.phoneInput.text.trim();
-    if (!isMobileNumber(phone)) {
-      Loading.error('请输入有效的手机号码');
-      return;
-    }
-    const checked = this.guardian.forGuest(this.isMinor);
-    if ('message' in checked) {
-      Loading.error(checked.message);
-      return;
-    }
+  protected async submit(): Promise<void> {
+    const checked = this.validate();
+    if (this.refused(checked)) return;
     const d = this.data;
-    Loading.show();
-    const registered = await registerGuest(
-      {
-        name: d.name,
-        gender: d.sex,
-        dataOfBirth: this.birthday.replaceAll('.', '-'),
-        idNumber: d.id,
-        ethnicity: `${d.nation}族`,
-        domicile: d.address,
-        score: NO_COMPARISON_SCORE,
-        faceImage: Config.avatarPlaceholder,
-        cardImage: Config.avatarPlaceholder,
-        phone,
-        checkType: 2,
-        guardian: checked.guardian,
-      },
-      () => Loading.dismiss(),
-      GuestForms.nfc,
-    );
-    if (registered) this.draft?.complete();
-    if (registered && !this.closed) Nav.back();
+    await this.registerUnphotographed({
+      name: d.name,
+      gender: d.sex,
+      dataOfBirth: this.birthday.replaceAll('.', '-'),
+      idNumber: d.id,
+      ethnicity: `${d.nation}族`,
+      domicile: d.address,
+      phone: this.phoneInput.text.trim(),
+      checkType: 2,
+      guardian: checked.guardian,
+    });
   }
 }

@@ -1,4 +1,4 @@
-import { AosApi } from '@/common/api/aos_api';
+import { AosApi, type BookingChange } from '@/common/api/aos_api';
 import { AppState } from '@/common/base/app_state';
 import { Nav } from '@/common/base/nav';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
@@ -16,6 +16,13 @@ import { UpdateBookingController } from './controller';
 
 const NOW = new Date(2024, 4, 15, 9, 0, 0);
 const text = (d: unknown) => (d instanceof Date ? ExDateTime.toDateTimeString(d) : d);
+/** The change sent, field by field in the order the form lists them. */
+const changeSent = (call: unknown[]) => {
+  const b = call[0] as BookingChange;
+  return [b.bookId, b.reserveId, b.channel, b.channelOrderId, b.startTime, b.endTime, b.checkInType]
+    .concat([b.phone, b.bookRemark, b.roomId, b.roomTypeId, b.personName])
+    .map(text);
+};
 
 function booking(over: Partial<Booking> = {}, reserves: ReserveRow[] | null = [reserveRow()]): Booking {
   const b = new Booking({
@@ -135,7 +142,7 @@ describe('saving a change', () => {
       [77],
       1,
     ]);
-    expect(updateBook.mock.calls[0].map(text)).toEqual([
+    expect(changeSent(updateBook.mock.calls[0])).toEqual([
       31,
       77,
       2,
@@ -168,7 +175,7 @@ describe('saving a change', () => {
     const c = new UpdateBookingController(booking(), NOW);
     c.setCheckInDate(new Date(2024, 4, 17), new Date(2024, 4, 17));
     await c.onSave();
-    const args = updateBook.mock.calls[0].map(text);
+    const args = changeSent(updateBook.mock.calls[0]);
     expect([args[4], args[5], args[6]]).toEqual(['2024-05-17 12:00:00', '2024-05-17 15:00:00', 2]);
   });
 
@@ -176,7 +183,7 @@ describe('saving a change', () => {
     const c = new UpdateBookingController(booking({ channel: 9 }, [new ReserveRow({ bookId: 31 })]), NOW);
     await c.onSave();
     expect(canBook.mock.calls[0].slice(2)).toEqual([null, [0], 1]);
-    expect(updateBook.mock.calls[0][2]).toBeNull();
+    expect((updateBook.mock.calls[0][0] as BookingChange).channel).toBeNull();
   });
 
   it.each([

@@ -98,20 +98,20 @@ export class UpdateBookingController extends BookingFormController {
       // The booking's own reserve row is left out of the check, or it would always conflict with itself.
       (own) => AosApi.getBookingRoomList(start, end, roomId, [rowOf(own) ?? 0], 1),
       (own) =>
-        AosApi.updateBook(
+        AosApi.updateBook({
           bookId,
-          rowOf(own),
+          reserveId: rowOf(own),
+          personName: fields.name,
+          phone: fields.phone,
+          channelOrderId: fields.orderNo,
           channel,
-          fields.orderNo,
-          start,
-          end,
-          this.checkInType,
-          fields.phone,
-          fields.remark,
+          startTime: start,
+          endTime: end,
+          checkInType: this.checkInType,
+          bookRemark: fields.remark,
           roomId,
-          toInt(reserve?.roomTypeId),
-          fields.name,
-        ),
+          roomTypeId: toInt(reserve?.roomTypeId),
+        }),
     );
   }
 }

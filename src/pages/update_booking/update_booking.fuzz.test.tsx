@@ -1,7 +1,7 @@
 import { act } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-import { AosApi } from '@/common/api/aos_api';
+import { AosApi, type BookingChange } from '@/common/api/aos_api';
 import { BookingForm } from '@/common/flows/booking_form/booking_form';
 import { PASSED_END_MESSAGE } from '@/common/flows/booking_form/booking_form_controller';
 import { Booking } from '@/common/models/booking_list_model/booking_list_model';
@@ -123,8 +123,14 @@ describe('changing a booking under fuzzed input', () => {
           ) {
             expect(errors.errors).toEqual([]);
             expect(updateBook).toHaveBeenCalledTimes(1);
-            const [bookId, , , sentOrder, , , , sentPhone, sentRemark, , , sentName] =
-              updateBook.mock.calls[0];
+            const sent = updateBook.mock.calls[0][0] as BookingChange;
+            const [bookId, sentOrder, sentPhone, sentRemark, sentName] = [
+              sent.bookId,
+              sent.channelOrderId,
+              sent.phone,
+              sent.bookRemark,
+              sent.personName,
+            ];
             expect([bookId, sentName, sentPhone, sentOrder, sentRemark]).toEqual([
               31,
               name,

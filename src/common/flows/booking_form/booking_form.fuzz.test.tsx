@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import fc from 'fast-check';
 
-import { AosApi } from '@/common/api/aos_api';
+import { AosApi, type BookingRequest } from '@/common/api/aos_api';
 import { Room } from '@/common/models/room_list_model/room_list_model';
 import { isMobileNumber } from '@/common/utils/validators';
 import { BookingController } from '@/pages/booking/controller';
@@ -104,7 +104,13 @@ describe('the booking form under fuzzed typing', () => {
           if (name !== '' && isMobileNumber(phone)) {
             expect(errors.errors).toEqual([]);
             expect(create).toHaveBeenCalledTimes(1);
-            const [, sentOrder, , , , sentPhone, sentRemark, , , sentName] = create.mock.calls[0];
+            const sent = create.mock.calls[0][0] as BookingRequest;
+            const [sentName, sentPhone, sentOrder, sentRemark] = [
+              sent.personName,
+              sent.phone,
+              sent.channelOrderId,
+              sent.bookRemark,
+            ];
             expect([sentName, sentPhone, sentOrder, sentRemark]).toEqual([name, phone, order, remark]);
           } else {
             expect(create).not.toHaveBeenCalled();

@@ -13,8 +13,8 @@ import {
 import { FormStepperRow } from '@/common/components/form_stepper_row';
 import { IconX } from '@/common/components/icon_x';
 import { h, w } from '@/common/extensions/screen_util';
+import { NAME_MAX_LENGTH, PHONE_FILTERS } from '@/common/flows/registration/form_parts';
 import { AppColors } from '@/common/styles/app_colors';
-import { NAME_MAX_LENGTH, PHONE_FILTERS } from '@/pages/guest_form_parts/form_parts';
 
 import {
   MAX_HOURS,

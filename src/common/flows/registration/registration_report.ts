@@ -1,7 +1,5 @@
-import { AppState } from '@/common/base/app_state';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
 import { CustomerList, Guardian } from '@/common/models/check_in_model/check_in_model';
-import { AddCustomerEvent } from '@/common/models/event';
 
 /** Score reported by the paths that make no face comparison. */
 export const NO_COMPARISON_SCORE = '0.812';
@@ -77,9 +75,4 @@ export function buildGuestRecord(f: GuestFields): CustomerList {
     guardian: f.guardian ?? new Guardian(),
     unionId: f.unionId ?? null,
   });
-}
-
-/** Hands the guest to the open check-in or co-resident screen. */
-export function deliverGuest(guest: CustomerList): void {
-  AppState.eventHub.publish(new AddCustomerEvent(guest));
 }

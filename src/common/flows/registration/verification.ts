@@ -6,6 +6,7 @@ import { BottomSheets } from '@/common/components/bottom_sheet';
 import { Dialogs } from '@/common/components/dialogs';
 import { guestDraftData, GuestForms } from '@/common/flows/drafts/guest_drafts';
 import { isClassifiable, minorOf } from '@/common/flows/registration/guest_identity';
+import { deliverGuest } from '@/common/flows/registration/guest_return';
 import {
   showCustomerListSheet,
   showMethodSheet,
@@ -13,7 +14,7 @@ import {
   type RegistrationMethod,
 } from '@/common/flows/registration/method_sheet';
 import { takeRegistrationPhoto, uploadRegistrationPhoto } from '@/common/flows/registration/photograph';
-import { buildGuestRecord, deliverGuest } from '@/common/flows/registration/registration_report';
+import { buildGuestRecord } from '@/common/flows/registration/registration_report';
 import { NO_QUOTA_MESSAGE, spendVerification } from '@/common/flows/registration/spend_verification';
 import { stayElsewhere } from '@/common/flows/write_journal/one_stay';
 import { Guardian } from '@/common/models/check_in_model/check_in_model';

@@ -7,7 +7,7 @@ import { showTopNotification } from '@/common/components/notification';
 import { draftAccount } from '@/common/flows/drafts/form_draft';
 import { GuestDraftScope } from '@/common/flows/drafts/guest_drafts';
 import { dropStayDrafts, onGuestScopeDropped } from '@/common/flows/drafts/stay_drafts';
-import { deliverGuest } from '@/common/flows/registration/registration_report';
+import { deliverGuest } from '@/common/flows/registration/guest_return';
 import type { Booking } from '@/common/models/booking_list_model/booking_list_model';
 import { GuestRow } from '@/common/models/check_in_list_model/check_in_list_model';
 import { CustomerList } from '@/common/models/check_in_model/check_in_model';

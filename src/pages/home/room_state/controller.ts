@@ -4,6 +4,7 @@ import { RefreshingListController } from '@/common/base/refreshing_list_controll
 import { Rx } from '@/common/base/rx';
 import { Dialogs } from '@/common/components/dialogs';
 import { toast } from '@/common/components/toast';
+import { loadBoard } from '@/common/flows/board_load';
 import { dropDraftsOutdatedBy } from '@/common/flows/drafts/stay_drafts';
 import { sendJournaled, settleAll, settleEarlier } from '@/common/flows/write_journal/settle_writes';
 import { RefreshRoomStateEvent } from '@/common/models/event';
@@ -33,7 +34,7 @@ export class RoomStateController extends RefreshingListController {
   }
 
   protected async loadList(quiet: boolean): Promise<boolean> {
-    const loaded = await this.reloadInto(this.roomList, () => AosApi.getRoomStateList(!quiet));
+    const loaded = await this.reloadInto(this.roomList, () => loadBoard(!quiet));
     if (loaded) {
       this.loadedAt = new Date();
       this.staleSince.value = null;

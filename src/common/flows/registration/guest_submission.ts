@@ -1,10 +1,10 @@
 import { CommonApi } from '@/common/api/common_api';
 import { toast } from '@/common/components/toast';
 import { GuestDraftScope } from '@/common/flows/drafts/guest_drafts';
+import { deliverGuest } from '@/common/flows/registration/guest_return';
 import {
   buildGuestRecord,
   buildRegistrationReport,
-  deliverGuest,
   type RegistrationFields,
 } from '@/common/flows/registration/registration_report';
 import { sendJournaled, settleEarlier } from '@/common/flows/write_journal/settle_writes';

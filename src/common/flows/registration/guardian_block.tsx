@@ -2,50 +2,29 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { useRx } from '@/common/base/rx';
-import { DividerX } from '@/common/components/divider_x';
-import { FormSelectionRow, FormTextRow } from '@/common/components/form_rows';
-
-import { NAME_MAX_LENGTH, PHONE_FILTERS } from './form_parts';
-import type { GuardianState } from './guardian_state';
-import type { TypedGuestFormController } from './typed_guest_form';
+import { ChoiceRow, TextRow } from '@/common/flows/registration/form_parts';
+import type { GuardianState } from '@/common/flows/registration/guardian_state';
+import type { TypedGuestFormController } from '@/common/flows/registration/guest_form';
 
 /** The four guardian rows every guest form shows for a minor. */
 export function GuardianBlock(props: { state: GuardianState }): ReactNode {
   const s = props.state;
   return (
     <View testID="guardian_block">
-      <FormTextRow
-        title="监护人姓名"
-        required
-        controller={s.nameInput}
-        maxLength={NAME_MAX_LENGTH}
-        testID="guardian_name"
-      />
-      <DividerX />
-      <FormTextRow
-        title="监护人电话"
-        required
-        controller={s.phoneInput}
-        keyboardType="phone-pad"
-        maxLength={11}
-        inputFilters={PHONE_FILTERS}
-        testID="guardian_phone"
-      />
-      <DividerX />
-      <FormSelectionRow
+      <TextRow kind="name" title="监护人姓名" controller={s.nameInput} testID="guardian_name" />
+      <TextRow kind="phone" title="监护人电话" controller={s.phoneInput} testID="guardian_phone" />
+      <ChoiceRow
         title="亲属关系"
         value={s.kinshipLabel}
         onPress={() => void s.pickKinship()}
         testID="guardian_kinship"
       />
-      <DividerX />
-      <FormSelectionRow
+      <ChoiceRow
         title="可疑情况"
         value={s.circumstanceLabel}
         onPress={() => void s.pickCircumstance()}
         testID="guardian_circumstance"
       />
-      <DividerX />
     </View>
   );
 }
