@@ -10,7 +10,7 @@ const prettier = require('eslint-plugin-prettier/recommended');
 // ones below it (platform ← core ← services ← kit ← flows ← pages ← start-up root).
 const everywhere = [{ group: ['../../*'], message: 'Use the @/ alias.' }];
 const rootOnly = {
-  group: ['@/global', '@/main', '@/my_app', '@/pages/routes'],
+  group: ['@/global', '@/main', '@/my_app', '@/pages/routes', '@/service_calls'],
   message: 'Only the start-up root imports these; what the layers share lives in @/common/base/app_state.',
 };
 const noPages = {
@@ -144,6 +144,17 @@ module.exports = defineConfig([
     files: ['src/common/services/**', 'src/common/api/**', 'src/common/delegate/**'],
     ignores: tests,
     rules: restrict(rootOnly, noDevice, noTestSupport, noPages, noFlows, noKit),
+  },
+  // The API clients call the services (the HTTP client, the session); a service that called back
+  // into them would make the two folders one loop.
+  {
+    files: ['src/common/services/**'],
+    ignores: tests,
+    rules: restrict(rootOnly, noDevice, noTestSupport, noPages, noFlows, noKit, {
+      group: ['@/common/api/*'],
+      message:
+        'Services sit below the API clients: declare the calls the service needs as an interface and let the start-up root (src/service_calls.ts) hand them in.',
+    }),
   },
   {
     files: ['src/common/components/**'],

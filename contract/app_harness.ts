@@ -10,6 +10,7 @@ import { Registry } from '@/common/base/registry';
 import { keepReadsInCache } from '@/common/flows/cached_reads';
 import { CustomerList, Guardian } from '@/common/models/check_in_model/check_in_model';
 import { CacheService } from '@/common/services/cache_service';
+import { connectWriteLookups } from '@/common/services/checked_write';
 import { ConfigService } from '@/common/services/config_service';
 import { HttpService } from '@/common/services/http_service';
 import { ReportService } from '@/common/services/report_service';
@@ -21,6 +22,7 @@ import { buildConfig, Config } from '@/config';
 import { Logx } from '@/platform/logx';
 import { memoryBackend, openPrefsStore } from '@/platform/prefs_store';
 import { protectedStore } from '@/platform/secure_store';
+import { reportCalls, writeLookupCalls } from '@/service_calls';
 
 import { makeIdNumber } from '../sandbox/lib/identity';
 import { startSandbox, type Sandbox } from '../sandbox/server';
@@ -76,6 +78,7 @@ export async function startHarness(): Promise<Harness> {
     },
     async installApp() {
       Registry.reset();
+      connectWriteLookups(writeLookupCalls);
       AppState.setPreferenceStore(await openPrefsStore(memoryBackend()));
       await Registry.put(ConfigService, new ConfigService()).restore();
       await Registry.put(HttpService, new HttpService()).restore();
@@ -83,7 +86,7 @@ export async function startHarness(): Promise<Harness> {
       await protectedStore.remove(USER_DATA);
       await Registry.put(UserService, new UserService()).restore();
       await Registry.put(CacheService, new CacheService()).restore();
-      await Registry.put(ReportService, new ReportService()).restore();
+      await Registry.put(ReportService, new ReportService(reportCalls)).restore();
       keepReadsInCache();
     },
     async stop() {

@@ -233,6 +233,31 @@ describe('console', () => {
     demo = await loginDemo(t);
   });
 
+  test('the verification quota: set, moved, never below zero; an unknown hotel is refused', async () => {
+    const quota = (body: object) => consoleApi(t, '/quota', { hotelId: demo.hotelId, ...body });
+    const before = (await quota({ add: 0 })).body.quota;
+    expect((await quota({ set: 5 })).body).toEqual({ hotelId: demo.hotelId, quota: 5 });
+    expect((await quota({ add: 3 })).body).toEqual({ hotelId: demo.hotelId, quota: 8 });
+    expect((await quota({ add: -20 })).body).toEqual({ hotelId: demo.hotelId, quota: 0 });
+    const unknown = await consoleApi(t, '/quota', { hotelId: 'NOPE', set: 1 });
+    expect([unknown.status, unknown.body.error]).toEqual([404, '酒店不存在']);
+    await quota({ set: before });
+  });
+
+  test('a LuTong code is stored trimmed; a recognition with none pending is refused', async () => {
+    const person = {
+      code: '  LT-console-1 ',
+      name: '某人',
+      mobile: '13800001111',
+      idno: '370202198602140713',
+    };
+    expect((await consoleApi(t, '/lutong/codes', person)).body).toEqual({ code: 'LT-console-1' });
+    const lutong = await consoleApi(t, '/lutong');
+    expect(lutong.body.codes).toContainEqual(expect.objectContaining({ code: 'LT-console-1', name: '某人' }));
+    const none = await consoleApi(t, '/lutong/complete', { photoToken: 'no-such-token' });
+    expect([none.status, none.body.error]).toEqual([404, '没有等待中的人脸识别']);
+  });
+
   test('a reset seeds the data again', async () => {
     await gw(t, demo, 'Book_BookChannel_SaveBookChannel', { channelName: '临时渠道' });
     expect((await consoleApi(t, '/reset', {})).body).toEqual({ ok: true });

@@ -2,6 +2,8 @@ import { PassThrough } from 'node:stream';
 
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { commandOf } from './lib/envelope';
+
 export type FaultMode = 'none' | 'http502' | 'drop' | 'malformed' | 'code401' | 'code500' | 'refuse';
 
 export const FAULT_MODES: FaultMode[] = [
@@ -86,8 +88,7 @@ export class FaultTable {
   async apply(request: FastifyRequest, reply: FastifyReply): Promise<boolean> {
     if (this.faults.length === 0) return false;
     const path = request.url.split('?')[0] ?? '';
-    const body = request.body as { command?: unknown } | undefined;
-    const command = typeof body?.command === 'string' ? body.command : undefined;
+    const command = commandOf(request.body);
     const fault = this.take(request.method, path, command);
     if (!fault) return false;
     if (fault.phase === 'after') {

@@ -14,7 +14,7 @@ import type { SandboxContext } from './context';
 import { CrashInbox } from './crashes';
 import { openDatabase, recreate, removeUploads, type Db } from './db/database';
 import { FaultTable } from './faults';
-import { ApiError, Codes, fail } from './lib/envelope';
+import { ApiError, Codes, commandOf, fail } from './lib/envelope';
 import { randomToken } from './lib/secrets';
 import { LOG_LINE_MAX, terminalSafe } from './lib/terminal';
 import { NfcDesk } from './nfc';
@@ -303,8 +303,8 @@ export async function createSandbox(options: StartOptions = {}): Promise<Sandbox
         return;
       // Not for us (a foreign Host), or a flood already turned away: a line each would be the flood's.
       if (reply.statusCode === 421 || (p === CRASH_REPORT_PATH && reply.statusCode === 429)) return;
-      const body = request.body as { command?: unknown } | undefined;
-      const command = typeof body?.command === 'string' ? ` ${terminalSafe(body.command, 80)}` : '';
+      const named = commandOf(request.body);
+      const command = named !== undefined ? ` ${terminalSafe(named, 80)}` : '';
       // A refusal inside the envelope travels as HTTP 200; the log shows the code the app acts on.
       const inside = request.envelopeCode !== undefined && request.envelopeCode !== 200;
       const status = inside ? `${reply.statusCode} 代码 ${request.envelopeCode}` : `${reply.statusCode}`;

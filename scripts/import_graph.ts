@@ -2,7 +2,7 @@
  * Prints the import graph's faults in `src`: import loops that span more than one folder, imports
  * that point up the layer ladder, imports from one screen's folder into another's (only
  * `pages/routes.ts`, which lists every screen, sits in no screen's folder), and the API clients and
- * the services importing each other. Exits non-zero when it found any of the first three.
+ * the services importing each other. Exits non-zero when it found any of them.
  *
  *   npx tsx scripts/import_graph.ts            product files only
  *   npx tsx scripts/import_graph.ts --tests    test files too
@@ -41,7 +41,7 @@ const layers: [layer: string, prefixes: string[]][] = [
   ['kit', ['common/components/']],
   ['flows', ['common/flows/']],
   ['pages', ['pages/']],
-  ['root', ['global.ts', 'main.tsx', 'my_app.tsx']],
+  ['root', ['global.ts', 'main.tsx', 'my_app.tsx', 'service_calls.ts']],
 ];
 
 /**
@@ -53,11 +53,10 @@ const interimShared: string[] = [];
 const interim = (rel: string) => interimShared.some((p) => rel.startsWith(p));
 
 /**
- * Two folders of the services layer that must not lean on each other both ways. While the services
- * still import the API clients the pair is only listed; set `folderCycleFails` once they do not.
+ * Two folders of the services layer that must not lean on each other both ways: the API clients
+ * call the services, and the services take the calls they need from the start-up root.
  */
 const cyclePair = ['common/api/', 'common/services/'] as const;
-const folderCycleFails = false;
 
 /** Files that only tests use; they may reach anywhere. */
 const testSupport = /(^|\/)(test_support|testing)\/|\.test\.tsx?$|(^|\/)test_setup\.ts$/;
@@ -224,8 +223,7 @@ if (interimImports.length) {
 const folderCycle = pairEdges[0].length > 0 && pairEdges[1].length > 0;
 console.log(
   `\n${cyclePair[0]} <-> ${cyclePair[1]}: ${folderCycle ? 'a folder cycle' : 'no cycle'}` +
-    ` (${pairEdges[0].length} imports one way, ${pairEdges[1].length} the other)` +
-    (folderCycle && !folderCycleFails ? ', listed only' : ''),
+    ` (${pairEdges[0].length} imports one way, ${pairEdges[1].length} the other)`,
 );
 if (folderCycle) for (const line of [...pairEdges[1]].sort()) console.log(`  ${line}`);
 
@@ -249,10 +247,4 @@ if (printFolders) {
 }
 
 process.exitCode =
-  wideLoops.length ||
-  upward.length ||
-  crossScreen.length ||
-  unplaced.size ||
-  (folderCycleFails && folderCycle)
-    ? 1
-    : 0;
+  wideLoops.length || upward.length || crossScreen.length || unplaced.size || folderCycle ? 1 : 0;

@@ -83,3 +83,31 @@ describe('colours come from the palette', () => {
     expect(await restrictions(file, text)).toEqual([]);
   });
 });
+
+describe('the services do not call the API clients', () => {
+  it.each([
+    [
+      'src/common/services/report_service.ts',
+      '@/common/api/common_api',
+      'Services sit below the API clients',
+    ],
+    [
+      'src/common/services/report_outbox/report_outbox.ts',
+      '@/common/api/aos_api',
+      'Services sit below the API clients',
+    ],
+    // The services' own block must keep the ladder's other rules.
+    ['src/common/services/checked_write.ts', '@/pages/home/view', 'route name'],
+    ['src/common/services/checked_write.ts', '@/common/flows/write_journal/write_journal', 'Flows sit above'],
+  ])('%s may not import %s', async (file, spec, message) => {
+    expect(await restrictions(file, importing(spec))).toEqual([expect.stringContaining(message)]);
+  });
+
+  it.each([
+    ['src/common/api/common_api.ts', '@/common/services/http_service'],
+    ['src/service_calls.ts', '@/common/api/common_api'],
+    ['src/common/services/call_outcome.test.ts', '@/common/api/common_api'],
+  ])('%s may import %s', async (file, spec) => {
+    expect(await restrictions(file, importing(spec))).toEqual([]);
+  });
+});

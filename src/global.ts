@@ -7,6 +7,7 @@ import { keepReadsInCache } from '@/common/flows/cached_reads';
 import { settleAll, startSettling } from '@/common/flows/write_journal/settle_writes';
 import { WriteJournal } from '@/common/flows/write_journal/write_journal';
 import { CacheService } from '@/common/services/cache_service';
+import { connectWriteLookups } from '@/common/services/checked_write';
 import { ConfigService } from '@/common/services/config_service';
 import { DraftStore } from '@/common/services/draft_store';
 import { HttpService } from '@/common/services/http_service';
@@ -18,6 +19,7 @@ import { memoryBackend, openPrefsStore } from '@/platform/prefs_store';
 import { splash } from '@/platform/splash';
 import { systemUi } from '@/platform/system_ui';
 import { exposeTestHook } from '@/platform/test_hooks';
+import { reportCalls, writeLookupCalls } from '@/service_calls';
 
 const STARTUP_SETTLE_DELAY_MS = 2000;
 
@@ -43,12 +45,13 @@ export class Global {
     }
     RefreshDefaults.header = 'classic';
     RefreshDefaults.footer = 'classic';
-    const services: [abstract new () => RestorableService, () => RestorableService][] = [
+    connectWriteLookups(writeLookupCalls);
+    const services: [abstract new (...args: any[]) => RestorableService, () => RestorableService][] = [
       [ConfigService, () => new ConfigService()],
       [HttpService, () => new HttpService()],
       [UserService, () => new UserService()],
       [CacheService, () => new CacheService()],
-      [ReportService, () => new ReportService()],
+      [ReportService, () => new ReportService(reportCalls)],
       [DraftStore, () => new DraftStore((message) => toast(message))],
       [WriteJournal, () => new WriteJournal()],
     ];

@@ -6,12 +6,14 @@ import { keepReadsInCache } from '@/common/flows/cached_reads';
 import { WriteJournal } from '@/common/flows/write_journal/write_journal';
 import { LoginRecord } from '@/common/models/login_model/login_model';
 import { CacheService } from '@/common/services/cache_service';
+import { connectWriteLookups } from '@/common/services/checked_write';
 import { ConfigService } from '@/common/services/config_service';
 import { HttpService } from '@/common/services/http_service';
 import type { FetchLike, FetchLikeInit } from '@/common/services/http_transport';
 import { ReportService } from '@/common/services/report_service';
 import { UserService } from '@/common/services/user_service';
 import { memoryBackend, openPrefsStore } from '@/platform/prefs_store';
+import { reportCalls, writeLookupCalls } from '@/service_calls';
 
 export interface Sent {
   method: string;
@@ -90,6 +92,7 @@ export const HOTEL_ID = 'H1001';
 /** Registers fresh services over a memory store, logged in to hotel `HOTEL_ID`, the HTTP client on `backend`. */
 export async function installServices(backend: FakeBackend) {
   Registry.reset();
+  connectWriteLookups(writeLookupCalls);
   AppState.setPreferenceStore(await openPrefsStore(memoryBackend()));
   const config = Registry.put(ConfigService, new ConfigService());
   await config.restore();
@@ -103,7 +106,7 @@ export async function installServices(backend: FakeBackend) {
   user.userInfo = new LoginRecord({ hotelId: HOTEL_ID, companyName: '栖程民宿', token: SERVICE_TOKEN });
   const cache = Registry.put(CacheService, new CacheService());
   await cache.restore();
-  const report = Registry.put(ReportService, new ReportService());
+  const report = Registry.put(ReportService, new ReportService(reportCalls));
   // Kept in memory only: what a test does with the protected store is its own business.
   const journal = Registry.put(WriteJournal, new WriteJournal());
   // As at start-up: the lists the gateway gives reach the cache.

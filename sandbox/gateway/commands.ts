@@ -246,7 +246,7 @@ export const COMMANDS: Record<string, Command> = {
  * One body schema for the single gateway endpoint: the envelope, and for each command the shape
  * of its parameter (if/then per command), so that the framework's validator checks every body.
  */
-export function gatewayBodySchema(): Schema {
+export function gatewayBodySchema() {
   return {
     type: 'object',
     required: ['command', 'operationHotelId', 'parameter'],
@@ -259,5 +259,5 @@ export function gatewayBodySchema(): Schema {
       if: { properties: { command: { const: name } }, required: ['command'] },
       then: { properties: { parameter: c.schema } },
     })),
-  };
+  } as const;
 }

@@ -56,3 +56,10 @@ export function refuse(message: string, code: number = Codes.refused): never {
 export function badRequest(message: string): never {
   throw new ApiError(Codes.badRequest, message);
 }
+
+/** The gateway command a request body names, read before (or without) its route's validation. */
+export function commandOf(body: unknown): string | undefined {
+  if (typeof body !== 'object' || body === null) return undefined;
+  const command = (body as Record<string, unknown>).command;
+  return typeof command === 'string' ? command : undefined;
+}

@@ -5,13 +5,19 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { nfcCardOf, people } from '../cards';
 import type { SandboxContext } from '../context';
-import { FAULT_MODES, type FaultMode, type FaultPhase } from '../faults';
+import { CRASH_LIMITS } from '../crashes';
+import { FAULT_MODES } from '../faults';
+import { consoleGuard } from './console_guard';
 import { headerText } from './http';
+import { bodyOf, queryOf, text, type SchemaTypes } from './schema';
 import { isIdNumberShape, MOBILE_SHAPE } from '../lib/identity';
+import { maskReportText, type KnownValues } from '../lib/mask';
 import { safeEqual } from '../lib/secrets';
+import { terminalSafe } from '../lib/terminal';
 import { formatDateTime } from '../lib/times';
 import { DEMO_HOTEL_ID, PENDING_PHONE } from '../seed';
-import { AVATAR_PATH, approveAccount, expireTokens } from '../services/accounts';
+import { approveAccount, changeQuota, expireTokens } from '../services/accounts';
+import { completeRecognition, saveLutongCode } from '../services/lutong';
 import {
   accountsView,
   hotelsView,
@@ -22,11 +28,6 @@ import {
   reportsView,
   smsView,
 } from '../services/overview';
-import type { OcrCard } from '../stand_ins';
-import { consoleGuard } from './console_guard';
-import { CRASH_LIMITS } from '../crashes';
-import { maskReportText, type KnownValues } from '../lib/mask';
-import { terminalSafe } from '../lib/terminal';
 
 const CONSOLE_DIR = path.join(__dirname, '..', 'console');
 const ASSETS: Record<string, [string, string]> = {
@@ -35,11 +36,9 @@ const ASSETS: Record<string, [string, string]> = {
   '/console.css': ['console.css', 'text/css; charset=utf-8'],
 };
 
-const s = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength });
-const body = (properties: Record<string, unknown>, required: string[] = []) => ({
-  body: { type: 'object', properties, required, maxProperties: 20 },
-});
-const query = (properties: Record<string, unknown>) => ({ querystring: { type: 'object', properties } });
+const s = text;
+const body = bodyOf(20);
+const query = queryOf;
 
 const cardSchema = {
   type: 'object',
@@ -106,7 +105,8 @@ function nfcPresets(ctx: SandboxContext) {
 
 /** The console page and the JSON endpoints it (and the browser tests) drive the stand-ins with. */
 export function consoleRoutes(ctx: SandboxContext, reset: () => Promise<void>) {
-  return async (app: FastifyInstance) => {
+  return async (plain: FastifyInstance) => {
+    const app = plain.withTypeProvider<SchemaTypes>();
     app.addHook('onRequest', consoleGuard(ctx));
     const assets = new Map(
       Object.entries(ASSETS).map(([url, [file]]) => {
@@ -175,18 +175,18 @@ export function consoleRoutes(ctx: SandboxContext, reset: () => Promise<void>) {
         ),
       },
       async (request) => {
-        const b = request.body as { phone: string; companyName?: string; quota?: number };
+        const b = request.body;
         return approveAccount(ctx, b.phone, b);
       },
     );
 
     app.get('/api/property', { schema: query({ hotelId: s(32) }) }, async (request) => {
-      const hotelId = (request.query as { hotelId?: string }).hotelId ?? DEMO_HOTEL_ID;
+      const hotelId = request.query.hotelId ?? DEMO_HOTEL_ID;
       return propertyView(ctx, hotelId);
     });
 
     app.get('/api/sms', { schema: query({ phone: s(20) }) }, async (request) => {
-      const phone = (request.query as { phone?: string }).phone;
+      const phone = request.query.phone;
       const messages = smsView(ctx, phone);
       return { messages, latestCode: messages[0]?.code ?? null };
     });
@@ -212,7 +212,7 @@ export function consoleRoutes(ctx: SandboxContext, reset: () => Promise<void>) {
         }),
       },
       async (request) => {
-        const b = request.body as { card?: OcrCard; fail?: boolean; clear?: boolean };
+        const b = request.body;
         if (b.clear) ctx.standIns.nextOcr = null;
         else if (b.fail) ctx.standIns.nextOcr = 'fail';
         else if (b.card) {
@@ -228,7 +228,7 @@ export function consoleRoutes(ctx: SandboxContext, reset: () => Promise<void>) {
       '/api/face',
       { schema: body({ mode: { type: 'string', enum: ['pass', 'fail'] } }, ['mode']) },
       async (request) => {
-        ctx.standIns.faceCompare = (request.body as { mode: 'pass' | 'fail' }).mode;
+        ctx.standIns.faceCompare = request.body.mode;
         return { mode: ctx.standIns.faceCompare };
       },
     );
@@ -236,27 +236,9 @@ export function consoleRoutes(ctx: SandboxContext, reset: () => Promise<void>) {
     app.get('/api/lutong', async () => lutongView(ctx));
 
     app.post('/api/lutong/complete', { schema: body({ photoToken: s(128) }) }, async (request) => {
-      const given = (request.body as { photoToken?: string } | undefined)?.photoToken;
-      const row = (
-        given
-          ? ctx.db
-              .prepare(
-                "SELECT photo_token FROM lutong_recognitions WHERE photo_token = ? AND status = 'pending'",
-              )
-              .get(given)
-          : ctx.db
-              .prepare(
-                "SELECT photo_token FROM lutong_recognitions WHERE status = 'pending' ORDER BY created_at DESC, rowid DESC LIMIT 1",
-              )
-              .get()
-      ) as { photo_token: string } | undefined;
-      if (!row) throw new ConsoleError(404, '没有等待中的人脸识别');
-      ctx.db
-        .prepare(
-          "UPDATE lutong_recognitions SET status = 'done', face_image = ?, completed_at = ? WHERE photo_token = ?",
-        )
-        .run(AVATAR_PATH, formatDateTime(ctx.now()), row.photo_token);
-      return { photoToken: row.photo_token, status: 'done' };
+      const photoToken = completeRecognition(ctx, request.body?.photoToken);
+      if (photoToken === null) throw new ConsoleError(404, '没有等待中的人脸识别');
+      return { photoToken, status: 'done' };
     });
 
     app.post(
@@ -270,16 +252,10 @@ export function consoleRoutes(ctx: SandboxContext, reset: () => Promise<void>) {
         ]),
       },
       async (request) => {
-        const b = request.body as { code: string; name: string; mobile: string; idno: string };
+        const b = request.body;
         if (!isIdNumberShape(b.idno)) throw new ConsoleError(400, '身份证号码格式不正确');
         if (!MOBILE_SHAPE.test(b.mobile)) throw new ConsoleError(400, '手机号码格式不正确');
-        ctx.db
-          .prepare(
-            `INSERT INTO lutong_codes (code, name, mobile, idno, created_at) VALUES (?, ?, ?, ?, ?)
-             ON CONFLICT (code) DO UPDATE SET name = excluded.name, mobile = excluded.mobile, idno = excluded.idno`,
-          )
-          .run(b.code.trim(), b.name, b.mobile, b.idno, formatDateTime(ctx.now()));
-        return { code: b.code.trim() };
+        return { code: saveLutongCode(ctx, b) };
       },
     );
 
@@ -293,19 +269,16 @@ export function consoleRoutes(ctx: SandboxContext, reset: () => Promise<void>) {
         }),
       },
       async (request) => {
-        const b = request.body as { hotelId?: string; set?: number; add?: number };
+        const b = request.body;
         const hotelId = b.hotelId ?? DEMO_HOTEL_ID;
-        const row = ctx.db.prepare('SELECT quota FROM hotels WHERE hotel_id = ?').get(hotelId) as
-          { quota: number } | undefined;
-        if (!row) throw new ConsoleError(404, '酒店不存在');
-        const quota = Math.max(0, b.set ?? row.quota + (b.add ?? 0));
-        ctx.db.prepare('UPDATE hotels SET quota = ? WHERE hotel_id = ?').run(quota, hotelId);
+        const quota = changeQuota(ctx, hotelId, b);
+        if (quota === null) throw new ConsoleError(404, '酒店不存在');
         return { hotelId, quota };
       },
     );
 
     app.get('/api/registrations', { schema: query({ hotelId: s(32) }) }, async (request) => ({
-      registrations: registrationsView(ctx, (request.query as { hotelId?: string }).hotelId),
+      registrations: registrationsView(ctx, request.query.hotelId),
     }));
 
     app.get(
@@ -314,12 +287,12 @@ export function consoleRoutes(ctx: SandboxContext, reset: () => Promise<void>) {
         schema: query({ hotelId: s(32), kind: { type: 'string', enum: ['update', 'checkIn', 'checkOut'] } }),
       },
       async (request) => ({
-        reports: reportsView(ctx, request.query as { hotelId?: string; kind?: string }),
+        reports: reportsView(ctx, request.query),
       }),
     );
 
     app.get('/api/messages', { schema: query({ hotelId: s(32) }) }, async (request) => ({
-      messages: messagesView(ctx, (request.query as { hotelId?: string }).hotelId),
+      messages: messagesView(ctx, request.query.hotelId),
     }));
 
     // Crash reports ------------------------------------------------------------------------------
@@ -333,9 +306,9 @@ export function consoleRoutes(ctx: SandboxContext, reset: () => Promise<void>) {
         bodyLimit: CRASH_LIMITS.bodyBytes,
         schema: {
           body: {
-            type: 'object',
+            type: 'object' as const,
             properties: {
-              kind: { type: 'string', enum: ['render', 'error', 'rejection'] },
+              kind: { type: 'string', enum: ['render', 'error', 'rejection'] } as const,
               name: s(200),
               message: s(2000),
               stack: s(8000),
@@ -346,7 +319,7 @@ export function consoleRoutes(ctx: SandboxContext, reset: () => Promise<void>) {
               build: s(20),
               time: s(40),
             },
-            required: ['kind', 'message'],
+            required: ['kind', 'message'] as const,
             additionalProperties: false,
           },
         },
@@ -375,9 +348,7 @@ export function consoleRoutes(ctx: SandboxContext, reset: () => Promise<void>) {
         },
       },
       async (request) => {
-        const b = request.body as Partial<Record<string, string>> & {
-          kind: 'render' | 'error' | 'rejection';
-        };
+        const b = request.body;
         const known = knownValues(ctx);
         const text = (value: string | undefined) => (value ? maskReportText(value, known) : '');
         const record = ctx.crashes.add(
@@ -415,7 +386,7 @@ export function consoleRoutes(ctx: SandboxContext, reset: () => Promise<void>) {
       '/api/nfc/tap',
       { schema: body({ preset: { type: 'string', enum: ['adult', 'minor'] }, card: cardSchema }) },
       async (request) => {
-        const b = (request.body ?? {}) as { preset?: 'adult' | 'minor'; card?: Record<string, string> };
+        const b = request.body ?? {};
         const presets = nfcPresets(ctx);
         const card = { ...presets[b.preset ?? 'adult'], ...(b.card ?? {}) };
         return ctx.nfc.tap(card, ctx.now().getTime());
@@ -432,7 +403,7 @@ export function consoleRoutes(ctx: SandboxContext, reset: () => Promise<void>) {
         }),
       },
       async (request, reply) => {
-        const q = request.query as { after?: string; timeoutMs?: string; appKey?: string };
+        const q = request.query;
         checkAppKey(headerText(request, 'x-nfc-app-key') ?? q.appKey);
         const after = q.after !== undefined ? Number(q.after) : ctx.nfc.lastSeq;
         const wait = Math.min(
@@ -458,7 +429,7 @@ export function consoleRoutes(ctx: SandboxContext, reset: () => Promise<void>) {
       '/api/nfc/settings',
       { schema: body({ enabled: { type: 'boolean' }, startFails: { type: 'boolean' } }) },
       async (request) => {
-        const b = (request.body ?? {}) as { enabled?: boolean; startFails?: boolean };
+        const b = request.body ?? {};
         if (b.enabled !== undefined) ctx.nfc.enabled = b.enabled;
         if (b.startFails !== undefined) ctx.nfc.startFails = b.startFails;
         return { enabled: ctx.nfc.enabled, startFails: ctx.nfc.startFails };
@@ -466,11 +437,11 @@ export function consoleRoutes(ctx: SandboxContext, reset: () => Promise<void>) {
     );
 
     app.post('/api/nfc/init', { schema: body({ appKey: s(64) }, ['appKey']) }, async (request) => ({
-      ok: safeEqual((request.body as { appKey: string }).appKey, ctx.settings.nfcAppKey),
+      ok: safeEqual(request.body.appKey, ctx.settings.nfcAppKey),
     }));
 
     app.post('/api/nfc/start', { schema: query({ appKey: s(64) }) }, async (request) => {
-      checkAppKey(headerText(request, 'x-nfc-app-key') ?? (request.query as { appKey?: string }).appKey);
+      checkAppKey(headerText(request, 'x-nfc-app-key') ?? request.query.appKey);
       return { ok: ctx.nfc.enabled && !ctx.nfc.startFails, lastSeq: ctx.nfc.lastSeq };
     });
 
@@ -496,16 +467,7 @@ export function consoleRoutes(ctx: SandboxContext, reset: () => Promise<void>) {
         ),
       },
       async (request) => {
-        const b = request.body as {
-          path: string;
-          command?: string;
-          method?: string;
-          delayMs?: number;
-          mode?: FaultMode;
-          times?: number;
-          phase?: FaultPhase;
-          message?: string;
-        };
+        const b = request.body;
         ctx.faults.set({
           path: b.path,
           command: b.command,
@@ -521,12 +483,12 @@ export function consoleRoutes(ctx: SandboxContext, reset: () => Promise<void>) {
     );
 
     app.delete('/api/faults', { schema: query({ path: s(200) }) }, async (request) => {
-      ctx.faults.clear((request.query as { path?: string }).path);
+      ctx.faults.clear(request.query.path);
       return { faults: ctx.faults.list() };
     });
 
     app.post('/api/tokens/expire', { schema: body({ phone: s(20) }) }, async (request) => ({
-      expired: expireTokens(ctx, (request.body as { phone?: string } | undefined)?.phone),
+      expired: expireTokens(ctx, request.body?.phone),
     }));
 
     app.post('/api/reset', async () => {

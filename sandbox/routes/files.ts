@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { SandboxContext } from '../context';
 import { claimPhoto, headerText, originOf } from './http';
+import { text, type SchemaTypes } from './schema';
 import { uploadDir } from '../db/database';
 import { Codes, ok, refuse } from '../lib/envelope';
 import { looksLikeJpeg } from '../lib/jpeg';
@@ -58,7 +59,8 @@ const AVATAR_FILE = path.join(__dirname, '..', 'assets', 'avatar.jpg');
 
 /** The file service: JPEG uploads under random names, served back read-only. */
 export function fileRoutes(ctx: SandboxContext) {
-  return async (app: FastifyInstance) => {
+  return async (plain: FastifyInstance) => {
+    const app = plain.withTypeProvider<SchemaTypes>();
     app.post(
       '/HotelFileManage/File/UploadFile',
       {
@@ -74,7 +76,7 @@ export function fileRoutes(ctx: SandboxContext) {
             },
             maxProperties: 10,
           },
-        },
+        } as const,
         // Checked before the body is read: an unauthorised caller cannot make us take in megabytes.
         onRequest: async (request) => {
           const token = headerText(request, 'authorization') ?? '';
@@ -92,7 +94,7 @@ export function fileRoutes(ctx: SandboxContext) {
         },
       },
       async (request) => {
-        const { fileContent, filePath } = request.body as { fileContent: string; filePath?: string };
+        const { fileContent, filePath } = request.body;
         if (fileContent.length === 0) refuse('文件内容为空', Codes.badRequest);
         if (!BASE64.test(fileContent)) refuse('文件内容不是有效的Base64编码', Codes.badRequest);
         const bytes = Buffer.from(fileContent, 'base64');
@@ -153,8 +155,9 @@ export function fileRoutes(ctx: SandboxContext) {
 
 /** The guest-message service: check-in messages to guests who registered through the messaging channel. */
 export function messageRoutes(ctx: SandboxContext) {
-  const s = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength });
-  return async (app: FastifyInstance) => {
+  const s = text;
+  return async (plain: FastifyInstance) => {
+    const app = plain.withTypeProvider<SchemaTypes>();
     app.post(
       '/Index/checkIn',
       {
@@ -175,22 +178,13 @@ export function messageRoutes(ctx: SandboxContext) {
             },
             maxProperties: 20,
           },
-        },
+        } as const,
         preValidation: async (request) => {
           request.session = checkToken(ctx, 'service', headerText(request, 'authorization'));
         },
       },
       async (request) => {
-        const b = request.body as {
-          hotelName?: string;
-          hotelId: string;
-          roomName: string;
-          roomId: number;
-          userName: string;
-          unionId: string;
-          startTime: string;
-          endTime: string;
-        };
+        const b = request.body;
         if (b.hotelId !== request.session!.hotelId) refuse('无权代表该酒店发送消息', Codes.forbidden);
         ctx.db
           .prepare(

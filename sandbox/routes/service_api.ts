@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { hyphenDate } from '../cards';
 import type { SandboxContext } from '../context';
 import { absolutizer, headerText, ownPhoto } from './http';
+import { bodyOf, nullableText, text, type SchemaTypes } from './schema';
 import { Codes, ok, refuse } from '../lib/envelope';
 import { birthOf, isIdNumberShape, sexOf } from '../lib/identity';
 import { randomHex } from '../lib/secrets';
@@ -15,18 +16,15 @@ import {
   reportCheckIn,
   reportCheckOut,
   updateFlow,
-  type FlowUpdate,
   type RegistrationReport,
 } from '../services/flows';
 
-const str = (maxLength: number, minLength = 0) => ({ type: 'string', minLength, maxLength });
-const nullableStr = (maxLength: number) => ({ type: ['string', 'null'], maxLength });
-const body = (properties: Record<string, unknown>, required: string[]) => ({
-  body: { type: 'object', properties, required, maxProperties: 30 },
-});
+const str = text;
+const nullableStr = nullableText;
+const body = bodyOf(30);
 const hotelQuery = {
   querystring: { type: 'object', properties: { hotelId: str(32) }, required: ['hotelId'] },
-};
+} as const;
 
 const PUBLIC_PATHS = new Set(['/svc/user/loginPassword', '/svc/user/add']);
 
@@ -53,7 +51,8 @@ function quotaRecord(row: QuotaRow) {
 
 /** The service API: accounts, quota, recognition stand-ins and the police registration flows. */
 export function serviceApiRoutes(ctx: SandboxContext) {
-  return async (app: FastifyInstance) => {
+  return async (plain: FastifyInstance) => {
+    const app = plain.withTypeProvider<SchemaTypes>();
     app.addHook('preValidation', async (request) => {
       const path = request.url.split('?')[0] ?? '';
       if (PUBLIC_PATHS.has(path)) return;
@@ -64,7 +63,7 @@ export function serviceApiRoutes(ctx: SandboxContext) {
       '/user/loginPassword',
       { schema: body({ phone: str(20), password: str(64) }, ['phone', 'password']) },
       async (request) => {
-        const { phone, password } = request.body as { phone: string; password: string };
+        const { phone, password } = request.body;
         const record = await login(ctx, phone.trim(), password, request.ip);
         return ok(
           { ...record, avatar: record.avatar ? absolutizer(ctx, request)(record.avatar) : null },
@@ -77,20 +76,20 @@ export function serviceApiRoutes(ctx: SandboxContext) {
       '/user/add',
       { schema: body({ phone: str(20), password: str(64) }, ['phone', 'password']) },
       async (request) => {
-        const { phone, password } = request.body as { phone: string; password: string };
+        const { phone, password } = request.body;
         await register(ctx, phone.trim(), password, request.ip);
         return ok(null, '注册成功，请等待审核');
       },
     );
 
     app.get('/report/compareNum/getHotelNumberAndType', { schema: hotelQuery }, async (request) => {
-      const session = ownHotel(request, (request.query as { hotelId: string }).hotelId);
+      const session = ownHotel(request, request.query.hotelId);
       const row = ctx.db.prepare('SELECT * FROM hotels WHERE hotel_id = ?').get(session.hotelId) as QuotaRow;
       return ok(quotaRecord(row));
     });
 
     app.get('/report/compareNum/useNumber', { schema: hotelQuery }, async (request) => {
-      const session = ownHotel(request, (request.query as { hotelId: string }).hotelId);
+      const session = ownHotel(request, request.query.hotelId);
       // One statement: the balance can never be taken below zero, however many requests race.
       const taken = ctx.db
         .prepare('UPDATE hotels SET quota = quota - 1 WHERE hotel_id = ? AND quota > 0')
@@ -105,7 +104,7 @@ export function serviceApiRoutes(ctx: SandboxContext) {
       { schema: body({ idCardImageFrontUrl: str(1000, 1) }, ['idCardImageFrontUrl']) },
       async (request) => {
         const session = sessionOf(request);
-        const { idCardImageFrontUrl } = request.body as { idCardImageFrontUrl: string };
+        const { idCardImageFrontUrl } = request.body;
         const cardPath = ownPhoto(ctx, session.hotelId, idCardImageFrontUrl);
         const abs = absolutizer(ctx, request);
         const next = ctx.standIns.takeNextOcr();
@@ -157,11 +156,7 @@ export function serviceApiRoutes(ctx: SandboxContext) {
       },
       async (request) => {
         const session = sessionOf(request);
-        const { faceImageUrl, name, cardNo } = request.body as {
-          faceImageUrl: string;
-          name: string;
-          cardNo: string;
-        };
+        const { faceImageUrl, name, cardNo } = request.body;
         ownPhoto(ctx, session.hotelId, faceImageUrl);
         if (!name.trim()) refuse('姓名不能为空', Codes.badRequest);
         if (!isIdNumberShape(cardNo)) refuse('身份证号码格式不正确', Codes.badRequest);
@@ -180,7 +175,7 @@ export function serviceApiRoutes(ctx: SandboxContext) {
       { schema: body({ code: str(512, 1) }, ['code']) },
       async (request) => {
         const session = sessionOf(request);
-        const code = (request.body as { code: string }).code.trim();
+        const code = request.body.code.trim();
         const person = ctx.db.prepare('SELECT * FROM lutong_codes WHERE code = ?').get(code) as
           { code: string; name: string; mobile: string; idno: string } | undefined;
         if (!person) refuse('无效的鲁通码，请让客人刷新后重试');
@@ -203,7 +198,7 @@ export function serviceApiRoutes(ctx: SandboxContext) {
       { schema: body({ photoToken: str(128) }, ['photoToken']) },
       async (request) => {
         const session = sessionOf(request);
-        const { photoToken } = request.body as { photoToken: string };
+        const { photoToken } = request.body;
         const row = ctx.db
           .prepare(
             'SELECT status, face_image FROM lutong_recognitions WHERE photo_token = ? AND hotel_id = ?',
@@ -220,7 +215,7 @@ export function serviceApiRoutes(ctx: SandboxContext) {
       { schema: body({ status: str(2) }, ['status']) },
       async (request) => {
         const session = sessionOf(request);
-        return ok(flowsWithStatus(ctx, session.hotelId, (request.body as { status: string }).status));
+        return ok(flowsWithStatus(ctx, session.hotelId, request.body.status));
       },
     );
 
@@ -229,7 +224,7 @@ export function serviceApiRoutes(ctx: SandboxContext) {
       { schema: body({ flowIdL: { type: 'array', items: str(64), maxItems: 200 } }, ['flowIdL']) },
       async (request) => {
         const session = sessionOf(request);
-        const ids = (request.body as { flowIdL: string[] }).flowIdL;
+        const ids = request.body.flowIdL;
         return ok(flowDetails(ctx, session.hotelId, ids, absolutizer(ctx, request)));
       },
     );
@@ -274,7 +269,7 @@ export function serviceApiRoutes(ctx: SandboxContext) {
       },
       async (request) => {
         const session = sessionOf(request);
-        const report = request.body as RegistrationReport;
+        const report: RegistrationReport = request.body;
         // The police record keeps these addresses: only this hotel's own photos or the placeholder.
         const faceImage = ownPhoto(ctx, session.hotelId, report.faceImage);
         const cardImage = ownPhoto(ctx, session.hotelId, report.cardImage);
@@ -302,7 +297,7 @@ export function serviceApiRoutes(ctx: SandboxContext) {
       },
       async (request) => {
         const session = sessionOf(request);
-        updateFlow(ctx, session.hotelId, request.body as FlowUpdate);
+        updateFlow(ctx, session.hotelId, request.body);
         return ok(null);
       },
     );
@@ -312,7 +307,7 @@ export function serviceApiRoutes(ctx: SandboxContext) {
       { schema: body({ flowId: str(64, 1) }, ['flowId']) },
       async (request) => {
         const session = sessionOf(request);
-        reportCheckIn(ctx, session.hotelId, (request.body as { flowId: string }).flowId);
+        reportCheckIn(ctx, session.hotelId, request.body.flowId);
         return ok(null, '上报成功');
       },
     );
@@ -322,7 +317,7 @@ export function serviceApiRoutes(ctx: SandboxContext) {
       { schema: body({ flowId: str(64, 1) }, ['flowId']) },
       async (request) => {
         const session = sessionOf(request);
-        reportCheckOut(ctx, session.hotelId, (request.body as { flowId: string }).flowId);
+        reportCheckOut(ctx, session.hotelId, request.body.flowId);
         return ok(null, '上报成功');
       },
     );

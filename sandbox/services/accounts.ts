@@ -234,3 +234,20 @@ export function expireTokens(ctx: SandboxContext, phone?: string): number {
     .prepare('UPDATE tokens SET expires_at = ? WHERE account_id = (SELECT id FROM accounts WHERE phone = ?)')
     .run(past, phone).changes;
 }
+
+/**
+ * Sets a hotel's verification quota (`set`), or moves it by `add`; never below zero. The new quota,
+ * or null when there is no such hotel (console).
+ */
+export function changeQuota(
+  ctx: SandboxContext,
+  hotelId: string,
+  { set, add }: { set?: number; add?: number },
+): number | null {
+  const row = ctx.db.prepare('SELECT quota FROM hotels WHERE hotel_id = ?').get(hotelId) as
+    { quota: number } | undefined;
+  if (!row) return null;
+  const quota = Math.max(0, set ?? row.quota + (add ?? 0));
+  ctx.db.prepare('UPDATE hotels SET quota = ? WHERE hotel_id = ?').run(quota, hotelId);
+  return quota;
+}

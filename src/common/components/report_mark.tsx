@@ -5,9 +5,10 @@ import { Registry } from '@/common/base/registry';
 import { Rx, useRx } from '@/common/base/rx';
 import { Dialogs } from '@/common/components/dialogs';
 import { showTopNotification } from '@/common/components/notification';
+import { guestLabel, KIND_LABEL } from '@/common/components/report_labels';
 import { TextX } from '@/common/components/text_x';
 import { r, w } from '@/common/extensions/screen_util';
-import { guestLabel, KIND_LABEL, type OutboxEntry } from '@/common/services/report_outbox/outbox_entry';
+import type { OutboxEntry } from '@/common/services/report_outbox/outbox_entry';
 import type {
   OutboxNotice,
   ReportOutbox,

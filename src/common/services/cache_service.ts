@@ -9,6 +9,7 @@ import { getIntAsync, getStringAsync } from '@/common/utils/storage';
 import { Logx } from '@/platform/logx';
 
 import { persist } from './config_service';
+import { inIdleSlices, nextIdle } from './idle_slices';
 
 /** A stored value that does not decode is treated as absent rather than stopping start-up. */
 function decodeStored<T>(key: string, build: (json: unknown) => T): T | null {
@@ -22,31 +23,7 @@ function decodeStored<T>(key: string, build: (json: unknown) => T): T | null {
   }
 }
 
-type IdleScheduler = (run: () => void, options: { timeout: number }) => unknown;
-
-/**
- * Resolves when the app has nothing else to do (the browser and React Native both offer an idle
- * callback), at the latest after a second; where there is none, on the next turn of the event loop.
- */
-function nextIdle(): Promise<void> {
-  return new Promise((resolve) => {
-    const idle = (globalThis as { requestIdleCallback?: IdleScheduler }).requestIdleCallback;
-    if (typeof idle === 'function') idle(resolve, { timeout: 1000 });
-    else setTimeout(resolve, 0);
-  });
-}
-
-const now: () => number =
-  typeof performance !== 'undefined' && typeof performance.now === 'function'
-    ? () => performance.now()
-    : () => Date.now();
-
-/**
- * One slice of the room cache's work runs for at most this long and this many rooms before it
- * yields: a phone's main thread must stay free for taps and frames (a task over 50 ms is felt), and
- * at 10,000 rooms the whole compare, or the whole write, takes several times that on a slow phone.
- */
-const SLICE_MS = 4;
+/** One slice of the room cache's work handles at most this many rooms (and runs a few milliseconds). */
 const SLICE_ROOMS = 500;
 
 /**
@@ -64,10 +41,6 @@ export function roomListText(model: RoomListModel, roomTexts: readonly string[] 
     if (value !== null && value !== undefined) parts.push(`${JSON.stringify(key)}:${JSON.stringify(value)}`);
   }
   return `{${parts.join(',')}}`;
-}
-
-function sliceEnd(from: number, length: number): number {
-  return Math.min(length, from + SLICE_ROOMS);
 }
 
 function sameEnvelope(a: RoomListModel, b: RoomListModel): boolean {
@@ -181,21 +154,9 @@ export class CacheService {
       let same = (before === null) === (rooms === null);
       if (same && rooms !== null && before !== null) {
         same = before.length === rooms.length;
-        for (let i = 0; same && i < rooms.length;) {
-          const end = sliceEnd(i, rooms.length);
-          const started = now();
-          while (i < end && now() - started < SLICE_MS) {
-            if (!sameFields(before[i], rooms[i])) {
-              same = false;
-              break;
-            }
-            i++;
-          }
-          if (same && i < rooms.length) {
-            await nextIdle();
-            if (superseded()) return;
-          }
-        }
+        // The walk stops at the first room that differs; abandoned, it leaves the store to the newer list.
+        const compare = (i: number) => (same = sameFields(before[i], rooms[i]));
+        if (same && !(await inIdleSlices(rooms.length, SLICE_ROOMS, compare, () => !superseded()))) return;
       }
       if (same) return;
     }
@@ -203,27 +164,28 @@ export class CacheService {
     let texts: string[] | null = null;
     let copies: Room[] | null = null;
     if (rooms !== null) {
-      texts = new Array<string>(rooms.length);
-      copies = new Array<Room>(rooms.length);
-      for (let i = 0; i < rooms.length;) {
-        const end = sliceEnd(i, rooms.length);
-        const started = now();
-        try {
-          while (i < end && now() - started < SLICE_MS) {
-            texts[i] = JSON.stringify(rooms[i].toJson());
-            copies[i] = fieldsCopy(rooms[i]);
-            i++;
+      const t = new Array<string>(rooms.length);
+      const c = new Array<Room>(rooms.length);
+      let written = true;
+      const walked = await inIdleSlices(
+        rooms.length,
+        SLICE_ROOMS,
+        (i) => {
+          try {
+            t[i] = JSON.stringify(rooms[i].toJson());
+            c[i] = fieldsCopy(rooms[i]);
+          } catch (e) {
+            // A room whose plain values nest deeper than the JSON writer follows: there is no text to keep.
+            Logx.d('ROOM_LIST 写入失败', e);
+            written = false;
+            return false;
           }
-        } catch (e) {
-          // A room whose plain values nest deeper than the JSON writer follows: there is no text to keep.
-          Logx.d('ROOM_LIST 写入失败', e);
-          return;
-        }
-        if (i < rooms.length) {
-          await nextIdle();
-          if (superseded()) return;
-        }
-      }
+        },
+        () => !superseded(),
+      );
+      if (!walked || !written) return;
+      texts = t;
+      copies = c;
     }
     // Joining some hundred kilobytes of text, and the store's write of it, are each a task of their own.
     await nextIdle();

@@ -1,8 +1,8 @@
-import { AosApi } from '@/common/api/aos_api';
-import { CommonApi } from '@/common/api/common_api';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
 import type { Booking } from '@/common/models/booking_list_model/booking_list_model';
 import type { CheckInOrder } from '@/common/models/check_in_list_model/check_in_list_model';
+import type { FlowCacheModel } from '@/common/models/flow_cache_model/flow_cache_model';
+import type { FlowInfoModel } from '@/common/models/flow_info_model/flow_info_model';
 import { observed } from '@/common/services/call_outcome';
 import { Loading } from '@/common/utils/loading';
 import { Logx } from '@/platform/logx';
@@ -61,6 +61,32 @@ export class CheckedWrite {
   }
 }
 
+/**
+ * The reads that look for a lost write's effect. The services sit below the API clients, so the
+ * start-up root connects them (`connectWriteLookups`); tests connect the same clients over a fake
+ * backend.
+ */
+export interface WriteLookupCalls {
+  /** The hotel's flows at one stage ("0" not yet reported in); null when it fails. */
+  flowsWithStatus(status: '0' | '1'): Promise<FlowCacheModel | null>;
+  getInfoWithFlowIds(flowIds: string[], showError: boolean): Promise<FlowInfoModel | null>;
+  /** The hotel's current stays; null when they cannot be read. */
+  getCheckInList(): Promise<CheckInOrder[] | null>;
+  /** The open bookings; null when they cannot be read (the failure shown). */
+  getOpenBookings(): Promise<Booking[] | null>;
+}
+
+let lookupCalls: WriteLookupCalls | null = null;
+
+export function connectWriteLookups(calls: WriteLookupCalls): void {
+  lookupCalls = calls;
+}
+
+function lookups(): WriteLookupCalls {
+  if (!lookupCalls) throw new Error('checked_write: the lookups are not connected');
+  return lookupCalls;
+}
+
 // Clock differences between the phone and the service: a record made up to this long before the
 // first send still counts as its effect.
 const CLOCK_SLACK_MS = 5 * 60_000;
@@ -77,13 +103,13 @@ export async function registeredFlowOf(
   since: number,
   showError = true,
 ): Promise<string | null | false> {
-  const open = await CommonApi.flowsWithStatus('0');
+  const open = await lookups().flowsWithStatus('0');
   if (!open?.data) return false;
   const ids = open.data
     .filter((f) => f.flowId && madeSince(f.createTime, since))
     .map((f) => f.flowId as string);
   if (ids.length === 0) return null;
-  const details = await CommonApi.getInfoWithFlowIds(ids, showError);
+  const details = await lookups().getInfoWithFlowIds(ids, showError);
   if (!details) return false;
   // The newest is the one the lost answer was about.
   const mine = (details.data ?? []).filter((d) => d.idNumber === idNumber && d.flowId);
@@ -92,7 +118,7 @@ export async function registeredFlowOf(
 
 /** The room's current stay, or undefined when it has none; null when the lookup failed. */
 export async function stayOfRoom(roomId: number | null): Promise<CheckInOrder | undefined | null> {
-  const orders = await AosApi.getCheckInList();
+  const orders = await lookups().getCheckInList();
   if (!orders) return null;
   return orders.find((o) => o.roomId === roomId);
 }
@@ -106,7 +132,7 @@ export function stayHolds(order: CheckInOrder | undefined, idNumbers: readonly (
 
 /** The open bookings, or null when the lookup failed (its failure has been shown). */
 export function openBookings(): Promise<Booking[] | null> {
-  return AosApi.getBookingList(true);
+  return lookups().getOpenBookings();
 }
 
 /** A booking as a booking form describes it. */

@@ -1,11 +1,10 @@
-import { AosApi } from '@/common/api/aos_api';
-import { CommonApi } from '@/common/api/common_api';
 import { Registry } from '@/common/base/registry';
 import { currentMillisecondsTimeStamp } from '@/common/extensions/ex_date_time';
 import { GuestRow, type CheckInOrder } from '@/common/models/check_in_list_model/check_in_list_model';
 import { CustomerList } from '@/common/models/check_in_model/check_in_model';
 import { CacheService } from '@/common/services/cache_service';
 import { observed } from '@/common/services/call_outcome';
+import { inIdleSlices } from '@/common/services/idle_slices';
 import { onlineState } from '@/common/services/online_state';
 import {
   missingReports,
@@ -13,7 +12,9 @@ import {
   type ServicePicture,
   type StayGuest,
 } from '@/common/services/report_outbox/missing_reports';
+import type { ReportCalls } from '@/common/services/report_outbox/report_calls';
 import { ReportOutbox, type NewReport } from '@/common/services/report_outbox/report_outbox';
+import { sendReport } from '@/common/services/report_outbox/send_report';
 import { SessionEvents } from '@/common/services/session_events';
 import { UserService } from '@/common/services/user_service';
 import { Logx } from '@/platform/logx';
@@ -32,11 +33,15 @@ export class ReportService {
     return Registry.find(ReportService);
   }
 
-  readonly outbox = new ReportOutbox();
+  readonly outbox: ReportOutbox;
   private unsubscribe: (() => void)[] = [];
   private watching = false;
   private lookTimer: ReturnType<typeof setTimeout> | null = null;
   private looking: Promise<void> | null = null;
+
+  constructor(private readonly calls: ReportCalls) {
+    this.outbox = new ReportOutbox(calls);
+  }
 
   /** Loads the reports still to send; they go once start-up is over, not during it. */
   async restore(): Promise<void> {
@@ -123,7 +128,7 @@ export class ReportService {
     // The flows first, then the stays: a flow reported in before the stays were read and in none
     // of them has truly left, whereas one reported in after may belong to a stay they do not show.
     const earlier = this.lastPicture?.account === session.account ? this.lastPicture : null;
-    const picture = await servicePicture(session.token);
+    const picture = await servicePicture(this.calls, session.token);
     if (!picture) return;
     const pictureAt = currentMillisecondsTimeStamp();
     let orders: readonly CheckInOrder[] | null;
@@ -132,7 +137,7 @@ export class ReportService {
     let staysTo: number;
     if (fresh) {
       staysFrom = currentMillisecondsTimeStamp();
-      orders = await AosApi.getCheckInList();
+      orders = await this.calls.getCheckInList();
       staysTo = currentMillisecondsTimeStamp();
       checkedInBeforeStays = picture.checkedIn;
     } else {
@@ -148,20 +153,13 @@ export class ReportService {
     // The operator changed in between: what was read belongs to another account.
     if (!orders || this.outbox.currentSession()?.account !== session.account) return;
     this.lastPicture = { picture, at: pictureAt, account: session.account };
-    const stays: StayGuest[] = [];
-    for (const order of orders) {
-      for (const row of order.customerList) {
-        if (!present(row.flowId)) continue;
-        stays.push({
-          flowId: row.flowId,
-          guestName: row.customerName ?? '',
-          roomNo: row.roomNo ?? '',
-          checkInTime: row.checkInTime ?? order.checkInTime ?? '',
-          leaveTime: row.leaveTime ?? order.leaveTime ?? '',
-        });
-      }
-    }
     const seen = this.outbox.seenStays();
+    // Only a guest whose flow is still open, or was reported in before the stays were read, can
+    // change what is found or remembered (a stay remembered here matters only while its flow is
+    // open); the others are passed over without a copy.
+    const matters = (flowId: string) => picture.open.has(flowId) || checkedInBeforeStays.has(flowId);
+    const stays = await staysThatMatter(orders, matters);
+    if (this.outbox.currentSession()?.account !== session.account) return;
     const missing = missingReports({
       stays,
       staysReadFrom: staysFrom,
@@ -201,29 +199,8 @@ export class ReportService {
     void this.outbox.add(reports).then((kept) => {
       if (kept) return;
       // Not kept for retry (the store would not take it): sent once, as without the outbox.
-      for (const guest of customerList) {
-        if (present(guest.flowId))
-          this._sendCheckInReport(roomNo, checkInTime, leaveTime, guest).catch(logFault);
-      }
+      for (const report of reports) sendReport(this.calls, { ...report, step: 'update' }).catch(logFault);
     }, logFault);
-  }
-
-  /** The guest's stay is recorded first; only a recorded stay is reported. */
-  private async _sendCheckInReport(
-    roomNo: string | null,
-    checkInTime: string | null,
-    leaveTime: string | null,
-    guest: CustomerList,
-  ): Promise<boolean> {
-    const flowId = guest.flowId ?? '';
-    const updated = await CommonApi.updateReportInfo(
-      { flowId, roomNumber: roomNo ?? '', checkInTime: checkInTime ?? '', leaveTime: leaveTime ?? '' },
-      false,
-    );
-    if (!updated) return false;
-    if (!(await CommonApi.checkInReport(flowId))) return false;
-    Logx.d(`上报入住成功:${flowId}`);
-    return true;
   }
 
   private _sendCheckInMessage(
@@ -233,7 +210,7 @@ export class ReportService {
     leaveTime: string | null,
     guest: CustomerList,
   ): Promise<boolean> {
-    return CommonApi.sendCheckInMessage(
+    return this.calls.sendCheckInMessage(
       leaveTime ?? '',
       roomId,
       roomNo ?? '',
@@ -262,21 +239,46 @@ export class ReportService {
       await this.outbox.idle();
       return;
     }
-    for (const row of rows) {
-      if (!present(row.flowId)) continue;
-      const ok = await CommonApi.checkOutReport(row.flowId);
-      Logx.d(`${ok ? '上报退房成功:' : '上报退房失败:'}${row.flowId}`);
-    }
+    for (const report of reports) await sendReport(this.calls, { ...report, step: 'update' });
   }
+}
+
+/** How many stays one slice of the look reads (at most a few milliseconds' worth). */
+const SLICE_STAYS = 200;
+
+/**
+ * The guests of the stays whose flows `matters`, in the stays' order. A large hotel's stays hold
+ * tens of thousands of guests: they are read in idle slices, never in one task after a load.
+ */
+async function staysThatMatter(
+  orders: readonly CheckInOrder[],
+  matters: (flowId: string) => boolean,
+): Promise<StayGuest[]> {
+  const stays: StayGuest[] = [];
+  await inIdleSlices(orders.length, SLICE_STAYS, (i) => {
+    const order = orders[i];
+    for (const row of order.customerList) {
+      const flowId = row.flowId;
+      if (!present(flowId) || !matters(flowId)) continue;
+      stays.push({
+        flowId,
+        guestName: row.customerName ?? '',
+        roomNo: row.roomNo ?? '',
+        checkInTime: row.checkInTime ?? order.checkInTime ?? '',
+        leaveTime: row.leaveTime ?? order.leaveTime ?? '',
+      });
+    }
+  });
+  return stays;
 }
 
 /** Looks follow the board's loads, but no closer together than this. */
 const LOOK_GAP_MS = 20_000;
 
 /** The hotel's flows, open and checked in, read under the session's own token; null when either fails. */
-async function servicePicture(token: string): Promise<ServicePicture | null> {
+async function servicePicture(calls: ReportCalls, token: string): Promise<ServicePicture | null> {
   const read = async (status: '0' | '1') => {
-    const { result } = await observed(() => CommonApi.flowsWithStatus(status), { authorization: token });
+    const { result } = await observed(() => calls.flowsWithStatus(status), { authorization: token });
     return result?.data ? new Set(result.data.map((f) => f.flowId ?? '').filter(Boolean)) : null;
   };
   const [open, checkedIn] = await Promise.all([read('0'), read('1')]);

@@ -6,10 +6,10 @@ import { TextEditingController } from '@/common/components/text_editing_controll
 import { toast } from '@/common/components/toast';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
 import type { FormDraft } from '@/common/flows/drafts/form_draft';
+import { stayDraft } from '@/common/flows/drafts/stay_form_draft';
+import { putGuest, removeGuest, samePerson } from '@/common/flows/registration/guest_list';
 import { receiveGuests } from '@/common/flows/registration/guest_return';
 import { Verification } from '@/common/flows/registration/verification';
-import { putGuest, removeGuest, samePerson } from '@/common/flows/stay_guests/guest_list';
-import { stayDraft } from '@/common/flows/stay_guests/stay_draft';
 import { noStayElsewhere } from '@/common/flows/write_journal/one_stay';
 import {
   sendJournaled,

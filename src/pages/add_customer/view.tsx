@@ -10,7 +10,7 @@ import { DividerX } from '@/common/components/divider_x';
 import { FormTextRow } from '@/common/components/form_rows';
 import { h } from '@/common/extensions/screen_util';
 import { DraftNotice } from '@/common/flows/drafts/draft_notice';
-import { GuestListView } from '@/common/flows/stay_guests/guest_list_view';
+import { GuestListView } from '@/common/flows/registration/guest_list_view';
 import { Room } from '@/common/models/room_list_model/room_list_model';
 
 import { AddCustomerController } from './controller';

@@ -14,7 +14,7 @@ import { FormSelectionRow, FormTextRow } from '@/common/components/form_rows';
 import { FormStepperRow } from '@/common/components/form_stepper_row';
 import { h } from '@/common/extensions/screen_util';
 import { DraftNotice } from '@/common/flows/drafts/draft_notice';
-import { GuestListView } from '@/common/flows/stay_guests/guest_list_view';
+import { GuestListView } from '@/common/flows/registration/guest_list_view';
 import { Booking } from '@/common/models/booking_list_model/booking_list_model';
 import { Room } from '@/common/models/room_list_model/room_list_model';
 

@@ -1,13 +1,9 @@
 import { BaseControllerMixin } from '@/common/base/controller';
 import { Registry } from '@/common/base/registry';
 import { Dialogs } from '@/common/components/dialogs';
+import { guestLabel, KIND_LABEL } from '@/common/components/report_labels';
 import { ExDateTime } from '@/common/extensions/ex_date_time';
-import {
-  guestLabel,
-  KIND_LABEL,
-  type ClosedEntry,
-  type OutboxEntry,
-} from '@/common/services/report_outbox/outbox_entry';
+import type { ClosedEntry, OutboxEntry } from '@/common/services/report_outbox/outbox_entry';
 import type { OutboxItem, ReportOutbox } from '@/common/services/report_outbox/report_outbox';
 import { ReportService } from '@/common/services/report_service';
 

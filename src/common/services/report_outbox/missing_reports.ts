@@ -26,21 +26,6 @@ export interface ServicePicture {
 /** How long a stay seen on this phone is remembered after it was last seen current. */
 export const SEEN_FOR_MS = 3 * 24 * 60 * 60 * 1000;
 
-export function readSeenStay(raw: unknown): SeenStay | null {
-  if (!raw || typeof raw !== 'object') return null;
-  const s = raw as Record<string, unknown>;
-  if (typeof s.flowId !== 'string' || s.flowId === '' || typeof s.seenAt !== 'number') return null;
-  const t = (v: unknown) => (typeof v === 'string' ? v : '');
-  return {
-    flowId: s.flowId,
-    guestName: t(s.guestName),
-    roomNo: t(s.roomNo),
-    checkInTime: t(s.checkInTime),
-    leaveTime: t(s.leaveTime),
-    seenAt: s.seenAt,
-  };
-}
-
 /**
  * The stays to remember after a look: those whose flows the services still hold open (seen now or
  * before), as only they can close unreported; a stay reported in is found by its flow alone. Those

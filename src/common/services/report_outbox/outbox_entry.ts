@@ -51,48 +51,16 @@ export interface OutboxEntry {
   origin: 'own' | 'found';
 }
 
+/** A report the service accepted, remembered so the guest's mark still says so after a restart. */
+export interface ReportedMark {
+  flowId: string;
+  kind: ReportKind;
+  at: number;
+}
+
 /** A report the operator closed by hand (handled in the police system directly). */
 export interface ClosedEntry extends OutboxEntry {
   closedAt: number;
-}
-
-const text = (v: unknown): v is string => typeof v === 'string';
-const num = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
-
-/** Reads one stored entry; null when it is not one (a damaged or foreign record). */
-export function readEntry(raw: unknown): OutboxEntry | null {
-  if (!raw || typeof raw !== 'object' || Array.isArray(raw)) return null;
-  const e = raw as Record<string, unknown>;
-  if (!text(e.id) || !text(e.flowId) || e.flowId === '' || !text(e.account) || !text(e.token)) return null;
-  if (e.kind !== 'checkIn' && e.kind !== 'checkOut') return null;
-  if (e.state !== 'pending' && e.state !== 'failed' && e.state !== 'waitingLogin') return null;
-  if (e.step !== 'update' && e.step !== 'report') return null;
-  if (!num(e.tries) || !num(e.nextTryAt) || !num(e.createdAt)) return null;
-  return {
-    id: e.id,
-    kind: e.kind,
-    flowId: e.flowId,
-    guestName: text(e.guestName) ? e.guestName : '',
-    roomNo: text(e.roomNo) ? e.roomNo : '',
-    checkInTime: text(e.checkInTime) ? e.checkInTime : '',
-    leaveTime: text(e.leaveTime) ? e.leaveTime : '',
-    account: e.account,
-    token: e.token,
-    tries: e.tries,
-    nextTryAt: e.nextTryAt,
-    lastError: text(e.lastError) ? e.lastError : null,
-    state: e.state,
-    step: e.step,
-    uncertain: e.uncertain === true,
-    createdAt: e.createdAt,
-    origin: e.origin === 'found' ? 'found' : 'own',
-  };
-}
-
-export function readClosed(raw: unknown): ClosedEntry | null {
-  const entry = readEntry(raw);
-  const at = (raw as { closedAt?: unknown } | null)?.closedAt;
-  return entry && num(at) ? { ...entry, closedAt: at } : null;
 }
 
 /**
@@ -108,11 +76,4 @@ export const RETRY_PAUSES_MS = [5_000, 30_000, 120_000, 600_000];
 
 export function pauseAfter(tries: number): number {
   return RETRY_PAUSES_MS[Math.min(Math.max(tries, 1), RETRY_PAUSES_MS.length) - 1];
-}
-
-export const KIND_LABEL: Record<ReportKind, string> = { checkIn: '入住上报', checkOut: '退房上报' };
-
-/** A guest as the reports name them; a report found at the services may know only the flow. */
-export function guestLabel(entry: Pick<OutboxEntry, 'guestName' | 'flowId'>): string {
-  return entry.guestName || `旅客（登记号尾号${entry.flowId.slice(-6)}）`;
 }

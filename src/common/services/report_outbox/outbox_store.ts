@@ -1,18 +1,12 @@
 import { Logx } from '@/platform/logx';
 import { protectedStore } from '@/platform/secure_store';
 
-import { readSeenStay, type SeenStay } from './missing_reports';
-import { readClosed, readEntry, type ClosedEntry, type OutboxEntry, type ReportKind } from './outbox_entry';
+import type { SeenStay } from './missing_reports';
+import type { ClosedEntry, OutboxEntry, ReportedMark } from './outbox_entry';
+import { readClosed, readEntry, readMark, readRoot, readSeenStay } from './stored_outbox';
 
 /** Guest names, identity-bearing flows and tokens: the protected store only, like the login record. */
 export const OUTBOX_KEY = 'REPORT_OUTBOX';
-
-/** A report the service accepted, remembered so the guest's mark still says so after a restart. */
-export interface ReportedMark {
-  flowId: string;
-  kind: ReportKind;
-  at: number;
-}
 
 /** How many accepted reports are remembered; older ones drop off. */
 export const REPORTED_LIMIT = 300;
@@ -29,13 +23,6 @@ export interface OutboxContents {
   unreadable: number;
 }
 
-function readMark(raw: unknown): ReportedMark | null {
-  if (!raw || typeof raw !== 'object') return null;
-  const m = raw as Record<string, unknown>;
-  if (typeof m.flowId !== 'string' || (m.kind !== 'checkIn' && m.kind !== 'checkOut')) return null;
-  return { flowId: m.flowId, kind: m.kind, at: typeof m.at === 'number' ? m.at : 0 };
-}
-
 /** Reads what the store holds; whatever is damaged is counted, never thrown. */
 export function parseContents(text: string | null): OutboxContents {
   const out: OutboxContents = { entries: [], reported: [], closed: [], seen: [], unreadable: 0 };
@@ -47,8 +34,8 @@ export function parseContents(text: string | null): OutboxContents {
     out.unreadable = 1;
     return out;
   }
-  const r = root as { entries?: unknown; reported?: unknown; closed?: unknown; seen?: unknown } | null;
-  if (!r || typeof r !== 'object' || !Array.isArray(r.entries)) {
+  const r = readRoot(root);
+  if (!r?.entries) {
     out.unreadable = 1;
     return out;
   }
@@ -57,20 +44,20 @@ export function parseContents(text: string | null): OutboxContents {
     if (entry) out.entries.push(entry);
     else out.unreadable += 1;
   }
-  if (Array.isArray(r.reported)) {
+  if (r.reported) {
     for (const raw of r.reported) {
       const mark = readMark(raw);
       if (mark) out.reported.push(mark);
     }
   }
   // Closed reports and seen stays are a record, not work: damaged ones are let go without a word.
-  if (Array.isArray(r.closed)) {
+  if (r.closed) {
     for (const raw of r.closed) {
       const closed = readClosed(raw);
       if (closed) out.closed.push(closed);
     }
   }
-  if (Array.isArray(r.seen)) {
+  if (r.seen) {
     for (const raw of r.seen) {
       const stay = readSeenStay(raw);
       if (stay) out.seen.push(stay);

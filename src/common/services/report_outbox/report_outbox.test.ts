@@ -7,6 +7,7 @@ import { ReportService } from '@/common/services/report_service';
 import { UserService } from '@/common/services/user_service';
 import { Loading } from '@/common/utils/loading';
 import { memoryProtectedStore, protectedStore } from '@/platform/secure_store';
+import { reportCalls } from '@/service_calls';
 import {
   FakeBackend,
   header,
@@ -91,7 +92,7 @@ async function later(ms: number): Promise<void> {
 
 /** Starts the app's report service the way start-up does, on the store as it is. */
 async function startReports(): Promise<void> {
-  const report = new ReportService();
+  const report = new ReportService(reportCalls);
   Registry.put(ReportService, report);
   report.outbox.now = () => clock;
   await report.restore();
@@ -542,6 +543,19 @@ describe('reports found missing at the services', () => {
     expect(found()).toEqual([]);
     // What the services say shows on the guest's mark.
     expect(outbox.markOf('F7')?.state).toBe('reported');
+  });
+
+  test('among many stays, only the guest still open is found; one reported in and still staying is not taken for gone', async () => {
+    const others = Array.from({ length: 600 }, (_, i) => stayRow(`X${i}`, `客${i}`, `${1000 + i}`));
+    backend.on(STAYS, ok([stayRow('F1', '林青'), ...others, stayRow('F3', '周岚', '305')]));
+    police.stages.set('F1', 'checkedIn');
+    police.stages.set('F3', 'registered');
+    await look();
+    expect(found().map((e) => `${e.kind}:${e.flowId}:${e.roomNo}`)).toEqual(['checkIn:F3:305']);
+    // Once the stays no longer hold the guest reported in, the guest has left.
+    backend.on(STAYS, ok([...others, stayRow('F3', '周岚', '305')]));
+    await look();
+    expect(found().map((e) => `${e.kind}:${e.flowId}`)).toEqual(['checkIn:F3', 'checkOut:F1']);
   });
 
   test('a stay seen here that closed unreported: check-in, then check-out, in that order', async () => {

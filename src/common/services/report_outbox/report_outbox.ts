@@ -1,4 +1,3 @@
-import { CommonApi } from '@/common/api/common_api';
 import { Rx } from '@/common/base/rx';
 import { observed, type CallOutcome } from '@/common/services/call_outcome';
 import { Logx } from '@/platform/logx';
@@ -6,14 +5,16 @@ import { Logx } from '@/platform/logx';
 import type { SeenStay, ServicePicture } from './missing_reports';
 import {
   asksToRetry,
-  KIND_LABEL,
   pauseAfter,
   type ClosedEntry,
   type NewReport,
   type OutboxEntry,
+  type ReportedMark,
   type ReportKind,
 } from './outbox_entry';
-import { loadOutbox, saveOutbox, CLOSED_LIMIT, REPORTED_LIMIT, type ReportedMark } from './outbox_store';
+import { loadOutbox, saveOutbox, CLOSED_LIMIT, REPORTED_LIMIT } from './outbox_store';
+import type { ReportCalls } from './report_calls';
+import { sendReport } from './send_report';
 
 export type { NewReport } from './outbox_entry';
 
@@ -66,6 +67,19 @@ function newId(now: number): string {
   return `${now.toString(36)}-${idSeq.toString(36)}-${Math.random().toString(36).slice(2, 8)}`;
 }
 
+const sameStay = (a: SeenStay, b: SeenStay) =>
+  a.flowId === b.flowId &&
+  a.seenAt === b.seenAt &&
+  a.guestName === b.guestName &&
+  a.roomNo === b.roomNo &&
+  a.checkInTime === b.checkInTime &&
+  a.leaveTime === b.leaveTime;
+
+/** Whether two memories of stays are the same, in the same order (what the store would hold). */
+function sameStays(a: readonly SeenStay[], b: readonly SeenStay[]): boolean {
+  return a.length === b.length && a.every((stay, i) => sameStay(stay, b[i]));
+}
+
 const isDone = (kind: ReportKind, stage: Stage) =>
   kind === 'checkIn' ? stage !== 'notCheckedIn' : stage === 'checkedOut';
 
@@ -97,6 +111,8 @@ export class ReportOutbox {
   /** Where the current session comes from (the logged-in operator); null while logged out. */
   currentSession: () => ReportSession | null = () => null;
   now: () => number = () => Date.now();
+
+  constructor(private readonly calls: ReportCalls) {}
 
   async load(): Promise<void> {
     const contents = await loadOutbox();
@@ -255,7 +271,7 @@ export class ReportOutbox {
    */
   reconcileFound(missing: readonly NewReport[], picture: ServicePicture, seen: SeenStay[]): void {
     const session = this.currentSession();
-    const seenChanged = JSON.stringify(seen) !== JSON.stringify(this.seen);
+    const seenChanged = !sameStays(seen, this.seen);
     this.picture = picture;
     this.seen = seen;
     const key = (r: { flowId: string; kind: ReportKind }) => `${r.kind}:${r.flowId}`;
@@ -490,37 +506,11 @@ export class ReportOutbox {
     return sent;
   }
 
-  private async send(entry: OutboxEntry): Promise<CallOutcome> {
-    const as = entry.token;
-    if (entry.kind === 'checkOut') {
-      const sent = await this.call(as, () => CommonApi.checkOutReport(entry.flowId));
-      Logx.d(`${sent.kind === 'accepted' ? '上报退房成功:' : '上报退房失败:'}${entry.flowId}`);
-      return sent;
-    }
-    if (entry.step === 'update') {
-      const updated = await this.call(as, () =>
-        CommonApi.updateReportInfo(
-          {
-            flowId: entry.flowId,
-            roomNumber: entry.roomNo,
-            checkInTime: entry.checkInTime,
-            leaveTime: entry.leaveTime,
-          },
-          false,
-        ),
-      );
-      if (updated.kind !== 'accepted') return updated;
+  private send(entry: OutboxEntry): Promise<CallOutcome> {
+    return sendReport(this.calls, entry, entry.token, async () => {
       entry.step = 'report';
       await this.persist();
-    }
-    const reported = await this.call(as, () => CommonApi.checkInReport(entry.flowId));
-    if (reported.kind === 'accepted') Logx.d(`上报入住成功:${entry.flowId}`);
-    return reported;
-  }
-
-  private async call(token: string, op: () => Promise<boolean>): Promise<CallOutcome> {
-    const { outcome } = await observed(op, { authorization: token });
-    return outcome;
+    });
   }
 
   /** One flow list, read once per round and token. */
@@ -532,7 +522,7 @@ export class ReportOutbox {
     const key = `${status}:${token}`;
     let answer = lists.get(key);
     if (!answer) {
-      answer = observed(() => CommonApi.flowsWithStatus(status), { authorization: token }).then(
+      answer = observed(() => this.calls.flowsWithStatus(status), { authorization: token }).then(
         ({ result, outcome }): ListAnswer => {
           if (!result) return { failed: outcome };
           // Without a list there is no telling; guessing "done" could lose the report.
@@ -574,7 +564,9 @@ export class ReportOutbox {
           return;
         }
         entry.state = 'failed';
-        Logx.d(`${KIND_LABEL[entry.kind]}被拒绝:${entry.flowId} ${entry.lastError}`);
+        Logx.d(
+          `${entry.kind === 'checkIn' ? '入住上报' : '退房上报'}被拒绝:${entry.flowId} ${entry.lastError}`,
+        );
         this.refusedInPass.push(entry);
         return;
       case 'expired': {
