@@ -9,10 +9,9 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { fillManualGuest, flowsOf, openSheet, openWalkIn, reportCount, type DeskGuest } from './desk_steps';
-import { dayFromToday, loginAsDemo, visibleByTestId, waitUntil } from './flows';
+import { dayFromToday, GATEWAY, loginAsDemo, visibleByTestId, waitUntil } from './flows';
 import { expectText, OUT_DIR, tapText, type AppSession, journeysOn } from './support';
 
-const GATEWAY = '/gw/business/aos/syncRequest';
 const GUEST: DeskGuest = { name: '曹文博', phone: '13922220021', idNo: '370212198907071218' };
 const ASKING = '网络异常，正在确认是否已办理…';
 const CONNECTION_FAILED = '服务器连接失败';
@@ -23,14 +22,14 @@ describe('a write done by the service whose answer was lost', () => {
 
   /** The answer of the next matching request is cut off after the work is done. */
   const dropAnswer = (path: string, command?: string) =>
-    app.api('POST', '/sandbox/api/faults', { path, command, mode: 'drop', phase: 'after', times: 1 });
+    app.fault({ path, command, mode: 'drop', phase: 'after', times: 1 });
 
   const count = (sql: string, ...args: unknown[]) =>
     (app.sandbox.db.prepare(sql).get(...args) as { n: number }).n;
 
   /** The look-up after the lost answer answers slowly, so that its message can be seen. */
   const slowLookUp = (path: string, command?: string) =>
-    app.api('POST', '/sandbox/api/faults', { path, command, mode: 'none', delayMs: 1500, times: 2 });
+    app.fault({ path, command, mode: 'none', delayMs: 1500, times: 2 });
 
   /** The lost answer is announced as such while the app finds out, and never as a failed connection. */
   async function askingShown(): Promise<void> {

@@ -21,16 +21,17 @@ import {
   DEMO_PASSWORD,
   DEMO_PHONE,
   fillLogin,
+  GATEWAY,
   openTab,
   PENDING_PHONE,
+  pullDownWithMouse,
   recordGatewayCalls,
   tickAgreement,
+  type GatewayCall,
   visibleByTestId,
   waitForHome,
   waitForLogin,
   waitUntil,
-  type GatewayCall,
-  pullDownWithMouse,
 } from './flows';
 import {
   expectText,
@@ -46,7 +47,6 @@ jest.setTimeout(240000);
 
 const SESSION_EXPIRED = '您的授权已过期，请重新登录';
 const RESTORED = '已恢复未提交的内容';
-const GATEWAY = '/gw/business/aos/syncRequest';
 const CREATE_CHECK_IN = 'CheckIn_CheckIn_CreateCheckInInfoProcess';
 
 const BOOKER = { name: '孙丽娜', phone: '13922223333', order: 'MT-DRAFT-77' };
@@ -129,7 +129,6 @@ async function screenshot(name: string): Promise<void> {
 
 const shown = (testId: string) => visibleByTestId(page, testId);
 const commands = (name: string) => sent.filter((c) => c.command === name);
-const fault = (f: Record<string, unknown>) => app.api('POST', '/sandbox/api/faults', f);
 const uploadsAndSpends = () =>
   requests.filter((p) =>
     /\/UploadFile$|\/compareNum\/useNumber$|\/getOCRIdCard$|\/face\/cardAndName$/.test(p),
@@ -259,7 +258,12 @@ describe('drafts', () => {
     await shown('booking_order_input').fill(BOOKER.order);
     await letDraftSettle();
 
-    await fault({ path: GATEWAY, command: 'Book_HotelBook_queryCanBookRoomList', mode: 'code401', times: 1 });
+    await app.fault({
+      path: GATEWAY,
+      command: 'Book_HotelBook_queryCanBookRoomList',
+      mode: 'code401',
+      times: 1,
+    });
     await shown('booking_save').click();
     await waitForLogin(page);
     await expectText(page, SESSION_EXPIRED);

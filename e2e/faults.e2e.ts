@@ -13,6 +13,7 @@ import {
   DEMO_PASSWORD,
   DEMO_PHONE,
   fillLogin,
+  GATEWAY,
   tickAgreement,
   visibleByTestId,
   waitForHome,
@@ -21,7 +22,6 @@ import {
 import { expectText, startApp, tapText, type AppSession, startOverAfterFailure } from './support';
 
 const SESSION_EXPIRED = '您的授权已过期，请重新登录';
-const GATEWAY = '/gw/business/aos/syncRequest';
 
 interface Fault {
   path: string;
@@ -66,8 +66,6 @@ describe('faults of the services', () => {
   /** Envelope codes of the gateway's answers, in arrival order. */
   const gatewayCodes: number[] = [];
 
-  const fault = (f: Fault) => app.api('POST', '/sandbox/api/faults', f);
-  const clearFaults = () => app.api('DELETE', '/sandbox/api/faults');
   const shown = (testId: string) => visibleByTestId(page, testId);
 
   /** The overlay's message, exactly; waits until it has gone so the next one can be told apart. */
@@ -133,11 +131,11 @@ describe('faults of the services', () => {
       '%s shows the exact message and keeps the typed number and password',
       async (_what, f, message) => {
         // Until cleared: Chromium sends a request again by itself when a reused connection drops.
-        await fault({ path: '/svc/user/loginPassword', ...f });
+        await app.fault({ path: '/svc/user/loginPassword', ...f });
         const started = Date.now();
         await tapText(page, '登 录');
         await expectMessage(message, 20000);
-        await clearFaults();
+        await app.clearFaults();
         if (f.delayMs) expect(Date.now() - started).toBeGreaterThanOrEqual(10000);
         expect(await shown('login_phone_input').inputValue()).toBe(DEMO_PHONE);
         expect(await shown('login_password_input').inputValue()).toBe(DEMO_PASSWORD);
@@ -180,10 +178,10 @@ describe('faults of the services', () => {
         ['http502', '服务器异常:Bad Gateway'],
         ['malformed', '服务器异常'],
       ] as const) {
-        await fault({ path: GATEWAY, command, mode });
+        await app.fault({ path: GATEWAY, command, mode });
         await shown('booking_save').click();
         await expectMessage(message);
-        await clearFaults();
+        await app.clearFaults();
         expect([
           await shown('booking_name_input').inputValue(),
           await shown('booking_phone_input').inputValue(),
@@ -217,10 +215,10 @@ describe('faults of the services', () => {
         ['manual_address_input', '山东省青岛市崂山区海尔路1号'],
       ];
       for (const [id, value] of typed) await shown(id).fill(value);
-      await fault({ path: '/svc/room/wx/report/fillWithNoCardAndflowCacheAdd', mode: 'drop' });
+      await app.fault({ path: '/svc/room/wx/report/fillWithNoCardAndflowCacheAdd', mode: 'drop' });
       await shown('manual_submit').click();
       await expectMessage('服务器连接失败');
-      await clearFaults();
+      await app.clearFaults();
       for (const [id, value] of typed) expect(await shown(id).inputValue()).toBe(value);
       await shown('manual_submit').click();
       await shown('manual_input_form').waitFor({ state: 'detached' });
@@ -233,7 +231,7 @@ describe('faults of the services', () => {
   describe('expired sessions', () => {
     it('an envelope code 401 logs out once, to the login screen with "您的授权已过期，请重新登录"', async () => {
       await page.evaluate(COUNT_MOUNTS);
-      await fault({
+      await app.fault({
         path: GATEWAY,
         command: 'Book_HotelBook_queryCanBookRoomList',
         mode: 'code401',
@@ -261,7 +259,7 @@ describe('faults of the services', () => {
       await page.waitForTimeout(1200);
       await app.api('POST', '/sandbox/api/tokens/expire', {});
       // hold every gateway answer a moment, so the board's requests are all in flight together
-      await fault({ path: GATEWAY, mode: 'none', delayMs: 800 });
+      await app.fault({ path: GATEWAY, mode: 'none', delayMs: 800 });
       await page.evaluate(COUNT_MOUNTS);
       const before = gatewayCodes.length;
       const list = shown('room_state_list');
@@ -274,7 +272,7 @@ describe('faults of the services', () => {
       await waitForLogin(page);
       await expectText(page, SESSION_EXPIRED);
       await page.waitForTimeout(1500);
-      await clearFaults();
+      await app.clearFaults();
       const expired = gatewayCodes.slice(before).filter((code) => code === 401);
       expect(expired.length).toBeGreaterThanOrEqual(2);
       expect(await page.evaluate('window.__mounts')).toEqual({ login: 1, notification: 1 });

@@ -22,6 +22,12 @@ export function visibleByTestId(page: Page, testId: string) {
 }
 
 /** The demo operator the sandbox seeds (sandbox/settings.ts defaults; approved, status 2). */
+/** The gateway's one endpoint; each request names its command in the body. */
+export const GATEWAY = '/gw/business/aos/syncRequest';
+/** The police registration service's check-in and check-out reports. */
+export const CHECK_IN_REPORT = '/svc/room/wx/report/checkIn';
+export const CHECK_OUT_REPORT = '/svc/room/wx/report/checkoutOnlyFlowIdReport';
+
 export const DEMO_PHONE = '13800000001';
 export const DEMO_PASSWORD = 'demo1234';
 /** An account the sandbox seeds with a status other than approved: logging in leads to the review screen. */
@@ -146,7 +152,7 @@ export function recordGatewayCalls<P = unknown>(page: Page): GatewayCall<P>[] {
   const sent: GatewayCall<P>[] = [];
   const calls = new Map<Request, GatewayCall<P>>();
   page.on('request', (req: Request) => {
-    if (req.method() !== 'POST' || !req.url().includes('/gw/business/aos/syncRequest')) return;
+    if (req.method() !== 'POST' || !req.url().includes(GATEWAY)) return;
     const body = req.postDataJSON() as GatewayCall<P> | null;
     if (!body?.command) return;
     sent.push(body);

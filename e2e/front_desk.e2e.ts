@@ -9,7 +9,7 @@
 import type { Page } from 'playwright-core';
 
 import { pickLeaveTomorrow } from './desk_steps';
-import { dayFromToday, dayKey, loginAsDemo, pad, waitUntil } from './flows';
+import { dayFromToday, dayKey, GATEWAY, loginAsDemo, pad, waitUntil } from './flows';
 import { expectText, tapText, type AppSession, journeysOn } from './support';
 
 interface Registration {
@@ -453,8 +453,8 @@ describe('front desk', () => {
   });
 
   it('a pull reloads the board, and a failed load keeps the tiles', async () => {
-    await app.api('POST', '/sandbox/api/faults', {
-      path: '/gw/business/aos/syncRequest',
+    await app.fault({
+      path: GATEWAY,
       command: 'CheckIn_CheckInCustomer_SearchCheckInCustomerList',
       mode: 'code500',
       times: 1,

@@ -12,7 +12,7 @@
 import type { Page } from 'playwright-core';
 
 import { closeSheet, openSheet, startWalkIn, type DeskGuest } from './desk_steps';
-import { loginAsDemo, openTab, visibleByTestId, waitUntil } from './flows';
+import { CHECK_IN_REPORT, loginAsDemo, openTab, visibleByTestId, waitUntil } from './flows';
 import { expectText, startApp, tapText, type AppSession } from './support';
 
 jest.setTimeout(240000);
@@ -193,8 +193,8 @@ describe('the longest texts on every card', () => {
     // a try before this one may have checked the guest in already: the refused report is kept
     const line = (await visibleByTestId(page, 'room_line_304').textContent()) ?? '';
     if (!line.startsWith('当前入住')) {
-      await app.api('POST', '/sandbox/api/faults', {
-        path: '/svc/room/wx/report/checkIn',
+      await app.fault({
+        path: CHECK_IN_REPORT,
         mode: 'refuse',
         message: REFUSAL,
         times: 1,

@@ -17,7 +17,14 @@ import { join } from 'node:path';
 import type { Page, Request } from 'playwright-core';
 
 import { closeSheet, fillManualGuest, openWalkIn, startWalkIn, type DeskGuest } from './desk_steps';
-import { loginAsDemo, openTab, visibleByTestId, waitUntil, pullDownWithMouse } from './flows';
+import {
+  CHECK_IN_REPORT,
+  loginAsDemo,
+  openTab,
+  pullDownWithMouse,
+  visibleByTestId,
+  waitUntil,
+} from './flows';
 import { expectText, startApp, tapText, type AppSession, journeysOn } from './support';
 import { writeServiceWorker } from '../scripts/service_worker';
 import { webDist } from '../scripts/web_build';
@@ -122,8 +129,8 @@ describe('without a connection', () => {
     // a try before this one may have checked the guest in already: the refused report is kept
     const line = (await visibleByTestId(page, 'room_line_304').textContent()) ?? '';
     if (!line.startsWith('当前入住')) {
-      await app.api('POST', '/sandbox/api/faults', {
-        path: '/svc/room/wx/report/checkIn',
+      await app.fault({
+        path: CHECK_IN_REPORT,
         mode: 'refuse',
         message: '该旅客信息核验未通过',
         times: 1,

@@ -7,7 +7,7 @@
  */
 import type { Page, Request } from 'playwright-core';
 
-import { dayFromToday, loginAsDemo } from './flows';
+import { CHECK_IN_REPORT, dayFromToday, GATEWAY, loginAsDemo } from './flows';
 import { expectText, tapText, type AppSession, journeysOn } from './support';
 import { DEMO_HOTEL_ID } from '../sandbox/seed';
 import { startSandbox } from '../sandbox/server';
@@ -15,7 +15,6 @@ import { webDist } from '../scripts/web_build';
 
 jest.setTimeout(180000);
 
-const GATEWAY = '/gw/business/aos/syncRequest';
 const HOLD_MS = 2500;
 
 interface Property {
@@ -90,8 +89,6 @@ describe('nothing twice, nothing lost', () => {
   const property = () => app.api<Property>('GET', '/sandbox/api/property');
   const registrations = async () =>
     (await app.api<{ registrations: Registration[] }>('GET', '/sandbox/api/registrations')).registrations;
-  const fault = (f: Record<string, unknown>) => app.api('POST', '/sandbox/api/faults', f);
-  const clearFaults = () => app.api('DELETE', '/sandbox/api/faults');
   const quota = async () => {
     const state = await app.api<{ hotels: { hotelId: string; quota: number }[] }>(
       'GET',
@@ -172,13 +169,13 @@ describe('nothing twice, nothing lost', () => {
 
   it('"确认入住" tapped twice while the check-in is held creates one check-in', async () => {
     await checkInByHand('101', { name: '赵一鸣', phone: '13911112222', idNo: '370212199003071234' });
-    await fault({ path: GATEWAY, command: 'CheckIn_CheckIn_CreateCheckInInfoProcess', delayMs: HOLD_MS });
+    await app.fault({ path: GATEWAY, command: 'CheckIn_CheckIn_CreateCheckInInfoProcess', delayMs: HOLD_MS });
     await tapTwiceAndAgain('confirm_check_in');
     await expectText(page, '办理成功', 15000);
     // the screen stays two seconds after its notice; a tap then must not check in again
     await shown('confirm_check_in').click({ timeout: 1500 });
     await backOnBoard();
-    await clearFaults();
+    await app.clearFaults();
     const stays = (await property()).stays.filter((s) => s.roomNo === '101');
     expect(stays).toEqual([expect.objectContaining({ status: 1, guests: '赵一鸣' })]);
     expect(sentCount('CheckIn_CheckIn_CreateCheckInInfoProcess')).toBe(1);
@@ -186,12 +183,12 @@ describe('nothing twice, nothing lost', () => {
 
   it('"确认预定" tapped twice while the booking is held creates one booking, and no refusal after it', async () => {
     await fillBooking('104', '孙丽娜', '13922223333');
-    await fault({ path: GATEWAY, command: 'Book_HotelBook_CreateBookInfo2', delayMs: HOLD_MS });
+    await app.fault({ path: GATEWAY, command: 'Book_HotelBook_CreateBookInfo2', delayMs: HOLD_MS });
     await tapTwiceAndAgain('booking_save');
     await expectText(page, '预定成功', 15000);
     await shown('booking_save').click({ timeout: 1500 });
     await backOnBoard();
-    await clearFaults();
+    await app.clearFaults();
     expect(await page.getByText('当前时间已有预定', { exact: true }).count()).toBe(0);
     const bookings = (await property()).bookings.filter((b) => b.personName === '孙丽娜');
     expect(bookings).toEqual([expect.objectContaining({ rooms: '104', status: 1 })]);
@@ -212,7 +209,7 @@ describe('nothing twice, nothing lost', () => {
     await shown('face_id_number_input').fill('370212199212122028');
     await shown('face_address_input').fill('山东省青岛市市南区香港中路1号');
     await shown('face_phone_input').fill('13733334444');
-    await fault({ path: '/svc/report/compareNum/useNumber', delayMs: HOLD_MS });
+    await app.fault({ path: '/svc/report/compareNum/useNumber', delayMs: HOLD_MS });
     const photo = Buffer.from((await page.evaluate(DRAW_JPEG)) as string, 'base64');
     const chooser = page.waitForEvent('filechooser');
     const box = (await shown('face_submit').boundingBox())!;
@@ -221,7 +218,7 @@ describe('nothing twice, nothing lost', () => {
     await page.getByTestId('loading_progress').waitFor();
     await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await expectText(page, '比对成功', 20000);
-    await clearFaults();
+    await app.clearFaults();
     await page.getByTestId('face_fill_form').waitFor({ state: 'detached' });
     await expectText(page, '钱多多');
     expect(await quota()).toBe(before - 1);
@@ -240,7 +237,7 @@ describe('nothing twice, nothing lost', () => {
   it('a check-in whose police report fails still stands, and the failure is in the debug log', async () => {
     await page.evaluate(CAPTURE_DEBUG_LOG);
     await checkInByHand('203', { name: '周子航', phone: '13911117777', idNo: '370212199511112113' });
-    await fault({ path: '/svc/room/wx/report/checkIn', mode: 'http502' });
+    await app.fault({ path: CHECK_IN_REPORT, mode: 'http502' });
     await shown('confirm_check_in').click();
     await expectText(page, '办理成功');
     await backOnBoard();
@@ -249,10 +246,10 @@ describe('nothing twice, nothing lost', () => {
     );
     const lines = await waitUntil('the failed report in the debug log', async () => {
       const all = (await page.evaluate('window.__debugLines')) as string[];
-      const failed = all.filter((l) => l.includes(' ERROR ') && l.includes('/svc/room/wx/report/checkIn'));
+      const failed = all.filter((l) => l.includes(' ERROR ') && l.includes(CHECK_IN_REPORT));
       return failed.length > 0 ? failed : null;
     });
-    await clearFaults();
+    await app.clearFaults();
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain('[-----ERROR-----]');
     expect(lines[0]).toContain('[-----STATUS-----]\n502 Bad Gateway');

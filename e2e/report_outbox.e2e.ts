@@ -19,7 +19,7 @@ import {
   startWalkIn,
   type DeskGuest,
 } from './desk_steps';
-import { loginAsDemo, openTab, visibleByTestId, waitForHome, waitUntil } from './flows';
+import { CHECK_IN_REPORT, loginAsDemo, openTab, visibleByTestId, waitForHome, waitUntil } from './flows';
 import {
   expectText,
   openPhoneProfile,
@@ -30,8 +30,6 @@ import {
   journeysOn,
 } from './support';
 
-const CHECK_IN_REPORT = '/svc/room/wx/report/checkIn';
-
 const SLOW: DeskGuest = { name: '冯晓光', phone: '13922220001', idNo: '370212199001011239' };
 const FLAKY: DeskGuest = { name: '陈雨桐', phone: '13922220002', idNo: '370212199202022220' };
 const REFUSED: DeskGuest = { name: '韩东来', phone: '13922220003', idNo: '370212198803033312' };
@@ -39,8 +37,6 @@ const REFUSED: DeskGuest = { name: '韩东来', phone: '13922220003', idNo: '370
 describe('the police-report outbox', () => {
   let app: AppSession;
   let page: Page;
-
-  const fault = (f: Record<string, unknown>) => app.api('POST', '/sandbox/api/faults', f);
 
   async function flowOf(guest: DeskGuest): Promise<string> {
     const flows = await waitUntil(`the flow of ${guest.name}`, async () => {
@@ -89,7 +85,7 @@ describe('the police-report outbox', () => {
   journeysOn((started) => (app = started), wayIn, { clearFaults: true });
 
   it('a report still on its way at a reload right after "办理成功" is sent after it, once', async () => {
-    await fault({ path: CHECK_IN_REPORT, delayMs: 3000, times: 1 });
+    await app.fault({ path: CHECK_IN_REPORT, delayMs: 3000, times: 1 });
     await startWalkIn(page, '101', [SLOW]);
     await confirmCheckIn();
     await page.waitForTimeout(300);
@@ -110,7 +106,7 @@ describe('the police-report outbox', () => {
   });
 
   it('reports failing three times and then accepted: sending → retrying → reported, tries counted', async () => {
-    await fault({ path: CHECK_IN_REPORT, mode: 'http502', times: 3 });
+    await app.fault({ path: CHECK_IN_REPORT, mode: 'http502', times: 3 });
     await startWalkIn(page, '104', [FLAKY]);
     await confirmCheckIn();
     await backOnBoard();
@@ -148,7 +144,7 @@ describe('the police-report outbox', () => {
   });
 
   it('a business refusal shows as failed with its message, once, and is not tried again', async () => {
-    await fault({ path: CHECK_IN_REPORT, mode: 'refuse', message: '该旅客信息核验未通过', times: 1 });
+    await app.fault({ path: CHECK_IN_REPORT, mode: 'refuse', message: '该旅客信息核验未通过', times: 1 });
     await startWalkIn(page, '203', [REFUSED]);
     await confirmCheckIn();
     // The red notification, once.
@@ -212,7 +208,7 @@ describe('the app closed with reports pending, opened again offline, then online
     // Log in on the persistent profile (the default page of startApp is not used here).
     await loginAsDemo({ ...app, page });
     await visibleByTestId(page, 'room_tile_302').waitFor({ timeout: 20000 });
-    await app.api('POST', '/sandbox/api/faults', { path: CHECK_IN_REPORT, mode: 'http502' });
+    await app.fault({ path: CHECK_IN_REPORT, mode: 'http502' });
     await startWalkIn(page, '302', GUESTS);
     await tapText(page, '确认入住');
     await expectText(page, '办理成功');
@@ -227,7 +223,7 @@ describe('the app closed with reports pending, opened again offline, then online
     await page.waitForTimeout(500);
     await context!.close();
     context = null;
-    await app.api('DELETE', '/sandbox/api/faults');
+    await app.clearFaults();
 
     // Opened again without a connection to the services.
     page = await open();

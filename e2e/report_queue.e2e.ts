@@ -19,6 +19,8 @@ import {
   type DeskGuest,
 } from './desk_steps';
 import {
+  CHECK_IN_REPORT,
+  CHECK_OUT_REPORT,
   DEMO_PASSWORD,
   DEMO_PHONE,
   fillLogin,
@@ -33,9 +35,6 @@ import {
   waitUntil,
 } from './flows';
 import { expectText, journeysOn, tapText, type AppSession } from './support';
-
-const CHECK_IN_REPORT = '/svc/room/wx/report/checkIn';
-const CHECK_OUT_REPORT = '/svc/room/wx/report/checkoutOnlyFlowIdReport';
 
 const g = (name: string, phone: string, idNo: string): DeskGuest => ({ name, phone, idNo });
 const BLOCKED = g('秦立川', '13922230001', '370212199006061236');
@@ -52,9 +51,6 @@ const OTHERS = g('魏长风', '13922230008', '370212198701132839');
 describe('the report queue', () => {
   let app: AppSession;
   let page: Page;
-
-  const fault = (f: Record<string, unknown>) => app.api('POST', '/sandbox/api/faults', f);
-  const clearFaults = () => app.api('DELETE', '/sandbox/api/faults');
 
   /** The board once its load has ended (its tiles are then the ones the services hold). */
   async function boardSettled(): Promise<void> {
@@ -139,7 +135,7 @@ describe('the report queue', () => {
   journeysOn((started) => (app = started), wayIn, { clearFaults: true });
 
   it('a check-out behind a refused check-in says what it waits for, and its retry sends both in order', async () => {
-    await fault({ path: CHECK_IN_REPORT, mode: 'refuse', message: '该旅客信息核验未通过', times: 1 });
+    await app.fault({ path: CHECK_IN_REPORT, mode: 'refuse', message: '该旅客信息核验未通过', times: 1 });
     const [flowId] = await checkIn('101', [BLOCKED]);
     await boardSettled();
     await openSheet(page, '101');
@@ -167,7 +163,7 @@ describe('the report queue', () => {
   });
 
   it('a refused report closed as handled in the police system leaves the queue for the closed list', async () => {
-    await fault({ path: CHECK_IN_REPORT, mode: 'refuse', message: '该旅客信息核验未通过', times: 1 });
+    await app.fault({ path: CHECK_IN_REPORT, mode: 'refuse', message: '该旅客信息核验未通过', times: 1 });
     const [flowId] = await checkIn('104', [CLOSED]);
     await openRecords();
     const row = card(CLOSED, '入住上报');
@@ -202,7 +198,7 @@ describe('the report queue', () => {
   });
 
   it('"服务器繁忙，请稍后再试" is a failure to try again: marked 待重试, sent on the schedule without a tap', async () => {
-    await fault({ path: CHECK_IN_REPORT, mode: 'refuse', message: '服务器繁忙，请稍后再试', times: 1 });
+    await app.fault({ path: CHECK_IN_REPORT, mode: 'refuse', message: '服务器繁忙，请稍后再试', times: 1 });
     const [flowId] = await checkIn('203', [BUSY]);
     await boardSettled();
     await openSheet(page, '203');
@@ -220,7 +216,7 @@ describe('the report queue', () => {
     await waitUntil('the check-in reports', async () =>
       flowIds.every((f) => reportCount(app, f, 'checkIn') === 1),
     );
-    await fault({ path: CHECK_OUT_REPORT, mode: 'refuse', message: '该登记尚未上报入住', times: 3 });
+    await app.fault({ path: CHECK_OUT_REPORT, mode: 'refuse', message: '该登记尚未上报入住', times: 3 });
     await checkOut('302');
     const notice = page.getByTestId('top_notification').filter({ hasText: TRIO[0].name });
     await notice.waitFor({ timeout: 15000 });
@@ -241,14 +237,14 @@ describe('the report queue', () => {
   });
 
   it('a 401 to a report while its account is logged in: no logout, no waiting for a login, "立即重试" sends it', async () => {
-    await fault({ path: CHECK_IN_REPORT, mode: 'code401' });
+    await app.fault({ path: CHECK_IN_REPORT, mode: 'code401' });
     const [flowId] = await checkIn('204', [EXPIRED]);
     await openRecords();
     const row = card(EXPIRED, '入住上报');
     await part(row, 'error').filter({ hasText: '登录已过期' }).waitFor();
     expect(await part(row, 'next').textContent()).not.toContain('等待该账号重新登录');
     await app.screenshot('report_queue_expired');
-    await clearFaults();
+    await app.clearFaults();
     await part(row, 'retry').click();
     await visibleByTestId(page, 'report_records_empty').waitFor({ timeout: 15000 });
     expect(reportCount(app, flowId, 'checkIn')).toBe(1);
@@ -277,13 +273,13 @@ describe('the report queue', () => {
 
     it('sees a count of the other account’s reports, neither their guests nor a way to send them', async () => {
       await app.api('POST', '/sandbox/api/accounts/approve', { phone: PENDING_PHONE }).catch(() => undefined);
-      await fault({ path: CHECK_IN_REPORT, mode: 'http502' });
+      await app.fault({ path: CHECK_IN_REPORT, mode: 'http502' });
       const [flowId] = await checkIn('303', [OTHERS]);
       await openRecords();
       await card(OTHERS, '入住上报').waitFor();
       await leaveRecords();
       await logout();
-      await clearFaults();
+      await app.clearFaults();
 
       await login(PENDING_PHONE);
       await openRecords();

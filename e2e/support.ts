@@ -36,6 +36,10 @@ export interface AppSession {
   startOver(): Promise<Page>;
   /** JSON call to the sandbox's own control API (console). */
   api<T = unknown>(method: string, path: string, body?: unknown): Promise<T>;
+  /** Plants a fault on the sandbox's answers (its console's fault settings: path, command, mode, delay, times). */
+  fault(fault: Record<string, unknown>): Promise<unknown>;
+  /** Clears every planted fault. */
+  clearFaults(): Promise<unknown>;
   screenshot(name: string): Promise<string>;
   /** What the pages' Content-Security-Policy blocked so far; `close` fails the file when any. */
   cspViolations: string[];
@@ -142,6 +146,12 @@ export async function startApp(
       const text = await res.text();
       return (text ? JSON.parse(text) : null) as T;
     },
+    fault(fault: Record<string, unknown>) {
+      return session.api('POST', '/sandbox/api/faults', fault);
+    },
+    clearFaults() {
+      return session.api('DELETE', '/sandbox/api/faults');
+    },
     async screenshot(name: string): Promise<string> {
       const path = join(OUT_DIR, `${name}.png`);
       await session.page.screenshot({ path });
@@ -206,7 +216,7 @@ export function journeysOn(
   });
   if (clearFaults) {
     afterEach(async () => {
-      await app?.api('DELETE', '/sandbox/api/faults');
+      await app?.clearFaults();
     });
   }
   afterAll(async () => {

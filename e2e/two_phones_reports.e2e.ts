@@ -21,7 +21,15 @@ import {
   startWalkIn,
   type DeskGuest,
 } from './desk_steps';
-import { loginAsDemo, openTab, settledList, visibleByTestId, waitForHome, waitUntil } from './flows';
+import {
+  CHECK_IN_REPORT,
+  loginAsDemo,
+  openTab,
+  settledList,
+  visibleByTestId,
+  waitForHome,
+  waitUntil,
+} from './flows';
 import {
   expectText,
   openPhoneProfile,
@@ -32,7 +40,6 @@ import {
   type AppSession,
 } from './support';
 
-const CHECK_IN_REPORT = '/svc/room/wx/report/checkIn';
 const GUEST: DeskGuest = { name: '罗望舒', phone: '13922240001', idNo: '370212198802141937' };
 const ROOM = '104';
 
@@ -92,7 +99,7 @@ describe('a report any phone of the hotel can finish', () => {
     await app.startOver();
   });
   afterEach(async () => {
-    await app.api('DELETE', '/sandbox/api/faults');
+    await app.clearFaults();
     await closeA();
     rmSync(profile, { recursive: true, force: true });
   });
@@ -106,7 +113,7 @@ describe('a report any phone of the hotel can finish', () => {
     await settledList(a, 'room_state_list', 20000);
 
     // A checks the guest in; the police service fails the report.
-    await app.api('POST', '/sandbox/api/faults', { path: CHECK_IN_REPORT, mode: 'http502' });
+    await app.fault({ path: CHECK_IN_REPORT, mode: 'http502' });
     await startWalkIn(a, ROOM, [GUEST]);
     await tapText(a, '确认入住');
     await expectText(a, '办理成功');
@@ -121,7 +128,7 @@ describe('a report any phone of the hotel can finish', () => {
 
     // A is lost; the service recovers.
     await closeA();
-    await app.api('DELETE', '/sandbox/api/faults');
+    await app.clearFaults();
     expect(reportCount(app, flowId, 'checkIn')).toBe(0);
 
     // B finds the missing report at the services and sends it on its own schedule.

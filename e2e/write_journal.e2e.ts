@@ -17,6 +17,7 @@ import {
   DEMO_PASSWORD,
   DEMO_PHONE,
   fillLogin,
+  GATEWAY,
   loginAsDemo,
   tickAgreement,
   visibleByTestId,
@@ -26,7 +27,6 @@ import {
 } from './flows';
 import { expectText, journeysOn, openPhoneProfile, tapText, type AppSession } from './support';
 
-const GATEWAY = '/gw/business/aos/syncRequest';
 const REGISTER = '/svc/room/wx/report/fillWithNoCardAndflowCacheAdd';
 const UNSURE = '无法确认上次提交是否成功，请稍后再试';
 
@@ -54,10 +54,9 @@ describe('writes settled after the page did not live through their answer', () =
   let page: Page;
 
   const db = () => app.sandbox.db;
-  const fault = (body: Record<string, unknown>) => app.api('POST', '/sandbox/api/faults', body);
   /** The work is done at once; its answer comes only after the page has gone. */
   const answerLate = (path: string, command?: string) =>
-    fault({ path, command, mode: 'none', delayMs: 60000, phase: 'after', times: 1 });
+    app.fault({ path, command, mode: 'none', delayMs: 60000, phase: 'after', times: 1 });
   const stayRows = (idNo: string) =>
     (db().prepare('SELECT COUNT(*) AS n FROM check_in_guests WHERE id_no = ?').get(idNo) as { n: number }).n;
   const stayingIn = (roomNo: string) =>
@@ -83,7 +82,7 @@ describe('writes settled after the page did not live through their answer', () =
 
   /** A known state for the page: no faults, no drafts or writes in flight left by an earlier try. */
   async function freshPage(): Promise<void> {
-    await app.api('DELETE', '/sandbox/api/faults');
+    await app.clearFaults();
     await page.evaluate(() => {
       localStorage.removeItem('secure:FORM_DRAFTS');
       localStorage.removeItem('secure:WRITE_JOURNAL');
@@ -353,14 +352,14 @@ describe('writes settled after the page did not live through their answer', () =
     await pickStay();
     await visibleByTestId(page, 'booking_name_input').fill('江一帆');
     await visibleByTestId(page, 'booking_phone_input').fill(phone);
-    await fault({
+    await app.fault({
       path: GATEWAY,
       command: 'Book_HotelBook_CreateBookInfo2',
       mode: 'drop',
       phase: 'after',
       times: 1,
     });
-    await fault({ path: GATEWAY, command: 'Book_HotelBook_SearchBookList', mode: 'http502', times: 1 });
+    await app.fault({ path: GATEWAY, command: 'Book_HotelBook_SearchBookList', mode: 'http502', times: 1 });
     await visibleByTestId(page, 'booking_save').click();
     await expectText(page, UNSURE);
     const open = () =>
