@@ -45,14 +45,6 @@ const layers: [layer: string, prefixes: string[]][] = [
 ];
 
 /**
- * Screen folders that others may import for a while (shared parts on their way to a lower layer):
- * imports into them are listed but do not fail the run. None at present; the guest forms' parts
- * joined the registration flow.
- */
-const interimShared: string[] = [];
-const interim = (rel: string) => interimShared.some((p) => rel.startsWith(p));
-
-/**
  * Two folders of the services layer that must not lean on each other both ways: the API clients
  * call the services, and the services take the calls they need from the start-up root.
  */
@@ -163,7 +155,6 @@ function screenOf(rel: string): string | null {
 }
 
 const upward: string[] = [];
-const interimImports: string[] = [];
 const crossScreen: string[] = [];
 const pairEdges: [string[], string[]] = [[], []];
 const unplaced = new Set<string>();
@@ -172,10 +163,10 @@ for (const [file, targets] of graph) {
     const fromScreen = screenOf(rel(file));
     const toScreen = screenOf(rel(target));
     if (!fromScreen || !toScreen || fromScreen === toScreen) continue;
-    const line = `${rel(file)} -> ${rel(target)}`;
-    if (interim(rel(target))) interimImports.push(line);
-    else crossScreen.push(line);
+    crossScreen.push(`${rel(file)} -> ${rel(target)}`);
   }
+  // Like the layers, the pair is kept by product code: a service's test may drive it through a client.
+  if (testSupport.test(rel(file))) continue;
   for (const target of targets) {
     const [a, b] = cyclePair;
     if (rel(file).startsWith(a) && rel(target).startsWith(b))
@@ -183,16 +174,13 @@ for (const [file, targets] of graph) {
     if (rel(file).startsWith(b) && rel(target).startsWith(a))
       pairEdges[1].push(`${rel(file)} -> ${rel(target)}`);
   }
-  if (testSupport.test(rel(file))) continue;
   const from = layerOf(rel(file));
   if (!from) unplaced.add(rel(file));
   for (const target of targets) {
     const to = layerOf(rel(target));
     if (!to) unplaced.add(rel(target));
     if (from && to && to.rank > from.rank) {
-      const line = `${rel(file)} (${from.name}) -> ${rel(target)} (${to.name})`;
-      if (interim(rel(target))) interimImports.push(line);
-      else upward.push(line);
+      upward.push(`${rel(file)} (${from.name}) -> ${rel(target)} (${to.name})`);
     }
   }
 }
@@ -214,11 +202,6 @@ for (const line of upward.sort()) console.log(`  ${line}`);
 
 console.log(`\nScreen-to-screen imports: ${crossScreen.length}`);
 for (const line of crossScreen.sort()) console.log(`  ${line}`);
-
-if (interimImports.length) {
-  console.log(`\nImports into ${interimShared.join(', ')} (allowed for now): ${interimImports.length}`);
-  for (const line of interimImports.sort()) console.log(`  ${line}`);
-}
 
 const folderCycle = pairEdges[0].length > 0 && pairEdges[1].length > 0;
 console.log(
