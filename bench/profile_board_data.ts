@@ -3,11 +3,11 @@
  * unminified for readable names: `npx expo export --platform web --no-minify --output-dir X`, then
  * WEB_DIST=X) under the CPU profiler and prints the functions with the most time of their own.
  *
- *   WEB_DIST=.tmp/dist-prof npx tsx bench/profile_board_data.ts [rounds]
+ *   WEB_DIST=.tmp/dist-prof npx tsx bench/profile_board_data.ts [rounds] [times the 1,000-room hotel]
  */
 import { writeFileSync } from 'node:fs';
 
-import { BASE_HOTEL, boardAnswers } from './board_answers';
+import { BASE_HOTEL, boardAnswers, scaled } from './board_answers';
 import { pageScript } from './page_script';
 import { loginAsDemo, waitForHome } from '../e2e/flows';
 import { startApp } from '../e2e/support';
@@ -19,13 +19,14 @@ interface ProfileNode {
 
 async function main(): Promise<void> {
   const rounds = Number(process.argv[2] ?? 20);
+  const hotel = scaled(BASE_HOTEL, Number(process.argv[3] ?? 1));
   const app = await startApp({ launchArgs: ['--js-flags=--expose-gc'] });
   try {
     await app.context.addInitScript({ content: pageScript() });
     await loginAsDemo(app);
     await waitForHome(app.page, 30000);
     const arg = {
-      hotels: [{ answers: boardAnswers(BASE_HOTEL), rooms: BASE_HOTEL.rooms }],
+      hotels: [{ answers: boardAnswers(hotel), rooms: hotel.rooms }],
       warmups: 3,
       rounds: 0,
     };

@@ -42,7 +42,10 @@ function shapeName(value: unknown): string {
 
 // ---- value conversions ----
 
-/** The text form of a JSON value; null for absent or null. */
+/**
+ * The text form of a JSON value; null for absent or null. It never fails, so a record can convert
+ * its text fields when they are read rather than walking every row of an answer when it is built.
+ */
 export function toText(value: unknown): string | null {
   if (value === null || value === undefined) return null;
   if (typeof value === 'string') return value;
@@ -50,12 +53,58 @@ export function toText(value: unknown): string | null {
     try {
       return stringify(value);
     } catch {
-      // Nested deeper than the JSON writer can follow: no text this record could hold.
-      throw new ModelShapeError('expected a text, got a value nested too deep to write');
+      // Nested deeper than the JSON writer's stack can follow (a decoded answer can be).
+      return deepJsonText(value);
     }
   }
   return toStringValue(value);
 }
+
+/**
+ * What `JSON.stringify` writes for a decoded JSON value, with no limit on nesting: the same text,
+ * built with a stack of its own instead of the call stack. Only values too deep for the writer come
+ * here, so it favours being plainly right over being fast.
+ */
+export function deepJsonText(value: unknown): string {
+  const out: string[] = [];
+  // Work items: a value to write, or a piece of text already decided.
+  const todo: { value?: unknown; text?: string }[] = [{ value }];
+  while (todo.length > 0) {
+    const item = todo.pop()!;
+    if (item.text !== undefined) {
+      out.push(item.text);
+      continue;
+    }
+    const v = item.value;
+    if (isArray(v)) {
+      const parts: { value?: unknown; text?: string }[] = [{ text: '[' }];
+      for (let i = 0; i < v.length; i++) {
+        if (i > 0) parts.push({ text: ',' });
+        const element: unknown = v[i];
+        // As the writer does: what JSON cannot hold becomes null inside a list.
+        parts.push(writable(element) ? { value: element } : { text: 'null' });
+      }
+      parts.push({ text: ']' });
+      for (let i = parts.length - 1; i >= 0; i--) todo.push(parts[i]);
+    } else if (typeof v === 'object' && v !== null) {
+      const parts: { value?: unknown; text?: string }[] = [{ text: '{' }];
+      for (const key of Object.keys(v)) {
+        const field = (v as JsonObject)[key];
+        // ... and is left out of an object.
+        if (!writable(field)) continue;
+        parts.push({ text: `${parts.length > 1 ? ',' : ''}${stringify(key)}:` }, { value: field });
+      }
+      parts.push({ text: '}' });
+      for (let i = parts.length - 1; i >= 0; i--) todo.push(parts[i]);
+    } else {
+      out.push(stringify(v) as string);
+    }
+  }
+  return out.join('');
+}
+
+const writable = (value: unknown) =>
+  value !== undefined && typeof value !== 'function' && typeof value !== 'symbol';
 
 // Plain decimal notation only: no hex, no "Infinity", no empty text. Surrounding blanks are tolerated.
 const numericText = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;

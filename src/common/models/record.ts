@@ -29,8 +29,6 @@ export interface Rule<V> {
   readonly eager: boolean;
   /** Throws `ModelShapeError` where `read` would; builds nothing. */
   check?(json: JsonObject, key: string): void;
-  /** A text or flag holding an object is converted when the record is built: writing it out can fail. */
-  readonly eagerOnObject: boolean;
   read(json: JsonObject, key: string): V;
   /** For a plain field read from its own key: the conversion of that key's value. */
   readonly convert?: (value: unknown) => V;
@@ -63,6 +61,8 @@ export interface RecordClass<T extends FieldTable, D extends object> {
   fromJson<C extends RecordCtor>(this: C, json: unknown): InstanceType<C>;
   /** Throws `ModelShapeError` where `fromJson` would; builds nothing. */
   check(json: JsonObject): void;
+  /** Whether `check` looks inside an object at all (false: no nested record or list to check). */
+  readonly checksInside: boolean;
   readonly recordName: string;
   readonly fields: T;
 }
@@ -72,6 +72,8 @@ export type Decodable = RecordCtor & {
   fromJson(json: unknown): { toJson(): JsonObject };
   /** Throws where `fromJson` would; builds nothing. */
   check(json: JsonObject): void;
+  /** Whether `check` looks inside an object at all (false: it has no nested record or list to check). */
+  readonly checksInside: boolean;
 };
 
 /** Builds a record from an object already checked (nested records, read on first use). */
@@ -92,10 +94,9 @@ export function fromCheckedJson<C extends Decodable>(cls: C, json: JsonObject): 
 
 const none = () => null;
 
-function scalar<V>(read: (value: unknown) => V, eagerOnObject: boolean): Rule<V | null> {
+function scalar<V>(read: (value: unknown) => V): Rule<V | null> {
   return {
     eager: false,
-    eagerOnObject,
     read: (json, key) => read(json[key]),
     convert: read,
     write: (value) => value,
@@ -104,17 +105,16 @@ function scalar<V>(read: (value: unknown) => V, eagerOnObject: boolean): Rule<V 
 }
 
 /** T: the value's text form; absent or null → null. */
-export const text: Rule<string | null> = scalar(toText, true);
+export const text: Rule<string | null> = scalar(toText);
 /** N: the text form parsed as a number (12 and "12" give 12); absent or not numeric → null. */
-export const num: Rule<number | null> = scalar(toNumber, false);
+export const num: Rule<number | null> = scalar(toNumber);
 /** N where the field is an integer: any fraction dropped. */
-export const int: Rule<number | null> = scalar(toInt, false);
+export const int: Rule<number | null> = scalar(toInt);
 /** B: true exactly when the text form contains "true"; absent or null → null. */
-export const flag: Rule<boolean | null> = scalar(toFlag, true);
+export const flag: Rule<boolean | null> = scalar(toFlag);
 /** A: taken and written as it is. */
 export const any: Rule<unknown> = {
   eager: false,
-  eagerOnObject: false,
   read: (json, key) => {
     const value = json[key];
     return value === undefined ? null : value;
@@ -125,7 +125,7 @@ export const any: Rule<unknown> = {
 
 /** A scalar read by a rule of its own (for example from one of two keys); written as it is. */
 export function scalarFrom<V>(read: (json: JsonObject, key: string) => V | null): Rule<V | null> {
-  return { eager: false, eagerOnObject: true, read, write: (value) => value, empty: none };
+  return { eager: false, read, write: (value) => value, empty: none };
 }
 
 function shapeName(value: unknown): string {
@@ -149,7 +149,6 @@ function shaped(json: JsonObject, key: string, array: boolean): unknown {
 export function rec<C extends Decodable>(cls: C): Rule<InstanceType<C> | null> {
   return {
     eager: true,
-    eagerOnObject: false,
     check: (json, key) => {
       const value = shaped(json, key, false) as JsonObject | undefined;
       if (value !== undefined) cls.check(value);
@@ -166,12 +165,16 @@ export function rec<C extends Decodable>(cls: C): Rule<InstanceType<C> | null> {
 function checkList(json: JsonObject, key: string, cls: Decodable, skipAbsent = false): void {
   const value = shaped(json, key, true) as unknown[] | undefined;
   if (value === undefined) return;
+  // Lists of thousands of rows pass through here; the elements of a class with nothing nested are
+  // only told apart from non-objects.
+  const inside = cls.checksInside;
   for (let i = 0; i < value.length; i++) {
     const element: unknown = value[i];
-    if (skipAbsent && element === null) continue;
-    if (!isJsonObject(element))
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+      if (skipAbsent && element === null) continue;
       throw new ModelShapeError(`"${key}"[${i}]: expected a JSON object, got ${shapeName(element)}`);
-    cls.check(element);
+    }
+    if (inside) cls.check(element as JsonObject);
   }
 }
 
@@ -203,7 +206,6 @@ function writeList(list: readonly { toJson(): JsonObject }[]): JsonObject[] {
 export function list<C extends Decodable>(cls: C): Rule<InstanceType<C>[] | null> {
   return {
     eager: true,
-    eagerOnObject: false,
     check: (json, key) => checkList(json, key, cls),
     read: (json, key) => readList(json, key, cls),
     write: writeList,
@@ -219,7 +221,6 @@ export function list<C extends Decodable>(cls: C): Rule<InstanceType<C>[] | null
 export function listOfPresent<C extends Decodable>(cls: C): Rule<InstanceType<C>[] | null> {
   return {
     eager: true,
-    eagerOnObject: false,
     check: (json, key) => checkList(json, key, cls, true),
     read: (json, key) => readList(json, key, cls, true),
     write: writeList,
@@ -231,7 +232,6 @@ export function listOfPresent<C extends Decodable>(cls: C): Rule<InstanceType<C>
 export function listOrEmpty<C extends Decodable>(cls: C): Rule<InstanceType<C>[]> {
   return {
     eager: true,
-    eagerOnObject: false,
     check: (json, key) => checkList(json, key, cls),
     read: (json, key) => readList(json, key, cls) ?? [],
     write: writeList,
@@ -242,7 +242,6 @@ export function listOrEmpty<C extends Decodable>(cls: C): Rule<InstanceType<C>[]
 function plainList<V>(element: ((value: unknown) => boolean) | null, expected: string): Rule<V[]> {
   return {
     eager: true,
-    eagerOnObject: false,
     check: (json, key) => {
       // A non-array cannot be copied element by element; treating it as empty would hide a broken answer.
       const value = shaped(json, key, true) as unknown[] | undefined;
@@ -311,9 +310,6 @@ export function record<T extends FieldTable, D extends object = object>(
   const rules = keys.map((key) => table[key]);
   const eagerKeys = keys.filter((key) => table[key].eager);
   const eagerRules = eagerKeys.map((key) => table[key]);
-  // By key, for the few values that are objects although the field is a text or a flag.
-  const onObject = new Map<string, Rule<unknown>>();
-  for (const key of keys) if (table[key].eagerOnObject) onObject.set(key, table[key]);
   // What a record carries beside the JSON starts as `extra()` gives it. Values that are not objects,
   // and frozen ones, are the same for every record, so one copy serves them all and building a row
   // of an answer calls nothing; only an initial list or object that can change must be new for
@@ -338,20 +334,12 @@ export function record<T extends FieldTable, D extends object = object>(
 
   const check = (source: JsonObject) => {
     for (let i = 0; i < eagerKeys.length; i++) eagerRules[i].check!(source, eagerKeys[i]);
-    if (onObject.size > 0) {
-      for (const key in source) {
-        const value = source[key];
-        if (typeof value === 'object' && value !== null) {
-          const rule = onObject.get(key);
-          if (rule !== undefined) rule.read(source, key);
-        }
-      }
-    }
   };
 
   class Record_ {
     static readonly recordName = name;
     static readonly fields = table;
+    static readonly checksInside = eagerKeys.length > 0;
 
     constructor(init?: object) {
       const self = this as unknown as JsonObject;

@@ -18,7 +18,7 @@ import * as fill_no_card_model from '@/common/models/fill_no_card_model/fill_no_
 import * as flow_cache_model from '@/common/models/flow_cache_model/flow_cache_model';
 import * as flow_info_model from '@/common/models/flow_info_model/flow_info_model';
 import * as hotel_number_model from '@/common/models/hotel_number_model/hotel_number_model';
-import { ModelShapeError, toText, type JsonObject } from '@/common/models/json_convert';
+import { deepJsonText, ModelShapeError, toText, type JsonObject } from '@/common/models/json_convert';
 import * as login_model from '@/common/models/login_model/login_model';
 import * as lu_tong_photo_model from '@/common/models/lu_tong_photo_model/lu_tong_photo_model';
 import * as lu_tong_result_model from '@/common/models/lu_tong_result_model/lu_tong_result_model';
@@ -259,15 +259,51 @@ describe('the envelope every answer is checked by', () => {
   });
 });
 
+const DEPTH = 20000;
+
 describe('regressions', () => {
   // A text field holding a value nested deeper than the JSON writer can go used to escape as a RangeError.
-  const deep = (depth: number): unknown => JSON.parse(`${'['.repeat(depth)}${']'.repeat(depth)}`);
+  const nested = `${'['.repeat(DEPTH)}${']'.repeat(DEPTH)}`;
+  const deep = (): unknown => JSON.parse(nested);
 
   test.each([
-    ['a text field', () => upload_file_model.Data.fromJson({ path: deep(20000) })],
-    ['a success flag', () => login_model.LoginModel.fromJson({ success: deep(20000) })],
-    ['the envelope message', () => base_model.BaseModel.fromJson({ code: 500, message: deep(20000) })],
-  ])('a value nested too deep in %s is a shape error', (_name, read) => {
-    expect(read).toThrow(ModelShapeError);
+    ['a text field', () => upload_file_model.Data.fromJson({ path: deep() }).path, nested],
+    ['a success flag', () => login_model.LoginModel.fromJson({ success: deep() }).success, false],
+    [
+      'the envelope message',
+      () => base_model.BaseModel.fromJson({ code: 500, message: deep() }).message,
+      nested,
+    ],
+  ])('a value nested too deep in %s reads as its text form', (_name, read, expected) => {
+    expect(read()).toBe(expected);
+  });
+});
+
+describe('the text form of values too deep for the JSON writer', () => {
+  test('is the text the writer gives, whatever the value', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (value) => {
+        expect(deepJsonText(value)).toBe(JSON.stringify(value));
+      }),
+      { numRuns: 500 },
+    );
+  });
+
+  test.each([
+    ['undefined and functions left out of objects', { a: undefined, b: () => 1, c: 1 }],
+    ['and null inside lists', [undefined, () => 1, 'x']],
+    ['keys and texts that need escaping', { 'a"\\\n': '\u2028"\t', '': [{}] }],
+  ])('%s', (_name, value) => {
+    expect(deepJsonText(value)).toBe(JSON.stringify(value));
+  });
+
+  test('a deep mix of objects and lists keeps its order', () => {
+    let value: unknown = 'end';
+    let expected = '"end"';
+    for (let i = 0; i < DEPTH; i++) {
+      value = i % 2 === 0 ? [i, value, null] : { k: value, n: i };
+      expected = i % 2 === 0 ? `[${i},${expected},null]` : `{"k":${expected},"n":${i}}`;
+    }
+    expect(toText(value)).toBe(expected);
   });
 });
