@@ -363,9 +363,8 @@ async function longTaskFigure(app: AppSession): Promise<Figure> {
 }
 
 async function boardDataFiguresInChromium(app: AppSession): Promise<Figure[]> {
-  // Run alone (BENCH_ONLY=data), nothing before it has logged in.
-  if (!wanted('board')) await loginAsDemo(app);
-  // From a freshly loaded app, whatever the board figures left on the screen.
+  await loginAsDemo(app);
+  // From a freshly loaded app, as an operator's next start finds it.
   await app.page.reload();
   await waitForHome(app.page, 30000);
   const sizes = [BASE_HOTEL, scaled(BASE_HOTEL, 10)];
@@ -610,21 +609,35 @@ export async function runBrowserFigures(log: (line: string) => void = () => unde
     await clean.close();
   }
   // Exposed collector: a collection between timed runs keeps one run's garbage off the next.
-  const board = await startApp({ launchArgs: ['--js-flags=--expose-gc'], motion: 'no-preference' });
-  try {
-    await board.context.addInitScript({ content: pageScript() });
-    if (wanted('board')) log(`board with ${BOARD_ROOMS} rooms…`);
-    if (wanted('board'))
-      figures.push(...(await part('board_paint_ms', 'Board screen', () => boardFigures(board))));
-    if (wanted('data')) log('board data in the web bundle…');
-    if (wanted('data'))
+  const benchBrowser = async () => {
+    const session = await startApp({ launchArgs: ['--js-flags=--expose-gc'], motion: 'no-preference' });
+    await session.context.addInitScript({ content: pageScript() });
+    return session;
+  };
+  // A browser of its own: the engine sizes its heap by what ran before, so after the board's
+  // figures the same load and its floor measure slower against the same parse, and the figure
+  // would depend on which parts ran first.
+  if (wanted('data')) {
+    log('board data in the web bundle…');
+    const data = await benchBrowser();
+    try {
       figures.push(
         ...(await part('board_data_ratio_chromium', 'Board data (Chromium)', () =>
-          boardDataFiguresInChromium(board),
+          boardDataFiguresInChromium(data),
         )),
       );
-  } finally {
-    await board.close();
+    } finally {
+      await data.close();
+    }
+  }
+  if (wanted('board')) {
+    log(`board with ${BOARD_ROOMS} rooms…`);
+    const board = await benchBrowser();
+    try {
+      figures.push(...(await part('board_paint_ms', 'Board screen', () => boardFigures(board))));
+    } finally {
+      await board.close();
+    }
   }
   return figures;
 }
