@@ -89,7 +89,7 @@ export function boardDataFigures(
 /**
  * The floor beside figure 1: the answers parsed and kept and the board's joins done on the plain
  * decoded rows, against `JSON.parse` of the same texts. Reported, not a budget: it shows how much of
- * the 1.5× any load that keeps its answers has left for its records, conversions and checks.
+ * the budget a load that keeps its answers has left for its records, conversions and checks.
  */
 export function boardFloorFigures(base: Timing, big: Timing): Figure[] {
   const rows = [

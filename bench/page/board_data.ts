@@ -113,21 +113,22 @@ interface Row {
 }
 interface FloorBooking {
   row: Row;
-  reserves: { row: Row }[] | null;
+  reserves: Row[] | null;
   roomIds: number[] | null;
 }
 interface FloorOrder {
   from: string;
   to: string;
   roomId: unknown;
-  guests: { row: Row }[];
+  guests: Row[];
 }
 
 /**
- * What no load that keeps its answers can go below: the five answers parsed and kept, and the board's
- * joins done on the plain decoded rows (room types by id, rooms with a known type, guests grouped by
- * check-in with their earliest and latest times, reserve rows by booking, bookings and check-ins by
- * room), with none of the records, conversions or shape checks.
+ * What a load that keeps its answers can hardly go below: the five answers parsed and kept, and the
+ * board's joins done on the plain decoded rows (room types by id, rooms with a known type, guests
+ * grouped by check-in with their earliest and latest times, reserve rows by booking, bookings and
+ * check-ins by room), with one small object for each room, check-in and booking and none for a
+ * guest or reserve row, and none of the records, conversions or shape checks.
  */
 function floorJoin(answers: Answers): number {
   const rows = (name: string) => (JSON.parse(answers[name]) as { data: Row[] }).data;
@@ -147,9 +148,9 @@ function floorJoin(answers: Answers): number {
     if (order) {
       if (from < order.from) order.from = from;
       if (to > order.to) order.to = to;
-      order.guests.push({ row });
+      order.guests.push(row);
     } else {
-      const created = { from, to, roomId: row.roomId, guests: [{ row }] };
+      const created = { from, to, roomId: row.roomId, guests: [row] };
       byCheckIn.set(row.checkInId, created);
       orders.push(created);
     }
@@ -165,7 +166,7 @@ function floorJoin(answers: Answers): number {
     const at = firstWithId.get(row.bookId);
     if (at === undefined) continue;
     const booking = bookings[at];
-    (booking.reserves ??= []).push({ row });
+    (booking.reserves ??= []).push(row);
     const roomId = row.roomId as number;
     if (roomId > 0) (booking.roomIds ??= []).push(roomId);
   }
