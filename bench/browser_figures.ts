@@ -614,9 +614,19 @@ export async function runBrowserFigures(log: (line: string) => void = () => unde
     await session.context.addInitScript({ content: pageScript() });
     return session;
   };
-  // A browser of its own: the engine sizes its heap by what ran before, so after the board's
-  // figures the same load and its floor measure slower against the same parse, and the figure
-  // would depend on which parts ran first.
+  if (wanted('board')) {
+    log(`board with ${BOARD_ROOMS} rooms…`);
+    const board = await benchBrowser();
+    try {
+      figures.push(...(await part('board_paint_ms', 'Board screen', () => boardFigures(board))));
+    } finally {
+      await board.close();
+    }
+  }
+  // A browser of its own: the engine sizes its heap by what ran before, so in the board's browser
+  // the same load and its floor measure slower against the same parse, and the figure would depend
+  // on which parts ran first. After the board's figures, whose wall-clock times a browser still
+  // closing beside them would slow; the data figures are ratios of paired runs.
   if (wanted('data')) {
     log('board data in the web bundle…');
     const data = await benchBrowser();
@@ -628,15 +638,6 @@ export async function runBrowserFigures(log: (line: string) => void = () => unde
       );
     } finally {
       await data.close();
-    }
-  }
-  if (wanted('board')) {
-    log(`board with ${BOARD_ROOMS} rooms…`);
-    const board = await benchBrowser();
-    try {
-      figures.push(...(await part('board_paint_ms', 'Board screen', () => boardFigures(board))));
-    } finally {
-      await board.close();
     }
   }
   return figures;
