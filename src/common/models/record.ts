@@ -165,7 +165,8 @@ export function rec<C extends Decodable>(cls: C): Rule<InstanceType<C> | null> {
 function checkList(json: JsonObject, key: string, cls: Decodable, skipAbsent = false): void {
   const value = json[key];
   if (value === null || value === undefined) return;
-  if (!Array.isArray(value)) throw new ModelShapeError(`"${key}": expected an array, got ${shapeName(value)}`);
+  if (!Array.isArray(value))
+    throw new ModelShapeError(`"${key}": expected an array, got ${shapeName(value)}`);
   // Lists of thousands of rows pass through here; the elements of a class with nothing nested are
   // only told apart from non-objects.
   const inside = cls.checksInside;

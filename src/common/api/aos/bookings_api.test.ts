@@ -142,6 +142,8 @@ describe('getBookingList', () => {
         { bookId: 4, startTime: null },
         // A second booking under an id already listed gets the same rows.
         { bookId: 1, startTime: '2024-05-04 12:00:00' },
+        { bookId: 5, startTime: '2024-05-05 12:00:00' },
+        { bookId: 6, startTime: '2024-05-06 12:00:00' },
       ]),
     );
     t.backend.on(
@@ -153,6 +155,12 @@ describe('getBookingList', () => {
         { bookId: 2, bookReserveId: 22 },
         // Loosely typed ids join by their value as numbers.
         { bookId: '3', bookReserveId: 31, roomId: 7.9 },
+        // Two bookings of one room: a second room of one of them is its own, and a room named
+        // twice stays twice.
+        { bookId: 5, bookReserveId: 51, roomId: 7 },
+        { bookId: 5, bookReserveId: 52, roomId: 6 },
+        { bookId: 6, bookReserveId: 61, roomId: 7 },
+        { bookId: 6, bookReserveId: 62, roomId: 7 },
       ]),
     );
     const list = await AosApi.getBookingList();
@@ -161,10 +169,12 @@ describe('getBookingList', () => {
       [3, [7], [31]],
       [1, [9, 8], [11, 12]],
       [1, [9, 8], [11, 12]],
+      [5, [7, 6], [51, 52]],
+      [6, [7, 7], [61, 62]],
       [4, [], []],
     ]);
     expect((t.backend.sent[1].body as { parameter: unknown }).parameter).toEqual({
-      bookIdL: [1, 2, 3, 4, 1],
+      bookIdL: [1, 2, 3, 4, 1, 5, 6],
     });
   });
 
