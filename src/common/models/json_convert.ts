@@ -43,8 +43,9 @@ function shapeName(value: unknown): string {
 // ---- value conversions ----
 
 /**
- * The text form of a JSON value; null for absent or null. It never fails, so a record can convert
- * its text fields when they are read rather than walking every row of an answer when it is built.
+ * The text form of a JSON value; null for absent or null. It never fails on a decoded value, so a
+ * record can convert its text fields when they are read rather than walking every row of an answer
+ * when it is built.
  */
 export function toText(value: unknown): string | null {
   if (value === null || value === undefined) return null;
@@ -52,9 +53,11 @@ export function toText(value: unknown): string | null {
   if (typeof value === 'object') {
     try {
       return stringify(value);
-    } catch {
+    } catch (e) {
       // Nested deeper than the JSON writer's stack can follow (a decoded answer can be).
-      return deepJsonText(value);
+      if (e instanceof RangeError) return deepJsonText(value);
+      // A cycle, which nothing decoded holds and which would have no end.
+      throw new ModelShapeError('expected a text, got a value the JSON writer refuses');
     }
   }
   return toStringValue(value);

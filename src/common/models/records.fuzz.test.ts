@@ -297,6 +297,12 @@ describe('the text form of values too deep for the JSON writer', () => {
     expect(deepJsonText(value)).toBe(JSON.stringify(value));
   });
 
+  test('a value with a cycle, which only code can build, is a shape error rather than an endless text', () => {
+    const cyclic: Record<string, unknown> = { a: 1 };
+    cyclic.self = cyclic;
+    expect(() => toText(cyclic)).toThrow(ModelShapeError);
+  });
+
   test('a deep mix of objects and lists keeps its order', () => {
     let value: unknown = 'end';
     let expected = '"end"';
