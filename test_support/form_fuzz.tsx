@@ -299,5 +299,9 @@ export const BOOKING_FIELDS: Record<string, FieldRule> = {
   booking_remark: maxChars(REMARK_MAX_LENGTH),
 };
 
+/** What the booking form shows in its name, phone, channel order and remark fields, trimmed as it sends them. */
+export const shownBookingTexts = (): string[] =>
+  ['booking_name', 'booking_phone', 'booking_order', 'booking_remark'].map((id) => shownText(id).trim());
+
 /** The booking form's own complaints, in the order it checks. */
 export const BOOKING_MESSAGES = ['请输入预定人姓名', '请输入预定人手机号码', '请输入有效的手机号码'];

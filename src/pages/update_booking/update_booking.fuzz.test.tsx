@@ -17,6 +17,7 @@ import {
   mobileNumber,
   recordErrors,
   renderPage,
+  shownBookingTexts,
   shownText,
   typedText,
   typeInto,
@@ -107,12 +108,7 @@ describe('changing a booking under fuzzed input', () => {
         try {
           if (e.name !== null) typeInto('booking_name', e.name);
           if (e.phone !== null) typeInto('booking_phone', e.phone);
-          const [name, phone, orderNo, remark] = [
-            'booking_name',
-            'booking_phone',
-            'booking_order',
-            'booking_remark',
-          ].map((id) => shownText(id).trim());
+          const [name, phone, orderNo, remark] = shownBookingTexts();
           await act(() => c.onSave());
           if (
             name !== '' &&
@@ -124,14 +120,7 @@ describe('changing a booking under fuzzed input', () => {
             expect(errors.errors).toEqual([]);
             expect(updateBook).toHaveBeenCalledTimes(1);
             const sent = updateBook.mock.calls[0][0] as BookingChange;
-            const [bookId, sentOrder, sentPhone, sentRemark, sentName] = [
-              sent.bookId,
-              sent.channelOrderId,
-              sent.phone,
-              sent.bookRemark,
-              sent.personName,
-            ];
-            expect([bookId, sentName, sentPhone, sentOrder, sentRemark]).toEqual([
+            expect([sent.bookId, sent.personName, sent.phone, sent.channelOrderId, sent.bookRemark]).toEqual([
               31,
               name,
               phone,

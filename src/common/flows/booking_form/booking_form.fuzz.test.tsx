@@ -15,6 +15,7 @@ import {
   mobileNumber,
   recordErrors,
   renderPage,
+  shownBookingTexts,
   shownText,
   typedText,
   typeInto,
@@ -94,24 +95,18 @@ describe('the booking form under fuzzed typing', () => {
           typeInto('booking_phone', f.phone);
           typeInto('booking_order', f.order);
           typeInto('booking_remark', f.remark);
-          const [name, phone, order, remark] = [
-            'booking_name',
-            'booking_phone',
-            'booking_order',
-            'booking_remark',
-          ].map((id) => shownText(id).trim());
+          const [name, phone, order, remark] = shownBookingTexts();
           await act(() => c.onSave());
           if (name !== '' && isMobileNumber(phone)) {
             expect(errors.errors).toEqual([]);
             expect(create).toHaveBeenCalledTimes(1);
             const sent = create.mock.calls[0][0] as BookingRequest;
-            const [sentName, sentPhone, sentOrder, sentRemark] = [
-              sent.personName,
-              sent.phone,
-              sent.channelOrderId,
-              sent.bookRemark,
-            ];
-            expect([sentName, sentPhone, sentOrder, sentRemark]).toEqual([name, phone, order, remark]);
+            expect([sent.personName, sent.phone, sent.channelOrderId, sent.bookRemark]).toEqual([
+              name,
+              phone,
+              order,
+              remark,
+            ]);
           } else {
             expect(create).not.toHaveBeenCalled();
             expect(errors.errors).toHaveLength(1);
