@@ -1,4 +1,4 @@
-import { AosApi } from '@/common/api/aos_api';
+import { AosApi, type BookingRequest } from '@/common/api/aos_api';
 import { ReserveRow } from '@/common/models/booking_reserver_list_model/booking_reserver_list_model';
 import { ok, type Answer } from '@test/api_fakes';
 import { expectSteps, gatewayTest, type Step } from '@test/gateway_test';
@@ -6,6 +6,19 @@ import { expectSteps, gatewayTest, type Step } from '@test/gateway_test';
 const t = gatewayTest();
 
 const start = new Date(2024, 4, 1, 14, 0, 0);
+/** The booking both operations take, and below the object the gateway is sent for it. */
+const request: BookingRequest = {
+  personName: '张三',
+  phone: '13800000000',
+  channelOrderId: 'XC-1',
+  channel: 2,
+  startTime: start,
+  endTime: '2024-05-02 12:00:00',
+  checkInType: 1,
+  bookRemark: '靠窗',
+  roomId: 9,
+  roomTypeId: 5,
+};
 const booking = {
   personName: '张三',
   phone: '13800000000',
@@ -72,38 +85,12 @@ describe('on the wire', () => {
     ],
     [
       'createBook',
-      () =>
-        AosApi.createBook({
-          personName: '张三',
-          phone: '13800000000',
-          channelOrderId: 'XC-1',
-          channel: 2,
-          startTime: start,
-          endTime: '2024-05-02 12:00:00',
-          checkInType: 1,
-          bookRemark: '靠窗',
-          roomId: 9,
-          roomTypeId: 5,
-        }),
+      () => AosApi.createBook(request),
       [['Book_HotelBook_CreateBookInfo2', booking, true, true]],
     ],
     [
       'updateBook',
-      () =>
-        AosApi.updateBook({
-          bookId: 40,
-          reserveId: 31,
-          personName: '张三',
-          phone: '13800000000',
-          channelOrderId: 'XC-1',
-          channel: 2,
-          startTime: start,
-          endTime: '2024-05-02 12:00:00',
-          checkInType: 1,
-          bookRemark: '靠窗',
-          roomId: 9,
-          roomTypeId: 5,
-        }),
+      () => AosApi.updateBook({ ...request, bookId: 40, reserveId: 31 }),
       [
         [
           'Book_HotelBook_UpdateBookInfo',

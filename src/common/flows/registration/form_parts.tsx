@@ -196,7 +196,7 @@ export function AddressRow({ required = true, ...props }: FieldRowProps): ReactN
   );
 }
 
-/** A choice from a list (no press: the choice is fixed), and the divider under it. */
+/** A choice from a list, and the divider under it; without `onPress` the choice is fixed. */
 export function ChoiceRow(props: {
   title: string;
   value: string;
