@@ -3,7 +3,7 @@
 // down and "服务器异常" where an accepted answer has the wrong shape; never a throw, never a hang.
 import fc from 'fast-check';
 
-import { AosApi } from '@/common/api/aos_api';
+import { AosApi, type BookingRequest } from '@/common/api/aos_api';
 import { CommonApi } from '@/common/api/common_api';
 import { loadBoard } from '@/common/flows/board_load';
 import { AddCustomerModel } from '@/common/models/add_customer_model/add_customer_model';
@@ -305,6 +305,20 @@ const guest = () =>
     sex: 1,
   });
 
+/** The booking the create and change operations send. */
+const BOOKING: BookingRequest = {
+  personName: '张三',
+  phone: '13800000000',
+  channelOrderId: null,
+  channel: 3,
+  startTime: '2024-05-01 14:00:00',
+  endTime: '2024-05-02 12:00:00',
+  checkInType: 1,
+  bookRemark: '',
+  roomId: 1,
+  roomTypeId: 2,
+};
+
 const operations: Operation[] = [
   // gateway
   {
@@ -501,40 +515,14 @@ const operations: Operation[] = [
   },
   {
     name: 'createBook',
-    run: () =>
-      AosApi.createBook({
-        personName: '张三',
-        phone: '13800000000',
-        channelOrderId: null,
-        channel: 3,
-        startTime: '2024-05-01 14:00:00',
-        endTime: '2024-05-02 12:00:00',
-        checkInType: 1,
-        bookRemark: '',
-        roomId: 1,
-        roomTypeId: 2,
-      }),
+    run: () => AosApi.createBook(BOOKING),
     kind: 'bool',
     silent: false,
     answers: [['Book_HotelBook_CreateBookInfo2', { id: 9 }]],
   },
   {
     name: 'updateBook',
-    run: () =>
-      AosApi.updateBook({
-        bookId: 9,
-        reserveId: 91,
-        personName: '张三',
-        phone: '13800000000',
-        channelOrderId: null,
-        channel: 3,
-        startTime: '2024-05-01 14:00:00',
-        endTime: '2024-05-02 12:00:00',
-        checkInType: 1,
-        bookRemark: '',
-        roomId: 1,
-        roomTypeId: 2,
-      }),
+    run: () => AosApi.updateBook({ ...BOOKING, bookId: 9, reserveId: 91 }),
     kind: 'bool',
     silent: false,
     answers: [['Book_HotelBook_UpdateBookInfo', null]],
