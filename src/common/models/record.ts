@@ -163,20 +163,17 @@ export function rec<C extends Decodable>(cls: C): Rule<InstanceType<C> | null> {
 }
 
 function checkList(json: JsonObject, key: string, cls: Decodable, skipAbsent = false): void {
-  const value = json[key];
-  if (value === null || value === undefined) return;
-  if (!Array.isArray(value))
-    throw new ModelShapeError(`"${key}": expected an array, got ${shapeName(value)}`);
+  const value = shaped(json, key, true) as unknown[] | undefined;
+  if (value === undefined) return;
   // Lists of thousands of rows pass through here; the elements of a class with nothing nested are
   // only told apart from non-objects.
   const inside = cls.checksInside;
   for (let i = 0; i < value.length; i++) {
     const element: unknown = value[i];
-    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-      if (skipAbsent && element === null) continue;
+    if (skipAbsent && element === null) continue;
+    if (!isJsonObject(element))
       throw new ModelShapeError(`"${key}"[${i}]: expected a JSON object, got ${shapeName(element)}`);
-    }
-    if (inside) cls.check(element as JsonObject);
+    if (inside) cls.check(element);
   }
 }
 
@@ -334,18 +331,9 @@ export function record<T extends FieldTable, D extends object = object>(
     else for (let i = 0; i < extraKeys.length; i++) self[extraKeys[i]] = extraValues[i];
   };
 
-  // Most records nest one list or record at most; theirs is called straight, as this runs for every
-  // row of a checked answer.
-  const onlyKey = eagerKeys.length === 1 ? eagerKeys[0] : '';
-  const onlyCheck = eagerKeys.length === 1 ? eagerRules[0].check! : null;
-  const check =
-    eagerKeys.length === 0
-      ? () => undefined
-      : onlyCheck !== null
-        ? (source: JsonObject) => onlyCheck(source, onlyKey)
-        : (source: JsonObject) => {
-            for (let i = 0; i < eagerKeys.length; i++) eagerRules[i].check!(source, eagerKeys[i]);
-          };
+  const check = (source: JsonObject) => {
+    for (let i = 0; i < eagerKeys.length; i++) eagerRules[i].check!(source, eagerKeys[i]);
+  };
 
   class Record_ {
     static readonly recordName = name;
