@@ -2,7 +2,7 @@
 // writing, so its rules are strict where the answers' are loose: a field of the wrong JSON type is
 // absent (a text stays a text, a number a number), and the readers below drop a record that lacks
 // what a report cannot go without.
-import { isJsonObject, type JsonObject } from '@/common/models/json_convert';
+import { isJsonObject } from '@/common/models/json_convert';
 import { record, scalarFrom } from '@/common/models/record';
 
 import type { SeenStay } from './missing_reports';
@@ -74,8 +74,10 @@ export function readRoot(raw: unknown): StoredOutbox | null {
 
 /** Reads one stored entry; null when it is not one (a damaged or foreign record). */
 export function readEntry(raw: unknown): OutboxEntry | null {
-  if (!isJsonObject(raw)) return null;
-  const e = StoredEntry.fromJson(raw);
+  return isJsonObject(raw) ? entryOf(StoredEntry.fromJson(raw)) : null;
+}
+
+function entryOf(e: StoredEntry): OutboxEntry | null {
   const { id, flowId, account, token, kind, state, step, tries, nextTryAt, createdAt } = e;
   if (id === null || !flowId || account === null || token === null) return null;
   if (kind !== 'checkIn' && kind !== 'checkOut') return null;
@@ -104,9 +106,10 @@ export function readEntry(raw: unknown): OutboxEntry | null {
 }
 
 export function readClosed(raw: unknown): ClosedEntry | null {
-  const entry = readEntry(raw);
-  const at = entry ? StoredEntry.fromJson(raw).closedAt : null;
-  return entry && at !== null ? { ...entry, closedAt: at } : null;
+  if (!isJsonObject(raw)) return null;
+  const e = StoredEntry.fromJson(raw);
+  const entry = entryOf(e);
+  return entry && e.closedAt !== null ? { ...entry, closedAt: e.closedAt } : null;
 }
 
 export function readMark(raw: unknown): ReportedMark | null {
@@ -118,7 +121,7 @@ export function readMark(raw: unknown): ReportedMark | null {
 
 export function readSeenStay(raw: unknown): SeenStay | null {
   if (!isJsonObject(raw)) return null;
-  const s = StoredStay.fromJson(raw as JsonObject);
+  const s = StoredStay.fromJson(raw);
   if (!s.flowId || s.seenAt === null) return null;
   return {
     flowId: s.flowId,
